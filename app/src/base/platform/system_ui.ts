@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from '../tool/log';
+
+/** True when the client runs as an installed app (home-screen PWA or native shell). */
+export function isInstalledApp(): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return (
+    window.matchMedia('(display-mode: standalone)').matches ||
+    window.matchMedia('(display-mode: fullscreen)').matches
+  );
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Asks for portrait where the platform allows an orientation lock; elsewhere the layout stays a portrait column. */
+export async function lockPortrait(): Promise<void> {
+  if (typeof screen === 'undefined' || !isInstalledApp()) return;
+  const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+  if (!orientation?.lock) return;
+  try {
+    await orientation.lock('portrait');
+  } catch (error) {
+    log('system_ui: orientation lock refused', error);
+  }
+}
+
+/** Transparent bars with dark status-bar icons: the page paints under them (viewport-fit=cover). */
+export function styleSystemBars(): void {
+  if (typeof document === 'undefined') return;
+  let meta = document.querySelector('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.setAttribute('name', 'theme-color');
+    document.head.appendChild(meta);
+  }
+  meta.setAttribute('content', '#ffffff');
+}
+
+/** The device locale in the text form language_Script_COUNTRY (zh_Hans_CN, zh_HK, en_US). */
+export function deviceLocaleText(): string {
+  if (typeof navigator === 'undefined') return '';
+  const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  return tag.replace(/-/g, '_');
+}

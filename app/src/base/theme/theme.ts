@@ -1,0 +1,11 @@
+/** The application theme; the same values live as CSS custom properties in theme.css. */
+export const themeData = {
+  accent: '#FC6955',
+  pageBackground: '#FFFFFF',
+  cursor: '#FC6955',
+  text: '#111111',
+  unselected: '#999999',
+  grey: '#979797',
+  placeholder: '#F8F8F8',
+  phoneMaxWidth: 480,
+} as const;

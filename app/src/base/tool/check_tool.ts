@@ -1,0 +1,14 @@
+import { Nav } from '../route/navigator';
+import { Global } from './global';
+
+/** The login gate. */
+export const CheckTool = {
+  /** Runs the action when signed in; otherwise opens the sign-in screen and drops the action. */
+  checkLogin(action: () => void): void {
+    if (Global.isLogin) {
+      action();
+      return;
+    }
+    void Nav.toNamed('/login');
+  },
+};

@@ -1,0 +1,92 @@
+import { preferenceStore } from '../platform/preferences';
+import { deviceLocaleText, lockPortrait, styleSystemBars } from '../platform/system_ui';
+import { setCurrentLocale, type LocaleName } from '../language/messages';
+import { ShowLoading } from './show_loading';
+import { UserModel } from './user_model';
+import { log } from './log';
+
+export type LanguageTag = 'zh_Hans' | 'en_US' | 'zh_Hant';
+export type LangCode = 'zh' | 'en' | 'hk';
+
+interface LanguageChoice {
+  locale: LocaleName;
+  languageTag: LanguageTag;
+  langCode: LangCode;
+}
+
+const simplified: LanguageChoice = { locale: 'zh_CN', languageTag: 'zh_Hans', langCode: 'zh' };
+const english: LanguageChoice = { locale: 'en_US', languageTag: 'en_US', langCode: 'en' };
+const traditional: LanguageChoice = { locale: 'zh_TW', languageTag: 'zh_Hant', langCode: 'hk' };
+
+/** The language a stored "AppLanguage" tag stands for. */
+export function languageForStoredTag(tag: string): LanguageChoice {
+  if (tag.startsWith('zh_Hans')) return simplified;
+  if (tag.startsWith('en')) return english;
+  return traditional;
+}
+
+/** The language a first run picks from the device locale (zh_Hans_CN, zh_HK, en_US ...). */
+export function languageForDeviceLocale(locale: string): LanguageChoice {
+  if (locale.startsWith('zh_Hans') || locale.startsWith('zh_CN')) return simplified;
+  if (locale.startsWith('en')) return english;
+  return traditional;
+}
+
+/** Process-wide session values and the preference store access. */
+export class Global {
+  static isLogin = false;
+  static languageTag: LanguageTag = 'zh_Hant';
+  static langCode: LangCode = 'hk';
+
+  static async init(): Promise<void> {
+    await lockPortrait();
+    styleSystemBars();
+    ShowLoading.configLoading();
+
+    Global.isLogin = (await Global.getDataString('Login')) === '1';
+
+    const stored = await Global.getDataString('AppLanguage');
+    if (stored) {
+      Global.applyLanguage(languageForStoredTag(stored));
+    } else {
+      const choice = languageForDeviceLocale(deviceLocaleText());
+      Global.applyLanguage(choice);
+      await Global.setDataString('AppLanguage', choice.languageTag);
+    }
+
+    UserModel.create();
+  }
+
+  static applyLanguage(choice: LanguageChoice): void {
+    setCurrentLocale(choice.locale);
+    Global.languageTag = choice.languageTag;
+    Global.langCode = choice.langCode;
+  }
+
+  static async setDataString(key: string, value: string): Promise<boolean> {
+    try {
+      return await preferenceStore().set(key, value);
+    } catch (error) {
+      log('Global: storing', key, 'failed', error);
+      return false;
+    }
+  }
+
+  static async getDataString(key: string): Promise<string | undefined> {
+    try {
+      const value = await preferenceStore().get(key);
+      return value ?? undefined;
+    } catch (error) {
+      log('Global: reading', key, 'failed', error);
+      return undefined;
+    }
+  }
+
+  static async removeDataString(key: string): Promise<void> {
+    try {
+      await preferenceStore().remove(key);
+    } catch (error) {
+      log('Global: removing', key, 'failed', error);
+    }
+  }
+}

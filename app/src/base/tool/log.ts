@@ -1,0 +1,18 @@
+/** Every diagnostic line of the client goes through one replaceable sink. */
+export type LogSink = (...parts: unknown[]) => void;
+
+export const consoleLogSink: LogSink = (...parts) => {
+  console.log(...parts);
+};
+
+export const discardLogSink: LogSink = () => {};
+
+let currentSink: LogSink = consoleLogSink;
+
+export function log(...parts: unknown[]): void {
+  currentSink(...parts);
+}
+
+export function setLogSink(sink: LogSink): void {
+  currentSink = sink;
+}

@@ -1,0 +1,97 @@
+import { useSyncExternalStore } from 'react';
+import { hudStore, type HudState } from '../platform/hud';
+import styles from './hud_view.module.css';
+
+function Ring({ size, color, fraction }: { size: number; color: string; fraction?: number }) {
+  const stroke = 3;
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  if (fraction === undefined) {
+    return (
+      <svg className={styles.spinner} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${c * 0.28} ${c}`}
+        />
+      </svg>
+    );
+  }
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={stroke} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeDasharray={`${c * fraction} ${c}`}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </svg>
+  );
+}
+
+function Mark({ kind, size, color }: { kind: 'success' | 'error'; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke={color} strokeWidth="1.6" />
+      {kind === 'success' ? (
+        <path d="M7.2 12.4l3.2 3.2 6.4-6.8" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+function Indicator({ state, size, color }: { state: Exclude<HudState, { kind: 'none' }>; size: number; color: string }) {
+  switch (state.kind) {
+    case 'loading':
+      return <Ring size={size} color={color} />;
+    case 'progress':
+      return <Ring size={size} color={color} fraction={state.fraction} />;
+    default:
+      return <Mark kind={state.kind} size={size} color={color} />;
+  }
+}
+
+/** The one HUD overlay, above every screen; while it shows, touches beneath it are blocked. */
+export function HudView() {
+  const state = useSyncExternalStore(hudStore.subscribe, hudStore.getState, hudStore.getState);
+  if (state.kind === 'none') return null;
+  const style = hudStore.style;
+  const busy = state.kind === 'loading' || state.kind === 'progress';
+  return (
+    <div
+      className={styles.layer}
+      data-testid="hud"
+      data-kind={state.kind}
+      style={{ pointerEvents: style.blockTouches ? 'auto' : 'none' }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div
+        className={styles.box}
+        role={busy ? 'progressbar' : 'status'}
+        aria-live={busy ? undefined : 'assertive'}
+        aria-label={state.text}
+        aria-valuenow={state.kind === 'progress' ? Math.round(state.fraction * 100) : undefined}
+        aria-valuemin={state.kind === 'progress' ? 0 : undefined}
+        aria-valuemax={state.kind === 'progress' ? 100 : undefined}
+        style={{ background: style.background, color: style.foreground, borderRadius: style.radius }}
+      >
+        <Indicator state={state} size={style.indicatorSize} color={style.foreground} />
+        {state.text ? <span>{state.text}</span> : null}
+      </div>
+    </div>
+  );
+}
