@@ -1,0 +1,58 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The pictures are rendered at device scale 3 by scripts/render_icons.mjs.
+const SCALE = 3;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const imagesDir = join(root, 'app', 'public', 'images');
+const manifest = JSON.parse(readFileSync(join(root, 'app', 'icons', 'manifest.json'), 'utf8')) as Record<
+  string,
+  [number, number]
+>;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Width and height from the IHDR chunk, which always follows the signature. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new Error(`${file} is not a PNG`);
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|tsx|css|html)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('asset pictures', () => {
+  const entries = Object.entries(manifest);
+
+  it('lists the pictures', () => {
+    expect(entries.length).toBeGreaterThan(0);
+  });
+
+  it.each(entries)('images/%s is a PNG at 3x its logical size', (path, [width, height]) => {
+    const file = join(imagesDir, ...path.split('/'));
+    expect(existsSync(file), `missing ${file}; run node scripts/render_icons.mjs`).toBe(true);
+    expect(pngSize(file)).toEqual({ width: width * SCALE, height: height * SCALE });
+  });
+
+  it('every picture a screen names is in the manifest', () => {
+    const named = new Set<string>();
+    for (const file of [...sourceFiles(join(root, 'app', 'src')), join(root, 'app', 'index.html')]) {
+      if (!existsSync(file)) continue;
+      for (const match of readFileSync(file, 'utf8').matchAll(/images\/((?:tabbar|home|login|mine)\/[\w-]+\.png)/g)) {
+        named.add(match[1]);
+      }
+    }
+    const unknown = [...named].filter((path) => !(path in manifest));
+    expect(unknown).toEqual([]);
+  });
+});
