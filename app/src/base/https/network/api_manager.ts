@@ -1,0 +1,384 @@
+import { Global } from '../../tool/global';
+import { ApiSettings } from './api_settings';
+import { sendCredentialEnvelope } from './credential_envelope';
+import type { NetworkCallback } from './network_response_tool';
+import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from './tavimo_network';
+
+/** Success and failure callbacks of every operation: they receive the envelope's `data`. */
+export type ApiCallback = NetworkCallback;
+
+export interface LoginParams {
+  email: string;
+  password: string;
+  captcha: string;
+  cache_key: string;
+}
+
+export interface RegisterParams {
+  name: string;
+  email: string;
+  password: string;
+  /** The same password text again. */
+  password_confirmation: string;
+  code: string;
+}
+
+export interface ResetPasswordParams {
+  email: string;
+  password: string;
+}
+
+export interface EditPasswordParams {
+  current_password: string;
+  password: string;
+  /** The same new password again. */
+  password_confirmation: string;
+}
+
+export interface EmailParams {
+  email: string;
+}
+
+export interface CheckEmailCodeParams {
+  email: string;
+  code: string;
+}
+
+/** Search filters; each key is sent only when it applies (see `requestSearch`). */
+export interface SearchParams {
+  /** Sent when not empty. */
+  keyword?: string | null;
+  /** Sent when above 0. */
+  category_id?: number | null;
+  is_new?: boolean;
+  is_inspiration?: boolean;
+  is_hot?: boolean;
+  /** From 1. */
+  page: number;
+}
+
+export interface PageParams {
+  /** From 1. */
+  page: number;
+}
+
+export interface FavoriteListParams {
+  page: number;
+  /** An empty keyword is sent as the bare name. */
+  keyword: string | null;
+}
+
+export interface ProductInfoParams {
+  product_id: number;
+}
+
+/** "type" "1" adds the product to the favourites, "2" removes it; keys are sent in the caller's order. */
+export interface FavoriteParams {
+  product_id: number | string;
+  type: '1' | '2';
+}
+
+export type ExitUserInfoParams =
+  | { type: '1'; avatar: string }
+  | { type: '2'; name: string; mobile: string; mobile_prefix: string };
+
+/** One entry of the "order" array, written through its `toJson` (`Order` of the records). */
+export interface OrderLineJson {
+  toJson(): Record<string, unknown>;
+}
+
+interface ContactParams {
+  contacts: string;
+  contact_number: string;
+  /** An area code such as "+852". */
+  contact_number_prefix: string;
+  contact_email: string;
+  address: string;
+}
+
+/** A pre-order of catalogue products. */
+export interface PreOrderParams extends ContactParams {
+  type: '1';
+  order: readonly OrderLineJson[];
+  /** The bag-line ids of the submitted lines; null when no line came from the bag. */
+  cart_ids: string[] | null;
+}
+
+/** A purchasing-agent inquiry for a product the catalogue does not list. */
+export interface InquiryParams extends ContactParams {
+  type: '2';
+  /** "file_path" of the uploaded photo. */
+  inquiry_image: string;
+  product_name: string;
+  /** As typed. */
+  quantity: string;
+}
+
+export type AddOrderParams = PreOrderParams | InquiryParams;
+
+export interface OrderInfoParams {
+  /** The order's id as text. */
+  id: string;
+}
+
+export interface OrderListParams {
+  /** "1" pre-orders, "2" inquiries. */
+  type: '1' | '2';
+  /** Status digit as text; null on the "all" tab (sent as the bare name). */
+  order_status: string | null;
+  /** An empty keyword is sent as the bare name. */
+  keyword: string | null;
+  page: number;
+}
+
+/** A line added from the product screen. */
+export interface AddCartParams {
+  product_id: number | string;
+  combination_id: string;
+  quantity: '1';
+  is_select: '1';
+}
+
+/** A line changed in the bag. */
+export interface EditCartParams {
+  id: number | string;
+  product_id: number | string;
+  combination_id: number | string;
+  quantity: number;
+  is_select: '1' | '0';
+}
+
+export type AddOrEditCartParams = AddCartParams | EditCartParams;
+
+export interface DeleteCartParams {
+  ids: string[];
+}
+
+export interface OrderActionParams {
+  order_id: string;
+  /** 1 confirm, 2 cancel. */
+  action_id: number;
+}
+
+interface Call {
+  method: HttpMethod;
+  path: string;
+  data?: Record<string, unknown>;
+  query?: Record<string, unknown>;
+  showToast: boolean;
+  /** Operations that need a session call nothing at all while signed out. */
+  signedInOnly?: boolean;
+}
+
+function emptyAsNull(text: string | null | undefined): string | null {
+  return text === undefined || text === null || text === '' ? null : text;
+}
+
+/**
+ * The API server's endpoints, one method per operation. Each fixes method, path and toast flag and hands the
+ * call to the request layer; the outcome arrives in exactly one of the two callbacks. Operations marked as
+ * needing a session return at once, calling neither callback, while signed out. Query parameters are built
+ * in the order the server documents; body parameters keep the caller's key order.
+ */
+export class ApiManager {
+  private static shared: ApiManager | null = null;
+
+  static get instance(): ApiManager {
+    if (!ApiManager.shared) ApiManager.shared = new ApiManager();
+    return ApiManager.shared;
+  }
+
+  /** Page sizes the lists use to tell a last page. */
+  static readonly searchLimit = 10;
+  static readonly systemMessageLimit = 10;
+  static readonly favoriteListLimit = 8;
+  static readonly orderListLimit = 20;
+
+  /** Base URL of the API server and the five pages of the web-content server. */
+  readonly settings = ApiSettings;
+
+  private call(failure: ApiCallback, success: ApiCallback, call: Call): void {
+    if (call.signedInOnly && !Global.isLogin) return;
+    void NetworkRequest.instance.request({
+      method: call.method,
+      path: call.path,
+      data: call.data,
+      queryParameters: call.query,
+      showToast: call.showToast,
+      success,
+      failure,
+    });
+  }
+
+  requestCaptcha(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'POST', path: 'api/captcha', showToast: false });
+  }
+
+  /** Uploads a picture; `progress` gets the bytes sent and the total. */
+  uploadMedia(failure: ApiCallback, file: UploadFile, progress: UploadProgress, success: ApiCallback): void {
+    void NetworkRequest.instance.uploadFile(failure, { type: '1' }, file, progress, success);
+  }
+
+  requestGetAreaCode(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'api/getAreaCode', showToast: false, signedInOnly: true });
+  }
+
+  requestForgotPwdSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
+    const data = { ...params };
+    this.call(failure, success, { method: 'POST', path: 'app/forgotPwdSendEmail', data, showToast: true });
+  }
+
+  requestCheckEmailCode(failure: ApiCallback, params: CheckEmailCodeParams, success: ApiCallback): void {
+    this.call(failure, success, { method: 'POST', path: 'app/checkEmailCode', data: { ...params }, showToast: false });
+  }
+
+  requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: ApiCallback): void {
+    const inner = { email: params.email, password: params.password };
+    void sendCredentialEnvelope('app/resetPassword', inner, failure, success);
+  }
+
+  requestAppRegisterSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
+    const data = { ...params };
+    this.call(failure, success, { method: 'POST', path: 'app/appRegisterSendEmail', data, showToast: true });
+  }
+
+  requestRegister(failure: ApiCallback, params: RegisterParams, success: ApiCallback): void {
+    const inner = {
+      name: params.name,
+      email: params.email,
+      password: params.password,
+      password_confirmation: params.password_confirmation,
+      code: params.code,
+    };
+    void sendCredentialEnvelope('app/appRegister', inner, failure, success);
+  }
+
+  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): void {
+    const inner = {
+      email: params.email,
+      password: params.password,
+      captcha: params.captcha,
+      cache_key: params.cache_key,
+    };
+    void sendCredentialEnvelope('app/appLogin', inner, failure, success);
+  }
+
+  requestHome(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/index', showToast: false });
+  }
+
+  requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/getAllCategories', showToast: false });
+  }
+
+  /** Sends only the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
+  requestSearch(failure: ApiCallback, params: SearchParams, success: ApiCallback): void {
+    const query: Record<string, unknown> = {};
+    if (params.keyword) query.keyword = params.keyword;
+    if (typeof params.category_id === 'number' && params.category_id > 0) query.category_id = params.category_id;
+    if (params.is_new) query.is_new = 1;
+    if (params.is_inspiration) query.is_inspiration = 1;
+    if (params.is_hot) query.is_hot = 1;
+    query.limit = ApiManager.searchLimit;
+    query.page = params.page;
+    this.call(failure, success, { method: 'GET', path: 'app/search', query, showToast: false });
+  }
+
+  requestSystemMessage(failure: ApiCallback, params: PageParams, success: ApiCallback): void {
+    const query = { limit: String(ApiManager.systemMessageLimit), page: params.page };
+    this.call(failure, success, { method: 'GET', path: 'app/systemMessage', query, showToast: false });
+  }
+
+  requestSystemMessageNumber(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/systemMessageNumber', showToast: false });
+  }
+
+  requestGetProductInfo(failure: ApiCallback, params: ProductInfoParams, success: ApiCallback): void {
+    const query = { product_id: params.product_id };
+    this.call(failure, success, { method: 'GET', path: 'app/getProductInfo', query, showToast: false });
+  }
+
+  requestFavorite(failure: ApiCallback, params: FavoriteParams, success: ApiCallback, showToast = false): void {
+    this.call(failure, success, { method: 'POST', path: 'app/favorite', data: { ...params }, showToast });
+  }
+
+  requestFavoriteList(failure: ApiCallback, params: FavoriteListParams, success: ApiCallback): void {
+    const query = { page: params.page, limit: ApiManager.favoriteListLimit, keyword: emptyAsNull(params.keyword) };
+    const call = { method: 'GET', path: 'app/favoriteList', query, showToast: false, signedInOnly: true } as const;
+    this.call(failure, success, call);
+  }
+
+  requestSystemConfig(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/systemConfig', showToast: false });
+  }
+
+  requestUserCenter(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/userInfo', showToast: false, signedInOnly: true });
+  }
+
+  requestEditPassword(failure: ApiCallback, params: EditPasswordParams, success: ApiCallback): void {
+    const inner = {
+      current_password: params.current_password,
+      password: params.password,
+      password_confirmation: params.password_confirmation,
+    };
+    void sendCredentialEnvelope('app/changePassword', inner, failure, success);
+  }
+
+  requestExitUserInfo(failure: ApiCallback, params: ExitUserInfoParams, success: ApiCallback): void {
+    this.call(failure, success, { method: 'POST', path: 'app/exitUserInfo', data: { ...params }, showToast: true });
+  }
+
+  requestAddOrder(failure: ApiCallback, params: AddOrderParams, success: ApiCallback): void {
+    const data: Record<string, unknown> =
+      params.type === '1' ? { ...params, order: params.order.map((line) => line.toJson()) } : { ...params };
+    this.call(failure, success, { method: 'POST', path: 'app/addOrder', data, showToast: true });
+  }
+
+  requestOrderInfo(failure: ApiCallback, params: OrderInfoParams, success: ApiCallback): void {
+    const query = { id: params.id };
+    this.call(failure, success, { method: 'GET', path: 'app/orderInfo', query, showToast: false, signedInOnly: true });
+  }
+
+  requestOrderList(failure: ApiCallback, params: OrderListParams, success: ApiCallback): void {
+    const query = {
+      type: params.type,
+      order_status: emptyAsNull(params.order_status),
+      keyword: emptyAsNull(params.keyword),
+      page: params.page,
+      limit: ApiManager.orderListLimit,
+    };
+    this.call(failure, success, { method: 'GET', path: 'app/orderList', query, showToast: false, signedInOnly: true });
+  }
+
+  requestCartList(failure: ApiCallback, success: ApiCallback): void {
+    const query = { page: 1, limit: 999 };
+    this.call(failure, success, { method: 'GET', path: 'app/cartList', query, showToast: false, signedInOnly: true });
+  }
+
+  requestAddOrEditCart(
+    failure: ApiCallback,
+    params: AddOrEditCartParams,
+    success: ApiCallback,
+    showToast = false,
+  ): void {
+    this.call(failure, success, { method: 'POST', path: 'app/addOrEditCart', data: { ...params }, showToast });
+  }
+
+  requestDeleteCart(failure: ApiCallback, params: DeleteCartParams, success: ApiCallback): void {
+    const data = { ids: [...params.ids] };
+    this.call(failure, success, { method: 'POST', path: 'app/deleteCart', data, showToast: false });
+  }
+
+  requestOrderAction(failure: ApiCallback, params: OrderActionParams, success: ApiCallback): void {
+    this.call(failure, success, { method: 'POST', path: 'app/orderAction', data: { ...params }, showToast: true });
+  }
+
+  requestCartCount(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'GET', path: 'app/cartCount', showToast: false, signedInOnly: true });
+  }
+
+  requestDeleteAccount(failure: ApiCallback, success: ApiCallback): void {
+    this.call(failure, success, { method: 'POST', path: 'app/deleteAccount', showToast: true });
+  }
+}

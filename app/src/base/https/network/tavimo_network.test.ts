@@ -1,0 +1,285 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../language/messages';
+import { hudStore } from '../../platform/hud';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { Global } from '../../tool/global';
+import { discardLogSink, setLogSink } from '../../tool/log';
+import { UserModel } from '../../tool/user_model';
+import { reply, startTestServer, type RecordedRequest, type TestServer } from './http_test_server';
+import { NetworkResponseTool } from './network_response_tool';
+import { NetworkRequest, type NetworkRequestOptions } from './tavimo_network';
+
+const networkError = 'Network error please try again';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function signIn(token: string): Promise<void> {
+  setPreferenceStore(
+    new MemoryPreferenceStore({ Login: '1', UserModel: JSON.stringify({ id: 7, email: 'a@b.c', token }) }),
+  );
+  UserModel.create();
+  await UserModel.instance.loaded;
+  Global.isLogin = true;
+}
+
+beforeEach(async () => {
+  setLogSink(discardLogSink);
+  setCurrentLocale('en_US');
+  Global.langCode = 'en';
+  await signIn('tok-7');
+  NetworkRequest.recreate({ baseURL: server.baseURL });
+  server.requests.length = 0;
+  server.handle((_req, res) => reply(res, 200, { status: 200, message: 'ok', data: { a: 1 } }));
+  // The toast's callback delay is the envelope handler's; these tests only need it to be short.
+  NetworkResponseTool.toastDelayMs = 10;
+});
+
+afterEach(() => {
+  NetworkResponseTool.toastDelayMs = 2000;
+  hudStore.show({ kind: 'none' });
+});
+
+type SendOptions = Omit<NetworkRequestOptions, 'success' | 'failure' | 'showToast'> & { showToast?: boolean };
+
+/** Sends one request and returns both callbacks; without a toast the callback has run when this resolves. */
+async function send(options: SendOptions) {
+  const success = vi.fn();
+  const failure = vi.fn();
+  await NetworkRequest.instance.request({ showToast: false, ...options, success, failure });
+  return { success, failure };
+}
+
+function lastRequest(): RecordedRequest {
+  const request = server.requests.at(-1);
+  if (!request) throw new Error('the server saw no request');
+  return request;
+}
+
+describe('request', () => {
+  it('hands a JSON envelope of a 200 answer to the success callback', async () => {
+    const { success, failure } = await send({ method: 'GET', path: 'app/index' });
+    expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+    expect(failure).not.toHaveBeenCalled();
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/app/index' });
+  });
+
+  it('sends the bare token and the language, and refreshes both before every request', async () => {
+    await send({ method: 'GET', path: 'app/index' });
+    expect(lastRequest().headers).toMatchObject({ authorization: 'tok-7', lang: 'en' });
+
+    Global.isLogin = false;
+    Global.langCode = 'hk';
+    await send({ method: 'GET', path: 'app/index' });
+    expect(lastRequest().headers.authorization).toBe('');
+    expect(lastRequest().headers.lang).toBe('hk');
+    expect(NetworkRequest.instance.client.defaults.headers.common.Authorization).toBe('');
+    expect(NetworkRequest.instance.client.defaults.headers.common.lang).toBe('hk');
+  });
+
+  it('waits for the stored session record before reading the token of a request sent during start-up', async () => {
+    setPreferenceStore(new MemoryPreferenceStore({ UserModel: JSON.stringify({ token: 'stored-token' }) }));
+    UserModel.create();
+    Global.isLogin = true;
+    // Not awaiting `loaded`: the request goes out while the record is still being read.
+    await send({ method: 'GET', path: 'app/index' });
+    expect(lastRequest().headers.authorization).toBe('stored-token');
+  });
+
+  it('writes null query values as the bare name, in the given order, and encodes the rest', async () => {
+    await send({ method: 'GET', path: 'app/search', queryParameters: { keyword: null, page: 1, q: 'a b&c=d', skip: undefined } });
+    expect(lastRequest().url).toBe('/app/search?keyword&page=1&q=a%20b%26c%3Dd');
+  });
+
+  it('sends a JSON body with undefined members as null, and a body-less POST without a JSON content type', async () => {
+    await send({ method: 'POST', path: 'app/favorite', data: { type: '1', product_id: 5, cart_ids: undefined } });
+    expect(lastRequest().headers['content-type']).toMatch(/^application\/json/);
+    expect(lastRequest().body.toString()).toBe('{"type":"1","product_id":5,"cart_ids":null}');
+
+    await send({ method: 'POST', path: 'api/captcha' });
+    expect(lastRequest().body.length).toBe(0);
+    expect(lastRequest().headers['content-type'] ?? '').not.toMatch(/json/);
+  });
+
+  it('reads a 500 answer from its JSON envelope', async () => {
+    server.handle((_req, res) => reply(res, 500, { status: 40001, message: 'Out of stock', data: { field: 'quantity' } }));
+    const success = vi.fn();
+    const failure = vi.fn();
+    await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success, failure });
+    expect(hudStore.getState()).toEqual({ kind: 'error', text: 'Out of stock' });
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledExactlyOnceWith({ field: 'quantity' }));
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML page with status 200', 200, '<html><body>gateway</body></html>', 'text/html'],
+    ['a JSON array', 200, '[{"status":200}]', 'application/json'],
+    ['a JSON string', 200, '"ok"', 'application/json'],
+    ['an empty body', 200, '', 'application/json'],
+    ['an HTML error page with status 502', 502, '<h1>Bad gateway</h1>', 'text/html'],
+  ])('replaces %s by the fallback body', async (_name, status, body, type) => {
+    server.handle((_req, res) => reply(res, status, body, type));
+    const success = vi.fn();
+    const failure = vi.fn();
+    await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success, failure });
+    expect(hudStore.getState()).toEqual({ kind: 'error', text: networkError });
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledExactlyOnceWith({}));
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['200', true],
+    ['"200"', true],
+    ['200.0', false],
+    ['2e2', false],
+  ])('treats status %s written in the body as success: %s', async (status, ok) => {
+    server.handle((_req, res) => reply(res, 200, `{"data":{"items":[{"status":1}]},"status":${status}}`));
+    const { success, failure } = await send({ method: 'GET', path: 'app/index' });
+    expect(success).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(failure).toHaveBeenCalledTimes(ok ? 0 : 1);
+  });
+
+  it('ends a refused connection in the failure callback with an empty object', async () => {
+    const closed = await startTestServer();
+    const url = closed.baseURL;
+    await closed.close();
+    NetworkRequest.recreate({ baseURL: url });
+    const { success, failure } = await send({ method: 'GET', path: 'app/index' });
+    expect(failure).toHaveBeenCalledExactlyOnceWith({});
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the time-out and ends in the failure callback', async () => {
+    server.handle(() => {
+      // never answers
+    });
+    NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 150 });
+    const started = Date.now();
+    const { success, failure } = await send({ method: 'GET', path: 'app/index' });
+    expect(failure).toHaveBeenCalledExactlyOnceWith({});
+    expect(success).not.toHaveBeenCalled();
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('keeps tokens and passwords out of the diagnostic log', async () => {
+    const lines: string[] = [];
+    setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
+    server.handle((_req, res) => reply(res, 200, { status: 200, data: { id: 1, token: 'server-secret-token' } }));
+    await send({ method: 'POST', path: 'app/checkEmailCode', data: { email: 'a@b.c', code: '482913', password: 'hunter2' } });
+    const text = lines.join('\n');
+    expect(text).toContain('app/checkEmailCode');
+    expect(text).not.toMatch(/server-secret-token|482913|hunter2|tok-7/);
+  });
+});
+
+interface FormPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  content: string;
+}
+
+/** Splits a recorded multipart/form-data body into its parts, in order. */
+function multipartParts(request: RecordedRequest): FormPart[] {
+  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/.exec(String(request.headers['content-type']));
+  if (!match) throw new Error('no multipart boundary');
+  const boundary = match[1] ?? match[2];
+  const sections = request.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
+  return sections.map((section) => {
+    const body = section.replace(/^\r\n/, '').replace(/\r\n$/, '');
+    const split = body.indexOf('\r\n\r\n');
+    const head = body.slice(0, split);
+    const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+    return {
+      name: /name="([^"]*)"/.exec(disposition)?.[1] ?? '',
+      filename: /filename="([^"]*)"/.exec(disposition)?.[1],
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
+      content: body.slice(split + 4),
+    };
+  });
+}
+
+describe('uploadFile', () => {
+  beforeEach(() => {
+    server.handle((_req, res) => reply(res, 200, { status: 200, data: { file_path: '/uploads/1.jpg' } }));
+  });
+
+  it('posts the fields first, then the file part, and reports progress up to the total', async () => {
+    const bytes = new Uint8Array(200_000).map((_v, i) => i % 251);
+    const progress = vi.fn();
+    const success = vi.fn();
+    const failure = vi.fn();
+    await NetworkRequest.instance.uploadFile(
+      failure,
+      { type: '1', note: 'x' },
+      new File([bytes], 'photo.JPG', { type: 'text/plain' }),
+      progress,
+      success,
+    );
+    expect(success).toHaveBeenCalledExactlyOnceWith({ file_path: '/uploads/1.jpg' });
+    expect(failure).not.toHaveBeenCalled();
+
+    const request = lastRequest();
+    expect(request).toMatchObject({ method: 'POST', url: '/api/uploadMedia' });
+    expect(request.headers).toMatchObject({ authorization: 'tok-7', lang: 'en' });
+    const parts = multipartParts(request);
+    expect(parts.map((p) => p.name)).toEqual(['type', 'note', 'file']);
+    expect(parts[0].content).toBe('1');
+    expect(parts[2]).toMatchObject({ filename: 'photo.JPG', contentType: 'image/jpeg' });
+    expect(Buffer.from(parts[2].content, 'latin1').equals(Buffer.from(bytes))).toBe(true);
+
+    expect(progress).toHaveBeenCalled();
+    const [sent, total] = progress.mock.calls.at(-1) as [number, number];
+    expect(total).toBeGreaterThan(bytes.length);
+    expect(sent).toBe(total);
+  });
+
+  it.each([
+    ['camera/2024/shot.png', 'shot.png', 'image/png'],
+    ['picture.jpeg', 'picture.jpeg', 'image/jpeg'],
+    ['anim.GIF', 'anim.GIF', 'image/gif'],
+    ['scan.webp', 'scan.webp', 'application/octet-stream'],
+    ['IMG_0001', 'IMG_0001', 'application/octet-stream'],
+  ])('names %s as %s with content type %s', async (given, name, type) => {
+    await NetworkRequest.instance.uploadFile(vi.fn(), { type: '1' }, { name: given, blob: new Blob(['img']) }, vi.fn(), vi.fn());
+    const file = multipartParts(lastRequest()).find((p) => p.name === 'file');
+    expect(file).toMatchObject({ filename: name, contentType: type, content: 'img' });
+  });
+
+  it('ends in exactly one callback when the answer is not an envelope or the server is gone', async () => {
+    server.handle((_req, res) => reply(res, 413, '<h1>Too large</h1>', 'text/html'));
+    const success = vi.fn();
+    const failure = vi.fn();
+    await NetworkRequest.instance.uploadFile(failure, { type: '1' }, { name: 'a.jpg', blob: new Blob(['x']) }, vi.fn(), success);
+    expect(failure).toHaveBeenCalledExactlyOnceWith({});
+
+    const closed = await startTestServer();
+    const url = closed.baseURL;
+    await closed.close();
+    NetworkRequest.recreate({ baseURL: url });
+    await NetworkRequest.instance.uploadFile(failure, { type: '1' }, { name: 'a.jpg', blob: new Blob(['x']) }, vi.fn(), success);
+    expect(failure).toHaveBeenCalledTimes(2);
+    expect(failure).toHaveBeenLastCalledWith({});
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('does not let a throwing progress callback break the upload', async () => {
+    const success = vi.fn();
+    await NetworkRequest.instance.uploadFile(
+      vi.fn(),
+      { type: '1' },
+      { name: 'a.png', blob: new Blob(['x']) },
+      () => {
+        throw new Error('view gone');
+      },
+      success,
+    );
+    expect(success).toHaveBeenCalledExactlyOnceWith({ file_path: '/uploads/1.jpg' });
+  });
+});
