@@ -1,0 +1,35 @@
+import { ApiManager } from '../https/network/api_manager';
+import { ViewModel } from '../mvvm/view_model';
+import { ShowLoading } from '../tool/show_loading';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The about page's state: the about text from the system configuration. */
+export class AboutUSViewModel extends ViewModel {
+  aboutUs = '';
+  networkError = false;
+
+  constructor(private readonly api: Pick<ApiManager, 'requestSystemConfig'> = ApiManager.instance) {
+    super();
+  }
+
+  requestNetworkData(): void {
+    ShowLoading.show();
+    this.api.requestSystemConfig(
+      () => {
+        this.networkError = this.aboutUs === '';
+        ShowLoading.closeAllLoading();
+        this.update();
+      },
+      (data) => {
+        const text = isObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
+        this.aboutUs = text;
+        this.networkError = this.aboutUs === '';
+        ShowLoading.closeAllLoading();
+        this.update();
+      },
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { CheckTool } from '../tool/check_tool';
+import { NotificationCenter } from '../tool/notification';
+
+/** What a tap on bar slot `index` does; `select` switches the page in front. */
+export function tapTabbarSlot(index: number, selected: number, select: (index: number) => void): void {
+  if (index === 2 || index === selected) return;
+  if (index === 4) {
+    NotificationCenter.instance.postNotification('refreshMineData', true);
+    select(4);
+    return;
+  }
+  if (index === 3) {
+    CheckTool.checkLogin(() => {
+      NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+      select(3);
+    });
+    return;
+  }
+  select(index);
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { CustomCachedNetworkImage } from './custom_cached_network_image';
+import { CustomNetworkError } from './custom_network_error';
+import { CustomPaginationBuilder } from './custom_pagination_builder';
+import { setCurrentLocale } from '../language/messages';
+
+describe('network picture', () => {
+  it('an empty URL shows the grey box at once and starts no download', () => {
+    const { container } = render(CustomCachedNetworkImage.networkImage(''));
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('network-image').dataset.status).toBe('empty');
+  });
+
+  it('a picture that fails to load leaves the grey box in its place', () => {
+    const { container } = render(CustomCachedNetworkImage.networkImage('http://127.0.0.1:9/missing.png', { fill: false }));
+    const img = container.querySelector('img') as HTMLImageElement;
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    const box = screen.getByTestId('network-image');
+    expect(box.dataset.status).toBe('failed');
+    expect(box.className).toMatch(/placeholderHeight/);
+  });
+
+  it('a loaded picture replaces the placeholder', () => {
+    const { container } = render(CustomCachedNetworkImage.networkImage('http://a.test/p.png'));
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    expect(screen.getByTestId('network-image').dataset.status).toBe('loaded');
+  });
+});
+
+describe('network-error view and page counter', () => {
+  it('a tap on the blank space around the text retries', () => {
+    setCurrentLocale('en_US');
+    const retry = vi.fn();
+    render(<CustomNetworkError onRetry={retry} />);
+    const area = screen.getByTestId('network-error');
+    expect(area.textContent).toBe('Network error please try again');
+    fireEvent.click(area);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 1, '1 / 1'],
+    [1, 5, '2 / 5'],
+  ])('index %i of %i reads %s', (index, count, text) => {
+    render(<CustomPaginationBuilder index={index} count={count} />);
+    expect(screen.getByTestId('page-counter').textContent).toBe(text);
+  });
+});

@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Global } from './base/tool/global';
+import { LoginModel } from './base/tool/login_model';
+import { consoleLogSink, discardLogSink, setLogSink } from './base/tool/log';
+import { MyApp } from './my_app';
+import { Nav } from './base/route/navigator';
+import { BrowserHistoryAdapter } from './base/route/history_adapter';
+import { RouteConfig } from './base/route/route_config';
+import './base/theme/theme.css';
+
+export async function main(): Promise<void> {
+  // A production build prints nothing; VITE_DEBUG_LOG=1 turns diagnostics back on.
+  setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
+  await Global.init();
+  LoginModel.current = new LoginModel(Global.isLogin);
+  Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();
