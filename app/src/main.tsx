@@ -7,11 +7,13 @@ import { MyApp } from './my_app';
 import { Nav } from './base/route/navigator';
 import { BrowserHistoryAdapter } from './base/route/history_adapter';
 import { RouteConfig } from './base/route/route_config';
+import { registerImageCache } from './base/platform/image_cache';
 import './base/theme/theme.css';
 
 export async function main(): Promise<void> {
   // A production build prints nothing; VITE_DEBUG_LOG=1 turns diagnostics back on.
   setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
+  if (import.meta.env.PROD) registerImageCache();
   await Global.init();
   LoginModel.current = new LoginModel(Global.isLogin);
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
