@@ -1,5 +1,29 @@
-import { PlaceholderScreen } from '../../../base/widgets/placeholder_screen';
+import { tr } from '../../../base/language/messages';
+import { useViewModel } from '../../../base/mvvm/use_view_model';
+import { Nav } from '../../../base/route/navigator';
+import { ProductGridList } from '../../product/view/product_grid_list';
+import { SearchTitleBar } from '../../product/view/search_title_bar';
+import { HomeNewProductViewModel } from '../viewModel/home_new_product_view_model';
+import styles from './home_new_product_page.module.css';
 
+/** Route "/newProduct": every new product, one row each; the search bar opens the search limited to them. */
 export function HomeNewProductPage() {
-  return <PlaceholderScreen />;
+  const model = useViewModel(HomeNewProductViewModel, () => new HomeNewProductViewModel(), {
+    onInit: (m) => m.requestNetworkData(),
+  });
+
+  return (
+    <div className={styles.screen} data-testid="new-product-page">
+      <SearchTitleBar
+        onBack={() => Nav.back()}
+        field={{
+          canRequestFocus: false,
+          hintText: tr('home_enter_search'),
+          testId: 'new-product-search',
+          onTap: () => void Nav.toNamed('/search', { arguments: { isNew: 1 } }),
+        }}
+      />
+      <ProductGridList model={model} layout="rows" onRetry={() => model.requestNetworkData()} />
+    </div>
+  );
 }

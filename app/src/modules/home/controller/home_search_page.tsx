@@ -1,5 +1,44 @@
-import { PlaceholderScreen } from '../../../base/widgets/placeholder_screen';
+import { useState } from 'react';
+import { useViewModel } from '../../../base/mvvm/use_view_model';
+import { useRoute } from '../../../base/route/entry_context';
+import { Nav } from '../../../base/route/navigator';
+import { closeKeyboard } from '../../../base/tool/common_function';
+import { ProductGridList } from '../../product/view/product_grid_list';
+import { SearchTitleBar } from '../../product/view/search_title_bar';
+import { useTapOutsideControls } from '../../product/view/use_tap_outside_controls';
+import { HomeSearchViewModel } from '../viewModel/home_search_view_model';
+import styles from './home_search_page.module.css';
 
+/** Route "/search": products by keyword, limited by the category and flags the opener passed. */
 export function HomeSearchPage() {
-  return <PlaceholderScreen />;
+  const entry = useRoute();
+  const model = useViewModel(
+    HomeSearchViewModel,
+    () => {
+      const created = new HomeSearchViewModel();
+      created.readArguments(entry.arguments);
+      return created;
+    },
+    { onInit: (m) => m.requestNetworkData() },
+  );
+  const [initialText] = useState(model.keyword);
+  const tapOutside = useTapOutsideControls(() => {
+    closeKeyboard();
+    model.requestNetworkData();
+  });
+
+  return (
+    <div className={styles.screen} data-testid="search-page" {...tapOutside}>
+      <SearchTitleBar
+        onBack={() => Nav.back()}
+        field={{
+          text: initialText,
+          testId: 'search-field',
+          onChange: (text) => model.keywordChanged(text),
+          onSubmit: (text) => model.submitKeyword(text),
+        }}
+      />
+      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} />
+    </div>
+  );
 }

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useRoute } from '../route/entry_context';
+import { Nav } from '../route/navigator';
+import { initialPhotoIndex, photoCounterText, photoFit, photoSource, type PhotoFit } from './photo_browse_logic';
+import styles from './wj_photo_browse.module.css';
+
+/** A second tap within this time is a double tap (Swiper's own window), so a single tap waits for it. */
+const DOUBLE_TAP_MS = 300;
+/** A press held this long is a long press, which does nothing. */
+const LONG_PRESS_MS = 500;
+
+export interface WJPhotoBrowseProps {
+  images: string[];
+  initialIndex?: number;
+}
+
+/** One page: the picture fitted into the page, zoomable up to twice the scale that covers the page. */
+function ZoomablePhoto({ reference, eager }: { reference: string; eager: boolean }) {
+  const source = photoSource(reference);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const [natural, setNatural] = useState<{ source: string; width: number; height: number } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    const measure = () => setBox((old) => (old.width === page.clientWidth && old.height === page.clientHeight ? old : { width: page.clientWidth, height: page.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, []);
+
+  const loaded = natural?.source === source;
+  const fit: PhotoFit | null = loaded ? photoFit(natural, box) : null;
+  const broken = failed === source || source === '';
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const img = event.currentTarget;
+    setNatural({ source, width: img.naturalWidth, height: img.naturalHeight });
+  };
+
+  return (
+    <div ref={pageRef} className={styles.pageBox}>
+      <div
+        className={`swiper-zoom-container ${styles.zoomBox}`}
+        data-swiper-zoom={fit ? fit.maxRatio : undefined}
+        data-cover-ratio={fit ? fit.coverRatio : undefined}
+      >
+        {!broken ? (
+          <img
+            className={`${styles.photo} ${fit ? styles.shown : ''}`}
+            src={source}
+            alt=""
+            draggable={false}
+            loading={eager ? 'eager' : 'lazy'}
+            decoding="async"
+            style={fit ? { width: fit.width, height: fit.height } : undefined}
+            onLoad={onLoad}
+            onError={() => setFailed(source)}
+          />
+        ) : null}
+      </div>
+      {!fit ? <div className={styles.placeholder} data-testid="photo-placeholder" /> : null}
+    </div>
+  );
+}
+
+/**
+ * Pictures full screen on black, one page each: pinch or double-tap to zoom, swipe between pages, a counter
+ * at the top and dots at the bottom (both only with more than one picture). The close button or a tap on a
+ * picture closes the browser.
+ */
+export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
+  const entry = useRoute();
+  const count = images.length;
+  const [index, setIndex] = useState(() => initialPhotoIndex(initialIndex, count));
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const gesture = useRef({ downAt: 0, pointers: 0, multiTouch: false });
+
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
+
+  const close = () => {
+    clearTimeout(tapTimer.current);
+    Nav.backFrom(entry);
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    // A primary pointer starts a new gesture; any further pointer makes it a pinch.
+    if (event.isPrimary) {
+      g.downAt = Date.now();
+      g.pointers = 0;
+      g.multiTouch = false;
+    }
+    g.pointers += 1;
+    if (g.pointers > 1) g.multiTouch = true;
+  };
+  const onPointerUp = () => {
+    const g = gesture.current;
+    g.pointers = Math.max(0, g.pointers - 1);
+  };
+
+  const onTap = () => {
+    const g = gesture.current;
+    // A pinch or a long press is not a tap.
+    if (g.multiTouch || Date.now() - g.downAt >= LONG_PRESS_MS) return;
+    clearTimeout(tapTimer.current);
+    tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
+  };
+
+  const onDoubleTap = (swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
+    clearTimeout(tapTimer.current);
+    if (gesture.current.multiTouch) return;
+    if (swiper.zoom.scale !== 1) {
+      swiper.zoom.out();
+      return;
+    }
+    // The double tap zooms to the covering scale; pinching goes on up to the maximum.
+    const container = swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
+    const max = container?.getAttribute('data-swiper-zoom');
+    const cover = Number(container?.getAttribute('data-cover-ratio'));
+    if (!container || max === null || max === undefined) return;
+    const target = cover > 1.05 ? cover : Number(max);
+    container.setAttribute('data-swiper-zoom', String(target));
+    swiper.zoom.toggle(event);
+    container.setAttribute('data-swiper-zoom', max);
+  };
+
+  return (
+    <div
+      className={styles.browser}
+      data-testid="photo-browser"
+      onPointerDownCapture={onPointerDown}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerUp}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <Swiper
+        className={styles.gallery}
+        modules={[Zoom]}
+        zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+        initialSlide={index}
+        speed={300}
+        resistance
+        resistanceRatio={0.85}
+        onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
+        onTap={onTap}
+        onDoubleTap={onDoubleTap}
+      >
+        {images.map((reference, i) => (
+          <SwiperSlide key={`${i}-${reference}`} className={styles.slide}>
+            <ZoomablePhoto reference={reference} eager={Math.abs(i - index) <= 1} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className={`${styles.dots} ${count > 1 ? '' : styles.dotsEmpty}`} data-testid="photo-dots">
+        {count > 1
+          ? images.map((reference, i) => (
+              <span key={`${i}-${reference}`} className={`${styles.dot} ${i === index ? styles.dotCurrent : ''}`} data-current={i === index || undefined} />
+            ))
+          : null}
+      </div>
+      {count > 1 ? (
+        <div className={styles.counter} data-testid="photo-counter">
+          {photoCounterText(index, count)}
+        </div>
+      ) : null}
+      <button type="button" className={styles.close} onClick={close} data-testid="photo-close">
+        <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+          <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** Opens the photo browser above the current screen on `images`, at page `index`; settles when it closes. */
+export function openPhotoBrowser(images: string[], index = 0): Promise<unknown> {
+  return Nav.push(() => <WJPhotoBrowse images={images} initialIndex={index} />, { transition: 'fade' });
+}

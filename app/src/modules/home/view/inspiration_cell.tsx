@@ -1,0 +1,33 @@
+import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import type { HomeProductModel } from '../model/home_product_model';
+import { openProduct } from './open_product';
+import { priceText } from './price_text';
+import styles from './inspiration_cell.module.css';
+
+export interface InspirationCellProps {
+  product: HomeProductModel;
+}
+
+/** A small white card over the inspiration picture: picture, name and price on one line each. */
+export function InspirationCell({ product }: InspirationCellProps) {
+  const price = priceText(product.price);
+  return (
+    <article
+      className={styles.card}
+      role="link"
+      tabIndex={0}
+      aria-label={product.product_name ?? undefined}
+      data-testid="inspiration-cell"
+      onClick={() => openProduct(product)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openProduct(product);
+      }}
+    >
+      <div className={styles.picture}>
+        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}
+      </div>
+      <div className={styles.name}>{product.product_name ?? ''}</div>
+      {price !== null ? <div className={styles.price}>{price}</div> : null}
+    </article>
+  );
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../../../base/https/network/tavimo_network';
+import { hudStore } from '../../../base/platform/hud';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
+import type { RouteArguments } from '../../../base/route/navigator';
+import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { FakeSearchApi } from '../../product/viewModel/fake_search_api';
+import { HomeSearchViewModel } from './home_search_view_model';
+
+let api: FakeSearchApi;
+let vm: HomeSearchViewModel;
+
+beforeEach(() => {
+  setLogSink(discardLogSink);
+  setPreferenceStore(new MemoryPreferenceStore());
+  hudStore.show({ kind: 'none' });
+  api = new FakeSearchApi();
+  vm = new HomeSearchViewModel(api);
+});
+
+afterEach(() => {
+  vm.release();
+  hudStore.show({ kind: 'none' });
+  vi.restoreAllMocks();
+});
+
+describe('route arguments', () => {
+  it.each<[string, RouteArguments | null, Pick<HomeSearchViewModel, 'categoryId' | 'isNew' | 'isInspiration' | 'isHot'>]>([
+    ['none', null, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
+    ['empty', {}, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
+    ['all given', { categoryID: 7, isNew: 1, isInspiration: 1, isHot: 1 }, { categoryId: 7, isNew: 1, isInspiration: 1, isHot: 1 }],
+    ['nulls', { categoryID: null, isNew: null, isInspiration: null, isHot: null }, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
+    ['texts', { categoryID: '7', isNew: '1', isHot: 'yes' }, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
+    ['fractions and booleans', { categoryID: 7.5, isNew: true, isHot: Number.NaN }, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
+    ['other integers', { categoryID: 0, isNew: 2, isHot: -1 }, { categoryId: 0, isNew: 2, isInspiration: 0, isHot: -1 }],
+  ])('%s', (_name, args, expected) => {
+    vm.readArguments(args);
+    expect(vm).toMatchObject(expected);
+  });
+});
+
+describe('query', () => {
+  it.each<[string, RouteArguments | null, Record<string, unknown>]>([
+    ['no arguments', null, {}],
+    ['hot', { isHot: 1 }, { is_hot: true }],
+    ['inspiration', { isInspiration: 1 }, { is_inspiration: true }],
+    ['new', { isNew: 1 }, { is_new: true }],
+    ['"isNew" 2', { isNew: 2 }, {}],
+    ['category 0', { categoryID: 0 }, {}],
+    ['category 7 and hot', { categoryID: 7, isHot: 1 }, { category_id: 7, is_hot: true }],
+  ])('%s', (_name, args, sent) => {
+    vm.readArguments(args);
+    vm.requestNetworkData();
+    expect(api.last.params).toStrictEqual({
+      keyword: null,
+      category_id: null,
+      is_new: false,
+      is_inspiration: false,
+      is_hot: false,
+      page: 1,
+      ...sent,
+    });
+  });
+
+  it('sends the keyword typed and submitted, and none once the field is cleared and submitted', () => {
+    vm.readArguments({ isHot: 1 });
+    vm.keywordChanged('lamp');
+    expect(api.calls).toHaveLength(0);
+    vm.submitKeyword('lamp');
+    expect(api.last.params).toMatchObject({ keyword: 'lamp', is_hot: true, page: 1 });
+    vm.keywordChanged('');
+    vm.submitKeyword('');
+    expect(api.last.params.keyword).toBeNull();
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('reaches the server as the documented query string', () => {
+    const sent: NetworkRequestOptions[] = [];
+    vi.spyOn(NetworkRequest.instance, 'request').mockImplementation(async (options) => {
+      sent.push(options);
+    });
+    const real = new HomeSearchViewModel(new ApiManager());
+    real.readArguments({ categoryID: 3, isHot: 1, isNew: 2 });
+    real.submitKeyword('red bag');
+    real.release();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].path).toBe('app/search');
+    expect(serializeQuery(sent[0].queryParameters ?? {})).toBe('keyword=red%20bag&category_id=3&is_hot=1&limit=10&page=1');
+  });
+});

@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiCallback } from '../../../base/https/network/api_manager';
+import { Nav } from '../../../base/route/navigator';
+import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
+import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { openPhotoBrowser } from '../../../base/widgets/wj_photo_browse';
+import { HomeBannerModel } from '../model/home_banner_model';
+import { HomeViewModel, type HomeApi } from './home_view_model';
+
+vi.mock('../../../base/widgets/wj_photo_browse', () => ({ openPhotoBrowser: vi.fn() }));
+
+type Operation = 'home' | 'categories' | 'messages';
+
+interface Pending {
+  operation: Operation;
+  fail: ApiCallback;
+  succeed: ApiCallback;
+}
+
+/** Records every request; the test answers them. */
+class FakeHomeApi implements HomeApi {
+  sent: Pending[] = [];
+
+  requestHome(failure: ApiCallback, success: ApiCallback): void {
+    this.sent.push({ operation: 'home', fail: failure, succeed: success });
+  }
+
+  requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
+    this.sent.push({ operation: 'categories', fail: failure, succeed: success });
+  }
+
+  requestSystemMessageNumber(failure: ApiCallback, success: ApiCallback): void {
+    this.sent.push({ operation: 'messages', fail: failure, succeed: success });
+  }
+
+  /** The latest request of one kind. */
+  last(operation: Operation): Pending {
+    const found = this.sent.filter((p) => p.operation === operation).pop();
+    if (!found) throw new Error(`no ${operation} request`);
+    return found;
+  }
+}
+
+const product = (id: number) => ({
+  id,
+  product_name: `P${id}`,
+  product_image: `http://img/${id}.png`,
+  price: '9.90',
+  product_description: 'd',
+  is_favorite: false,
+});
+
+const homeData = {
+  banners: [{ id: 1, banner_image: 'http://img/b1.png', type: 1, product_id: 7, link: null }],
+  news: [product(1), product(2)],
+  inspirations: [product(3)],
+  inspirations_image: 'http://img/insp.png',
+  hots: [product(4), product(5), product(6)],
+};
+
+let signedIn = true;
+let api: FakeHomeApi;
+let model: HomeViewModel;
+
+beforeEach(() => {
+  setLogSink(discardLogSink);
+  signedIn = true;
+  api = new FakeHomeApi();
+  model = new HomeViewModel(api, () => signedIn);
+  vi.spyOn(ShowLoading, 'show').mockImplementation(() => {});
+  vi.spyOn(ShowLoading, 'closeAllLoading').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setLogSink(consoleLogSink);
+  model.release();
+  vi.restoreAllMocks();
+  vi.mocked(openPhotoBrowser).mockClear();
+});
+
+/** Counts the redraws of the whole screen and of one section. */
+function watch(section: string): { whole: number; section: number } {
+  const counts = { whole: 0, section: 0 };
+  model.subscribeSection('', () => counts.whole++);
+  model.subscribeSection(section, () => counts.section++);
+  return counts;
+}
+
+describe('loading', () => {
+  it('shows the loading indicator and sends home, categories and message count in that order', () => {
+    model.requestNetworkData();
+    expect(ShowLoading.show).toHaveBeenCalledTimes(1);
+    expect(api.sent.map((p) => p.operation)).toEqual(['home', 'categories', 'messages']);
+  });
+
+  it('sends no message-count request while signed out and keeps the dot', () => {
+    model.hasUnreadMessage = true;
+    signedIn = false;
+    model.onRefresh();
+    expect(api.sent.map((p) => p.operation)).toEqual(['home', 'categories']);
+    expect(model.hasUnreadMessage).toBe(true);
+  });
+});
+
+describe('home request', () => {
+  it('replaces the five members, clears the error, closes the loading and redraws the screen', () => {
+    model.networkError = true;
+    model.newProducts = [];
+    const counts = watch('category');
+    model.requestHome();
+    api.last('home').succeed(homeData);
+    expect(model.banners.map((b) => b.product_id)).toEqual([7]);
+    expect(model.newProducts.map((p) => p.id)).toEqual([1, 2]);
+    expect(model.inspirationProducts.map((p) => p.id)).toEqual([3]);
+    expect(model.inspirationImage).toBe('http://img/insp.png');
+    expect(model.hotList.map((p) => p.id)).toEqual([4, 5, 6]);
+    expect(model.networkError).toBe(false);
+    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+    expect(counts.whole).toBe(1);
+  });
+
+  it('shows the network error when it fails on an empty screen', () => {
+    model.requestHome();
+    api.last('home').fail(null);
+    expect(model.networkError).toBe(true);
+    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+  });
+
+  it('keeps the content of an earlier success when it fails', () => {
+    model.requestHome();
+    api.last('home').succeed(homeData);
+    model.requestHome();
+    api.last('home').fail(null);
+    expect(model.networkError).toBe(false);
+    expect(model.hotList).toHaveLength(3);
+    expect(model.banners).toHaveLength(1);
+  });
+
+  it('keeps the screen as it was when the answer cannot be read', () => {
+    model.requestHome();
+    api.last('home').succeed(homeData);
+    const counts = watch('category');
+    model.requestHome();
+    api.last('home').succeed({ ...homeData, hots: [{ id: 'seven' }] });
+    expect(model.hotList.map((p) => p.id)).toEqual([4, 5, 6]);
+    expect(model.newProducts).toHaveLength(2);
+    expect(counts.whole).toBe(0);
+    expect(ShowLoading.closeAllLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the answer of an older request that arrives after a newer one', () => {
+    model.requestHome();
+    const older = api.last('home');
+    model.requestHome();
+    api.last('home').succeed(homeData);
+    older.succeed({ ...homeData, hots: [] });
+    expect(model.hotList).toHaveLength(3);
+  });
+
+  it.each([
+    ['success', (p: Pending) => p.succeed(homeData), 'finished'],
+    ['failure', (p: Pending) => p.fail(null), 'finished'],
+  ])('ends a running pull-to-refresh on %s', (_name, answer, mode) => {
+    model.refreshController.callRefresh();
+    expect(model.refreshController.getSnapshot().header.mode).toBe('running');
+    model.onRefresh();
+    answer(api.last('home'));
+    expect(model.refreshController.getSnapshot().header.mode).toBe(mode);
+  });
+});
+
+describe('category request', () => {
+  const categories = [
+    { id: 1, category_name: 'Shoes', category_image: 'http://img/c1.png' },
+    { id: null, category_name: 'Bags', category_image: null },
+  ];
+
+  it('replaces the list and redraws only the category section', () => {
+    const counts = watch('category');
+    model.requestGetAllCategories();
+    api.last('categories').succeed(categories);
+    expect(model.categories.map((c) => c.category_name)).toEqual(['Shoes', 'Bags']);
+    expect(counts).toEqual({ whole: 0, section: 1 });
+    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+  });
+
+  it('keeps the old list on failure', () => {
+    model.requestGetAllCategories();
+    api.last('categories').succeed(categories);
+    model.requestGetAllCategories();
+    api.last('categories').fail(null);
+    expect(model.categories).toHaveLength(2);
+  });
+});
+
+describe('message count', () => {
+  it.each([
+    [3, false, true],
+    [0, true, false],
+  ])('%i unread sets the dot from %s to %s', (count, before, after) => {
+    model.hasUnreadMessage = before;
+    const counts = watch('bell');
+    model.requestSystemMessageNumber();
+    api.last('messages').succeed(count);
+    expect(model.hasUnreadMessage).toBe(after);
+    expect(counts).toEqual({ whole: 0, section: 1 });
+  });
+
+  it('clears the dot on failure', () => {
+    model.hasUnreadMessage = true;
+    model.requestSystemMessageNumber();
+    api.last('messages').fail(null);
+    expect(model.hasUnreadMessage).toBe(false);
+  });
+});
+
+describe('banner tap', () => {
+  const banner = (init: ConstructorParameters<typeof HomeBannerModel>[0]) => new HomeBannerModel(init);
+
+  beforeEach(() => {
+    vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    vi.spyOn(NavigatorJumpTool, 'jumpWebView').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['type 1 with a product', banner({ type: 1, product_id: 12 }), { product: 12 }],
+    ['type 1 without a product id', banner({ type: 1 }), { product: -1 }],
+    ['type 2 with link and picture', banner({ type: 2, link: 'https://x.test/a?b=1&c=2', banner_image: 'http://img/b.png' }), { web: 'https://x.test/a?b=1&c=2' }],
+    ['type 2 with only a picture', banner({ type: 2, link: '', banner_image: 'http://img/b.png' }), { photo: 'http://img/b.png' }],
+    ['type 2 with neither', banner({ type: 2, link: null, banner_image: '' }), {}],
+    ['type 0', banner({ type: 0, product_id: 3, link: 'https://x.test' }), {}],
+    ['type 3', banner({ type: 3, product_id: 3, link: 'https://x.test' }), {}],
+    ['a null type', banner({ product_id: 3, link: 'https://x.test' }), {}],
+  ])('%s', async (_name, tapped, expected: { product?: number; web?: string; photo?: string }) => {
+    model.banners = [banner({ type: 1, product_id: 99 }), tapped];
+    model.homeBannerOnTap(1);
+    await vi.dynamicImportSettled();
+    if (expected.product !== undefined) {
+      expect(Nav.toNamed).toHaveBeenCalledWith('/productDetail', {
+        arguments: { product_id: expected.product },
+        preventDuplicates: false,
+      });
+    } else {
+      expect(Nav.toNamed).not.toHaveBeenCalled();
+    }
+    if (expected.web !== undefined) expect(NavigatorJumpTool.jumpWebView).toHaveBeenCalledWith('', expected.web);
+    else expect(NavigatorJumpTool.jumpWebView).not.toHaveBeenCalled();
+    if (expected.photo !== undefined) expect(openPhotoBrowser).toHaveBeenCalledWith([expected.photo], 0);
+    else expect(openPhotoBrowser).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for an index without a banner', () => {
+    model.banners = [banner({ type: 1, product_id: 1 })];
+    model.homeBannerOnTap(1);
+    expect(Nav.toNamed).not.toHaveBeenCalled();
+  });
+});

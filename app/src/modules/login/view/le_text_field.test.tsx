@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { LETextField } from './le_text_field';
+
+const clearButton = () => screen.queryByTestId('text-field-clear');
+
+describe('clear button', () => {
+  it('shows while focused with text, hides on blur, shows again on refocus', () => {
+    render(<LETextField hintText="Email" />);
+    const input = screen.getByRole('textbox');
+    fireEvent.focus(input);
+    expect(clearButton()).toBeNull();
+    fireEvent.change(input, { target: { value: 'a' } });
+    expect(clearButton()).not.toBeNull();
+    fireEvent.blur(input);
+    expect(clearButton()).toBeNull();
+    fireEvent.focus(input);
+    expect(clearButton()).not.toBeNull();
+  });
+
+  it('is hidden while focused on an empty field', () => {
+    render(<LETextField text="" />);
+    fireEvent.focus(screen.getByRole('textbox'));
+    expect(clearButton()).toBeNull();
+  });
+
+  it('empties the field, reports the empty text and hides itself', () => {
+    const onChange = vi.fn();
+    render(<LETextField text="shoes" onChange={onChange} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    fireEvent.focus(input);
+    fireEvent.click(clearButton() as HTMLElement);
+    expect(input.value).toBe('');
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(clearButton()).toBeNull();
+  });
+});
+
+describe('text', () => {
+  it('reports every edit and submits the current text with the action key', () => {
+    const onChange = vi.fn();
+    const onSubmit = vi.fn();
+    render(<LETextField onChange={onChange} onSubmit={onSubmit} inputAction="search" />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    expect(input.getAttribute('enterkeyhint')).toBe('search');
+    fireEvent.change(input, { target: { value: 'bag' } });
+    expect(onChange).toHaveBeenLastCalledWith('bag');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledWith('bag');
+  });
+
+  it('takes a new text from its owner', () => {
+    const { rerender } = render(<LETextField text="one" />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    rerender(<LETextField text="two" />);
+    expect(input.value).toBe('two');
+  });
+
+  it('never capitalises automatically', () => {
+    render(<LETextField keyboardType="email" />);
+    expect(screen.getByRole('textbox').getAttribute('autocapitalize')).toBe('none');
+  });
+});
+
+describe('password toggle', () => {
+  it('starts hidden; a tap shows the text, a second tap hides it', () => {
+    const { container } = render(<LETextField obscure text="secret" />);
+    const input = container.querySelector('input') as HTMLInputElement;
+    const toggle = screen.getByTestId('text-field-visibility');
+    const icon = () => toggle.querySelector('img')?.getAttribute('src');
+    expect(input.type).toBe('password');
+    expect(icon()).toBe('/images/login/login_preview_close.png');
+    fireEvent.click(toggle);
+    expect(input.type).toBe('text');
+    expect(icon()).toBe('/images/login/login_preview_open.png');
+    fireEvent.click(toggle);
+    expect(input.type).toBe('password');
+  });
+
+  it('is absent on a plain field', () => {
+    render(<LETextField />);
+    expect(screen.queryByTestId('text-field-visibility')).toBeNull();
+  });
+});
+
+describe('field that cannot take the focus', () => {
+  it('is a bar without an input that calls onTap', () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <LETextField canRequestFocus={false} hintText="Search" leadingImage="images/home/home_search.png" onTap={onTap} />,
+    );
+    expect(container.querySelector('input')).toBeNull();
+    const bar = screen.getByRole('button', { name: 'Search' });
+    fireEvent.click(bar);
+    fireEvent.keyDown(bar, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/images/home/home_search.png');
+  });
+});

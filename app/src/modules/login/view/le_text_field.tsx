@@ -1,0 +1,208 @@
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import styles from './le_text_field.module.css';
+
+export type LETextFieldKeyboard = 'email' | 'text' | 'password';
+export type LETextFieldAction = 'search' | 'done' | 'go' | 'next' | 'send' | 'enter';
+
+export interface LETextFieldInsets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface LETextFieldProps {
+  /** Fill of the field's box (white on the account forms, light grey in search bars). */
+  backgroundColor?: string;
+  /** A 1-wide border that darkens while the field is being edited. */
+  bordered?: boolean;
+  /** Asset path of an icon at the start of the field ("images/home/home_search.png"). */
+  leadingImage?: string;
+  hintText?: string;
+  /** The text to show; a new value replaces what the field holds. */
+  text?: string;
+  keyboardType?: LETextFieldKeyboard;
+  /** The keyboard's action key. */
+  inputAction?: LETextFieldAction;
+  /** A password field: the text is hidden and a show/hide toggle is shown. */
+  obscure?: boolean;
+  /** Every edit, and the clear button with the empty text. */
+  onChange?: (text: string) => void;
+  /** The keyboard's action key, with the current text. */
+  onSubmit?: (text: string) => void;
+  onTap?: () => void;
+  /** Inner padding of the text; default 16 above and below, 0 at the sides. */
+  contentPadding?: LETextFieldInsets;
+  /** False: a tappable bar that never takes the focus (a search bar that opens the search page). */
+  canRequestFocus?: boolean;
+  /** Browser autofill hint ("email", "current-password", "new-password"). */
+  autoComplete?: string;
+  className?: string;
+  testId?: string;
+}
+
+const CLEAR_ICON = 'images/login/login_close.png';
+const HIDDEN_ICON = 'images/login/login_preview_close.png';
+const SHOWN_ICON = 'images/login/login_preview_open.png';
+
+function asset(path: string): string {
+  return path.startsWith('http') || path.startsWith('/') || path.startsWith('data:') ? path : `/${path}`;
+}
+
+function paddingStyle(padding: LETextFieldInsets | undefined): CSSProperties {
+  return {
+    paddingTop: padding?.top ?? 16,
+    paddingBottom: padding?.bottom ?? 16,
+    paddingLeft: padding?.left ?? 0,
+    paddingRight: padding?.right ?? 0,
+  };
+}
+
+/** Buttons inside the field keep the focus in the input, so the keyboard stays up. */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
+/**
+ * The single-line text field of the account forms and the catalogue's search bars: an optional leading icon,
+ * a clear button shown while the field is focused and holds text, and for passwords a show/hide toggle.
+ */
+export function LETextField({
+  backgroundColor = '#ffffff',
+  bordered = false,
+  leadingImage,
+  hintText = '',
+  text,
+  keyboardType = 'text',
+  inputAction,
+  obscure = false,
+  onChange,
+  onSubmit,
+  onTap,
+  contentPadding,
+  canRequestFocus = true,
+  autoComplete,
+  className,
+  testId,
+}: LETextFieldProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState(text ?? '');
+  const [seenText, setSeenText] = useState(text);
+  const [editing, setEditing] = useState(false);
+  const [obscureText, setObscureText] = useState(obscure);
+
+  // A new text from the owner replaces what the field holds.
+  if (text !== seenText) {
+    setSeenText(text);
+    if (text !== undefined) setValue(text);
+  }
+
+  const showDeleteButton = canRequestFocus && editing && value !== '';
+  const boxStyle: CSSProperties = { backgroundColor };
+  const boxClass = [
+    styles.box,
+    bordered ? styles.bordered : '',
+    bordered && editing ? styles.editing : '',
+    canRequestFocus ? '' : styles.bar,
+    className ?? '',
+  ].join(' ');
+
+  const leading = leadingImage ? (
+    <img className={styles.leading} src={asset(leadingImage)} alt="" draggable={false} />
+  ) : null;
+
+  if (!canRequestFocus) {
+    const tap = () => onTap?.();
+    return (
+      <div
+        className={boxClass}
+        style={boxStyle}
+        role="button"
+        tabIndex={0}
+        aria-label={value || hintText}
+        data-testid={testId}
+        onClick={tap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            tap();
+          }
+        }}
+      >
+        {leading}
+        <span className={`${styles.input} ${styles.barText} ${value ? '' : styles.hint}`} style={paddingStyle(contentPadding)}>
+          {value || hintText}
+        </span>
+      </div>
+    );
+  }
+
+  const change = (next: string) => {
+    setValue(next);
+    onChange?.(next);
+  };
+
+  const clear = () => {
+    change('');
+    inputRef.current?.focus();
+  };
+
+  const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onSubmit?.(e.currentTarget.value);
+  };
+
+  const hidden = obscure && obscureText;
+  const plainWords = keyboardType === 'text' && !obscure;
+  return (
+    <div className={boxClass} style={boxStyle} data-testid={testId}>
+      {leading}
+      <input
+        ref={inputRef}
+        className={styles.input}
+        style={paddingStyle(contentPadding)}
+        type={hidden ? 'password' : 'text'}
+        inputMode={keyboardType === 'email' ? 'email' : 'text'}
+        enterKeyHint={inputAction}
+        autoCapitalize="none"
+        autoCorrect={plainWords ? 'on' : 'off'}
+        spellCheck={plainWords}
+        autoComplete={autoComplete ?? 'off'}
+        placeholder={hintText}
+        aria-label={hintText || undefined}
+        value={value}
+        onChange={(e) => change(e.target.value)}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+        onClick={() => onTap?.()}
+        onKeyDown={keyDown}
+      />
+      {showDeleteButton ? (
+        <button
+          type="button"
+          className={styles.iconButton}
+          data-testid="text-field-clear"
+          tabIndex={-1}
+          onMouseDown={keepFocus}
+          onClick={clear}
+        >
+          <img src={asset(CLEAR_ICON)} alt="" draggable={false} />
+        </button>
+      ) : null}
+      {obscure ? (
+        <button
+          type="button"
+          className={styles.iconButton}
+          data-testid="text-field-visibility"
+          aria-pressed={!obscureText}
+          tabIndex={-1}
+          onMouseDown={keepFocus}
+          onClick={() => setObscureText((o) => !o)}
+        >
+          <img src={asset(obscureText ? HIDDEN_ICON : SHOWN_ICON)} alt="" draggable={false} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { tr } from '../../../base/language/messages';
+import { useSection } from '../../../base/mvvm/use_view_model';
+import { CheckTool } from '../../../base/tool/check_tool';
+import type { ProductDetailModel } from '../model/product_detail_model';
+import type { ProductDetailViewModel } from '../viewModel/product_detail_view_model';
+import { bagBadgeText } from './bag_badge_text';
+import { openShoppingBag } from './open_shopping_bag';
+import styles from './product_detail_buy.module.css';
+
+export interface ProductDetailBuyProps {
+  detail: ProductDetailModel | null;
+  model: ProductDetailViewModel;
+}
+
+/** The bag button with its count and the two purchase buttons; nothing until the product is loaded. */
+export function ProductDetailBuy({ detail, model }: ProductDetailBuyProps) {
+  useSection(model, 'bagCount');
+  if (!detail) return null;
+  const badge = bagBadgeText(model.bagCount);
+
+  const openBag = () =>
+    CheckTool.checkLogin(() => {
+      // The count may have changed while the bag was open.
+      const reload = () => {
+        if (!model.isReleased) model.requestCartCount();
+      };
+      void openShoppingBag().then(reload, reload);
+    });
+
+  return (
+    <footer className={styles.bar} data-testid="product-detail-buy">
+      <div className={styles.inner}>
+        <button type="button" className={styles.bag} onClick={openBag} data-testid="product-detail-bag">
+          <span className={styles.bagIcon}>
+            <img src="/images/tabbar/tabbar_3.png" alt="" draggable={false} />
+            {badge !== null ? (
+              <span className={styles.badge} data-testid="product-detail-bag-badge">
+                {badge}
+              </span>
+            ) : null}
+          </span>
+          <span className={styles.bagText}>{tr('my_shopping_bag')}</span>
+        </button>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.add}`}
+            onClick={() => CheckTool.checkLogin(() => model.addToShoppingBag())}
+            data-testid="product-detail-add"
+          >
+            {tr('home_add_buy_car')}
+          </button>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.preorder}`}
+            onClick={() => CheckTool.checkLogin(() => model.toProOrder())}
+            data-testid="product-detail-preorder"
+          >
+            {tr('home_pro_order_now')}
+          </button>
+        </div>
+      </div>
+    </footer>
+  );
+}
