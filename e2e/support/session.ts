@@ -2,6 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 import { ApiManager } from '../../app/src/base/https/network/api_manager';
 import { NetworkRequest } from '../../app/src/base/https/network/tavimo_network';
 import { NetworkResponseTool } from '../../app/src/base/https/network/network_response_tool';
+import { discardLogSink, setLogSink } from '../../app/src/base/tool/log';
 
 export const demoEmail = process.env.DEMO_EMAIL ?? 'demo@tavimo.test';
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'Demo1234';
@@ -29,6 +30,7 @@ function call<T>(run: (failure: (data: unknown) => void, success: (data: unknown
  */
 export async function signInThroughApi(baseURL: string, email = demoEmail, password = demoPassword): Promise<SessionUser> {
   const base = baseURL.endsWith('/') ? baseURL : `${baseURL}/`;
+  setLogSink(discardLogSink);
   NetworkRequest.recreate({ baseURL: base });
   NetworkResponseTool.toastDelayMs = 0;
   const api = ApiManager.instance;

@@ -297,6 +297,8 @@ export function RefreshList({
   const startDrag = (gesture: Gesture, kind: PullKind, event: PointerEvent<HTMLDivElement>) => {
     const root = event.currentTarget;
     gesture.kind = kind;
+    // A mouse pull must not leave a text selection behind it.
+    if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
     // The pull counts from where the pointer left the slop, so it starts at zero without a jump.
     gesture.startY += kind === 'header' ? SLOP : -SLOP;
     const drawn = trackRef.current ? drawnOffset(trackRef.current, offsetRef.current) : 0;
@@ -375,6 +377,13 @@ export function RefreshList({
     event.stopPropagation();
   };
 
+  const handleMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    // A mouse press on the list starts a possible pull, never a text selection (fields stay editable).
+    const target = event.target as HTMLElement | null;
+    if (target && target.closest('input, textarea, select, [contenteditable="true"]')) return;
+    event.preventDefault();
+  };
+
   const handleDragStart = (event: DragEvent<HTMLDivElement>) => {
     // A mouse pull must not turn into dragging a picture or a link.
     event.preventDefault();
@@ -392,6 +401,7 @@ export function RefreshList({
       aria-busy={header.mode === 'running' || footer.mode === 'running'}
       onScroll={handleScroll}
       onPointerDown={handlePointerDown}
+      onMouseDown={handleMouseDown}
       onPointerMove={handlePointerMove}
       onPointerUp={(event) => endGesture(event, true)}
       onPointerCancel={(event) => endGesture(event, false)}

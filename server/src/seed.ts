@@ -1,0 +1,220 @@
+import type { Db } from './db.js';
+import { parseCents } from './money.js';
+import { createInquiry, createPreOrder, type Contact } from './orders.js';
+import {
+  BANNERS,
+  bannerPicturePath,
+  CATEGORIES,
+  categoryPicturePath,
+  DEMO_AVATAR,
+  inquiryPicturePath,
+  PRODUCTS,
+  productPicturePath,
+  type SeedProduct,
+} from './seed_catalogue.js';
+import { addMessage, addStatusMessage } from './system_messages.js';
+
+const DAY = 24 * 3600 * 1000;
+const SOLD_OUT = 'This size is sold out for the season. We will let you know when it is back.';
+
+export interface SeedOptions {
+  demoEmail: string;
+  now: number;
+  timeZone: string;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function detailsHtml(product: SeedProduct): string {
+  const specification = product.attributes
+    .filter((attribute) => attribute.values.length > 0)
+    .map((attribute) => `<li><strong>${escapeHtml(attribute.name)}:</strong> ${attribute.values.map(escapeHtml).join(', ')}</li>`)
+    .join('');
+  return [
+    `<h3>About this product</h3>`,
+    `<p>${escapeHtml(product.story)}</p>`,
+    `<h3>Highlights</h3>`,
+    `<ul>${product.features.map((feature) => `<li>${escapeHtml(feature)}</li>`).join('')}</ul>`,
+    specification ? `<h3>Options</h3><ul>${specification}</ul>` : '',
+    `<p><em>Pre-order now: we confirm the price and delivery date with you before anything is charged.</em></p>`,
+  ].join('');
+}
+
+/** Every choice of one value per attribute (attributes without values are left out), in attribute order. */
+function choices(product: SeedProduct): string[][] {
+  const withValues = product.attributes.filter((attribute) => attribute.values.length > 0);
+  if (withValues.length === 0) return [];
+  return withValues.reduce<string[][]>((acc, attribute) => acc.flatMap((prefix) => attribute.values.map((value) => [...prefix, value])), [[]]);
+}
+
+function isMissing(product: SeedProduct, choice: string[]): boolean {
+  return (product.missing ?? []).some((gap) => gap.length === choice.length && gap.every((value, i) => value === choice[i]));
+}
+
+/** Fills an empty database with the catalogue and the demo account's history. */
+export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: string): void {
+  db.transaction(() => {
+    const categoryIds = new Map<string, number>();
+    const insertCategory = db.prepare('INSERT INTO categories (id, category_name, image, position) VALUES (?, ?, ?, ?)');
+    CATEGORIES.forEach((category, index) => {
+      insertCategory.run(index + 1, category.name, categoryPicturePath(category.key), index);
+      categoryIds.set(category.key, index + 1);
+    });
+
+    const insertProduct = db.prepare(
+      `INSERT INTO products (id, category_id, product_name, price_cents, product_description, product_details, is_new, is_inspiration, is_hot, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertImage = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
+    const insertAttribute = db.prepare('INSERT INTO attributes (product_id, attribute_name, position) VALUES (?, ?, ?)');
+    const insertValue = db.prepare('INSERT INTO attribute_values (attribute_id, attribute_value, position) VALUES (?, ?, ?)');
+    const insertCombination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
+    const insertCombinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
+    /** Combination id by product id and the chosen values joined with "|". */
+    const combinationIds = new Map<string, number>();
+
+    PRODUCTS.forEach((product, index) => {
+      const productId = index + 1;
+      const cents = parseCents(product.price);
+      if (cents === null) throw new Error(`bad seed price ${product.price}`);
+      insertProduct.run(
+        productId,
+        categoryIds.get(product.category),
+        product.name,
+        cents,
+        product.description,
+        detailsHtml(product),
+        product.flags.includes('n') ? 1 : 0,
+        product.flags.includes('i') ? 1 : 0,
+        product.flags.includes('h') ? 1 : 0,
+        index,
+      );
+      product.pictures.forEach((_, pictureIndex) => insertImage.run(productId, pictureIndex, productPicturePath(index, pictureIndex)));
+      const valueIds = new Map<string, number>();
+      product.attributes.forEach((attribute, attributeIndex) => {
+        const attributeId = Number(insertAttribute.run(productId, attribute.name, attributeIndex).lastInsertRowid);
+        attribute.values.forEach((value, valueIndex) => {
+          valueIds.set(`${attribute.name}|${value}`, Number(insertValue.run(attributeId, value, valueIndex).lastInsertRowid));
+        });
+      });
+      const named = product.attributes.filter((attribute) => attribute.values.length > 0);
+      choices(product)
+        .filter((choice) => !isMissing(product, choice))
+        .forEach((choice, position) => {
+          const combinationId = Number(insertCombination.run(productId, position).lastInsertRowid);
+          choice.forEach((value, i) => insertCombinationValue.run(combinationId, i, valueIds.get(`${named[i].name}|${value}`)));
+          combinationIds.set(`${productId}|${choice.join('|')}`, combinationId);
+        });
+    });
+
+    // Recommendations: others of the same category first, then hot products of other categories.
+    const insertRecommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
+    const hot = PRODUCTS.map((product, index) => ({ product, id: index + 1 })).filter(({ product }) => product.flags.includes('h'));
+    PRODUCTS.forEach((product, index) => {
+      const productId = index + 1;
+      const sameCategory = PRODUCTS.map((other, otherIndex) => ({ other, id: otherIndex + 1 }))
+        .filter(({ other, id }) => other.category === product.category && id !== productId)
+        .slice(0, 3)
+        .map(({ id }) => id);
+      const others = hot
+        .filter(({ product: other, id }) => other.category !== product.category && id !== productId)
+        .filter((_, i) => (i + index) % 4 === 0)
+        .slice(0, 3)
+        .map(({ id }) => id);
+      [...sameCategory, ...others].forEach((id, position) => insertRecommendation.run(productId, id, position));
+    });
+
+    const insertBanner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
+    BANNERS.forEach((banner, index) =>
+      insertBanner.run(index + 1, bannerPicturePath(index), banner.type, banner.product === undefined ? null : banner.product + 1, banner.link ?? null, index),
+    );
+
+    seedDemoAccount(db, options, demoPasswordHash, combinationIds);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(options.now));
+  })();
+}
+
+function productId(name: string): number {
+  const index = PRODUCTS.findIndex((product) => product.name === name);
+  if (index === -1) throw new Error(`no seed product ${name}`);
+  return index + 1;
+}
+
+function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, combinationIds: Map<string, number>): void {
+  const { now, timeZone } = options;
+  const userId = Number(
+    db
+      .prepare(
+        'INSERT INTO users (email, name, password_hash, avatar, mobile, mobile_prefix, edit_password_time, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+      )
+      .run(options.demoEmail, 'Demo Customer', passwordHash, DEMO_AVATAR, '91234567', '+852', now - 60 * DAY).lastInsertRowid,
+  );
+  const line = (name: string, values: string[], quantity: number) => {
+    const id = productId(name);
+    const combinationId = values.length === 0 ? null : combinationIds.get(`${id}|${values.join('|')}`);
+    if (combinationId === undefined) throw new Error(`no combination ${values.join('/')} of ${name}`);
+    return { productId: id, combinationId, quantity };
+  };
+
+  const insertFavorite = db.prepare('INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)');
+  ['Classic Steel Watch', 'Ceramic Bud Vase', 'Classic Wireless Headphones'].forEach((name, i) =>
+    insertFavorite.run(userId, productId(name), now - (10 - i) * DAY),
+  );
+
+  const insertCart = db.prepare(
+    'INSERT INTO cart_lines (user_id, product_id, combination_id, quantity, is_select, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const mug = line('Classic Stoneware Mug', ['Teal'], 2);
+  const sneakers = line('Classic White Sneakers', ['White', '40'], 1);
+  insertCart.run(userId, sneakers.productId, sneakers.combinationId, sneakers.quantity, 0, now - 2 * DAY);
+  insertCart.run(userId, mug.productId, mug.combinationId, mug.quantity, 1, now - DAY);
+
+  const contact: Contact = {
+    contacts: 'Demo Customer',
+    contactNumber: '91234567',
+    contactNumberPrefix: '+852',
+    contactEmail: options.demoEmail,
+    address: 'Flat 12B, 88 Queen’s Road Central, Central, Hong Kong',
+  };
+  const at = (days: number) => ({ now: now - days * DAY, timeZone });
+  const completed = createPreOrder(db, userId, contact, [line('Classic Table Lamp', ['Cream'], 1)], { ...at(40), status: 4 });
+  createPreOrder(db, userId, contact, [line('Canvas Slip-on Shoes', ['Navy', '39'], 1)], { ...at(30), status: 5 });
+  const disagreed = createPreOrder(db, userId, contact, [line('Classic Chelsea Boots', ['Black', '42'], 1)], {
+    ...at(21),
+    status: 2,
+    reason: SOLD_OUT,
+  });
+  createPreOrder(
+    db,
+    userId,
+    contact,
+    [line('Classic Yoga Mat', ['Sage'], 1), line('Insulated Sports Bottle', ['Teal'], 2), line('Neoprene Dumbbells', ['4 kg'], 1)],
+    { ...at(14), status: 3 },
+  );
+  const toConfirm = createPreOrder(db, userId, contact, [line('Classic Wireless Headphones', ['Black'], 1)], { ...at(6), status: 1 });
+  createPreOrder(db, userId, contact, [line('Classic Leather Tote', ['Tan', 'M'], 1), line('Classic Steel Watch', ['Brown'], 1)], {
+    ...at(2),
+    status: 0,
+  });
+  const quoted = createInquiry(db, userId, contact, { productName: 'Handmade ceramic table lamp', image: inquiryPicturePath(1), quantity: 1 }, {
+    ...at(9),
+    status: 1,
+    totalCents: 42_000,
+  });
+  createInquiry(db, userId, contact, { productName: 'Vintage rattan lounge chair', image: inquiryPicturePath(0), quantity: 2 }, at(3));
+
+  addMessage(db, { userId, type: 1, key: 'msg_welcome', createdAt: now - 60 * DAY, read: true });
+  addStatusMessage(db, { userId, id: completed.id, type: 1, orderSn: completed.orderSn, status: 4, reason: '' }, now - 33 * DAY, true);
+  addMessage(db, { userId, type: 1, key: 'msg_service', createdAt: now - 25 * DAY, read: true });
+  addStatusMessage(db, { userId, id: disagreed.id, type: 1, orderSn: disagreed.orderSn, status: 2, reason: SOLD_OUT }, now - 20 * DAY, true);
+  addStatusMessage(db, { userId, id: quoted.id, type: 2, orderSn: quoted.orderSn, status: 1, reason: '' }, now - 8 * DAY);
+  addStatusMessage(db, { userId, id: toConfirm.id, type: 1, orderSn: toConfirm.orderSn, status: 1, reason: '' }, now - 5 * DAY);
+  // Three messages stay unread: the two waiting for confirmation and the newest notice.
+  addMessage(db, { userId, type: 1, key: 'msg_sale', createdAt: now - DAY });
+}

@@ -1,0 +1,147 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** What `buildApp` accepts; everything but `dataDir` has a default. */
+export interface AppOptions {
+  /** Folder of the database, the RSA key pair, uploads and (by default) the generated pictures. */
+  dataDir: string;
+  /** Folder of the generated catalogue pictures; default `<dataDir>/media`. */
+  mediaDir?: string;
+  /** Built client to serve for every non-API path; default `dist/app` at the repo root. */
+  clientDir?: string;
+  /** Serve the `/__dev/` helpers. Never on in a deployment. */
+  devEndpoints?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Life of a sign-in token. */
+  tokenTtlSeconds?: number;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost?: number;
+  /** Fastify's request logger: false (off), true (info) or a level. */
+  logger?: boolean | LogLevel;
+  /** Where the request log goes; default: standard output. */
+  logStream?: { write(line: string): void };
+  /** Sink for the human-readable lines (mail); default: standard output. */
+  log?: (line: string) => void;
+  /** Requests per minute and client address on each rate-limited group of endpoints. */
+  rateLimitPerMinute?: number;
+  /** Minimum time between two code mails to the same address. */
+  mailCooldownSeconds?: number;
+  /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
+  trustProxy?: boolean;
+  /** Time zone of the time stamps shown to customers. */
+  timeZone?: string;
+  /** Clock in milliseconds; tests move it forward. */
+  now?: () => number;
+}
+
+export interface ResolvedOptions {
+  dataDir: string;
+  mediaDir: string;
+  uploadsDir: string;
+  clientDir: string;
+  devEndpoints: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  tokenTtlSeconds: number;
+  scryptCost: number;
+  logger: boolean | LogLevel;
+  logStream?: { write(line: string): void };
+  log: (line: string) => void;
+  rateLimitPerMinute: number;
+  mailCooldownSeconds: number;
+  trustProxy: boolean;
+  timeZone: string;
+  now: () => number;
+}
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  demoEmail: 'demo@tavimo.test',
+  demoPassword: 'Demo1234',
+  tokenTtlSeconds: 30 * 24 * 3600,
+  scryptCost: 16384,
+  rateLimitPerMinute: 100,
+  mailCooldownSeconds: 60,
+  timeZone: 'Asia/Hong_Kong',
+} as const;
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function resolveOptions(options: AppOptions): ResolvedOptions {
+  const dataDir = path.resolve(options.dataDir);
+  const scryptCost = options.scryptCost ?? DEFAULTS.scryptCost;
+  if (!Number.isInteger(scryptCost) || scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
+    throw new Error('scryptCost must be a power of two');
+  }
+  return {
+    dataDir,
+    mediaDir: path.resolve(options.mediaDir ?? path.join(dataDir, 'media')),
+    uploadsDir: path.join(dataDir, 'uploads'),
+    clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist', 'app')),
+    devEndpoints: options.devEndpoints ?? false,
+    demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    scryptCost,
+    logger: options.logger ?? false,
+    logStream: options.logStream,
+    log: options.log ?? ((line: string) => process.stdout.write(`${line}\n`)),
+    rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
+    mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
+    trustProxy: options.trustProxy ?? false,
+    timeZone: options.timeZone ?? DEFAULTS.timeZone,
+    now: options.now ?? Date.now,
+  };
+}
+
+function positiveInt(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  app: AppOptions;
+}
+
+/** Reads the settings of `main` from the environment. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+  const level = env.LOG_LEVEL;
+  if (level !== undefined && level !== '' && !LEVELS.includes(level as LogLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LEVELS.join(', ')}`);
+  }
+  return {
+    port: env.PORT === '0' ? 0 : positiveInt('PORT', env.PORT) ?? DEFAULTS.port,
+    host: env.HOST || DEFAULTS.host,
+    app: {
+      dataDir: env.DATA_DIR || DEFAULTS.dataDir,
+      mediaDir: env.MEDIA_DIR || undefined,
+      clientDir: env.CLIENT_DIR || undefined,
+      devEndpoints: flag(env.DEV_ENDPOINTS),
+      demoEmail: env.DEMO_EMAIL || undefined,
+      demoPassword: env.DEMO_PASSWORD || undefined,
+      tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
+      scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
+      rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
+      mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),
+      trustProxy: flag(env.TRUST_PROXY),
+      timeZone: env.TIME_ZONE || undefined,
+      logger: level ? (level as LogLevel) : 'warn',
+    },
+  };
+}

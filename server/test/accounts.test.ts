@@ -1,0 +1,316 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  callSealed,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  getData,
+  lastCode,
+  login,
+  newCaptcha,
+  newCustomer,
+  PNG_BYTES,
+  postOk,
+  startServer,
+  upload,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const MINUTE = 60_000;
+
+async function outbox(email: string): Promise<unknown[]> {
+  const response = await fetch(`${server.url}/__dev/outbox?email=${encodeURIComponent(email)}`);
+  return ((await response.json()) as { messages: unknown[] }).messages;
+}
+
+describe('registration', () => {
+  it('mails a code, logs it, and registers only with that code', async () => {
+    const email = 'reg1@example.com';
+    const sent = await call(server, 'POST', 'app/appRegisterSendEmail', { body: { email } });
+    expect(sent.body).toMatchObject({ status: 200, message: 'A verification code has been sent to your email.' });
+    const code = await lastCode(server, email);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(server.logLines).toContain(`mail to ${email}: Your Tavimo sign-up code (code ${code})`);
+
+    const params = { name: 'Reg One', email, password: 'Secret123', password_confirmation: 'Secret123' };
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    expect((await callSealed(server, 'app/appRegister', { ...params, code: wrongCode })).body.status).toBe(422);
+    expect((await callSealed(server, 'app/appRegister', { ...params, code })).body).toMatchObject({ status: 200 });
+    expect(await login(server, email, 'Secret123')).toBeTruthy();
+    // The code is spent.
+    expect((await callSealed(server, 'app/appRegister', { ...params, code })).body.status).toBe(409);
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, 'Please enter your username.'],
+    ['a bad e-mail', { email: 'someone@nodot' }, 'Please enter a valid email address.'],
+    ['a short password', { password: 'abc', password_confirmation: 'abc' }, 'The password must have 6 to 64 characters.'],
+    ['different passwords', { password_confirmation: 'Secret124' }, 'The two passwords do not match.'],
+  ])('refuses %s', async (_, change, message) => {
+    const email = 'reg2@example.com';
+    await postOk(server, 'app/appRegisterSendEmail', { email });
+    const code = await lastCode(server, email);
+    const params = { name: 'Reg Two', email, password: 'Secret123', password_confirmation: 'Secret123', code, ...change };
+    expect((await callSealed(server, 'app/appRegister', params)).body).toEqual({ status: 422, message, data: [] });
+  });
+
+  it('refuses a code for an address that is already registered', async () => {
+    const { body } = await call(server, 'POST', 'app/appRegisterSendEmail', { body: { email: DEMO_EMAIL.toUpperCase() } });
+    expect(body.status).toBe(409);
+    expect(await outbox(DEMO_EMAIL)).toEqual([]);
+  });
+
+  it('makes the customer wait between two code mails to one address', async () => {
+    const slow = await startServer({ mailCooldownSeconds: 60 });
+    try {
+      const email = 'slow@example.com';
+      expect((await call(slow, 'POST', 'app/appRegisterSendEmail', { body: { email } })).body.status).toBe(200);
+      const again = await call(slow, 'POST', 'app/appRegisterSendEmail', { body: { email } });
+      expect(again.body).toMatchObject({ status: 429, message: expect.stringMatching(/^Please wait \d+ s/) });
+      slow.advance(61_000);
+      expect((await call(slow, 'POST', 'app/appRegisterSendEmail', { body: { email } })).body.status).toBe(200);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('sign-in', () => {
+  it('answers with the user object', async () => {
+    const captcha = await newCaptcha(server);
+    const { body } = await callSealed(server, 'app/appLogin', { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: captcha.answer.toLowerCase(), cache_key: captcha.cacheKey });
+    expect(body).toMatchObject({ status: 200, message: 'Logged in successfully' });
+    expect(body.data).toEqual({ id: 1, email: DEMO_EMAIL, name: 'Demo Customer', avatar: `${server.url}/media/avatars/demo.png`, token: expect.any(String) });
+  });
+
+  it('gives the same refusal for a wrong password and an unknown address', async () => {
+    const answers = [];
+    for (const [email, password] of [[DEMO_EMAIL, 'wrong-password'], ['nobody@example.com', DEMO_PASSWORD]]) {
+      const captcha = await newCaptcha(server);
+      answers.push((await callSealed(server, 'app/appLogin', { email, password, captcha: captcha.answer, cache_key: captcha.cacheKey })).body);
+    }
+    expect(answers[0]).toEqual({ status: 401, message: 'Incorrect email or password.', data: [] });
+    expect(answers[1]).toEqual(answers[0]);
+  });
+
+  it('spends a captcha on the first attempt, right or wrong', async () => {
+    const captcha = await newCaptcha(server);
+    const params = { email: DEMO_EMAIL, password: 'wrong-password', captcha: captcha.answer, cache_key: captcha.cacheKey };
+    expect((await callSealed(server, 'app/appLogin', params)).body.status).toBe(401);
+    const retry = await callSealed(server, 'app/appLogin', { ...params, password: DEMO_PASSWORD });
+    expect(retry.body).toMatchObject({ status: 422, message: 'The captcha is wrong or has expired. Tap the picture for a new one.' });
+  });
+
+  it('refuses a wrong captcha answer and one older than five minutes', async () => {
+    const wrong = await newCaptcha(server);
+    const badAnswer = wrong.answer === 'AAAA' ? 'CCCC' : 'AAAA';
+    expect((await callSealed(server, 'app/appLogin', { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: badAnswer, cache_key: wrong.cacheKey })).body.status).toBe(422);
+
+    const old = await newCaptcha(server);
+    server.advance(5 * MINUTE + 1000);
+    expect((await callSealed(server, 'app/appLogin', { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: old.answer, cache_key: old.cacheKey })).body.status).toBe(422);
+  });
+
+  it('draws the captcha as a PNG data URL', async () => {
+    const { body } = await call(server, 'POST', 'api/captcha');
+    const { captcha_img: image } = body.data as { captcha_img: string };
+    expect(image.startsWith('data:image/png;base64,')).toBe(true);
+    expect(Buffer.from(image.split(',')[1], 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('tokens', () => {
+  const signedIn: Array<['GET' | 'POST', string]> = [
+    ['GET', 'app/userInfo'],
+    ['GET', 'app/cartList?page=1&limit=999'],
+    ['GET', 'app/orderList?type=1&page=1&limit=20'],
+    ['GET', 'app/systemMessage?limit=10&page=1'],
+    ['POST', 'app/deleteAccount'],
+  ];
+
+  it.each(signedIn)('%s %s answers 50013 without a token and 50014 with an unknown one', async (method, route) => {
+    expect((await call(server, method, route)).body).toMatchObject({ status: 50013, data: [] });
+    expect((await call(server, method, route, { token: 'not-a-token' })).body).toMatchObject({ status: 50014, data: [] });
+  });
+
+  it('expires after its time to live with 50015', async () => {
+    const short = await startServer({ tokenTtlSeconds: 60 });
+    try {
+      const token = await login(short);
+      expect((await call(short, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
+      short.advance(61_000);
+      expect((await call(short, 'GET', 'app/userInfo', { token })).body).toMatchObject({ status: 50015, message: 'Your session has expired. Please log in again.' });
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('password reset', () => {
+  const email = 'reset@example.com';
+  let oldToken: string;
+
+  beforeAll(async () => {
+    oldToken = await newCustomer(server, email, 'Original1');
+  });
+
+  async function sendAndCheck(): Promise<void> {
+    await postOk(server, 'app/forgotPwdSendEmail', { email });
+    await postOk(server, 'app/checkEmailCode', { email, code: await lastCode(server, email) });
+  }
+
+  it('refuses a reset for an address whose code was not checked', async () => {
+    await postOk(server, 'app/forgotPwdSendEmail', { email });
+    const { body } = await callSealed(server, 'app/resetPassword', { email, password: 'Hijacked1' });
+    expect(body).toEqual({ status: 422, message: 'Please verify the code sent to your email first.', data: [] });
+  });
+
+  it('refuses a wrong code, and gives up on a code after five wrong tries', async () => {
+    await postOk(server, 'app/forgotPwdSendEmail', { email });
+    const code = await lastCode(server, email);
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i++) {
+      expect((await call(server, 'POST', 'app/checkEmailCode', { body: { email, code: wrong } })).body).toEqual({
+        status: 422,
+        message: 'The verification code is wrong or has expired.',
+        data: [],
+      });
+    }
+    expect((await call(server, 'POST', 'app/checkEmailCode', { body: { email, code } })).body.status).toBe(422);
+  });
+
+  it('resets once within ten minutes of a checked code, and ends the old sessions', async () => {
+    await sendAndCheck();
+    expect((await callSealed(server, 'app/resetPassword', { email, password: 'Changed123' })).body).toMatchObject({ status: 200 });
+    expect((await callSealed(server, 'app/resetPassword', { email, password: 'Again12345' })).body.status).toBe(422);
+    expect((await call(server, 'GET', 'app/userInfo', { token: oldToken })).body.status).toBe(50014);
+    await expect(login(server, email, 'Original1')).rejects.toThrow(/401/);
+    expect(await login(server, email, 'Changed123')).toBeTruthy();
+  });
+
+  it('refuses a reset more than ten minutes after the check', async () => {
+    await sendAndCheck();
+    server.advance(10 * MINUTE + 1000);
+    expect((await callSealed(server, 'app/resetPassword', { email, password: 'TooLate123' })).body.status).toBe(422);
+  });
+
+  it('answers an unknown address like a known one and sends it nothing', async () => {
+    const unknown = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email: 'ghost@example.com' } });
+    const known = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email } });
+    expect(unknown.body).toEqual(known.body);
+    expect(await outbox('ghost@example.com')).toEqual([]);
+  });
+});
+
+describe('profile', () => {
+  it('reports the personal-centre record with counts by status', async () => {
+    const info = await getData<Record<string, unknown>>(server, 'app/userInfo', await login(server));
+    expect(info).toEqual({
+      user_id: 1,
+      email: DEMO_EMAIL,
+      name: 'Demo Customer',
+      avatar: `${server.url}/media/avatars/demo.png`,
+      mobile: '91234567',
+      mobile_prefix: '+852',
+      edit_password_time: null,
+      finish_total: 149,
+      order_type_1: { order_status_0: 1, order_status_1: 1, order_status_3: 1, order_status_5: 1 },
+      order_type_2: { order_status_0: 1, order_status_1: 1, order_status_3: 0, order_status_5: 0 },
+    });
+  });
+
+  it('changes name and phone, and the avatar only to a picture the customer uploaded', async () => {
+    const token = await newCustomer(server, 'profile@example.com');
+    await postOk(server, 'app/exitUserInfo', { type: '2', name: 'New Name', mobile: '61234567', mobile_prefix: '+853' }, token);
+    const uploaded = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
+    await postOk(server, 'app/exitUserInfo', { type: '1', avatar: uploaded.file_path }, token);
+    expect(await getData(server, 'app/userInfo', token)).toMatchObject({ name: 'New Name', mobile: '61234567', mobile_prefix: '+853', avatar: uploaded.file_path });
+
+    const demoToken = await login(server);
+    const refused = await call(server, 'POST', 'app/exitUserInfo', { token: demoToken, body: { type: '1', avatar: uploaded.file_path } });
+    expect(refused.body.status).toBe(422);
+    const external = await call(server, 'POST', 'app/exitUserInfo', { token, body: { type: '1', avatar: 'https://evil.example/x.png' } });
+    expect(external.body.status).toBe(422);
+  });
+
+  it.each([
+    [{ type: '2', name: '', mobile: '61234567', mobile_prefix: '+852' }],
+    [{ type: '2', name: 'A', mobile: '12ab', mobile_prefix: '+852' }],
+    [{ type: '2', name: 'A', mobile: '61234567', mobile_prefix: '852; DROP' }],
+    [{ type: '3' }],
+  ])('refuses %o', async (body) => {
+    expect((await call(server, 'POST', 'app/exitUserInfo', { token: await login(server), body })).body.status).toBe(422);
+  });
+
+  it('changes the password only with the current one, keeping this session and ending the others', async () => {
+    const email = 'change@example.com';
+    const other = await newCustomer(server, email, 'First1234');
+    const token = await login(server, email, 'First1234');
+    const wrong = await callSealed(server, 'app/changePassword', { current_password: 'nope', password: 'Second123', password_confirmation: 'Second123' }, { token });
+    expect(wrong.body).toMatchObject({ status: 422, message: 'The current password is incorrect.' });
+    const right = await callSealed(server, 'app/changePassword', { current_password: 'First1234', password: 'Second123', password_confirmation: 'Second123' }, { token });
+    expect(right.body.status).toBe(200);
+    expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
+    expect((await call(server, 'GET', 'app/userInfo', { token: other })).body.status).toBe(50014);
+    expect(await login(server, email, 'Second123')).toBeTruthy();
+    const info = await getData<{ edit_password_time: string }>(server, 'app/userInfo', token);
+    expect(info.edit_password_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account with its data and uploads, and frees the address', async () => {
+    const email = 'leaving@example.com';
+    const token = await newCustomer(server, email);
+    const picture = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
+    await postOk(server, 'app/addOrEditCart', { product_id: 18, combination_id: '', quantity: '1', is_select: '1' }, token);
+    await postOk(server, 'app/favorite', { product_id: 1, type: '1' }, token);
+    const file = path.join(server.dataDir, 'uploads', path.basename(new URL(picture.file_path).pathname));
+    expect(fs.existsSync(file)).toBe(true);
+
+    expect((await call(server, 'POST', 'app/deleteAccount', { token })).body).toMatchObject({ status: 200, message: 'Your account has been deleted.' });
+    expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(50014);
+    expect(fs.existsSync(file)).toBe(false);
+    await expect(login(server, email, 'Secret123')).rejects.toThrow(/401/);
+    expect(await newCustomer(server, email)).toBeTruthy();
+  });
+});
+
+describe('languages and logs', () => {
+  it.each([
+    ['zh', '请先登录。'],
+    ['hk', '請先登入。'],
+    ['en', 'Please log in first.'],
+    ['fr', 'Please log in first.'],
+  ])('writes messages in the language of the "lang" header (%s)', async (lang, message) => {
+    expect((await call(server, 'GET', 'app/userInfo', { lang })).body.message).toBe(message);
+  });
+
+  it('never writes a password, a token or a reset code to its request log', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ logger: 'trace', logStream: { write: (line) => lines.push(line) } });
+    try {
+      const token = await login(logged);
+      await call(logged, 'GET', 'app/userInfo', { token });
+      await postOk(logged, 'app/forgotPwdSendEmail', { email: DEMO_EMAIL });
+      const code = await lastCode(logged, DEMO_EMAIL);
+      await postOk(logged, 'app/checkEmailCode', { email: DEMO_EMAIL, code });
+      const all = lines.join('\n');
+      expect(all).toContain('/app/userInfo');
+      expect(all).not.toContain(DEMO_PASSWORD);
+      expect(all).not.toContain(token);
+      expect(all).not.toContain(code);
+    } finally {
+      await logged.close();
+    }
+  });
+});

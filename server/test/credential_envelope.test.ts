@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import forge from 'node-forge';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let keyText: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  keyText = await publicKey(server);
+});
+afterAll(() => server.close());
+
+async function loginParams() {
+  const captcha = await newCaptcha(server);
+  return { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: captcha.answer, cache_key: captcha.cacheKey };
+}
+
+function aesBase64(plain: Buffer, key: string): string {
+  const cipher = crypto.createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(AES_IV));
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+}
+
+function rsaBase64(plain: string, pem: string): string {
+  return forge.util.encode64(forge.pki.publicKeyFromPem(pem).encrypt(plain, 'RSAES-PKCS1-V1_5'));
+}
+
+const KEY = 'ABCDEFGHJKLMNPQRSTUVWXYZ12345678';
+
+describe('credential envelope', () => {
+  it('hands out the key as bare Base64 and opens an envelope sealed as the client seals it', async () => {
+    expect(keyText).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const { body } = await call(server, 'POST', 'app/appLogin', { body: sealEnvelope(keyText, await loginParams()) });
+    expect(body.status).toBe(200);
+    expect(body.data).toMatchObject({ email: DEMO_EMAIL, name: 'Demo Customer', token: expect.stringMatching(/^\S{30,}$/) });
+  });
+
+  it('gives two logins of the same password different envelopes', () => {
+    const params = { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: 'X', cache_key: 'Y' };
+    const first = sealEnvelope(keyText, params);
+    const second = sealEnvelope(keyText, params);
+    expect(first.random).not.toBe(second.random);
+    expect(first.data).not.toBe(second.data);
+  });
+
+  it('keeps its key pair in the data folder', () => {
+    expect(CredentialKeys.loadOrCreate(server.dataDir).publicKeyText).toBe(keyText);
+  });
+
+  describe('gives one and the same answer to every envelope it cannot open', () => {
+    const otherKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    const ownPem = () => `-----BEGIN PUBLIC KEY-----\n${keyText}\n-----END PUBLIC KEY-----`;
+    const md5 = () => crypto.createHash('md5').update(keyText).digest('hex');
+    const json = (params: unknown) => Buffer.from(JSON.stringify(params));
+
+    const cases: Array<[string, (params: unknown) => unknown]> = [
+      ['a stale key digest', (params) => ({ ...sealEnvelope(keyText, params), pubKeyMd5: 'f'.repeat(32) })],
+      ['a key block made for another key', (params) => ({ pubKeyMd5: md5(), random: rsaBase64(KEY, otherKey), data: aesBase64(json(params), KEY) })],
+      ['a key block that is not Base64', (params) => ({ ...sealEnvelope(keyText, params), random: '***' })],
+      ['a key block of the wrong length', (params) => ({ ...sealEnvelope(keyText, params), random: forge.util.encode64('short') })],
+      ['an AES key of the wrong length', (params) => ({ pubKeyMd5: md5(), random: rsaBase64('ABC', ownPem()), data: aesBase64(json(params), KEY) })],
+      [
+        'a cipher text with broken padding',
+        (params) => {
+          const sealed = sealEnvelope(keyText, params, KEY);
+          const bytes = Buffer.from(sealed.data, 'base64');
+          bytes[bytes.length - 1] ^= 0x55;
+          return { ...sealed, data: bytes.toString('base64') };
+        },
+      ],
+      ['a cipher text cut short', (params) => ({ ...sealEnvelope(keyText, params), data: 'AAAA' })],
+      ['a plain text that is not JSON', () => ({ pubKeyMd5: md5(), random: rsaBase64(KEY, ownPem()), data: aesBase64(Buffer.from('email=a'), KEY) })],
+      ['JSON that is not an object', () => ({ pubKeyMd5: md5(), random: rsaBase64(KEY, ownPem()), data: aesBase64(json(['a']), KEY) })],
+      ['a body without the three members', () => ({ email: DEMO_EMAIL, password: DEMO_PASSWORD })],
+    ];
+
+    it.each(cases)('%s', async (_, build) => {
+      const reference = await call(server, 'POST', 'app/appLogin', { body: { pubKeyMd5: '', random: '', data: '' } });
+      const { http, body } = await call(server, 'POST', 'app/appLogin', { body: build(await loginParams()) });
+      expect(reference.body.status).toBe(400);
+      expect({ http, body }).toEqual(reference);
+    });
+
+    it('answers a body that is not JSON at all the same way', async () => {
+      const reference = await call(server, 'POST', 'app/appLogin', { body: {} });
+      const response = await fetch(`${server.url}/app/appLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json', lang: 'en' }, body: '{"pubKeyMd5":' });
+      expect({ http: response.status, body: await response.json() }).toEqual(reference);
+    });
+  });
+
+  it('does not take the parameters in the clear', async () => {
+    const { body } = await call(server, 'POST', 'app/appLogin', { body: await loginParams() });
+    expect(body.status).toBe(400);
+  });
+});

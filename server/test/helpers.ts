@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import forge from 'node-forge';
+import { buildApp, type AppOptions } from '../src/app.js';
+import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+
+/** Pictures and the RSA key are shared by all test servers: they are slow to make and never change. */
+const SHARED = path.join(os.tmpdir(), 'tavimo-server-tests');
+const SHARED_MEDIA = path.join(SHARED, 'media');
+
+export const DEMO_EMAIL = 'demo@tavimo.test';
+export const DEMO_PASSWORD = 'Demo1234';
+
+export interface Envelope {
+  status: number;
+  message: string;
+  data: unknown;
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  /** Lines the server wrote to its human-readable log (mail). */
+  logLines: string[];
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-test-'));
+  fs.mkdirSync(SHARED, { recursive: true });
+  CredentialKeys.loadOrCreate(SHARED);
+  fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), path.join(dataDir, 'credential_key.pem'));
+  let offset = 0;
+  const logLines: string[] = [];
+  const app = await buildApp({
+    dataDir,
+    mediaDir: SHARED_MEDIA,
+    clientDir: path.join(dataDir, 'no-client'),
+    devEndpoints: true,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    scryptCost: 1024,
+    rateLimitPerMinute: 10_000,
+    mailCooldownSeconds: 0,
+    logger: false,
+    log: (line) => logLines.push(line),
+    now: () => Date.now() + offset,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    dataDir,
+    logLines,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  lang?: string;
+  headers?: Record<string, string>;
+}
+
+/** One API call as the client makes it: JSON body, bare token in "Authorization", "lang" header. */
+export async function call(server: TestServer, method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<{ http: number; body: Envelope }> {
+  const headers: Record<string, string> = { Authorization: options.token ?? '', lang: options.lang ?? 'en', ...options.headers };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${server.url}/${route}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { http: response.status, body: (await response.json()) as Envelope };
+}
+
+export async function getData<T>(server: TestServer, route: string, token?: string): Promise<T> {
+  const { body } = await call(server, 'GET', route, { token });
+  if (body.status !== 200) throw new Error(`${route}: ${body.status} ${body.message}`);
+  return body.data as T;
+}
+
+export async function postOk(server: TestServer, route: string, body: unknown, token?: string): Promise<Envelope> {
+  const result = await call(server, 'POST', route, { body, token });
+  if (result.body.status !== 200) throw new Error(`${route}: ${result.body.status} ${result.body.message}`);
+  return result.body;
+}
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ123456789';
+
+/** The credential envelope built the way the client builds it, with node-forge. */
+export function sealEnvelope(publicKeyText: string, params: unknown, aesKey?: string): { pubKeyMd5: string; random: string; data: string } {
+  const md = forge.md.md5.create();
+  md.update(forge.util.encodeUtf8(publicKeyText));
+  const pubKeyMd5 = md.digest().toHex();
+  const key = aesKey ?? Array.from({ length: 32 }, () => KEY_ALPHABET[Math.floor(Math.random() * KEY_ALPHABET.length)]).join('');
+  const pem = publicKeyText.includes('BEGIN RSA PUBLIC KEY')
+    ? publicKeyText
+    : `-----BEGIN PUBLIC KEY-----\n${publicKeyText}\n-----END PUBLIC KEY-----`;
+  const publicKey = forge.pki.publicKeyFromPem(pem);
+  const random = forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(key), 'RSAES-PKCS1-V1_5'));
+  const cipher = forge.cipher.createCipher('AES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(key)));
+  cipher.start({ iv: forge.util.createBuffer(forge.util.encodeUtf8(AES_IV)) });
+  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(JSON.stringify(params))));
+  cipher.finish();
+  return { pubKeyMd5, random, data: forge.util.encode64(cipher.output.getBytes()) };
+}
+
+export async function publicKey(server: TestServer): Promise<string> {
+  return (await getData<{ public: string }>(server, 'api/getPubKey')).public;
+}
+
+/** Posts parameters in the credential envelope, as the four password requests do. */
+export async function callSealed(server: TestServer, route: string, params: unknown, options: CallOptions = {}) {
+  return call(server, 'POST', route, { ...options, body: sealEnvelope(await publicKey(server), params) });
+}
+
+export async function newCaptcha(server: TestServer): Promise<{ cacheKey: string; answer: string }> {
+  const { body } = await call(server, 'POST', 'api/captcha');
+  const cacheKey = (body.data as { cache_key: string }).cache_key;
+  const response = await fetch(`${server.url}/__dev/captcha?cache_key=${encodeURIComponent(cacheKey)}`);
+  return { cacheKey, answer: ((await response.json()) as { answer: string }).answer };
+}
+
+export async function login(server: TestServer, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+  const captcha = await newCaptcha(server);
+  const { body } = await callSealed(server, 'app/appLogin', { email, password, captcha: captcha.answer, cache_key: captcha.cacheKey });
+  if (body.status !== 200) throw new Error(`login failed: ${body.status} ${body.message}`);
+  return (body.data as { token: string }).token;
+}
+
+export async function lastCode(server: TestServer, email: string): Promise<string> {
+  const response = await fetch(`${server.url}/__dev/outbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await response.json()) as { messages: { code: string }[] };
+  const last = messages.at(-1);
+  if (!last) throw new Error(`no mail to ${email}`);
+  return last.code;
+}
+
+/** Registers a new customer and signs them in. */
+export async function newCustomer(server: TestServer, email: string, password = 'Secret123'): Promise<string> {
+  await postOk(server, 'app/appRegisterSendEmail', { email });
+  const code = await lastCode(server, email);
+  const { body } = await callSealed(server, 'app/appRegister', { name: 'Test Customer', email, password, password_confirmation: password, code });
+  if (body.status !== 200) throw new Error(`register failed: ${body.status} ${body.message}`);
+  return login(server, email, password);
+}
+
+/** A tiny valid PNG (1 x 1). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function upload(server: TestServer, token: string, bytes: Buffer, fileName = 'photo.png', type = 'image/png') {
+  const form = new FormData();
+  form.append('type', '1');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), fileName);
+  const response = await fetch(`${server.url}/api/uploadMedia`, { method: 'POST', headers: { Authorization: token, lang: 'en' }, body: form });
+  return { http: response.status, body: (await response.json()) as Envelope };
+}
+
+export async function setOrderStatus(server: TestServer, orderId: number, status: number, extra: Record<string, unknown> = {}): Promise<void> {
+  const response = await fetch(`${server.url}/__dev/orders/${orderId}/status`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_status: status, ...extra }),
+  });
+  if (!response.ok) throw new Error(`status change failed: ${response.status}`);
+}

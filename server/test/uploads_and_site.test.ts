@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIENT_CSP } from '../src/security_headers.js';
+import { call, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  token = await login(server);
+});
+afterAll(() => server.close());
+
+describe('uploads', () => {
+  it.each([
+    ['a PNG', PNG_BYTES, 'png'],
+    ['a JPEG named .PNG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), 'jpg'],
+    ['a GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)]), 'gif'],
+    ['a WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]), 'webp'],
+  ])('stores %s under a name of its own and serves it', async (_, bytes, extension) => {
+    const { body } = await upload(server, token, bytes, 'my photo.PNG', 'image/png');
+    expect(body.status).toBe(200);
+    const { file_path: url } = body.data as { file_path: string };
+    expect(url).toMatch(new RegExp(`^${server.url}/uploads/[a-f0-9]{32}\\.${extension}$`));
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('hello, this is not a picture'), 'photo.png', 'image/png'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'photo.svg', 'image/svg+xml'],
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'photo.jpg', 'image/jpeg'],
+  ])('refuses %s', async (_, bytes, name, type) => {
+    const { body } = await upload(server, token, bytes, name, type);
+    expect(body).toEqual({ status: 415, message: 'Only pictures (PNG, JPEG, GIF or WebP) can be uploaded.', data: [] });
+    expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).not.toContain(name);
+  });
+
+  it('refuses a picture over 10 MB', async () => {
+    const big = Buffer.concat([PNG_BYTES, Buffer.alloc(10 * 1024 * 1024)]);
+    const { http, body } = await upload(server, token, big);
+    expect(http).toBe(413);
+    expect(body).toMatchObject({ status: 413, message: 'The picture may be at most 10 MB.' });
+  });
+
+  it('takes uploads only from a signed-in customer', async () => {
+    expect((await upload(server, '', PNG_BYTES)).body.status).toBe(50013);
+  });
+
+  it('serves no file outside the upload folder', async () => {
+    for (const route of ['/uploads/..%2Fshop.sqlite', '/uploads/../credential_key.pem', '/media/..%2F..%2Fcredential_key.pem']) {
+      const response = await fetch(`${server.url}${route}`);
+      expect([400, 403, 404]).toContain(response.status);
+      const text = await response.text();
+      expect(text).not.toContain('PRIVATE KEY');
+      expect(text).not.toContain('SQLite');
+    }
+  });
+});
+
+describe('content pages', () => {
+  it.each(['termhk', 'privatehk', 'termen', 'privateen', 'aboutushk'])('serves /web/%s as HTML without script, frameable by this origin only', async (name) => {
+    const response = await fetch(`${server.url}/web/${name}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("default-src 'none'");
+    const html = await response.text();
+    expect(html).toMatch(/<h1>.+<\/h1>/);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('answers 404 for another page', async () => {
+    expect((await fetch(`${server.url}/web/nothing`)).status).toBe(404);
+  });
+});
+
+describe('API answers', () => {
+  it('answers an unknown API path with the envelope', async () => {
+    const response = await fetch(`${server.url}/app/nothing`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 404, message: 'Not found', data: [] });
+  });
+
+  it('answers a body over its limit with 413', async () => {
+    const { http, body } = await call(server, 'POST', 'app/addOrder', { token, body: { type: '1', address: 'x'.repeat(100_000) } });
+    expect(http).toBe(413);
+    expect(body.status).toBe(413);
+  });
+
+  it('answers a POST without a body', async () => {
+    const response = await fetch(`${server.url}/api/captcha`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(((await response.json()) as { status: number }).status).toBe(200);
+  });
+
+  it('reports health', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    expect(await response.json()).toEqual({ ok: true });
+  });
+});
+
+describe('the built client', () => {
+  let site: TestServer;
+
+  beforeAll(async () => {
+    const clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
+    fs.mkdirSync(path.join(clientDir, 'assets'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavimo</title><script type="module" src="/assets/main-abc123.js"></script>');
+    fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    site = await startServer({ clientDir });
+  });
+  afterAll(() => site.close());
+
+  it.each(['/', '/productDetail?product_id=5', '/myOrder'])('serves the app at %s with the strict policy and no caching', async (route) => {
+    const response = await fetch(`${site.url}${route}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<title>Tavimo</title>');
+    expect(response.headers.get('content-security-policy')).toBe(CLIENT_CSP);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('lets the browser keep hashed assets for good, and checks the service worker every time', async () => {
+    const asset = await fetch(`${site.url}/assets/main-abc123.js`);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-type')).toMatch(/javascript/);
+    const worker = await fetch(`${site.url}/sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('answers a missing file with 404 rather than the app', async () => {
+    const response = await fetch(`${site.url}/assets/missing-123.js`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('keeps API paths for the API', async () => {
+    expect(await (await fetch(`${site.url}/app/nothing`)).json()).toMatchObject({ status: 404 });
+    expect((await (await fetch(`${site.url}/app/getAllCategories`)).json()) as { status: number }).toMatchObject({ status: 200 });
+  });
+
+  it('states the required policy', () => {
+    for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "img-src 'self' data: blob: https:"]) {
+      expect(CLIENT_CSP).toContain(part);
+    }
+    expect(CLIENT_CSP).not.toContain("'unsafe-eval'");
+    expect(CLIENT_CSP).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+});
