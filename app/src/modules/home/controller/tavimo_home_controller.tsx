@@ -1,11 +1,6 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
-import { useIsTopScreen } from '../../../base/route/entry_context';
 import { Nav } from '../../../base/route/navigator';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -14,21 +9,16 @@ import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { LETextField } from '../../login/view/le_text_field';
-import { HomeBanner } from '../view/home_banner';
-import { HomeCategory } from '../view/home_category';
 import { InspirationCell } from '../view/inspiration_cell';
 import { LEModuleTips } from '../view/le_module_tips';
 import { ProductCell } from '../view/product_cell';
-import {
-  CATEGORY_GAP,
-  categoryCarouselHeight,
-  categoryCellSize,
-  categoryPage,
-  categoryPages,
-} from '../viewModel/category_layout';
+import { categoryCarouselHeight, categoryPages } from '../viewModel/category_layout';
 import { homeLayout, type HomeLayout } from '../viewModel/home_layout';
 import { HomeViewModel } from '../viewModel/home_view_model';
 import styles from './tavimo_home_controller.module.css';
+
+const HomeBanners = lazy(() => import('../view/home_carousels').then((m) => ({ default: m.HomeBanners })));
+const HomeCategories = lazy(() => import('../view/home_carousels').then((m) => ({ default: m.HomeCategories })));
 
 interface SectionProps {
   model: HomeViewModel;
@@ -58,82 +48,12 @@ function HomeHeader({ model }: SectionProps) {
   );
 }
 
-function HomeBanners({ model, layout }: SizedSectionProps) {
-  const active = useIsTopScreen();
-  const swiper = useRef<SwiperInstance | null>(null);
-  const count = model.banners.length;
-  const loop = count > 2;
-
-  // No paging under another screen.
-  useEffect(() => {
-    const autoplay = swiper.current?.autoplay;
-    if (!autoplay) return;
-    if (active) autoplay.start();
-    else autoplay.stop();
-  }, [active]);
-
-  if (count === 0) return <div className={styles.bannerEmpty} style={{ height: layout.bannerHeight }} />;
-  return (
-    <Swiper
-      key={`${count}-${loop}`}
-      className={styles.banners}
-      style={{ height: layout.bannerHeight }}
-      modules={[Autoplay]}
-      autoplay={{ delay: 3000, disableOnInteraction: false, pauseOnMouseEnter: false }}
-      speed={300}
-      loop={loop}
-      rewind={!loop && count > 1}
-      onSwiper={(s) => {
-        swiper.current = s;
-      }}
-    >
-      {model.banners.map((banner, index) => (
-        <SwiperSlide key={banner.id ?? `i${index}`} onClick={() => model.homeBannerOnTap(index)}>
-          <HomeBanner banner={banner} eager={index === 0} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
-}
-
-/** Categories in pages of 4 (one row) or 8 (two rows); swiping pages with a bouncing edge. */
-function HomeCategories({ model, width }: SectionProps & { width: number }) {
+/** Keeps the category carousel's space while its chunk loads. */
+function CategoriesSpace({ model, width }: SectionProps & { width: number }) {
   useSection(model, 'category');
-  const categories = model.categories;
-  const paging = categoryPages(categories.length);
+  const paging = categoryPages(model.categories.length);
   if (paging.pages === 0) return null;
-  const cell = categoryCellSize(width);
-  const circle = Math.min(cell.circle, cell.width - 1);
-  const pageStyle: CSSProperties = {
-    gridTemplateColumns: `repeat(4, ${cell.width - 1}px)`,
-    gridAutoRows: `${cell.height - 1}px`,
-    columnGap: CATEGORY_GAP,
-    rowGap: CATEGORY_GAP,
-  };
-  return (
-    <Swiper
-      key={paging.pages}
-      className={styles.categories}
-      style={{ height: categoryCarouselHeight(width, paging.rows) }}
-      resistanceRatio={0.85}
-      data-testid="home-categories"
-    >
-      {Array.from({ length: paging.pages }, (_, page) => (
-        <SwiperSlide key={page}>
-          <div className={styles.categoryPage} style={pageStyle}>
-            {categoryPage(categories, page).map((category, index) => (
-              <HomeCategory
-                key={category.id ?? `i${index}`}
-                category={category}
-                circle={circle}
-                onTap={() => void Nav.toNamed('/category', { arguments: { categoryID: category.id ?? -1 } })}
-              />
-            ))}
-          </div>
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
+  return <div className={styles.categoriesSpace} style={{ height: categoryCarouselHeight(width, paging.rows) }} />;
 }
 
 function NewProducts({ model, layout }: SizedSectionProps) {
@@ -234,8 +154,12 @@ export function TavimoHomeController() {
                 onTap={() => void Nav.toNamed('/search')}
               />
             </div>
-            <HomeBanners model={model} layout={layout} />
-            <HomeCategories model={model} width={width} />
+            <Suspense fallback={<div className={styles.bannerEmpty} style={{ height: layout.bannerHeight }} />}>
+              <HomeBanners model={model} layout={layout} />
+            </Suspense>
+            <Suspense fallback={<CategoriesSpace model={model} width={width} />}>
+              <HomeCategories model={model} width={width} />
+            </Suspense>
             <NewProducts model={model} layout={layout} />
             <Inspirations model={model} layout={layout} />
             <HotProducts model={model} />
