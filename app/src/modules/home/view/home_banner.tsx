@@ -11,7 +11,7 @@ export interface HomeBannerProps {
 /** One carousel picture, inset 16 at the sides, with rounded corners. The carousel handles the tap. */
 export function HomeBanner({ banner, eager }: HomeBannerProps) {
   return (
-    <div className={styles.banner} data-testid="home-banner">
+    <div className={styles.banner} data-testid="home-banner" data-banner-type={banner.type ?? undefined} data-has-link={banner.link ? 'true' : undefined}>
       <div className={styles.picture}>{CustomCachedNetworkImage.networkImage(banner.banner_image, { eager })}</div>
     </div>
   );
