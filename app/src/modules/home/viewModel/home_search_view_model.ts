@@ -1,5 +1,5 @@
 import type { RouteArguments } from '../../../base/route/navigator';
-import { PagedProductsViewModel } from '../../product/viewModel/paged_products_view_model';
+import { KeywordPagedProductsViewModel } from '../../product/viewModel/keyword_paged_products_view_model';
 
 /** An integer route argument; absent, null or anything but an integer gives `fallback`. */
 function intArgument(args: RouteArguments, key: string, fallback: number): number {
@@ -8,19 +8,7 @@ function intArgument(args: RouteArguments, key: string, fallback: number): numbe
 }
 
 /** The search screen: keyword from the field, category and flags from the route arguments. */
-export class HomeSearchViewModel extends PagedProductsViewModel {
-  keyword = '';
-
-  /** Every change of the search field's text: no request. */
-  keywordChanged(text: string): void {
-    this.keyword = text;
-  }
-
-  /** The keyboard's search action: reloads from page 1 with the submitted text. */
-  submitKeyword(text: string): void {
-    this.keyword = text;
-    this.requestNetworkData();
-  }
+export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   /** Sent only when above 0. */
   categoryId = -1;
   /** Each flag is sent only when it is 1. */
@@ -39,7 +27,7 @@ export class HomeSearchViewModel extends PagedProductsViewModel {
 
   requestSearch(): void {
     this.search({
-      keyword: this.keyword === '' ? null : this.keyword,
+      keyword: this.keywordParam(),
       category_id: this.categoryId > 0 ? this.categoryId : null,
       is_new: this.isNew === 1,
       is_inspiration: this.isInspiration === 1,

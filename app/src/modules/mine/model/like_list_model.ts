@@ -2,12 +2,11 @@ import {
   type JsonObject,
   type RecordInit,
   dropUndefined,
-  readAny,
-  readList,
   readNumber,
   readRecord,
   readString,
 } from '../../../base/model/json_read';
+import { readPage } from '../../../base/model/page_model';
 
 /** One favourite product. */
 export class LikeListDataModel {
@@ -85,25 +84,7 @@ export class LikeListModel {
   }
 
   static fromJson(json: unknown): LikeListModel {
-    return readRecord(
-      json,
-      'LikeListModel',
-      (o) =>
-        new LikeListModel({
-          current_page: readNumber(o, 'current_page'),
-          data: readList(o, 'data', LikeListDataModel.fromJson),
-          first_page_url: readString(o, 'first_page_url'),
-          from: readNumber(o, 'from'),
-          last_page: readNumber(o, 'last_page'),
-          last_page_url: readString(o, 'last_page_url'),
-          next_page_url: readAny(o, 'next_page_url'),
-          path: readString(o, 'path'),
-          per_page: readString(o, 'per_page'),
-          prev_page_url: readAny(o, 'prev_page_url'),
-          to: readNumber(o, 'to'),
-          total: readNumber(o, 'total'),
-        }),
-    );
+    return readRecord(json, 'LikeListModel', (o) => new LikeListModel(readPage(o, LikeListDataModel.fromJson)));
   }
 
   /** Every key, nulls included, except "data", which is written only when the list is present. */
