@@ -6,36 +6,15 @@ function Ring({ size, color, fraction }: { size: number; color: string; fraction
   const stroke = 3;
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
-  if (fraction === undefined) {
-    return (
-      <svg className={styles.spinner} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={stroke} />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${c * 0.28} ${c}`}
-        />
-      </svg>
-    );
-  }
+  const spinning = fraction === undefined;
+  // A spinning quarter arc for loading; an arc from the top that fills clockwise for progress.
+  const arc = spinning
+    ? { strokeLinecap: 'round' as const, strokeDasharray: `${c * 0.28} ${c}` }
+    : { strokeDasharray: `${c * fraction} ${c}`, transform: `rotate(-90 ${size / 2} ${size / 2})` };
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    <svg className={spinning ? styles.spinner : undefined} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={stroke} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeDasharray={`${c * fraction} ${c}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={stroke} {...arc} />
     </svg>
   );
 }
