@@ -108,6 +108,8 @@ test('a product opens from a card, its gallery opens in the photo browser, and a
   const recommendation = detail.getByTestId('new-product-cell').first();
   await recommendation.scrollIntoViewIfNeeded();
   const otherName = (await recommendation.getByTestId('product-name').textContent())?.trim() ?? '';
+  const scrolled = await refreshList(detail).evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
   await recommendation.click();
   await expect(page.locator('[data-route="/productDetail"]')).toHaveCount(2);
   await expect(topScreen(page).getByTestId('product-name').first()).toHaveText(otherName);
@@ -115,6 +117,8 @@ test('a product opens from a card, its gallery opens in the photo browser, and a
   await topScreen(page).getByTestId('back-button').first().click();
   await expect(page.locator('[data-route="/productDetail"]')).toHaveCount(1);
   await expect(topScreen(page).getByTestId('product-name').first()).toHaveText(name);
+  // The first product page kept its place while it was covered.
+  expect(await refreshList(topScreen(page)).evaluate((el) => el.scrollTop)).toBe(scrolled);
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/');
 });
