@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { queryInt } from './request_values.js';
+import { asFields, queryInt } from './request_values.js';
 import { originOf } from './urls.js';
 
 export interface Paging {
@@ -10,7 +10,7 @@ export interface Paging {
 
 /** "page" from 1 and "limit" up to `maxLimit`; absent, empty or out-of-range values take the defaults. */
 export function readPaging(query: unknown, defaultLimit: number, maxLimit: number): Paging {
-  const fields = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const fields = asFields(query);
   const askedPage = queryInt(fields.page);
   const askedLimit = queryInt(fields.limit);
   const page = askedPage !== null && askedPage >= 1 && askedPage <= 1_000_000 ? askedPage : 1;

@@ -1,10 +1,7 @@
 import { ApiManager } from '../https/network/api_manager';
+import { isJsonObject } from '../model/json_read';
 import { ViewModel } from '../mvvm/view_model';
 import { ShowLoading } from '../tool/show_loading';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The about page's state: the about text from the system configuration. */
 export class AboutUSViewModel extends ViewModel {
@@ -24,7 +21,7 @@ export class AboutUSViewModel extends ViewModel {
         this.update();
       },
       (data) => {
-        const text = isObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
+        const text = isJsonObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
         this.aboutUs = text;
         this.networkError = this.aboutUs === '';
         ShowLoading.closeAllLoading();

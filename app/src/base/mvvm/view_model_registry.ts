@@ -25,10 +25,6 @@ class Registry {
     return found ? (found.model as T) : null;
   }
 
-  isRegistered<T extends ViewModel>(type: ViewModelClass<T>, tag = ''): boolean {
-    return this.find(type, tag) !== null;
-  }
-
   /** Removes one model (only when it is still the registered one) and releases it. */
   remove(model: ViewModel): void {
     const before = this.entries.length;

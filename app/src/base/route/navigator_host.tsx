@@ -32,8 +32,8 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
   const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const previous = useRef<readonly NavEntry[]>(stack);
-  const seen = useRef<Set<string>>(new Set(stack.map((e) => e.key)));
-  const [animated] = useState(() => new Set<string>());
+  // Entries on the stack at start-up appear at once; every later one plays its entrance when it mounts.
+  const initial = useRef<ReadonlySet<string>>(new Set(stack.map((e) => e.key)));
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -76,14 +76,7 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
         if (!entry.opaque) cls += ` ${styles.transparent}`;
         if (coveredBy) cls += ` ${styles.covered} ${coveredBy.transition === 'bottom' || coveredBy.transition === 'fade' ? styles.coveredFromBottom : ''}`;
         if (state === 'leaving') cls += ` ${leaveClass(entry.transition)}`;
-        else if (!seen.current.has(entry.key) || animated.has(entry.key)) {
-          // First render of an entry pushed after start-up: play its entrance once.
-          if (!seen.current.has(entry.key)) {
-            seen.current.add(entry.key);
-            animated.add(entry.key);
-          }
-          cls += ` ${enterClass(entry.transition)}`;
-        }
+        else if (!initial.current.has(entry.key)) cls += ` ${enterClass(entry.transition)}`;
         return (
           <div
             key={entry.key}

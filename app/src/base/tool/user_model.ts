@@ -1,10 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { Global } from './global';
 import { log } from './log';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../model/json_read';
 
 function intOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
@@ -56,14 +53,14 @@ export class UserModel extends ChangeNotifier {
     } catch {
       json = {};
     }
-    this.assign(isObject(json) ? json : {});
+    this.assign(isJsonObject(json) ? json : {});
     this.notifyListeners();
   }
 
   /** Writes the JSON object's five fields into the single instance and returns it. */
   static fromJson(map: unknown): UserModel {
     const model = UserModel.instance;
-    model.assign(isObject(map) ? map : {});
+    model.assign(isJsonObject(map) ? map : {});
     return model;
   }
 

@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState, type RefCallback } from 'react';
+import { themeData } from '../theme/theme';
 
 /** The width of the phone column before anything has been measured. */
 function initialWidth(): number {
   if (typeof window === 'undefined') return 375;
-  return Math.min(window.innerWidth || 375, 480);
+  return Math.min(window.innerWidth || 375, themeData.phoneMaxWidth);
 }
 
 /**
  * The current content width of the element the returned ref is attached to, kept up to date with a
  * ResizeObserver. Before the first measurement (and where ResizeObserver is missing) it is the window width,
- * capped at the phone column's 480 px.
+ * capped at the phone column's width.
  */
 export function useElementWidth<T extends HTMLElement>(): [RefCallback<T>, number] {
   const [width, setWidth] = useState(initialWidth);

@@ -6,6 +6,8 @@
  * into the same number, so the decoder also remembers the source text of a numeric top-level "status".
  */
 
+import { isJsonObject } from '../../model/json_read';
+
 const statusSources = new WeakMap<object, string>();
 
 function isWhitespace(c: string): boolean {
@@ -75,8 +77,8 @@ export function decodeJsonBody(text: string): unknown {
   } catch {
     return undefined;
   }
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    const status = (value as Record<string, unknown>).status;
+  if (isJsonObject(value)) {
+    const status = value.status;
     if (typeof status === 'number') {
       const source = topLevelStatusSource(trimmed);
       if (source !== undefined) statusSources.set(value, source);

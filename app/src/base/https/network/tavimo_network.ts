@@ -5,6 +5,7 @@ import { UserModel } from '../../tool/user_model';
 import { log } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
+import { isJsonObject } from '../../model/json_read';
 import { redactForLog } from './log_redact';
 import {
   NetworkResponseTool,
@@ -55,10 +56,6 @@ const contentTypes: Record<string, string> = {
   png: 'image/png',
   gif: 'image/gif',
 };
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function queryValue(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -120,13 +117,7 @@ export class NetworkRequest {
   private static shared: NetworkRequest | null = null;
 
   static get instance(): NetworkRequest {
-    if (!NetworkRequest.shared) {
-      NetworkRequest.shared = new NetworkRequest({
-        baseURL: ApiSettings.apiBaseUrl,
-        timeoutMs: NetworkRequest.defaultTimeoutMs,
-      });
-    }
-    return NetworkRequest.shared;
+    return NetworkRequest.shared ?? NetworkRequest.recreate();
   }
 
   /** Replaces the process-wide instance, e.g. to point it at another server or shorten the time-out in a test. */

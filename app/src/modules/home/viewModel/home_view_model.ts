@@ -91,8 +91,7 @@ export class HomeViewModel extends ViewModel {
       () => {
         if (sent !== this.latest.home) return;
         ShowLoading.closeAllLoading();
-        // Content from an earlier load stays; an empty screen shows the error view instead.
-        // The error view replaces the page only while no home content (no banner) has been loaded.
+        // Content from an earlier load stays; while no banner has been loaded the error view replaces the page.
         this.networkError = this.banners.length === 0;
         this.refreshController.finishRefresh('fail');
         this.update();
@@ -181,7 +180,6 @@ export class HomeViewModel extends ViewModel {
     }
   }
 
-  /** Something from a home load is on screen. */
   override onClose(): void {
     this.refreshController.dispose();
   }
