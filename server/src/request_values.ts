@@ -38,6 +38,17 @@ export function readFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
+/** A contact phone number: decimal digits only, 4 to 20 of them. */
+export function isPhoneNumber(text: string): boolean {
+  return /^\d{4,20}$/.test(text);
+}
+
+/** The area code of a phone number: "+" and one to four digits, "+852" when none is given; null when malformed. */
+export function readPhonePrefix(value: unknown): string | null {
+  const prefix = readText(value) || '+852';
+  return /^\+\d{1,4}$/.test(prefix) ? prefix : null;
+}
+
 const EMAIL_RULE =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 

@@ -3,7 +3,7 @@ import { requireUserId, tokenOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, langOf, Status, success } from '../envelope.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { asFields, isEmail, readText, type Fields } from '../request_values.js';
+import { asFields, isEmail, isPhoneNumber, readPhonePrefix, readText, type Fields } from '../request_values.js';
 import { translate } from '../server_messages.js';
 import { formatTime } from '../time_format.js';
 import { ownUploadPath, removeUploadsOf } from '../uploads.js';
@@ -203,9 +203,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     } else if (type === '2') {
       const name = requireName(fields.name);
       const mobile = readText(fields.mobile) ?? '';
-      if (!/^\d{4,20}$/.test(mobile)) throw invalid('mobile_invalid');
-      const prefix = readText(fields.mobile_prefix) || '+852';
-      if (!/^\+\d{1,4}$/.test(prefix)) throw invalid('mobile_prefix_invalid');
+      if (!isPhoneNumber(mobile)) throw invalid('mobile_invalid');
+      const prefix = readPhonePrefix(fields.mobile_prefix);
+      if (prefix === null) throw invalid('mobile_prefix_invalid');
       ctx.db.prepare('UPDATE users SET name = ?, mobile = ?, mobile_prefix = ? WHERE id = ?').run(name, mobile, prefix, userId);
     } else {
       throw invalid('type_invalid');

@@ -6,7 +6,7 @@ import { ApiError, invalid, Status, success } from '../envelope.js';
 import { formatCents } from '../money.js';
 import { createInquiry, createPreOrder, ORDER_TYPE_INQUIRY, ORDER_TYPE_PREORDER, type Contact, type PreOrderLine } from '../orders.js';
 import { pageObject, readPaging } from '../paging.js';
-import { asFields, isEmail, queryInt, queryText, readInt, readText, type Fields } from '../request_values.js';
+import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../request_values.js';
 import type { MessageKey } from '../server_messages.js';
 import { formatTime } from '../time_format.js';
 import { ownUploadPath } from '../uploads.js';
@@ -57,9 +57,9 @@ function requireText(fields: Fields, key: string, refusal: MessageKey, max: numb
 function readContact(fields: Fields): Contact {
   const contacts = requireText(fields, 'contacts', 'contacts_required', 50);
   const contactNumber = readText(fields.contact_number) ?? '';
-  if (!/^\d{4,20}$/.test(contactNumber)) throw invalid('contact_number_invalid');
-  const contactNumberPrefix = readText(fields.contact_number_prefix) || '+852';
-  if (!/^\+\d{1,4}$/.test(contactNumberPrefix)) throw invalid('mobile_prefix_invalid');
+  if (!isPhoneNumber(contactNumber)) throw invalid('contact_number_invalid');
+  const contactNumberPrefix = readPhonePrefix(fields.contact_number_prefix);
+  if (contactNumberPrefix === null) throw invalid('mobile_prefix_invalid');
   const contactEmail = readText(fields.contact_email) ?? '';
   if (!isEmail(contactEmail)) throw invalid('contact_email_invalid');
   const address = requireText(fields, 'address', 'address_required', 300);
