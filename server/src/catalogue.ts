@@ -24,9 +24,15 @@ export interface ProductSummary {
   is_favorite: boolean;
 }
 
+/** The first gallery picture of product `p`, as the column `image`. */
+export const FIRST_IMAGE_COLUMN = '(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image';
+
+/** Product `p` whose name or description holds the LIKE pattern `@keyword` (see `containsPattern`). */
+export const KEYWORD_MATCH = "(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\')";
+
 /** Columns of a product summary; `@user` is the signed-in user's id, or -1. */
 export const SUMMARY_COLUMNS = `p.id, p.product_name, p.price_cents, p.product_description,
-  (SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image,
+  ${FIRST_IMAGE_COLUMN},
   EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = @user) AS favorite`;
 
 export function toSummary(request: FastifyRequest, row: SummaryRow): ProductSummary {

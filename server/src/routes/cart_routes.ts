@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUserId } from '../auth.js';
-import { checkCombination, combinationPairs, productExists, summaries } from '../catalogue.js';
+import { checkCombination, combinationPairs, FIRST_IMAGE_COLUMN, productExists, summaries } from '../catalogue.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, success } from '../envelope.js';
 import { formatCents } from '../money.js';
@@ -76,7 +76,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const rows = db
       .prepare(
         `SELECT c.id, c.product_id, c.combination_id, c.quantity, c.is_select, p.product_name, p.product_description, p.price_cents,
-           (SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image
+           ${FIRST_IMAGE_COLUMN}
          FROM cart_lines c JOIN products p ON p.id = c.product_id
          WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       )

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUserId, requireUserId } from '../auth.js';
 import { AREA_CODES } from '../area_codes.js';
-import { containsPattern, INSPIRATION_IMAGE, productExists, summaries } from '../catalogue.js';
+import { containsPattern, INSPIRATION_IMAGE, KEYWORD_MATCH, productExists, summaries } from '../catalogue.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, langOf, Status, success } from '../envelope.js';
 import { formatCents } from '../money.js';
@@ -130,7 +130,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     const params: Record<string, unknown> = { user: userParam(ctx, request) };
     const keyword = queryText(query.keyword)?.trim();
     if (keyword) {
-      where.push("(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\')");
+      where.push(KEYWORD_MATCH);
       params.keyword = containsPattern(keyword);
     }
     const category = queryInt(query.category_id);
@@ -177,7 +177,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     const query = asFields(request.query);
     const paging = readPaging(query, 8, 50);
     const keyword = queryText(query.keyword)?.trim();
-    const filter = keyword ? "AND (p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\')" : '';
+    const filter = keyword ? `AND ${KEYWORD_MATCH}` : '';
     const params = { user: userId, keyword: keyword ? containsPattern(keyword) : null };
     const total = (
       db.prepare(`SELECT COUNT(*) AS n FROM favorites f JOIN products p ON p.id = f.product_id WHERE f.user_id = @user ${filter}`).get(params) as {
