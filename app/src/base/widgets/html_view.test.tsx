@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { HtmlView, sanitizeHtml } from './html_view';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
-import { loadableWebUrl } from '../controllers/web_view_browser';
+import { loadableWebUrl } from '../../app/screens/web_view_browser';
 
 describe('sanitising server HTML', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import type { HomeProductModel } from '../model/home_product_model';
-import { openProduct } from './open_product';
-import { priceText } from './price_text';
+import type { HomeProductModel } from '../../catalogue';
+import { openProduct } from '../../catalogue';
+import { priceText } from '../../catalogue/views';
 import styles from './inspiration_cell.module.css';
 
 export interface InspirationCellProps {
