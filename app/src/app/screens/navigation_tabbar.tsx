@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { tr, subscribeLocale, getCurrentLocale } from '../../base/language/messages';
+import { tr, subscribeLocale, getCurrentLocale, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
@@ -9,7 +9,7 @@ import { TavimoMineController } from '../../modules/mine/screens/tavimo_mine_con
 import styles from './navigation_tabbar.module.css';
 
 interface Slot {
-  label: string;
+  label: MessageKey | null;
   icon: string | null;
   selectedIcon: string | null;
   page: ComponentType | null;
@@ -18,7 +18,7 @@ interface Slot {
 const slots: Slot[] = [
   { label: 'home', icon: 'images/tabbar/tabbar_1.png', selectedIcon: 'images/tabbar/tabbar_1_selected.png', page: TavimoHomeController },
   { label: 'product', icon: 'images/tabbar/tabbar_2.png', selectedIcon: 'images/tabbar/tabbar_2_selected.png', page: TavimoProductController },
-  { label: '', icon: null, selectedIcon: null, page: null },
+  { label: null, icon: null, selectedIcon: null, page: null },
   { label: 'my_shopping_bag', icon: 'images/tabbar/tabbar_3.png', selectedIcon: 'images/tabbar/tabbar_3_selected.png', page: ShoppingBagView },
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
@@ -81,7 +81,7 @@ export function NavigationTabbar() {
               onClick={() => tapTabbarSlot(index, selected, select)}
             >
               <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
-              <span className={styles.label}>{tr(slot.label)}</span>
+              <span className={styles.label}>{slot.label ? tr(slot.label) : ''}</span>
             </button>
           );
         })}

@@ -9,7 +9,7 @@ let posted: string[];
 
 beforeEach(() => {
   posted = [];
-  for (const name of ['refreshMineData', 'refreshShoppingCart']) {
+  for (const name of ['refreshMineData', 'refreshShoppingCart'] as const) {
     NotificationCenter.instance.addObserver(name, owner, () => posted.push(name));
   }
 });

@@ -8,7 +8,7 @@ export class Emitter<T = void> {
   /** Adds a listener; the returned function removes it (once, even when called twice). */
   on = (listener: (value: T) => void): (() => void) => {
     const entry = (value: T) => listener(value);
-    this.listeners.push(entry);
+    this.listeners = [...this.listeners, entry];
     return () => {
       this.listeners = this.listeners.filter((l) => l !== entry);
     };

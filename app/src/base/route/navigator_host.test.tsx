@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Nav, type RouteInfo } from './navigator';
-import { MemoryHistoryAdapter } from './history_adapter';
+import { MemoryHistoryAdapter } from '../../test/memory_history_adapter';
 import { NavigatorHost } from './navigator_host';
 
 const routes = new Map<string, RouteInfo>([
