@@ -8,3 +8,5 @@ export { priceText } from './view/price_text';
 export { ProductGridList } from './view/product_grid_list';
 export { SearchTitleBar, type SearchFieldProps } from './view/search_title_bar';
 export { ProductListController } from './screens/product_list_controller';
+export { KeywordProductScreen } from './view/keyword_product_screen';
+export { productLinkProps } from './view/product_link';

@@ -1,8 +1,7 @@
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { generateCategoryTag } from '../../../base/tool/common_function';
 import { ProductGridList } from '../view/product_grid_list';
-import { ProductListViewModel } from '../viewModel/product_list_view_model';
-import { ProductSource, productSourceFromText } from '../viewModel/product_source';
+import { ProductListViewModel, ProductSource, productSourceFromText } from '../viewModel/product_list_view_model';
 import styles from './product_list_controller.module.css';
 
 export interface ProductListControllerProps {

@@ -1,6 +1,6 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import type { HomeProductModel } from '../model/home_product_model';
-import { openProduct } from '../viewModel/open_product';
+import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';
 import { ProductLike } from './product_like';
 import styles from './product_cell.module.css';
@@ -18,14 +18,8 @@ export function ProductCell({ product, className }: ProductCellProps) {
   return (
     <article
       className={`${styles.card} ${className ?? ''}`}
-      role="link"
-      tabIndex={0}
-      aria-label={product.product_name ?? undefined}
+      {...productLinkProps(product)}
       data-testid="product-cell"
-      onClick={() => openProduct(product)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openProduct(product);
-      }}
     >
       <div className={styles.picture}>
         {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}

@@ -1,6 +1,16 @@
-import type { SearchApi } from './paged_products_view_model';
-import { PagedProductsViewModel } from './paged_products_view_model';
-import { ProductSource } from './product_source';
+import { PagedProductsViewModel, type SearchApi } from './paged_products_view_model';
+
+/** Where a category product list is shown; the category screen's tabs are the one source. */
+export const ProductSource = {
+  homeCategory: 'homeCategory',
+} as const;
+
+export type ProductSource = (typeof ProductSource)[keyof typeof ProductSource];
+
+/** The source named by a source text; unknown texts give `fallback`. */
+export function productSourceFromText(text: string | null | undefined, fallback: ProductSource): ProductSource {
+  return Object.values(ProductSource).find((source) => source === text) ?? fallback;
+}
 
 /** The product list of one category tab. */
 export class ProductListViewModel extends PagedProductsViewModel {
