@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PRODUCTS } from '../src/seed_catalogue.js';
+import { PRODUCTS } from '../src/seed/seed_catalogue.js';
 import { call, getData, login, postOk, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
 import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;

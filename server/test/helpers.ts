@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
 
 /** Pictures and the RSA key are shared by all test servers: they are slow to make and never change. */
 const SHARED = path.join(os.tmpdir(), 'tavimo-server-tests');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIENT_CSP } from '../src/security_headers.js';
+import { CLIENT_CSP } from '../src/http/security_headers.js';
 import { call, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;

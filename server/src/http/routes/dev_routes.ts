@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { parseCents } from '../money.js';
+import { parseCents } from '../../domain/money.js';
 import { asFields, queryText, readInt, readText } from '../request_values.js';
-import { addStatusMessage } from '../system_messages.js';
+import { addStatusMessage } from '../../domain/system_messages.js';
 
 /** Helpers for tests and demos: what the company's staff and the customer's mailbox would do. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {

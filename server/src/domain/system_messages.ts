@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from '../data/schema.js';
 import { isMessageKey, translate, type Lang, type MessageParams } from './server_messages.js';
 
 export interface MessageRow {

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import forge from 'node-forge';
-import { unreadable } from './envelope.js';
-import { asFields, type Fields } from './request_values.js';
+import { unreadable } from '../http/envelope.js';
+import { asFields, type Fields } from '../http/request_values.js';
 
 /** The initialisation vector that the client and the server share for the AES step. */
 export const AES_IV = '9081726354091827';

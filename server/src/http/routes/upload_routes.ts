@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, success } from '../envelope.js';
-import { imageKindOf } from '../uploads.js';
+import { imageKindOf } from '../../domain/uploads.js';
 import { fileUrl } from '../urls.js';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;

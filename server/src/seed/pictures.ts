@@ -16,7 +16,7 @@ import {
   productPicturePath,
   type ArtKind,
 } from './seed_catalogue.js';
-import { INSPIRATION_IMAGE } from './catalogue.js';
+import { INSPIRATION_IMAGE } from '../data/catalogue_repo.js';
 
 /** Raise when the artwork changes: pictures made by an older version are drawn again. */
 const ART_VERSION = '2';

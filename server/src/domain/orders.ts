@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { combinationPairs, firstImage } from './catalogue.js';
-import type { Db } from './db.js';
+import { combinationPairs, firstImage } from '../data/catalogue_repo.js';
+import type { Db } from '../data/schema.js';
 import { formatTime } from './time_format.js';
 
 export const ORDER_TYPE_PREORDER = 1;

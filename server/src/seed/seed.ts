@@ -1,6 +1,6 @@
-import type { Db } from './db.js';
-import { parseCents } from './money.js';
-import { createInquiry, createPreOrder, type Contact } from './orders.js';
+import type { Db } from '../data/schema.js';
+import { parseCents } from '../domain/money.js';
+import { createInquiry, createPreOrder, type Contact } from '../domain/orders.js';
 import {
   BANNERS,
   bannerPicturePath,
@@ -12,7 +12,7 @@ import {
   productPicturePath,
   type SeedProduct,
 } from './seed_catalogue.js';
-import { addMessage, addStatusMessage } from './system_messages.js';
+import { addMessage, addStatusMessage } from '../domain/system_messages.js';
 
 const DAY = 24 * 3600 * 1000;
 const SOLD_OUT = 'This size is sold out for the season. We will let you know when it is back.';

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { failure, langOf, Status } from '../envelope.js';
 import { isServerPath, pathOf } from '../security_headers.js';
-import { webPageHtml } from '../web_content.js';
+import { webPageHtml } from '../../domain/web_content.js';
 
 /** Content pages, stored files, the built client and what answers when nothing matches. */
 export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {

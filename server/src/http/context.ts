@@ -1,10 +1,10 @@
-import type { CaptchaStore } from './captcha.js';
-import type { CredentialKeys } from './credential_envelope.js';
-import type { Db } from './db.js';
-import type { EmailCodes } from './email_codes.js';
-import type { MailOutbox } from './mail_outbox.js';
-import type { Sessions } from './sessions.js';
-import type { ResolvedOptions } from './settings.js';
+import type { CaptchaStore } from '../domain/captcha.js';
+import type { CredentialKeys } from '../domain/credential_envelope.js';
+import type { Db } from '../data/schema.js';
+import type { EmailCodes } from '../domain/email_codes.js';
+import type { MailOutbox } from '../domain/mail_outbox.js';
+import type { Sessions } from '../domain/sessions.js';
+import type { ResolvedOptions } from '../settings.js';
 
 /** What the route modules share. */
 export interface ServerContext {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.js';
-import { formatCents } from './money.js';
-import { fileUrl } from './urls.js';
+import type { Db } from './schema.js';
+import { formatCents } from '../domain/money.js';
+import { fileUrl } from '../http/urls.js';
 
 /** The picture behind the inspiration section of the home page. */
 export const INSPIRATION_IMAGE = 'media/home/inspiration.png';

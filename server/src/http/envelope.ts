@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { langFrom, translate, type Lang, type MessageKey, type MessageParams } from './server_messages.js';
+import { langFrom, translate, type Lang, type MessageKey, type MessageParams } from '../domain/server_messages.js';
 
 /** Status numbers of the answer envelope, besides 200. */
 export const Status = {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUserId } from '../auth.js';
-import { checkCombination, combinationPairs, FIRST_IMAGE_COLUMN, productExists, summaries } from '../catalogue.js';
+import { checkCombination, combinationPairs, FIRST_IMAGE_COLUMN, productExists, summaries } from '../../data/catalogue_repo.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, success } from '../envelope.js';
-import { formatCents } from '../money.js';
+import { formatCents } from '../../domain/money.js';
 import { readPaging } from '../paging.js';
 import { asFields, readInt, readText } from '../request_values.js';
 import { fileUrl } from '../urls.js';

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUserId, requireUserId } from '../auth.js';
-import { AREA_CODES } from '../area_codes.js';
-import { containsPattern, INSPIRATION_IMAGE, KEYWORD_MATCH, productExists, summaries } from '../catalogue.js';
+import { AREA_CODES } from '../../domain/area_codes.js';
+import { containsPattern, INSPIRATION_IMAGE, KEYWORD_MATCH, productExists, summaries } from '../../data/catalogue_repo.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, langOf, Status, success } from '../envelope.js';
-import { formatCents } from '../money.js';
+import { formatCents } from '../../domain/money.js';
 import { pageObject, readPaging } from '../paging.js';
 import { asFields, queryInt, queryText, readFlag, readInt, readText } from '../request_values.js';
 import { fileUrl } from '../urls.js';
-import { aboutUsHtml } from '../web_content.js';
+import { aboutUsHtml } from '../../domain/web_content.js';
 
 const HOME_NEWS = 10;
 const HOME_INSPIRATIONS = 8;

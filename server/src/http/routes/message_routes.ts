@@ -3,8 +3,8 @@ import { requireUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { messageText, type MessageRow } from '../system_messages.js';
-import { formatTime } from '../time_format.js';
+import { messageText, type MessageRow } from '../../domain/system_messages.js';
+import { formatTime } from '../../domain/time_format.js';
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;

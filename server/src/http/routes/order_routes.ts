@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUserId } from '../auth.js';
-import { checkCombination, containsPattern, productExists } from '../catalogue.js';
+import { checkCombination, containsPattern, productExists } from '../../data/catalogue_repo.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, success } from '../envelope.js';
-import { formatCents } from '../money.js';
-import { createInquiry, createPreOrder, ORDER_TYPE_INQUIRY, ORDER_TYPE_PREORDER, type Contact, type PreOrderLine } from '../orders.js';
+import { formatCents } from '../../domain/money.js';
+import { createInquiry, createPreOrder, ORDER_TYPE_INQUIRY, ORDER_TYPE_PREORDER, type Contact, type PreOrderLine } from '../../domain/orders.js';
 import { pageObject, readPaging } from '../paging.js';
 import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../request_values.js';
-import type { MessageKey } from '../server_messages.js';
-import { formatTime } from '../time_format.js';
-import { ownUploadPath } from '../uploads.js';
+import type { MessageKey } from '../../domain/server_messages.js';
+import { formatTime } from '../../domain/time_format.js';
+import { ownUploadPath } from '../../domain/uploads.js';
 import { fileUrl } from '../urls.js';
 import { ownCartLineIds, readCombinationId, requireQuantity } from './cart_routes.js';
 
