@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultEnvelopeLimits, type EnvelopeLimits } from './domain/credential_envelope.js';
+import type { UploadLimits } from './domain/uploads.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -35,6 +37,23 @@ export interface AppOptions {
   timeZone?: string;
   /** Clock in milliseconds; tests move it forward. */
   now?: () => number;
+  /** Worker threads and caps of the credential envelope's RSA step. */
+  envelopeLimits?: Partial<EnvelopeLimits>;
+  /** Per-account upload quota and rate, and how long unused uploads are kept. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Connection time-outs. */
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** A connection with no traffic at all is closed after this long. */
+  idleMs: number;
+  /** The headers of a request must have arrived within this time. */
+  headersMs: number;
+  /** The whole request, body included (a 10 MB upload on a slow line), within this time. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
 }
 
 export interface ResolvedOptions {
@@ -55,6 +74,9 @@ export interface ResolvedOptions {
   trustProxy: boolean;
   timeZone: string;
   now: () => number;
+  envelopeLimits: EnvelopeLimits;
+  uploadLimits: UploadLimits;
+  timeouts: Timeouts;
 }
 
 export const DEFAULTS = {
@@ -68,6 +90,8 @@ export const DEFAULTS = {
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
   timeZone: 'Asia/Hong_Kong',
+  uploadLimits: { quotaBytes: 200 * 1024 * 1024, perHour: 60, graceMs: 24 * 3600 * 1000 },
+  timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000, keepAliveMs: 5_000 },
 } as const;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -96,6 +120,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     trustProxy: options.trustProxy ?? false,
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
     now: options.now ?? Date.now,
+    envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
+    uploadLimits: { ...DEFAULTS.uploadLimits, ...options.uploadLimits },
+    timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
   };
 }
 

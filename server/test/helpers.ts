@@ -33,7 +33,7 @@ export interface TestServer {
 export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-test-'));
   fs.mkdirSync(SHARED, { recursive: true });
-  CredentialKeys.loadOrCreate(SHARED);
+  CredentialKeys.ensureKeyFile(SHARED);
   fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), path.join(dataDir, 'credential_key.pem'));
   let offset = 0;
   const logLines: string[] = [];

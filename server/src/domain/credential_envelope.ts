@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import forge from 'node-forge';
-import { unreadable } from '../http/envelope.js';
+import { Piscina } from 'piscina';
+import { ApiError, Status, unreadable } from '../http/envelope.js';
 import { asFields, type Fields } from '../http/request_values.js';
 
 /** The initialisation vector that the client and the server share for the AES step. */
@@ -10,26 +11,60 @@ export const AES_IV = '9081726354091827';
 
 const KEY_FILE = 'credential_key.pem';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** An RSA-2048 block is 256 bytes, 344 characters of Base64; anything much longer is not one. */
+const RANDOM_MAX_LENGTH = 1024;
+
+export interface EnvelopeLimits {
+  /** Worker threads doing the RSA step. */
+  threads: number;
+  /** Envelopes being opened or waiting for a thread, over all clients. */
+  globalInFlight: number;
+  /** Envelopes being opened or waiting for a thread, from one client address. */
+  perAddressInFlight: number;
+}
+
+export function defaultEnvelopeLimits(): EnvelopeLimits {
+  // Leave most cores to the event loop and to scrypt, which runs on libuv's own threads.
+  const threads = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+  return { threads, globalInFlight: threads * 4, perAddressInFlight: 4 };
+}
+
+function busy(): ApiError {
+  return new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429);
+}
 
 /**
  * The RSA key pair behind the password envelope: {"pubKeyMd5", "random", "data"}, where "random" is the
  * RSA (PKCS #1 v1.5) encryption of a 32-character AES key and "data" the AES-256-CBC encryption of the JSON
- * parameters. The private key is made on first start and kept in the data folder.
+ * parameters. The private key is made on first start and kept in the data folder. The RSA step runs in a
+ * pool of worker threads; envelopes beyond the global or per-address cap are turned away before any work.
  */
 export class CredentialKeys {
   /** The public key as handed out: bare Base64 of the SubjectPublicKeyInfo DER. */
   readonly publicKeyText: string;
   readonly publicKeyMd5: string;
-  private readonly privateKey: forge.pki.rsa.PrivateKey;
+  private readonly pool: Piscina;
+  private inFlight = 0;
+  private readonly inFlightByAddress = new Map<string, number>();
 
-  private constructor(privatePem: string) {
-    this.privateKey = forge.pki.privateKeyFromPem(privatePem);
+  private constructor(
+    privatePem: string,
+    private readonly limits: EnvelopeLimits,
+  ) {
     const spki = crypto.createPublicKey(privatePem).export({ type: 'spki', format: 'der' });
     this.publicKeyText = spki.toString('base64');
     this.publicKeyMd5 = crypto.createHash('md5').update(this.publicKeyText, 'utf8').digest('hex');
+    this.pool = new Piscina({
+      filename: new URL('./credential_worker.mjs', import.meta.url).href,
+      workerData: { privatePem },
+      minThreads: limits.threads,
+      maxThreads: limits.threads,
+      idleTimeout: Number.POSITIVE_INFINITY,
+    });
   }
 
-  static loadOrCreate(dataDir: string): CredentialKeys {
+  /** Makes the key pair in `dataDir` on first use; the same file from then on. */
+  static ensureKeyFile(dataDir: string): string {
     const file = path.join(dataDir, KEY_FILE);
     if (!fs.existsSync(file)) {
       const { privateKey } = crypto.generateKeyPairSync('rsa', {
@@ -48,22 +83,42 @@ export class CredentialKeys {
         fs.rmSync(temp, { force: true });
       }
     }
-    return new CredentialKeys(fs.readFileSync(file, 'utf8'));
+    return file;
+  }
+
+  static loadOrCreate(dataDir: string, limits: EnvelopeLimits = defaultEnvelopeLimits()): CredentialKeys {
+    return new CredentialKeys(fs.readFileSync(CredentialKeys.ensureKeyFile(dataDir), 'utf8'), limits);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.destroy();
   }
 
   /**
    * Opens an envelope and returns the inner parameters. Every way it can fail (not our key, a bad RSA
    * block or padding, a bad AES block or padding, text that is not a JSON object) throws the same
    * `unreadable` error after the same steps: a failed RSA step goes on with a random AES key instead of
-   * stopping, so the answer tells nothing about the padding.
+   * stopping, so the answer tells nothing about the padding. Past the caps it answers "too many requests"
+   * whatever the envelope holds.
    */
-  open(body: unknown): Fields {
+  async open(body: unknown, address: string): Promise<Fields> {
     const fields = asFields(body);
     const { pubKeyMd5, random, data } = fields;
     if (typeof pubKeyMd5 !== 'string' || typeof random !== 'string' || typeof data !== 'string') throw unreadable();
+    const fromAddress = this.inFlightByAddress.get(address) ?? 0;
+    if (this.inFlight >= this.limits.globalInFlight || fromAddress >= this.limits.perAddressInFlight) throw busy();
+    this.inFlight += 1;
+    this.inFlightByAddress.set(address, fromAddress + 1);
+    let aesKey: Buffer;
+    try {
+      aesKey = await this.recoverAesKey(random);
+    } finally {
+      this.inFlight -= 1;
+      const left = (this.inFlightByAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.inFlightByAddress.delete(address);
+      else this.inFlightByAddress.set(address, left);
+    }
     const sameKey = pubKeyMd5.length === this.publicKeyMd5.length && crypto.timingSafeEqual(Buffer.from(pubKeyMd5), Buffer.from(this.publicKeyMd5));
-
-    const aesKey = this.recoverAesKey(random);
     let plain: Buffer;
     try {
       if (!BASE64.test(data)) throw new Error('not Base64');
@@ -82,15 +137,10 @@ export class CredentialKeys {
     return parsed as Fields;
   }
 
-  private recoverAesKey(random: string): Buffer {
+  private async recoverAesKey(random: string): Promise<Buffer> {
     const fallback = crypto.randomBytes(32);
-    if (!BASE64.test(random)) return fallback;
-    try {
-      const bytes = this.privateKey.decrypt(forge.util.decode64(random), 'RSAES-PKCS1-V1_5');
-      const key = Buffer.from(bytes, 'binary');
-      return key.length === 32 ? key : fallback;
-    } catch {
-      return fallback;
-    }
+    if (random.length > RANDOM_MAX_LENGTH || !BASE64.test(random)) return fallback;
+    const bytes = (await this.pool.run(random)) as Uint8Array | null;
+    return bytes !== null && bytes.length === 32 ? Buffer.from(bytes) : fallback;
   }
 }

@@ -1,10 +1,31 @@
 import crypto from 'node:crypto';
-import { combinationPairs, firstImage } from '../data/catalogue_repo.js';
-import type { Db } from '../data/schema.js';
+import type { AttributePair } from '../data/catalogue_repo.js';
+import type { Repositories } from '../data/repositories.js';
 import { formatTime } from './time_format.js';
 
-export const ORDER_TYPE_PREORDER = 1;
-export const ORDER_TYPE_INQUIRY = 2;
+/** Kinds of order. */
+export const OrderType = {
+  preOrder: 1,
+  inquiry: 2,
+} as const;
+
+/** Where an order stands. */
+export const OrderStatus = {
+  pending: 0,
+  toConfirm: 1,
+  disagreed: 2,
+  inProgress: 3,
+  completed: 4,
+  cancelled: 5,
+} as const;
+
+export const ORDER_STATUS_MAX = OrderStatus.cancelled;
+
+/** What the customer can do to an order, from which statuses, and where it goes. */
+export const OrderAction = {
+  confirm: { id: 1, from: [OrderStatus.toConfirm], to: OrderStatus.inProgress },
+  cancel: { id: 2, from: [OrderStatus.pending, OrderStatus.toConfirm, OrderStatus.inProgress], to: OrderStatus.cancelled },
+} as const;
 
 export interface Contact {
   contacts: string;
@@ -26,49 +47,20 @@ export interface Inquiry {
   quantity: number;
 }
 
-/** "PO" or "IQ", the shop's date and six random digits; unique in the table. */
-function newOrderSn(db: Db, type: number, now: number, timeZone: string): string {
-  const date = formatTime(now, timeZone).slice(0, 10).replace(/-/g, '');
-  const exists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
-  for (;;) {
-    const sn = `${type === ORDER_TYPE_PREORDER ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!exists.get(sn)) return sn;
-  }
+interface Placing {
+  now: number;
+  timeZone: string;
+  status?: number;
+  reason?: string;
 }
 
-function insertOrder(
-  db: Db,
-  order: { userId: number; type: number; status: number; totalCents: number; totalNumber: number; contact: Contact; inquiry?: Inquiry; reason?: string },
-  now: number,
-  timeZone: string,
-): { id: number; orderSn: string } {
-  const orderSn = newOrderSn(db, order.type, now, timeZone);
-  const { contact } = order;
-  const result = db
-    .prepare(
-      `INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number, contacts, contact_number,
-         contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      order.userId,
-      order.type,
-      orderSn,
-      order.status,
-      order.reason ?? '',
-      order.totalCents,
-      order.totalNumber,
-      contact.contacts,
-      contact.contactNumber,
-      contact.contactNumberPrefix,
-      contact.contactEmail,
-      contact.address,
-      order.inquiry?.productName ?? null,
-      order.inquiry?.image ?? null,
-      now,
-      now,
-    );
-  return { id: Number(result.lastInsertRowid), orderSn };
+/** "PO" or "IQ", the shop's date and six random digits; unique in the table. */
+function newOrderSn(repos: Repositories, type: number, now: number, timeZone: string): string {
+  const date = formatTime(now, timeZone).slice(0, 10).replace(/-/g, '');
+  for (;;) {
+    const sn = `${type === OrderType.preOrder ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!repos.orders.orderSnTaken(sn)) return sn;
+  }
 }
 
 /**
@@ -76,56 +68,72 @@ function insertOrder(
  * as they are now, so later catalogue changes do not rewrite past orders.
  */
 export function createPreOrder(
-  db: Db,
+  repos: Repositories,
   userId: number,
   contact: Contact,
   lines: readonly PreOrderLine[],
-  options: { now: number; timeZone: string; status?: number; reason?: string },
+  placing: Placing,
 ): { id: number; orderSn: string } {
-  const product = db.prepare('SELECT product_name, price_cents FROM products WHERE id = ?');
+  const products = repos.catalogue.snapshots(lines.map((line) => line.productId));
+  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combinationId));
   const snapshots = lines.map((line) => {
-    const row = product.get(line.productId) as { product_name: string; price_cents: number };
-    return { ...line, name: row.product_name, priceCents: row.price_cents, image: firstImage(db, line.productId), pairs: combinationPairs(db, line.combinationId) };
+    const product = products.get(line.productId);
+    if (!product) throw new Error(`product ${line.productId} is gone`);
+    const attributes: AttributePair[] = line.combinationId === null ? [] : (pairs.get(line.combinationId) ?? []);
+    return {
+      product_id: line.productId,
+      combination_id: line.combinationId,
+      product_name: product.product_name,
+      product_image: product.image ?? '',
+      price_cents: product.price_cents,
+      product_attribute: JSON.stringify(attributes),
+      quantity: line.quantity,
+    };
   });
-  const totalCents = snapshots.reduce((sum, line) => sum + line.priceCents * line.quantity, 0);
-  const totalNumber = snapshots.reduce((sum, line) => sum + line.quantity, 0);
-  const order = insertOrder(
-    db,
-    { userId, type: ORDER_TYPE_PREORDER, status: options.status ?? 0, totalCents, totalNumber, contact, reason: options.reason },
-    options.now,
-    options.timeZone,
+  const orderSn = newOrderSn(repos, OrderType.preOrder, placing.now, placing.timeZone);
+  const id = repos.orders.insert(
+    {
+      userId,
+      type: OrderType.preOrder,
+      orderSn,
+      status: placing.status ?? OrderStatus.pending,
+      reason: placing.reason ?? '',
+      totalCents: snapshots.reduce((sum, line) => sum + line.price_cents * line.quantity, 0),
+      totalNumber: snapshots.reduce((sum, line) => sum + line.quantity, 0),
+      ...contact,
+      inquiryProductName: null,
+      inquiryImage: null,
+      createdAt: placing.now,
+    },
+    snapshots,
   );
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  snapshots.forEach((line, position) =>
-    insertLine.run(order.id, position, line.productId, line.combinationId, line.name, line.image, line.priceCents, JSON.stringify(line.pairs), line.quantity),
-  );
-  return order;
+  return { id, orderSn };
 }
 
 /** An inquiry: no price until the company quotes one. */
 export function createInquiry(
-  db: Db,
+  repos: Repositories,
   userId: number,
   contact: Contact,
   inquiry: Inquiry,
-  options: { now: number; timeZone: string; status?: number; totalCents?: number; reason?: string },
+  placing: Placing & { totalCents?: number },
 ): { id: number; orderSn: string } {
-  return insertOrder(
-    db,
+  const orderSn = newOrderSn(repos, OrderType.inquiry, placing.now, placing.timeZone);
+  const id = repos.orders.insert(
     {
       userId,
-      type: ORDER_TYPE_INQUIRY,
-      status: options.status ?? 0,
-      totalCents: options.totalCents ?? 0,
+      type: OrderType.inquiry,
+      orderSn,
+      status: placing.status ?? OrderStatus.pending,
+      reason: placing.reason ?? '',
+      totalCents: placing.totalCents ?? 0,
       totalNumber: inquiry.quantity,
-      contact,
-      inquiry,
-      reason: options.reason,
+      ...contact,
+      inquiryProductName: inquiry.productName,
+      inquiryImage: inquiry.image,
+      createdAt: placing.now,
     },
-    options.now,
-    options.timeZone,
+    [],
   );
+  return { id, orderSn };
 }

@@ -16,6 +16,18 @@ const TEXTS = {
   too_many_requests: { en: 'Too many requests. Please wait a moment and try again.', zh: '请求过于频繁，请稍后再试。', hk: '請求過於頻繁，請稍後再試。' },
   body_too_large: { en: 'The request is too large.', zh: '请求内容过大。', hk: '請求內容過大。' },
   invalid_parameter: { en: 'Invalid parameter: {name}', zh: '参数无效：{name}', hk: '參數無效：{name}' },
+  request_too_large: { en: 'The request is too large.', zh: '请求内容过大。', hk: '請求內容過大。' },
+  request_timeout: { en: 'The request took too long. Please try again.', zh: '请求超时，请重试。', hk: '請求逾時，請重試。' },
+  text_invalid_characters: {
+    en: '{field} contains characters that cannot be used.',
+    zh: '{field}含有无法使用的字符。',
+    hk: '{field}含有無法使用的字元。',
+  },
+  field_name: { en: 'The name', zh: '名称', hk: '名稱' },
+  field_contacts: { en: 'The contact name', zh: '联系人', hk: '聯絡人' },
+  field_address: { en: 'The address', zh: '地址', hk: '地址' },
+  field_product_name: { en: 'The product name', zh: '商品名称', hk: '商品名稱' },
+  select_invalid: { en: 'Invalid selection: use 1 or 0.', zh: '选择状态无效，请使用 1 或 0。', hk: '選擇狀態無效，請使用 1 或 0。' },
 
   token_missing: { en: 'Please log in first.', zh: '请先登录。', hk: '請先登入。' },
   token_unknown: { en: 'Your session is no longer valid. Please log in again.', zh: '登录已失效，请重新登录。', hk: '登入已失效，請重新登入。' },
@@ -72,6 +84,11 @@ const TEXTS = {
     zh: '该规格暂不可选，请选择其他规格。',
     hk: '該規格暫不可選，請選擇其他規格。',
   },
+  combination_not_of_product: {
+    en: 'This specification does not belong to this product.',
+    zh: '该规格不属于此商品。',
+    hk: '該規格不屬於此商品。',
+  },
   quantity_invalid: { en: 'Please enter a quantity from 1 to {max}.', zh: '请输入1至{max}之间的数量。', hk: '請輸入1至{max}之間的數量。' },
   cart_added: { en: 'Added to the shopping bag', zh: '已加入购物袋', hk: '已加入購物袋' },
   cart_updated: { en: 'Shopping bag updated', zh: '购物袋已更新', hk: '購物袋已更新' },
@@ -114,6 +131,21 @@ const TEXTS = {
     en: 'Only pictures (PNG, JPEG, GIF or WebP) can be uploaded.',
     zh: '仅支持上传图片（PNG、JPEG、GIF 或 WebP）。',
     hk: '僅支援上傳圖片（PNG、JPEG、GIF 或 WebP）。',
+  },
+  upload_rate: {
+    en: 'You have uploaded many pictures in a short time. Please wait a while and try again.',
+    zh: '短时间内上传的图片过多，请稍后再试。',
+    hk: '短時間內上傳的圖片過多，請稍後再試。',
+  },
+  upload_quota: {
+    en: 'Your account has no room for more pictures.',
+    zh: '您的账号已没有空间存放更多图片。',
+    hk: '您的帳號已沒有空間存放更多圖片。',
+  },
+  storage_full: {
+    en: 'The picture cannot be stored right now. Please try again later.',
+    zh: '暂时无法保存图片，请稍后再试。',
+    hk: '暫時無法儲存圖片，請稍後再試。',
   },
   upload_too_large: { en: 'The picture may be at most 10 MB.', zh: '图片不能超过 10 MB。', hk: '圖片不能超過 10 MB。' },
 

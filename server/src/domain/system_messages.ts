@@ -1,48 +1,44 @@
-import type { Db } from '../data/schema.js';
+import type { MessageRow } from '../data/message_repo.js';
+import type { Repositories } from '../data/repositories.js';
+import { OrderType } from './orders.js';
 import { isMessageKey, translate, type Lang, type MessageParams } from './server_messages.js';
 
-export interface MessageRow {
-  id: number;
-  type: number;
-  order_type: number | null;
-  correlation_id: number | null;
-  content_key: string;
-  content_params: string;
-  created_at: number;
-}
+/** Kinds of system message. */
+export const MessageType = {
+  notice: 1,
+  order: 2,
+} as const;
 
 /**
  * System messages are kept as a text key and its values, and written out in the reader's language.
- * Type 2 refers to an order ("order_type" and "correlation_id"); type 1 is a notice.
+ * An order message refers to its order ("order_type" and "correlation_id").
  */
 export function addMessage(
-  db: Db,
-  message: { userId: number; type: 1 | 2; orderType?: number; orderId?: number; key: string; params?: MessageParams; createdAt: number; read?: boolean },
+  repos: Repositories,
+  message: { userId: number; type: number; orderType?: number; orderId?: number; key: string; params?: MessageParams; createdAt: number; read?: boolean },
 ): void {
-  db.prepare(
-    'INSERT INTO system_messages (user_id, type, order_type, correlation_id, content_key, content_params, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    message.userId,
-    message.type,
-    message.orderType ?? null,
-    message.orderId ?? null,
-    message.key,
-    JSON.stringify(message.params ?? {}),
-    message.read ? 1 : 0,
-    message.createdAt,
-  );
+  repos.messages.add({
+    userId: message.userId,
+    type: message.type,
+    orderType: message.orderType ?? null,
+    orderId: message.orderId ?? null,
+    key: message.key,
+    params: JSON.stringify(message.params ?? {}),
+    read: message.read ?? false,
+    createdAt: message.createdAt,
+  });
 }
 
 /** A message about an order's new status. */
 export function addStatusMessage(
-  db: Db,
+  repos: Repositories,
   order: { userId: number; id: number; type: number; orderSn: string; status: number; reason: string },
   createdAt: number,
   read = false,
 ): void {
-  addMessage(db, {
+  addMessage(repos, {
     userId: order.userId,
-    type: 2,
+    type: MessageType.order,
     orderType: order.type,
     orderId: order.id,
     key: `msg_status_${order.status}`,
@@ -61,6 +57,7 @@ export function messageText(lang: Lang, row: MessageRow): string {
   } catch {
     params = {};
   }
-  const kind = row.order_type === 1 || row.order_type === 2 ? translate(lang, row.order_type === 1 ? 'kind_1' : 'kind_2') : '';
+  const kind =
+    row.order_type === OrderType.preOrder ? translate(lang, 'kind_1') : row.order_type === OrderType.inquiry ? translate(lang, 'kind_2') : '';
   return translate(lang, row.content_key, { ...params, kind });
 }

@@ -1,20 +1,18 @@
+import type { Repositories } from '../data/repositories.js';
 import type { CaptchaStore } from '../domain/captcha.js';
 import type { CredentialKeys } from '../domain/credential_envelope.js';
-import type { Db } from '../data/schema.js';
-import type { EmailCodes } from '../domain/email_codes.js';
 import type { MailOutbox } from '../domain/mail_outbox.js';
-import type { Sessions } from '../domain/sessions.js';
+import type { UploadStore } from '../domain/uploads.js';
 import type { ResolvedOptions } from '../settings.js';
 
 /** What the route modules share. */
 export interface ServerContext {
-  db: Db;
+  repos: Repositories;
   options: ResolvedOptions;
   keys: CredentialKeys;
   captchas: CaptchaStore;
   outbox: MailOutbox;
-  sessions: Sessions;
-  codes: EmailCodes;
+  uploads: UploadStore;
   /** A hash that no password matches, checked when an e-mail is unknown so sign-in takes as long either way. */
   dummyPasswordHash: string;
   /** Back to the seeded state (development helper). */

@@ -15,6 +15,8 @@ export const Status = {
   invalid: 422,
   tooManyRequests: 429,
   serverError: 500,
+  /** No room on the server's disk. */
+  insufficientStorage: 507,
   tokenMissing: 50013,
   tokenUnknown: 50014,
   tokenExpired: 50015,

@@ -9,7 +9,8 @@ export function asFields(value: unknown): Fields {
 /** A text value; numbers are accepted in their decimal form. Absent, null or another kind gives null. */
 export function readText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  // A number past 2^53 has already lost digits in JSON parsing: refused rather than taken rounded.
+  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER) return String(value);
   return null;
 }
 
@@ -45,7 +46,9 @@ export function isPhoneNumber(text: string): boolean {
 
 /** The area code of a phone number: "+" and one to four digits, "+852" when none is given; null when malformed. */
 export function readPhonePrefix(value: unknown): string | null {
-  const prefix = readText(value) || '+852';
+  if (value === undefined || value === null || value === '') return '+852';
+  const prefix = readText(value);
+  if (prefix === null) return null;
   return /^\+\d{1,4}$/.test(prefix) ? prefix : null;
 }
 

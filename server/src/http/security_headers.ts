@@ -55,6 +55,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     if (path.startsWith('/web/')) {
       reply.header('Content-Security-Policy', WEB_PAGE_CSP);
       reply.header('X-Frame-Options', 'SAMEORIGIN');
+      // The pages change only with a new release: a minute in a cache, then checked again.
+      reply.header('Cache-Control', 'public, max-age=60, must-revalidate');
     } else if (isApiPath(path) || path === '/healthz') {
       reply.header('Content-Security-Policy', DATA_CSP);
       reply.header('X-Frame-Options', 'DENY');
@@ -62,7 +64,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     } else if (FILE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       reply.header('Content-Security-Policy', DATA_CSP);
       reply.header('X-Frame-Options', 'DENY');
-      if (reply.statusCode === 200) reply.header('Cache-Control', 'public, max-age=86400');
+      // A customer's uploads are theirs: a shared cache must not keep them after the account has gone.
+      if (reply.statusCode === 200) reply.header('Cache-Control', path.startsWith('/uploads/') ? 'private, max-age=86400' : 'public, max-age=86400');
     } else {
       reply.header('Content-Security-Policy', CLIENT_CSP);
       reply.header('X-Frame-Options', 'DENY');

@@ -1,6 +1,7 @@
 import type { Db } from '../data/schema.js';
 import { parseCents } from '../domain/money.js';
-import { createInquiry, createPreOrder, type Contact } from '../domain/orders.js';
+import { createRepositories } from '../data/repositories.js';
+import { createInquiry, createPreOrder, OrderStatus, OrderType, type Contact } from '../domain/orders.js';
 import {
   BANNERS,
   bannerPicturePath,
@@ -12,7 +13,7 @@ import {
   productPicturePath,
   type SeedProduct,
 } from './seed_catalogue.js';
-import { addMessage, addStatusMessage } from '../domain/system_messages.js';
+import { addMessage, addStatusMessage, MessageType } from '../domain/system_messages.js';
 
 const DAY = 24 * 3600 * 1000;
 const SOLD_OUT = 'This size is sold out for the season. We will let you know when it is back.';
@@ -148,6 +149,8 @@ function productId(name: string): number {
 
 function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, combinationIds: Map<string, number>): void {
   const { now, timeZone } = options;
+  // The seed has no clock of its own and no sessions or codes: those settings do not matter here.
+  const repos = createRepositories(db, { now: () => now, tokenTtlMs: 0, mailCooldownMs: 0 });
   const userId = Number(
     db
       .prepare(
@@ -183,38 +186,38 @@ function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, com
     address: 'Flat 12B, 88 Queen’s Road Central, Central, Hong Kong',
   };
   const at = (days: number) => ({ now: now - days * DAY, timeZone });
-  const completed = createPreOrder(db, userId, contact, [line('Classic Table Lamp', ['Cream'], 1)], { ...at(40), status: 4 });
-  createPreOrder(db, userId, contact, [line('Canvas Slip-on Shoes', ['Navy', '39'], 1)], { ...at(30), status: 5 });
-  const disagreed = createPreOrder(db, userId, contact, [line('Classic Chelsea Boots', ['Black', '42'], 1)], {
+  const completed = createPreOrder(repos, userId, contact, [line('Classic Table Lamp', ['Cream'], 1)], { ...at(40), status: OrderStatus.completed });
+  createPreOrder(repos, userId, contact, [line('Canvas Slip-on Shoes', ['Navy', '39'], 1)], { ...at(30), status: OrderStatus.cancelled });
+  const disagreed = createPreOrder(repos, userId, contact, [line('Classic Chelsea Boots', ['Black', '42'], 1)], {
     ...at(21),
-    status: 2,
+    status: OrderStatus.disagreed,
     reason: SOLD_OUT,
   });
   createPreOrder(
-    db,
+    repos,
     userId,
     contact,
     [line('Classic Yoga Mat', ['Sage'], 1), line('Insulated Sports Bottle', ['Teal'], 2), line('Neoprene Dumbbells', ['4 kg'], 1)],
-    { ...at(14), status: 3 },
+    { ...at(14), status: OrderStatus.inProgress },
   );
-  const toConfirm = createPreOrder(db, userId, contact, [line('Classic Wireless Headphones', ['Black'], 1)], { ...at(6), status: 1 });
-  createPreOrder(db, userId, contact, [line('Classic Leather Tote', ['Tan', 'M'], 1), line('Classic Steel Watch', ['Brown'], 1)], {
+  const toConfirm = createPreOrder(repos, userId, contact, [line('Classic Wireless Headphones', ['Black'], 1)], { ...at(6), status: OrderStatus.toConfirm });
+  createPreOrder(repos, userId, contact, [line('Classic Leather Tote', ['Tan', 'M'], 1), line('Classic Steel Watch', ['Brown'], 1)], {
     ...at(2),
-    status: 0,
+    status: OrderStatus.pending,
   });
-  const quoted = createInquiry(db, userId, contact, { productName: 'Handmade ceramic table lamp', image: inquiryPicturePath(1), quantity: 1 }, {
+  const quoted = createInquiry(repos, userId, contact, { productName: 'Handmade ceramic table lamp', image: inquiryPicturePath(1), quantity: 1 }, {
     ...at(9),
-    status: 1,
+    status: OrderStatus.toConfirm,
     totalCents: 42_000,
   });
-  createInquiry(db, userId, contact, { productName: 'Vintage rattan lounge chair', image: inquiryPicturePath(0), quantity: 2 }, at(3));
+  createInquiry(repos, userId, contact, { productName: 'Vintage rattan lounge chair', image: inquiryPicturePath(0), quantity: 2 }, at(3));
 
-  addMessage(db, { userId, type: 1, key: 'msg_welcome', createdAt: now - 60 * DAY, read: true });
-  addStatusMessage(db, { userId, id: completed.id, type: 1, orderSn: completed.orderSn, status: 4, reason: '' }, now - 33 * DAY, true);
-  addMessage(db, { userId, type: 1, key: 'msg_service', createdAt: now - 25 * DAY, read: true });
-  addStatusMessage(db, { userId, id: disagreed.id, type: 1, orderSn: disagreed.orderSn, status: 2, reason: SOLD_OUT }, now - 20 * DAY, true);
-  addStatusMessage(db, { userId, id: quoted.id, type: 2, orderSn: quoted.orderSn, status: 1, reason: '' }, now - 8 * DAY);
-  addStatusMessage(db, { userId, id: toConfirm.id, type: 1, orderSn: toConfirm.orderSn, status: 1, reason: '' }, now - 5 * DAY);
+  addMessage(repos, { userId, type: MessageType.notice, key: 'msg_welcome', createdAt: now - 60 * DAY, read: true });
+  addStatusMessage(repos, { userId, id: completed.id, type: OrderType.preOrder, orderSn: completed.orderSn, status: OrderStatus.completed, reason: '' }, now - 33 * DAY, true);
+  addMessage(repos, { userId, type: MessageType.notice, key: 'msg_service', createdAt: now - 25 * DAY, read: true });
+  addStatusMessage(repos, { userId, id: disagreed.id, type: OrderType.preOrder, orderSn: disagreed.orderSn, status: OrderStatus.disagreed, reason: SOLD_OUT }, now - 20 * DAY, true);
+  addStatusMessage(repos, { userId, id: quoted.id, type: OrderType.inquiry, orderSn: quoted.orderSn, status: OrderStatus.toConfirm, reason: '' }, now - 8 * DAY);
+  addStatusMessage(repos, { userId, id: toConfirm.id, type: OrderType.preOrder, orderSn: toConfirm.orderSn, status: OrderStatus.toConfirm, reason: '' }, now - 5 * DAY);
   // Three messages stay unread: the two waiting for confirmation and the newest notice.
-  addMessage(db, { userId, type: 1, key: 'msg_sale', createdAt: now - DAY });
+  addMessage(repos, { userId, type: MessageType.notice, key: 'msg_sale', createdAt: now - DAY });
 }

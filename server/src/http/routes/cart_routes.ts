@@ -1,28 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUserId } from '../auth.js';
-import { checkCombination, combinationPairs, FIRST_IMAGE_COLUMN, productExists, summaries } from '../../data/catalogue_repo.js';
+import type { FastifyInstance } from 'fastify';
+import type { CatalogueRepo } from '../../data/catalogue_repo.js';
+import { formatCents } from '../../domain/money.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, success } from '../envelope.js';
-import { formatCents } from '../../domain/money.js';
 import { readPaging } from '../paging.js';
-import { asFields, readInt, readText } from '../request_values.js';
+import { readInt, readText, type Fields } from '../request_values.js';
+import { body, idList, optionalWholeNumber, PAGING, productId, query, refusing, selectFlag, wholeNumber } from '../schemas.js';
+import { productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
 
 export const QUANTITY_MAX = 999;
 const LINES_MAX = 200;
 const RECOMMENDATIONS = 6;
-
-interface CartRow {
-  id: number;
-  product_id: number;
-  combination_id: number | null;
-  quantity: number;
-  is_select: number;
-  product_name: string;
-  product_description: string;
-  price_cents: number;
-  image: string | null;
-}
 
 /** A quantity from 1 to the maximum, or the refusal. */
 export function requireQuantity(value: unknown, max = QUANTITY_MAX): number {
@@ -32,11 +21,23 @@ export function requireQuantity(value: unknown, max = QUANTITY_MAX): number {
 }
 
 /** "" or absent means "no combination"; anything else must be a whole number. */
-export function readCombinationId(value: unknown): number | null | 'invalid' {
+function readCombinationId(value: unknown): number | null | 'invalid' {
   const text = readText(value);
   if (text === null || text.trim() === '') return null;
   const id = readInt(text);
   return id === null ? 'invalid' : id;
+}
+
+/** A product and specification that can go into the bag or an order, or the refusal. */
+export function requireSpecification(catalogue: CatalogueRepo, productValue: unknown, combinationValue: unknown): { productId: number; combinationId: number | null } {
+  const productId = readInt(productValue);
+  if (productId === null || !catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
+  const combinationId = readCombinationId(combinationValue);
+  if (combinationId === 'invalid') throw invalid('combination_not_of_product');
+  const check = catalogue.checkSpecification(productId, combinationId);
+  if (check === 'needs_combination') throw invalid('specification_required');
+  if (check === 'not_of_product') throw invalid('combination_not_of_product');
+  return { productId, combinationId };
 }
 
 /** The ids of bag lines given by the client; all must be the user's own, or the bag has changed. */
@@ -45,112 +46,89 @@ export function ownCartLineIds(ctx: ServerContext, userId: number, value: unknow
   const ids = value.map((item) => readInt(item));
   if (ids.some((id) => id === null)) throw invalid('invalid_parameter', { name: 'ids' });
   const unique = [...new Set(ids as number[])];
-  const owned = ctx.db.prepare('SELECT 1 FROM cart_lines WHERE id = ? AND user_id = ?');
-  if (unique.some((id) => owned.get(id, userId) === undefined)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+  if (!ctx.repos.cart.ownsAll(userId, unique)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
   return unique;
 }
 
-function cartLine(ctx: ServerContext, request: FastifyRequest, row: CartRow) {
-  return {
-    id: row.id,
-    product_id: row.product_id,
-    product_name: row.product_name,
-    product_image: fileUrl(request, row.image),
-    product_description: row.product_description,
-    price: formatCents(row.price_cents),
-    combination_id: row.combination_id,
-    product_attribute: combinationPairs(ctx.db, row.combination_id),
-    quantity: row.quantity,
-    is_select: row.is_select,
-    // False when the line's specification can no longer be bought.
-    is_use: checkCombination(ctx.db, row.product_id, row.combination_id),
-  };
+/** A quantity in the bag or an order: a whole number, checked against its range in code. */
+export function quantityField(max: number) {
+  return wholeNumber('quantity_invalid', { max });
 }
 
-export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+/** A combination id: the client sends text, "" for none; the edit of a line sends back what it read. */
+export const COMBINATION_FIELD = refusing({ type: ['string', 'integer', 'null'] }, 'combination_not_of_product');
 
-  app.get('/app/cartList', async (request) => {
-    const userId = requireUserId(ctx, request);
+export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { cart, catalogue } = ctx.repos;
+
+  app.get('/app/cartList', { schema: query(PAGING) }, async (request) => {
     const paging = readPaging(request.query, 999, 999);
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.product_id, c.combination_id, c.quantity, c.is_select, p.product_name, p.product_description, p.price_cents,
-           ${FIRST_IMAGE_COLUMN}
-         FROM cart_lines c JOIN products p ON p.id = c.product_id
-         WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, paging.limit, paging.offset) as CartRow[];
-    const recommendation = summaries(
-      request,
-      db,
-      'WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = @user) ORDER BY p.position, p.id LIMIT @limit',
-      { user: userId, limit: RECOMMENDATIONS },
-    );
-    return success(request, { cart: rows.map((row) => cartLine(ctx, request, row)), recommendation });
+    const rows = cart.lines(request.userId, paging.limit, paging.offset);
+    const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id));
+    return success(request, {
+      cart: rows.map((row) => ({
+        id: row.id,
+        product_id: row.product_id,
+        product_name: row.product_name,
+        product_image: fileUrl(request, row.image),
+        product_description: row.product_description,
+        price: formatCents(row.price_cents),
+        combination_id: row.combination_id,
+        product_attribute: row.combination_id === null ? [] : (pairs.get(row.combination_id) ?? []),
+        quantity: row.quantity,
+        is_select: row.is_select,
+        // False when the line's specification can no longer be bought.
+        is_use: row.usable === 1,
+      })),
+      recommendation: productSummaries(request, catalogue.hotOutsideBag(request.userId, RECOMMENDATIONS)),
+    });
   });
 
-  app.post('/app/addOrEditCart', async (request) => {
-    const userId = requireUserId(ctx, request);
-    const fields = asFields(request.body);
-    const selectText = readText(fields.is_select);
-    const isSelect = selectText === '0' ? 0 : 1;
+  const lineBody = body({
+    id: optionalWholeNumber('invalid_parameter', { name: 'id' }),
+    product_id: productId(),
+    combination_id: COMBINATION_FIELD,
+    quantity: quantityField(QUANTITY_MAX),
+    is_select: selectFlag(),
+  });
+  app.post('/app/addOrEditCart', { schema: lineBody }, async (request) => {
+    const userId = request.userId;
+    const fields = request.body as Fields;
+    const isSelect = fields.is_select === undefined ? 1 : Number(fields.is_select);
 
-    const lineId = readText(fields.id);
-    if (lineId !== null && lineId.trim() !== '') {
+    // An edit names its line; a null id is neither an edit nor an add.
+    if (fields.id === null) throw invalid('invalid_parameter', { name: 'id' });
+    const lineText = readText(fields.id);
+    if (lineText !== null && lineText.trim() !== '') {
       // A change of quantity or selection of a line in the bag.
-      const id = readInt(lineId);
-      const line = id === null ? undefined : db.prepare('SELECT id FROM cart_lines WHERE id = ? AND user_id = ?').get(id, userId);
-      if (!line) throw new ApiError(Status.cartChanged, 'cart_line_gone');
-      const quantity = requireQuantity(fields.quantity);
-      db.prepare('UPDATE cart_lines SET quantity = ?, is_select = ? WHERE id = ?').run(quantity, isSelect, id);
+      const id = readInt(lineText);
+      if (id === null || !cart.ownsLine(userId, id)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+      cart.change(userId, id, requireQuantity(fields.quantity), isSelect);
       return success(request, [], 'cart_updated');
     }
 
-    const productId = readInt(fields.product_id);
-    if (productId === null || !productExists(db, productId)) throw new ApiError(Status.notFound, 'product_not_found');
-    const combinationId = readCombinationId(fields.combination_id);
-    if (combinationId === 'invalid' || !checkCombination(db, productId, combinationId)) throw invalid('specification_required');
+    const { productId, combinationId } = requireSpecification(catalogue, fields.product_id, fields.combination_id);
     const quantity = requireQuantity(fields.quantity);
-
-    // The same specification again adds to the line already in the bag.
-    const existing = db
-      .prepare('SELECT id, quantity FROM cart_lines WHERE user_id = ? AND product_id = ? AND combination_id IS ?')
-      .get(userId, productId, combinationId) as { id: number; quantity: number } | undefined;
-    if (existing) {
-      db.prepare('UPDATE cart_lines SET quantity = ?, is_select = ? WHERE id = ?').run(
-        Math.min(QUANTITY_MAX, existing.quantity + quantity),
-        isSelect,
-        existing.id,
-      );
-    } else {
-      const lines = (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number }).n;
-      if (lines >= LINES_MAX) throw invalid('cart_full');
-      db.prepare('INSERT INTO cart_lines (user_id, product_id, combination_id, quantity, is_select, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        userId,
-        productId,
-        combinationId,
-        quantity,
-        isSelect,
-        ctx.options.now(),
-      );
-    }
+    ctx.repos.transaction(() => {
+      // The same specification again adds to the line already in the bag.
+      const existing = cart.lineWithSpecification(userId, productId, combinationId);
+      if (existing) {
+        cart.change(userId, existing.id, Math.min(QUANTITY_MAX, existing.quantity + quantity), isSelect);
+        return;
+      }
+      if (cart.lineCount(userId) >= LINES_MAX) throw invalid('cart_full');
+      cart.add(userId, { productId, combinationId, quantity, isSelect }, ctx.options.now());
+    });
     return success(request, [], 'cart_added');
   });
 
-  app.post('/app/deleteCart', async (request) => {
-    const userId = requireUserId(ctx, request);
-    const ids = ownCartLineIds(ctx, userId, asFields(request.body).ids);
+  app.post('/app/deleteCart', { schema: body({ ids: idList('ids') }) }, async (request) => {
+    const ids = ownCartLineIds(ctx, request.userId, (request.body as Fields).ids);
     if (ids.length === 0) throw invalid('invalid_parameter', { name: 'ids' });
-    const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
-    db.transaction(() => ids.forEach((id) => remove.run(id, userId)))();
+    cart.removeLines(request.userId, ids);
     return success(request, [], 'cart_deleted');
   });
 
   // The number of lines in the bag (not the sum of their quantities).
-  app.get('/app/cartCount', async (request) => {
-    const userId = requireUserId(ctx, request);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number };
-    return success(request, n);
-  });
+  app.get('/app/cartCount', async (request) => success(request, cart.lineCount(request.userId)));
 }

@@ -1,25 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUserId } from '../auth.js';
+import { messageText } from '../../domain/system_messages.js';
+import { formatTime } from '../../domain/time_format.js';
 import type { ServerContext } from '../context.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { messageText, type MessageRow } from '../../domain/system_messages.js';
-import { formatTime } from '../../domain/time_format.js';
+import { PAGING, query } from '../schemas.js';
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { messages } = ctx.repos;
 
   // Newest first. The messages of a page count as read once they have been listed.
-  app.get('/app/systemMessage', async (request) => {
-    const userId = requireUserId(ctx, request);
+  app.get('/app/systemMessage', { schema: query(PAGING) }, async (request) => {
     const paging = readPaging(request.query, 10, 50);
     const lang = langOf(request);
-    const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ?').get(userId) as { n: number };
-    const rows = db
-      .prepare('SELECT * FROM system_messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(userId, paging.limit, paging.offset) as MessageRow[];
-    const markRead = db.prepare('UPDATE system_messages SET is_read = 1 WHERE id = ? AND user_id = ?');
-    db.transaction(() => rows.forEach((row) => markRead.run(row.id, userId)))();
+    const { total, rows } = messages.readPage(request.userId, paging.limit, paging.offset);
     const items = rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -31,9 +25,5 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     return success(request, pageObject(request, 'app/systemMessage', paging, total, items));
   });
 
-  app.get('/app/systemMessageNumber', async (request) => {
-    const userId = requireUserId(ctx, request);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0').get(userId) as { n: number };
-    return success(request, n);
-  });
+  app.get('/app/systemMessageNumber', async (request) => success(request, messages.unreadCount(request.userId)));
 }
