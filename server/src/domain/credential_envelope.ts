@@ -24,9 +24,10 @@ export interface EnvelopeLimits {
 }
 
 export function defaultEnvelopeLimits(): EnvelopeLimits {
-  // Leave most cores to the event loop and to scrypt, which runs on libuv's own threads.
-  const threads = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
-  return { threads, globalInFlight: threads * 4, perAddressInFlight: 4 };
+  // The RSA step takes about half a millisecond: two threads carry far more than the rate limits let in,
+  // and leave the other cores to the event loop and to scrypt, which runs on libuv's own threads.
+  const threads = Math.min(2, os.availableParallelism());
+  return { threads, globalInFlight: threads * 8, perAddressInFlight: 4 };
 }
 
 function busy(): ApiError {
@@ -38,6 +39,7 @@ function busy(): ApiError {
  * RSA (PKCS #1 v1.5) encryption of a 32-character AES key and "data" the AES-256-CBC encryption of the JSON
  * parameters. The private key is made on first start and kept in the data folder. The RSA step runs in a
  * pool of worker threads; envelopes beyond the global or per-address cap are turned away before any work.
+ * Node's own RSA does the arithmetic (node-forge took some 30 ms a block on the event loop).
  */
 export class CredentialKeys {
   /** The public key as handed out: bare Base64 of the SubjectPublicKeyInfo DER. */
