@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProductId } from '../src/seed/seed.js';
 import {
   call,
   callSealed,
@@ -272,8 +273,8 @@ describe('account deletion', () => {
     const email = 'leaving@example.com';
     const token = await newCustomer(server, email);
     const picture = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
-    await postOk(server, 'app/addOrEditCart', { product_id: 18, combination_id: '', quantity: '1', is_select: '1' }, token);
-    await postOk(server, 'app/favorite', { product_id: 1, type: '1' }, token);
+    await postOk(server, 'app/addOrEditCart', { product_id: seedProductId('Classic Pocket Watch'), combination_id: '', quantity: '1', is_select: '1' }, token);
+    await postOk(server, 'app/favorite', { product_id: seedProductId('Classic Leather Tote'), type: '1' }, token);
     const file = path.join(server.dataDir, 'uploads', path.basename(new URL(picture.file_path).pathname));
     expect(fs.existsSync(file)).toBe(true);
 

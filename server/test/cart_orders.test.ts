@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProductId } from '../src/seed/seed.js';
 import { call, getData, login, newCustomer, PNG_BYTES, postOk, setOrderStatus, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -51,10 +52,10 @@ async function combinationOf(productId: number, values: string[]): Promise<strin
   return String(match.id);
 }
 
-const TOTE = 1;
-const WATCH = 13;
-const POCKET_WATCH = 18;
-const JUMP_ROPE = 48;
+const TOTE = seedProductId('Classic Leather Tote');
+const WATCH = seedProductId('Classic Steel Watch');
+const POCKET_WATCH = seedProductId('Classic Pocket Watch');
+const JUMP_ROPE = seedProductId('Training Jump Rope');
 
 const cart = (token: string) => getData<{ cart: CartLine[]; recommendation: unknown[] }>(server, 'app/cartList?page=1&limit=999', token);
 

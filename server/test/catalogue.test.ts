@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProductId } from '../src/seed/seed.js';
 import { PRODUCTS } from '../src/seed/seed_catalogue.js';
 import { call, getData, login, postOk, startServer, type TestServer } from './helpers.js';
 
@@ -161,7 +162,7 @@ describe('product detail', () => {
 
   it('answers the detail record, readable as a summary too', () => {
     const [tote] = products;
-    expect(tote).toMatchObject({ id: 1, product_name: 'Classic Leather Tote', category_name: 'Bags', price: '189.00', is_favorite: false });
+    expect(tote).toMatchObject({ id: seedProductId('Classic Leather Tote'), product_name: 'Classic Leather Tote', category_name: 'Bags', price: '189.00', is_favorite: false });
     expect(tote.product_image).toBe(tote.gallery_image[0]);
     expect(tote.product_details).toMatch(/^<h3>.*<\/ul>/);
     expect(tote.recommendation.length).toBeGreaterThan(0);
@@ -206,29 +207,30 @@ describe('product detail', () => {
 describe('favourites', () => {
   it('adds, lists newest first with a keyword filter, and removes', async () => {
     const user = await login(server);
-    await postOk(server, 'app/favorite', { product_id: 2, type: '1' }, user);
-    await postOk(server, 'app/favorite', { product_id: 2, type: '1' }, user);
+    const backpack = seedProductId('Roll-top Canvas Backpack');
+    await postOk(server, 'app/favorite', { product_id: backpack, type: '1' }, user);
+    await postOk(server, 'app/favorite', { product_id: backpack, type: '1' }, user);
     const list = await getData<Page<Record<string, unknown>>>(server, 'app/favoriteList?page=1&limit=8&keyword', user);
     expect(list.per_page).toBe('8');
     expect(list.data[0]).toEqual({
-      id: 2,
+      id: backpack,
       product_name: 'Roll-top Canvas Backpack',
       price: '89.90',
       product_image: `${server.url}/media/products/p02-1.png`,
       product_description: 'Water-repellent waxed canvas with a roll-top closure.',
     });
-    expect(list.data.filter((item) => item.id === 2)).toHaveLength(1);
+    expect(list.data.filter((item) => item.id === backpack)).toHaveLength(1);
     const filtered = await getData<Page<{ id: number }>>(server, 'app/favoriteList?page=1&limit=8&keyword=canvas', user);
-    expect(filtered.data.map((item) => item.id)).toEqual([2]);
+    expect(filtered.data.map((item) => item.id)).toEqual([backpack]);
 
-    await postOk(server, 'app/favorite', { product_id: '2', type: '2' }, user);
+    await postOk(server, 'app/favorite', { product_id: String(backpack), type: '2' }, user);
     const after = await getData<Page<{ id: number }>>(server, 'app/favoriteList?page=1&limit=8', user);
-    expect(after.data.map((item) => item.id)).not.toContain(2);
+    expect(after.data.map((item) => item.id)).not.toContain(backpack);
   });
 
   it.each([
     [{ product_id: 9999, type: '1' }, 404],
-    [{ product_id: 1, type: '3' }, 422],
+    [{ product_id: seedProductId('Classic Leather Tote'), type: '3' }, 422],
   ])('refuses %o', async (body, status) => {
     expect((await call(server, 'POST', 'app/favorite', { body, token })).body.status).toBe(status);
   });

@@ -141,7 +141,8 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
   })();
 }
 
-function productId(name: string): number {
+/** The id the seed gives the product of this name. */
+export function seedProductId(name: string): number {
   const index = PRODUCTS.findIndex((product) => product.name === name);
   if (index === -1) throw new Error(`no seed product ${name}`);
   return index + 1;
@@ -159,7 +160,7 @@ function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, com
       .run(options.demoEmail, 'Demo Customer', passwordHash, DEMO_AVATAR, '91234567', '+852', now - 60 * DAY).lastInsertRowid,
   );
   const line = (name: string, values: string[], quantity: number) => {
-    const id = productId(name);
+    const id = seedProductId(name);
     const combinationId = values.length === 0 ? null : combinationIds.get(`${id}|${values.join('|')}`);
     if (combinationId === undefined) throw new Error(`no combination ${values.join('/')} of ${name}`);
     return { productId: id, combinationId, quantity };
@@ -167,7 +168,7 @@ function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, com
 
   const insertFavorite = db.prepare('INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)');
   ['Classic Steel Watch', 'Ceramic Bud Vase', 'Classic Wireless Headphones'].forEach((name, i) =>
-    insertFavorite.run(userId, productId(name), now - (10 - i) * DAY),
+    insertFavorite.run(userId, seedProductId(name), now - (10 - i) * DAY),
   );
 
   const insertCart = db.prepare(
