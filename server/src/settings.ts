@@ -94,13 +94,16 @@ export const DEFAULTS = {
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000, keepAliveMs: 5_000 },
 } as const;
 
+/** A setting with a value that cannot be used; its message names both. */
+export class SettingError extends Error {}
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = path.resolve(options.dataDir);
   const scryptCost = options.scryptCost ?? DEFAULTS.scryptCost;
   if (!Number.isInteger(scryptCost) || scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
-    throw new Error('scryptCost must be a power of two');
+    throw new SettingError(`SCRYPT_COST must be a power of two, got "${scryptCost}"`);
   }
   return {
     dataDir,
@@ -129,8 +132,14 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
 function positiveInt(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingError(`${name} must be a positive integer, got "${value}"`);
   return n;
+}
+
+function portNumber(value: string | undefined): number {
+  const port = positiveInt('PORT', value) ?? DEFAULTS.port;
+  if (port > 65535) throw new SettingError(`PORT must be a port number from 1 to 65535, got "${value}"`);
+  return port;
 }
 
 function flag(value: string | undefined): boolean | undefined {
@@ -150,10 +159,10 @@ export interface ServerSettings {
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const level = env.LOG_LEVEL;
   if (level !== undefined && level !== '' && !LEVELS.includes(level as LogLevel)) {
-    throw new Error(`LOG_LEVEL must be one of ${LEVELS.join(', ')}`);
+    throw new SettingError(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${level}"`);
   }
   return {
-    port: env.PORT === '0' ? 0 : positiveInt('PORT', env.PORT) ?? DEFAULTS.port,
+    port: env.PORT === '0' ? 0 : portNumber(env.PORT),
     host: env.HOST || DEFAULTS.host,
     app: {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,
