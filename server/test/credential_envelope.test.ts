@@ -95,3 +95,48 @@ describe('credential envelope', () => {
     expect(body.status).toBe(400);
   });
 });
+
+describe('envelope work', () => {
+  const garbage = () => ({
+    pubKeyMd5: crypto.randomBytes(16).toString('hex'),
+    random: crypto.randomBytes(256).toString('base64'),
+    data: crypto.randomBytes(64).toString('base64'),
+  });
+
+  it('answers a health check at once while forty envelopes are being opened', async () => {
+    const open = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 100, perAddressInFlight: 100 } });
+    try {
+      const envelopes = Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() }));
+      await Promise.race(envelopes);
+      const start = performance.now();
+      await open.app.inject({ method: 'GET', url: '/healthz' });
+      // One RSA block on the event loop alone took longer than this.
+      expect(performance.now() - start).toBeLessThan(25);
+      expect((await Promise.all(envelopes)).every((answer) => answer.http === 400)).toBe(true);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('turns away envelopes beyond the global and the per-address caps, whatever they hold', async () => {
+    const capped = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 3, perAddressInFlight: 2 } });
+    try {
+      const from = (remoteAddress: string) => call(capped, 'POST', 'app/appLogin', { body: garbage(), remoteAddress });
+      const statuses = (answers: { http: number }[]) => answers.map((answer) => answer.http).sort();
+      // One address: two at a time.
+      expect(statuses(await Promise.all([from('10.0.0.1'), from('10.0.0.1'), from('10.0.0.1')]))).toEqual([400, 400, 429]);
+      // Many addresses: three at a time in all.
+      expect(statuses(await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'].map(from)))).toEqual([400, 400, 400, 429]);
+      const refused = await Promise.all([from('10.0.0.6'), from('10.0.0.6'), from('10.0.0.6')]);
+      expect(refused.find((answer) => answer.http === 429)?.body).toEqual({
+        status: 429,
+        message: 'Too many requests. Please wait a moment and try again.',
+        data: [],
+      });
+      // Once they are answered, the same address is served again.
+      expect((await from('10.0.0.1')).http).toBe(400);
+    } finally {
+      await capped.close();
+    }
+  });
+});

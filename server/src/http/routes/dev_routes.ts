@@ -46,6 +46,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return { ok: true };
   });
 
+  // The hourly clean-up of unused uploads, run now.
+  app.post('/__dev/uploads/sweep', async () => ({ removed: ctx.uploads.sweep() }));
+
   app.post('/__dev/reset', async () => {
     await ctx.reset();
     return { ok: true };
