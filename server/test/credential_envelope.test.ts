@@ -103,17 +103,23 @@ describe('envelope work', () => {
     data: crypto.randomBytes(64).toString('base64'),
   });
 
-  it('answers a health check at once while forty envelopes are being opened', async () => {
+  it('keeps the event loop free while forty envelopes are being opened', async () => {
     const open = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 100, perAddressInFlight: 100 } });
+    let last = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 2);
     try {
-      const envelopes = Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() }));
-      await Promise.race(envelopes);
-      const start = performance.now();
-      await open.app.inject({ method: 'GET', url: '/healthz' });
-      // One RSA block on the event loop alone took longer than this.
-      expect(performance.now() - start).toBeLessThan(25);
-      expect((await Promise.all(envelopes)).every((answer) => answer.http === 400)).toBe(true);
+      const answers = await Promise.all(Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() })));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(answers.every((answer) => answer.http === 400)).toBe(true);
+      // On the event loop these forty took more than a second, during which nothing else was answered.
+      expect(longestGap).toBeLessThan(100);
     } finally {
+      clearInterval(ticker);
       await open.close();
     }
   });
