@@ -63,6 +63,33 @@ function newOrderSn(repos: Repositories, type: number, now: number, timeZone: st
   }
 }
 
+/** Inserts an order of either kind with a fresh order number. */
+function placeOrder(
+  repos: Repositories,
+  order: { userId: number; type: number; contact: Contact; totalCents: number; totalNumber: number; inquiry: Inquiry | null },
+  lines: Parameters<Repositories['orders']['insert']>[1],
+  placing: Placing,
+): { id: number; orderSn: string } {
+  const orderSn = newOrderSn(repos, order.type, placing.now, placing.timeZone);
+  const id = repos.orders.insert(
+    {
+      userId: order.userId,
+      type: order.type,
+      orderSn,
+      status: placing.status ?? OrderStatus.pending,
+      reason: placing.reason ?? '',
+      totalCents: order.totalCents,
+      totalNumber: order.totalNumber,
+      ...order.contact,
+      inquiryProductName: order.inquiry?.productName ?? null,
+      inquiryImage: order.inquiry?.image ?? null,
+      createdAt: placing.now,
+    },
+    lines,
+  );
+  return { id, orderSn };
+}
+
 /**
  * A pre-order from its lines. Each line keeps the product's name, picture, price and chosen specification
  * as they are now, so later catalogue changes do not rewrite past orders.
@@ -90,24 +117,9 @@ export function createPreOrder(
       quantity: line.quantity,
     };
   });
-  const orderSn = newOrderSn(repos, OrderType.preOrder, placing.now, placing.timeZone);
-  const id = repos.orders.insert(
-    {
-      userId,
-      type: OrderType.preOrder,
-      orderSn,
-      status: placing.status ?? OrderStatus.pending,
-      reason: placing.reason ?? '',
-      totalCents: snapshots.reduce((sum, line) => sum + line.price_cents * line.quantity, 0),
-      totalNumber: snapshots.reduce((sum, line) => sum + line.quantity, 0),
-      ...contact,
-      inquiryProductName: null,
-      inquiryImage: null,
-      createdAt: placing.now,
-    },
-    snapshots,
-  );
-  return { id, orderSn };
+  const totalCents = snapshots.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
+  const totalNumber = snapshots.reduce((sum, line) => sum + line.quantity, 0);
+  return placeOrder(repos, { userId, type: OrderType.preOrder, contact, totalCents, totalNumber, inquiry: null }, snapshots, placing);
 }
 
 /** An inquiry: no price until the company quotes one. */
@@ -118,22 +130,6 @@ export function createInquiry(
   inquiry: Inquiry,
   placing: Placing & { totalCents?: number },
 ): { id: number; orderSn: string } {
-  const orderSn = newOrderSn(repos, OrderType.inquiry, placing.now, placing.timeZone);
-  const id = repos.orders.insert(
-    {
-      userId,
-      type: OrderType.inquiry,
-      orderSn,
-      status: placing.status ?? OrderStatus.pending,
-      reason: placing.reason ?? '',
-      totalCents: placing.totalCents ?? 0,
-      totalNumber: inquiry.quantity,
-      ...contact,
-      inquiryProductName: inquiry.productName,
-      inquiryImage: inquiry.image,
-      createdAt: placing.now,
-    },
-    [],
-  );
-  return { id, orderSn };
+  const order = { userId, type: OrderType.inquiry, contact, totalCents: placing.totalCents ?? 0, totalNumber: inquiry.quantity, inquiry };
+  return placeOrder(repos, order, [], placing);
 }
