@@ -1,5 +1,6 @@
 import type { Db } from '../data/schema.js';
 import { parseCents } from '../domain/money.js';
+import { CatalogueLoader } from '../data/catalogue_loader.js';
 import { createRepositories } from '../data/repositories.js';
 import { createInquiry, createPreOrder, OrderStatus, OrderType, type Contact } from '../domain/orders.js';
 import {
@@ -25,7 +26,7 @@ export interface SeedOptions {
 }
 
 export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+  return new CatalogueLoader(db).isSeeded();
 }
 
 function escapeHtml(text: string): string {
@@ -60,62 +61,49 @@ function isMissing(product: SeedProduct, choice: string[]): boolean {
 
 /** Fills an empty database with the catalogue and the demo account's history. */
 export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: string): void {
+  const loader = new CatalogueLoader(db);
   db.transaction(() => {
     const categoryIds = new Map<string, number>();
-    const insertCategory = db.prepare('INSERT INTO categories (id, category_name, image, position) VALUES (?, ?, ?, ?)');
     CATEGORIES.forEach((category, index) => {
-      insertCategory.run(index + 1, category.name, categoryPicturePath(category.key), index);
+      loader.addCategory(index + 1, category.name, categoryPicturePath(category.key), index);
       categoryIds.set(category.key, index + 1);
     });
 
-    const insertProduct = db.prepare(
-      `INSERT INTO products (id, category_id, product_name, price_cents, product_description, product_details, is_new, is_inspiration, is_hot, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertImage = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
-    const insertAttribute = db.prepare('INSERT INTO attributes (product_id, attribute_name, position) VALUES (?, ?, ?)');
-    const insertValue = db.prepare('INSERT INTO attribute_values (attribute_id, attribute_value, position) VALUES (?, ?, ?)');
-    const insertCombination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
-    const insertCombinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
     /** Combination id by product id and the chosen values joined with "|". */
     const combinationIds = new Map<string, number>();
-
     PRODUCTS.forEach((product, index) => {
       const productId = index + 1;
       const cents = parseCents(product.price);
-      if (cents === null) throw new Error(`bad seed price ${product.price}`);
-      insertProduct.run(
-        productId,
-        categoryIds.get(product.category),
-        product.name,
-        cents,
-        product.description,
-        detailsHtml(product),
-        product.flags.includes('n') ? 1 : 0,
-        product.flags.includes('i') ? 1 : 0,
-        product.flags.includes('h') ? 1 : 0,
-        index,
-      );
-      product.pictures.forEach((_, pictureIndex) => insertImage.run(productId, pictureIndex, productPicturePath(index, pictureIndex)));
+      const categoryId = categoryIds.get(product.category);
+      if (cents === null || categoryId === undefined) throw new Error(`bad seed product ${product.name}`);
+      loader.addProduct({
+        id: productId,
+        categoryId,
+        name: product.name,
+        priceCents: cents,
+        description: product.description,
+        details: detailsHtml(product),
+        isNew: product.flags.includes('n'),
+        isInspiration: product.flags.includes('i'),
+        isHot: product.flags.includes('h'),
+        position: index,
+      });
+      product.pictures.forEach((_, pictureIndex) => loader.addImage(productId, pictureIndex, productPicturePath(index, pictureIndex)));
       const valueIds = new Map<string, number>();
       product.attributes.forEach((attribute, attributeIndex) => {
-        const attributeId = Number(insertAttribute.run(productId, attribute.name, attributeIndex).lastInsertRowid);
-        attribute.values.forEach((value, valueIndex) => {
-          valueIds.set(`${attribute.name}|${value}`, Number(insertValue.run(attributeId, value, valueIndex).lastInsertRowid));
-        });
+        const attributeId = loader.addAttribute(productId, attribute.name, attributeIndex);
+        attribute.values.forEach((value, valueIndex) => valueIds.set(`${attribute.name}|${value}`, loader.addValue(attributeId, value, valueIndex)));
       });
       const named = product.attributes.filter((attribute) => attribute.values.length > 0);
       choices(product)
         .filter((choice) => !isMissing(product, choice))
         .forEach((choice, position) => {
-          const combinationId = Number(insertCombination.run(productId, position).lastInsertRowid);
-          choice.forEach((value, i) => insertCombinationValue.run(combinationId, i, valueIds.get(`${named[i].name}|${value}`)));
-          combinationIds.set(`${productId}|${choice.join('|')}`, combinationId);
+          const values = choice.map((value, i) => valueIds.get(`${named[i].name}|${value}`) as number);
+          combinationIds.set(`${productId}|${choice.join('|')}`, loader.addCombination(productId, position, values));
         });
     });
 
     // Recommendations: others of the same category first, then hot products of other categories.
-    const insertRecommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
     const hot = PRODUCTS.map((product, index) => ({ product, id: index + 1 })).filter(({ product }) => product.flags.includes('h'));
     PRODUCTS.forEach((product, index) => {
       const productId = index + 1;
@@ -128,16 +116,15 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
         .filter((_, i) => (i + index) % 4 === 0)
         .slice(0, 3)
         .map(({ id }) => id);
-      [...sameCategory, ...others].forEach((id, position) => insertRecommendation.run(productId, id, position));
+      [...sameCategory, ...others].forEach((id, position) => loader.addRecommendation(productId, id, position));
     });
 
-    const insertBanner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
     BANNERS.forEach((banner, index) =>
-      insertBanner.run(index + 1, bannerPicturePath(index), banner.type, banner.product === undefined ? null : banner.product + 1, banner.link ?? null, index),
+      loader.addBanner(index + 1, bannerPicturePath(index), banner.type, banner.product === undefined ? null : banner.product + 1, banner.link ?? null, index),
     );
 
     seedDemoAccount(db, options, demoPasswordHash, combinationIds);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(options.now));
+    loader.finish(options.now);
   })();
 }
 
@@ -152,13 +139,10 @@ function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, com
   const { now, timeZone } = options;
   // The seed has no clock of its own and no sessions or codes: those settings do not matter here.
   const repos = createRepositories(db, { now: () => now, tokenTtlMs: 0, mailCooldownMs: 0 });
-  const userId = Number(
-    db
-      .prepare(
-        'INSERT INTO users (email, name, password_hash, avatar, mobile, mobile_prefix, edit_password_time, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
-      )
-      .run(options.demoEmail, 'Demo Customer', passwordHash, DEMO_AVATAR, '91234567', '+852', now - 60 * DAY).lastInsertRowid,
-  );
+  const userId = repos.users.create(options.demoEmail, 'Demo Customer', passwordHash, now - 60 * DAY);
+  if (userId === null) throw new Error(`the demo address ${options.demoEmail} is taken`);
+  repos.users.setAvatar(userId, DEMO_AVATAR);
+  repos.users.setProfile(userId, 'Demo Customer', '91234567', '+852');
   const line = (name: string, values: string[], quantity: number) => {
     const id = seedProductId(name);
     const combinationId = values.length === 0 ? null : combinationIds.get(`${id}|${values.join('|')}`);
@@ -166,18 +150,14 @@ function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, com
     return { productId: id, combinationId, quantity };
   };
 
-  const insertFavorite = db.prepare('INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)');
   ['Classic Steel Watch', 'Ceramic Bud Vase', 'Classic Wireless Headphones'].forEach((name, i) =>
-    insertFavorite.run(userId, seedProductId(name), now - (10 - i) * DAY),
+    repos.catalogue.setFavorite(userId, seedProductId(name), true, now - (10 - i) * DAY),
   );
 
-  const insertCart = db.prepare(
-    'INSERT INTO cart_lines (user_id, product_id, combination_id, quantity, is_select, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const mug = line('Classic Stoneware Mug', ['Teal'], 2);
   const sneakers = line('Classic White Sneakers', ['White', '40'], 1);
-  insertCart.run(userId, sneakers.productId, sneakers.combinationId, sneakers.quantity, 0, now - 2 * DAY);
-  insertCart.run(userId, mug.productId, mug.combinationId, mug.quantity, 1, now - DAY);
+  repos.cart.add(userId, { ...sneakers, isSelect: 0 }, now - 2 * DAY);
+  repos.cart.add(userId, { ...mug, isSelect: 1 }, now - DAY);
 
   const contact: Contact = {
     contacts: 'Demo Customer',
