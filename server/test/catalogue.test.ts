@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedProductId } from '../src/seed/seed.js';
+import { seedCategoryId, seedProductId } from '../src/seed/seed.js';
 import { PRODUCTS } from '../src/seed/seed_catalogue.js';
 import { call, getData, login, postOk, startServer, type TestServer } from './helpers.js';
 
@@ -89,7 +89,7 @@ describe('home', () => {
   it('lists at least nine categories with pictures', async () => {
     const categories = await getData<{ id: number; category_name: string; category_image: string }[]>(server, 'app/getAllCategories');
     expect(categories.length).toBeGreaterThanOrEqual(9);
-    expect(categories[0]).toEqual({ id: 1, category_name: 'Bags', category_image: `${server.url}/media/categories/bags.png` });
+    expect(categories[0]).toEqual({ id: seedCategoryId('bags'), category_name: 'Bags', category_image: `${server.url}/media/categories/bags.png` });
   });
 });
 
@@ -116,7 +116,7 @@ describe('search', () => {
   });
 
   it.each([
-    ['category_id=2', PRODUCTS.filter((product) => product.category === 'shoes')],
+    [`category_id=${seedCategoryId('shoes')}`, PRODUCTS.filter((product) => product.category === 'shoes')],
     ['is_hot=1', PRODUCTS.filter((product) => product.flags.includes('h'))],
     ['is_new=1', PRODUCTS.filter((product) => product.flags.includes('n'))],
     ['is_inspiration=1', PRODUCTS.filter((product) => product.flags.includes('i'))],
@@ -132,8 +132,8 @@ describe('search', () => {
   });
 
   it('combines the filters and treats bare parameters as no filter', async () => {
-    const hotShoes = await search('category_id=2&is_hot=1&limit=10&page=1');
-    const shoes = await search('category_id=2&limit=10&page=1');
+    const hotShoes = await search(`category_id=${seedCategoryId('shoes')}&is_hot=1&limit=10&page=1`);
+    const shoes = await search(`category_id=${seedCategoryId('shoes')}&limit=10&page=1`);
     const hot = await search('is_hot=1&limit=50&page=1');
     const hotIds = new Set(hot.data.map((item) => item.id));
     expect(hotShoes.data.map((item) => item.id)).toEqual(shoes.data.filter((item) => hotIds.has(item.id)).map((item) => item.id));

@@ -103,4 +103,16 @@ describe('rate limits', () => {
       await limited.close();
     }
   });
+
+  it('limits the signed-in password change as well', async () => {
+    const limited = await startServer({ rateLimitPerMinute: 3 });
+    try {
+      const token = await login(limited);
+      const change = () => call(limited, 'POST', 'app/changePassword', { token, body: { pubKeyMd5: '', random: '', data: '' } });
+      for (let i = 0; i < 3; i++) expect((await change()).http).toBe(400);
+      expect((await change()).http).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -128,6 +128,13 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
   })();
 }
 
+/** The id the seed gives the category with this key ("bags", "shoes"…). */
+export function seedCategoryId(key: string): number {
+  const index = CATEGORIES.findIndex((category) => category.key === key);
+  if (index === -1) throw new Error(`no seed category ${key}`);
+  return index + 1;
+}
+
 /** The id the seed gives the product of this name. */
 export function seedProductId(name: string): number {
   const index = PRODUCTS.findIndex((product) => product.name === name);
