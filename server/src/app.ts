@@ -8,12 +8,13 @@ import { createRepositories } from './data/repositories.js';
 import { openDatabase, wipeDatabase } from './data/schema.js';
 import { CaptchaStore } from './domain/captcha.js';
 import { CredentialKeys } from './domain/credential_envelope.js';
+import { EmailCodes } from './domain/email_codes.js';
 import { MailOutbox } from './domain/mail_outbox.js';
 import { hashPassword } from './domain/passwords.js';
 import { UPLOAD_MAX_BYTES, UploadStore } from './domain/uploads.js';
 import { signedInScope } from './http/auth.js';
 import type { ServerContext } from './http/context.js';
-import { ApiError, Status } from './http/envelope.js';
+import { ApiError, Status } from './domain/refusal.js';
 import { clientErrorHandler, registerErrorHandling } from './http/errors.js';
 import { registerAccountRoutes, registerSignedInAccountRoutes } from './http/routes/account_routes.js';
 import { registerCartRoutes } from './http/routes/cart_routes.js';
@@ -51,13 +52,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
 
-  const repos = createRepositories(db, { now, tokenTtlMs: settings.tokenTtlSeconds * 1000, mailCooldownMs: settings.mailCooldownSeconds * 1000 });
+  const repos = createRepositories(db, { now, tokenTtlMs: settings.tokenTtlSeconds * 1000 });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
   const ctx: ServerContext = {
     repos,
     options: settings,
     keys,
     captchas: new CaptchaStore(now),
+    codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
     outbox: new MailOutbox(settings.log, now),
     uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
     dummyPasswordHash: await hashPassword(crypto.randomBytes(16).toString('hex'), settings.scryptCost),

@@ -1,5 +1,5 @@
-import { invalid } from '../http/envelope.js';
-import { readText, type Fields } from '../http/request_values.js';
+import { invalid } from './refusal.js';
+import { readText, type Fields } from './values.js';
 
 export const NAME_MAX = 50;
 export const PASSWORD_MIN = 6;

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
-import { ApiError, Status, unreadable } from '../http/envelope.js';
-import { asFields, type Fields } from '../http/request_values.js';
+import { ApiError, Status, unreadable } from './refusal.js';
+import { asFields, type Fields } from './values.js';
 
 /** The initialisation vector that the client and the server share for the AES step. */
 export const AES_IV = '9081726354091827';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.js';
-import { ApiError, Status } from './envelope.js';
+import { ApiError, Status } from '../domain/refusal.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

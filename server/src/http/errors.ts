@@ -1,7 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { translate, type Lang, type MessageKey, type MessageParams } from '../domain/server_messages.js';
-import { ApiError, failure, langOf, Status, type Envelope } from './envelope.js';
+import { ApiError, Status } from '../domain/refusal.js';
+import { failure, langOf, type Envelope } from './envelope.js';
 import type { Refusal } from './schemas.js';
 
 interface ValidationIssue {

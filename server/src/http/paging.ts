@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { asFields, queryInt } from './request_values.js';
+import { asFields, queryInt } from '../domain/values.js';
 import { originOf } from './urls.js';
 
 export interface Paging {

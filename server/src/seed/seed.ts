@@ -144,8 +144,8 @@ export function seedProductId(name: string): number {
 
 function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, combinationIds: Map<string, number>): void {
   const { now, timeZone } = options;
-  // The seed has no clock of its own and no sessions or codes: those settings do not matter here.
-  const repos = createRepositories(db, { now: () => now, tokenTtlMs: 0, mailCooldownMs: 0 });
+  // The seed opens no sessions: their life does not matter here.
+  const repos = createRepositories(db, { now: () => now, tokenTtlMs: 0 });
   const userId = repos.users.create(options.demoEmail, 'Demo Customer', passwordHash, now - 60 * DAY);
   if (userId === null) throw new Error(`the demo address ${options.demoEmail} is taken`);
   repos.users.setAvatar(userId, DEMO_AVATAR);

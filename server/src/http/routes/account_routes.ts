@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../../data/user_repo.js';
 import { requireName, requirePassword } from '../../domain/accounts.js';
-import { CODE_TTL_MS, type CodePurpose } from '../../data/email_code_repo.js';
+import { CODE_TTL_MS, type CodePurpose } from '../../domain/email_codes.js';
 import { OrderStatus, OrderType } from '../../domain/orders.js';
 import { hashPassword, verifyPassword } from '../../domain/passwords.js';
 import { translate } from '../../domain/server_messages.js';
 import { formatTime } from '../../domain/time_format.js';
 import { tokenOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, invalid, langOf, Status, success } from '../envelope.js';
+import { ApiError, invalid, Status } from '../../domain/refusal.js';
+import { langOf, success } from '../envelope.js';
 import { rateLimited } from '../rate_limits.js';
-import { isEmail, isPhoneNumber, readPhonePrefix, readText, type Fields } from '../request_values.js';
+import { isEmail, isPhoneNumber, readPhonePrefix, readText, type Fields } from '../../domain/values.js';
 import { areaCode, body, ENVELOPE_BODY, phoneNumber, text, typedText } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
@@ -44,7 +45,7 @@ function countsByStatus(ctx: ServerContext, userId: number, type: number) {
 }
 
 function sendCode(ctx: ServerContext, request: FastifyRequest, email: string, purpose: CodePurpose, deliver: boolean): void {
-  const issued = ctx.repos.codes.issue(email, purpose);
+  const issued = ctx.codes.issue(email, purpose);
   if ('waitSeconds' in issued) throw new ApiError(Status.tooManyRequests, 'code_wait', { seconds: issued.waitSeconds });
   if (!deliver) return;
   const lang = langOf(request);
@@ -58,7 +59,8 @@ const EMAIL_BODY = body({ email: text('email_invalid') });
 /** Public account endpoints: key, captcha, sign-up, sign-in and the password reset. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const limited = rateLimited(ctx.options.rateLimitPerMinute);
-  const { users, codes, sessions } = ctx.repos;
+  const { users, sessions } = ctx.repos;
+  const { codes } = ctx;
 
   app.get('/api/getPubKey', async (request) => success(request, { public: ctx.keys.publicKeyText }));
 
@@ -193,7 +195,7 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
   app.post('/app/deleteAccount', async (request) => {
     const user = ownUser(ctx, request.userId);
     const files = ctx.repos.transaction(() => {
-      ctx.repos.codes.forget(user.email);
+      ctx.codes.forget(user.email);
       const names = ctx.repos.uploads.forgetAllOf(user.id);
       users.delete(user.id);
       return names;

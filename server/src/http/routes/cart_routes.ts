@@ -1,44 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { CatalogueRepo } from '../../data/catalogue_repo.js';
+import { LINES_MAX, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, invalid, Status, success } from '../envelope.js';
+import { ApiError, invalid, Status } from '../../domain/refusal.js';
+import { success } from '../envelope.js';
 import { readPaging } from '../paging.js';
-import { readInt, readText, type Fields } from '../request_values.js';
+import { readInt, readText, type Fields } from '../../domain/values.js';
 import { body, idList, optionalWholeNumber, PAGING, productId, query, refusing, selectFlag, wholeNumber } from '../schemas.js';
 import { productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
 
-export const QUANTITY_MAX = 999;
-const LINES_MAX = 200;
 const RECOMMENDATIONS = 6;
-
-/** A quantity from 1 to the maximum, or the refusal. */
-export function requireQuantity(value: unknown, max = QUANTITY_MAX): number {
-  const quantity = readInt(value);
-  if (quantity === null || quantity < 1 || quantity > max) throw invalid('quantity_invalid', { max });
-  return quantity;
-}
-
-/** "" or absent means "no combination"; anything else must be a whole number. */
-function readCombinationId(value: unknown): number | null | 'invalid' {
-  const text = readText(value);
-  if (text === null || text.trim() === '') return null;
-  const id = readInt(text);
-  return id === null ? 'invalid' : id;
-}
-
-/** A product and specification that can go into the bag or an order, or the refusal. */
-export function requireSpecification(catalogue: CatalogueRepo, productValue: unknown, combinationValue: unknown): { productId: number; combinationId: number | null } {
-  const productId = readInt(productValue);
-  if (productId === null || !catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
-  const combinationId = readCombinationId(combinationValue);
-  if (combinationId === 'invalid') throw invalid('combination_not_of_product');
-  const check = catalogue.checkSpecification(productId, combinationId);
-  if (check === 'needs_combination') throw invalid('specification_required');
-  if (check === 'not_of_product') throw invalid('combination_not_of_product');
-  return { productId, combinationId };
-}
 
 /** The ids of bag lines given by the client; all must be the user's own, or the bag has changed. */
 export function ownCartLineIds(ctx: ServerContext, userId: number, value: unknown): number[] {

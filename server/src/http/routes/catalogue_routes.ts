@@ -5,9 +5,10 @@ import { formatCents } from '../../domain/money.js';
 import { aboutUsHtml } from '../../domain/web_content.js';
 import { optionalUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, invalid, langOf, Status, success } from '../envelope.js';
+import { ApiError, invalid, Status } from '../../domain/refusal.js';
+import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { queryInt, queryText, readFlag, readInt, readText, type Fields } from '../request_values.js';
+import { queryInt, queryText, readFlag, readInt, readText, type Fields } from '../../domain/values.js';
 import { body, PAGING, productId, query, text } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 

@@ -3,7 +3,7 @@ import { parseCents } from '../../domain/money.js';
 import { ORDER_STATUS_MAX, OrderStatus } from '../../domain/orders.js';
 import { addStatusMessage } from '../../domain/system_messages.js';
 import type { ServerContext } from '../context.js';
-import { asFields, queryText, readInt, readText } from '../request_values.js';
+import { asFields, queryText, readInt, readText } from '../../domain/values.js';
 
 const ANY = {};
 const OPTIONAL_TEXT = { type: 'string' };

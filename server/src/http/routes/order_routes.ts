@@ -1,17 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
+import { QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
 import { createInquiry, createPreOrder, OrderAction, ORDER_STATUS_MAX, OrderType, type Contact, type PreOrderLine } from '../../domain/orders.js';
 import type { MessageKey } from '../../domain/server_messages.js';
 import { formatTime } from '../../domain/time_format.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, invalid, Status, success } from '../envelope.js';
+import { ApiError, invalid, Status } from '../../domain/refusal.js';
+import { success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../request_values.js';
+import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../../domain/values.js';
 import { areaCode, body, idList, PAGING, phoneNumber, productId, query, recordId, refusing, text, typedText, wholeNumber } from '../schemas.js';
 import { fileUrl } from '../urls.js';
-import { COMBINATION_FIELD, ownCartLineIds, quantityField, QUANTITY_MAX, requireQuantity, requireSpecification } from './cart_routes.js';
+import { COMBINATION_FIELD, ownCartLineIds, quantityField } from './cart_routes.js';
 
 const ORDER_LINES_MAX = 100;
 const INQUIRY_QUANTITY_MAX = 99_999;

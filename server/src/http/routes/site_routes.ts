@@ -3,7 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { failure, langOf, Status } from '../envelope.js';
+import { Status } from '../../domain/refusal.js';
+import { failure, langOf } from '../envelope.js';
 import { isServerPath, pathOf } from '../security_headers.js';
 import { webPageHtml } from '../../domain/web_content.js';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { imageKindOf, UPLOAD_MAX_BYTES } from '../../domain/uploads.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, invalid, Status, success, unreadable } from '../envelope.js';
+import { ApiError, invalid, Status, unreadable } from '../../domain/refusal.js';
+import { success } from '../envelope.js';
 import { fileUrl } from '../urls.js';
 
 function tooLarge(): ApiError {
