@@ -111,7 +111,9 @@ export class UploadStore {
       const name = entry.endsWith(PARTIAL_SUFFIX) ? entry.slice(0, -PARTIAL_SUFFIX.length) : entry;
       if (!UPLOAD_NAME.test(name) || (entry === name && this.repos.uploads.isKnown(name))) continue;
       const file = path.join(this.dir, entry);
-      if (fs.statSync(file).mtimeMs < before) {
+      // A file may go while the folder is read (an account deleted at the same time).
+      const modified = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+      if (modified !== undefined && modified < before) {
         fs.rmSync(file, { force: true });
         removed.push(entry);
       }
