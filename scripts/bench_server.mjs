@@ -162,33 +162,46 @@ function garbageEnvelope() {
   });
 }
 
-async function benchFlood(port, seconds = 10) {
+/**
+ * Rounds of `seconds` with app/index alone, then `seconds` with the flood as well, so that a change in the
+ * machine's own load during the run weighs on both figures alike.
+ */
+async function benchFlood(port, rounds = 3, seconds = 5) {
   const server = await startServer(port);
   try {
     const index = { url: `${server.url}/app/index`, headers: { lang: 'en' }, connections: 50, duration: seconds };
-    await run({ ...index, duration: 2 });
-    const alone = await run(index);
-    const [shared, flood] = await Promise.all([
-      run(index),
-      run({
-        url: `${server.url}/app/appLogin`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', lang: 'en' },
-        body: garbageEnvelope(),
-        connections: 8,
-        duration: seconds,
-      }),
-    ]);
-    const ratio = shared.requests.average / alone.requests.average;
-    console.log(`Envelope flood: ${seconds} s each, 50 clients on app/index`);
-    console.log(`  app/index alone: ${alone.requests.average.toFixed(0)} requests/s, median ${fmt(alone.latency.p50)}, p99 ${fmt(alone.latency.p99)}`);
-    console.log(
-      `  app/index with 8 garbage-envelope clients: ${shared.requests.average.toFixed(0)} requests/s (${(ratio * 100).toFixed(0)} % of alone), median ${fmt(shared.latency.p50)}, p99 ${fmt(shared.latency.p99)}`,
+    const flood = {
+      url: `${server.url}/app/appLogin`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', lang: 'en' },
+      body: garbageEnvelope(),
+      connections: 8,
+      duration: seconds,
+    };
+    // Warm-up of both paths, so that neither measurement pays for the other's first compilation.
+    await Promise.all([run({ ...index, duration: 2 }), run({ ...flood, duration: 2 })]);
+    const alone = [];
+    const shared = [];
+    const floods = [];
+    for (let round = 0; round < rounds; round += 1) {
+      alone.push(await run(index));
+      const [withFlood, floodResult] = await Promise.all([run(index), run(flood)]);
+      shared.push(withFlood);
+      floods.push(floodResult);
+    }
+    const rate = (results) => results.reduce((sum, result) => sum + result.requests.total, 0) / (results.length * seconds);
+    const median = (results) => results.map((result) => result.latency.p50).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+    const ratio = rate(shared) / rate(alone);
+    console.log(`Envelope flood: 50 clients on app/index, ${rounds} rounds of ${seconds} s alone and ${seconds} s with 8 garbage-envelope clients`);
+    alone.forEach((result, round) =>
+      console.log(`  round ${round + 1}: ${(result.requests.total / seconds).toFixed(0)} requests/s alone, ${(shared[round].requests.total / seconds).toFixed(0)} with the flood`),
     );
-    const answers = Object.entries(flood.statusCodeStats ?? {})
-      .map(([code, { count }]) => `${count} x HTTP ${code}`)
-      .join(', ');
-    console.log(`  the 8 envelope clients: ${flood.requests.average.toFixed(0)} requests/s (${answers})`);
+    console.log(`  app/index alone: ${rate(alone).toFixed(0)} requests/s, median latency ${fmt(median(alone))}`);
+    console.log(`  app/index with the flood: ${rate(shared).toFixed(0)} requests/s (${(ratio * 100).toFixed(0)} % of alone), median latency ${fmt(median(shared))}`);
+    const codes = {};
+    for (const result of floods) for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {})) codes[code] = (codes[code] ?? 0) + count;
+    const answers = Object.entries(codes).map(([code, count]) => `${count} x HTTP ${code}`).join(', ');
+    console.log(`  the 8 envelope clients: ${rate(floods).toFixed(0)} requests/s (${answers})`);
     console.log(`  goal (within 20 %): ${ratio >= 0.8 ? 'met' : 'NOT met'}`);
   } finally {
     await server.stop();
