@@ -1,3 +1,4 @@
+import type { CartRepo } from '../data/cart_repo.js';
 import type { CatalogueRepo } from '../data/catalogue_repo.js';
 import { ApiError, invalid, Status } from './refusal.js';
 import { readInt, readText } from './values.js';
@@ -35,4 +36,14 @@ export function requireSpecification(catalogue: CatalogueRepo, productValue: unk
   if (check === 'needs_combination') throw invalid('specification_required');
   if (check === 'not_of_product') throw invalid('combination_not_of_product');
   return { productId, combinationId };
+}
+
+/** The ids of bag lines given by the client; all must be the user's own, or the bag has changed (201). */
+export function ownCartLineIds(cart: CartRepo, userId: number, value: unknown): number[] {
+  if (!Array.isArray(value)) throw invalid('invalid_parameter', { name: 'ids' });
+  const ids = value.map((item) => readInt(item));
+  if (ids.some((id) => id === null)) throw invalid('invalid_parameter', { name: 'ids' });
+  const unique = [...new Set(ids as number[])];
+  if (!cart.ownsAll(userId, unique)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+  return unique;
 }

@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { translate, type Lang, type MessageKey, type MessageParams } from '../domain/server_messages.js';
+import { isMessageKey, translate, type Lang, type MessageParams } from '../domain/server_messages.js';
 import { ApiError, Status } from '../domain/refusal.js';
 import { failure, langOf, type Envelope } from './envelope.js';
 import type { Refusal } from './schemas.js';
@@ -31,8 +31,8 @@ export function refusalOf(issue: ValidationIssue): Refusal {
 function fieldLabel(lang: Lang, params: MessageParams | undefined): MessageParams | undefined {
   const field = params?.field;
   if (typeof field !== 'string') return params;
-  const labelKey = `field_${field}` as MessageKey;
-  return { ...params, field: translate(lang, labelKey) };
+  const labelKey = `field_${field}`;
+  return { ...params, field: isMessageKey(labelKey) ? translate(lang, labelKey) : field };
 }
 
 /**

@@ -56,6 +56,14 @@ export function optionalWholeNumber(key: MessageKey, params?: MessageParams): Sc
   return refusing({ type: ['string', 'integer', 'null'], pattern: '^\\s*(\\d{1,15})?\\s*$', minimum: 0, maximum: MAX_SAFE }, key, params);
 }
 
+/** A quantity: a whole number, checked against its range in code. */
+export function quantity(max: number): Schema {
+  return wholeNumber('quantity_invalid', { max });
+}
+
+/** A combination id: the client sends text, "" for none; the edit of a bag line sends back what it read. */
+export const COMBINATION_ID = refusing({ type: ['string', 'integer', 'null'] }, 'combination_not_of_product');
+
 /** A phone number as text or as a JSON number that is exact (a number past 2^53 has lost its digits). */
 export function phoneNumber(key: MessageKey): Schema {
   return refusing({ type: ['string', 'integer'], minimum: 0, maximum: MAX_SAFE }, key);

@@ -1,34 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { LINES_MAX, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
+import { LINES_MAX, ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { success } from '../envelope.js';
 import { readPaging } from '../paging.js';
 import { readInt, readText, type Fields } from '../../domain/values.js';
-import { body, idList, optionalWholeNumber, PAGING, productId, query, refusing, selectFlag, wholeNumber } from '../schemas.js';
+import { body, COMBINATION_ID, idList, optionalWholeNumber, PAGING, productId, quantity, query, selectFlag } from '../schemas.js';
 import { productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
 
 const RECOMMENDATIONS = 6;
-
-/** The ids of bag lines given by the client; all must be the user's own, or the bag has changed. */
-export function ownCartLineIds(ctx: ServerContext, userId: number, value: unknown): number[] {
-  if (!Array.isArray(value)) throw invalid('invalid_parameter', { name: 'ids' });
-  const ids = value.map((item) => readInt(item));
-  if (ids.some((id) => id === null)) throw invalid('invalid_parameter', { name: 'ids' });
-  const unique = [...new Set(ids as number[])];
-  if (!ctx.repos.cart.ownsAll(userId, unique)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
-  return unique;
-}
-
-/** A quantity in the bag or an order: a whole number, checked against its range in code. */
-export function quantityField(max: number) {
-  return wholeNumber('quantity_invalid', { max });
-}
-
-/** A combination id: the client sends text, "" for none; the edit of a line sends back what it read. */
-export const COMBINATION_FIELD = refusing({ type: ['string', 'integer', 'null'] }, 'combination_not_of_product');
 
 export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { cart, catalogue } = ctx.repos;
@@ -59,8 +41,8 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const lineBody = body({
     id: optionalWholeNumber('invalid_parameter', { name: 'id' }),
     product_id: productId(),
-    combination_id: COMBINATION_FIELD,
-    quantity: quantityField(QUANTITY_MAX),
+    combination_id: COMBINATION_ID,
+    quantity: quantity(QUANTITY_MAX),
     is_select: selectFlag(),
   });
   app.post('/app/addOrEditCart', { schema: lineBody }, async (request) => {
@@ -95,7 +77,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/app/deleteCart', { schema: body({ ids: idList('ids') }) }, async (request) => {
-    const ids = ownCartLineIds(ctx, request.userId, (request.body as Fields).ids);
+    const ids = ownCartLineIds(cart, request.userId, (request.body as Fields).ids);
     if (ids.length === 0) throw invalid('invalid_parameter', { name: 'ids' });
     cart.removeLines(request.userId, ids);
     return success(request, [], 'cart_deleted');

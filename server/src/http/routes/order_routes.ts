@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
-import { QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
+import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
 import { createInquiry, createPreOrder, OrderAction, ORDER_STATUS_MAX, OrderType, type Contact, type PreOrderLine } from '../../domain/orders.js';
 import type { MessageKey } from '../../domain/server_messages.js';
@@ -11,9 +11,8 @@ import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
 import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../../domain/values.js';
-import { areaCode, body, idList, PAGING, phoneNumber, productId, query, recordId, refusing, text, typedText, wholeNumber } from '../schemas.js';
+import { areaCode, body, COMBINATION_ID, idList, PAGING, phoneNumber, productId, quantity, query, recordId, refusing, text, typedText, wholeNumber } from '../schemas.js';
 import { fileUrl } from '../urls.js';
-import { COMBINATION_FIELD, ownCartLineIds, quantityField } from './cart_routes.js';
 
 const ORDER_LINES_MAX = 100;
 const INQUIRY_QUANTITY_MAX = 99_999;
@@ -123,14 +122,14 @@ const ORDER_BODY = body({
   order: refusing(
     {
       type: 'array',
-      items: { type: 'object', properties: { product_id: productId(), combination_id: COMBINATION_FIELD, quantity: quantityField(QUANTITY_MAX) } },
+      items: { type: 'object', properties: { product_id: productId(), combination_id: COMBINATION_ID, quantity: quantity(QUANTITY_MAX) } },
     },
     'order_lines_required',
   ),
   cart_ids: idList('cart_ids', true),
   inquiry_image: text('inquiry_image_required'),
   product_name: typedText('product_name'),
-  quantity: quantityField(INQUIRY_QUANTITY_MAX),
+  quantity: quantity(INQUIRY_QUANTITY_MAX),
 });
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -146,7 +145,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const contact = readContact(fields);
       const lines = readOrderLines(ctx, fields.order);
       const order = ctx.repos.transaction(() => {
-        const cartIds = fields.cart_ids === null || fields.cart_ids === undefined ? [] : ownCartLineIds(ctx, userId, fields.cart_ids);
+        const cartIds = fields.cart_ids === null || fields.cart_ids === undefined ? [] : ownCartLineIds(ctx.repos.cart, userId, fields.cart_ids);
         const created = createPreOrder(ctx.repos, userId, contact, lines, placing);
         // The bag lines that went into the order leave the bag.
         if (cartIds.length > 0) ctx.repos.cart.removeLines(userId, cartIds);
