@@ -8,6 +8,7 @@ import {
   callSealed,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  devGet,
   getData,
   lastCode,
   login,
@@ -30,8 +31,7 @@ afterAll(() => server.close());
 const MINUTE = 60_000;
 
 async function outbox(email: string): Promise<unknown[]> {
-  const response = await fetch(`${server.url}/__dev/outbox?email=${encodeURIComponent(email)}`);
-  return ((await response.json()) as { messages: unknown[] }).messages;
+  return (await devGet<{ messages: unknown[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
 }
 
 describe('registration', () => {
@@ -427,6 +427,14 @@ describe('values that must not change on the way in', () => {
     const { body } = await call(server, 'POST', 'app/exitUserInfo', { token, raw });
     expect(body).toEqual({ status: 422, message, data: [] });
     expect(await getData(server, 'app/userInfo', token)).toEqual(before);
+  });
+
+  it('registers no name with a NUL in it, inside the envelope as well', async () => {
+    const email = 'lenient-register@example.com';
+    await postOk(server, 'app/appRegisterSendEmail', { email });
+    const params = { name: 'Mia\u0000', email, password: 'Secret123', password_confirmation: 'Secret123', code: await lastCode(server, email) };
+    expect((await callSealed(server, 'app/appRegister', params)).body).toEqual({ status: 422, message: 'The name contains characters that cannot be used.', data: [] });
+    await expect(login(server, email, 'Secret123')).rejects.toThrow(/401/);
   });
 
   it('writes the refusal in the language of the request', async () => {
