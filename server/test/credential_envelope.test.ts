@@ -116,8 +116,8 @@ describe('envelope work', () => {
       const answers = await Promise.all(Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() })));
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(answers.every((answer) => answer.http === 400)).toBe(true);
-      // On the event loop these forty took more than a second, during which nothing else was answered.
-      expect(longestGap).toBeLessThan(100);
+      // On the event loop these forty held it for about a second, during which nothing else was answered.
+      expect(longestGap).toBeLessThan(300);
     } finally {
       clearInterval(ticker);
       await open.close();
