@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductDetailModel } from '../model/product_detail_model';
-import { getCombinationID, getProductAttribute } from './specification_lookup';
+import { getCombinationID, getProductAttribute, workingSelection } from './specification_lookup';
 
 /** Colour (Red 11, Blue 12) and Size (S 21, M 22); combination 7 is Red+M, 8 is Blue+S. */
 function detail(overrides: Record<string, unknown> = {}): ProductDetailModel {
@@ -110,5 +110,30 @@ describe('getProductAttribute', () => {
     });
     expect(getProductAttribute(unnamed, pick([0, 0]))).toBe(':M');
     expect(getProductAttribute(null, pick([0, 0]))).toBe('');
+  });
+});
+
+describe('workingSelection', () => {
+  it('chooses the first value of every attribute on a first opening, keys ascending', () => {
+    expect([...workingSelection(new Map(), 3)]).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+  });
+
+  it('copies the committed choice in its order and leaves the original alone', () => {
+    const committed = new Map([
+      [0, 1],
+      [1, 1],
+    ]);
+    const working = workingSelection(committed, 2);
+    working.set(0, 0);
+    expect([...committed]).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    expect(getCombinationID(detail(), workingSelection(committed, 2))).toBe('');
+    expect(getProductAttribute(detail(), workingSelection(new Map([[1, 1]]), 2))).toBe('Size:M,Colour:Red');
   });
 });

@@ -45,3 +45,13 @@ export function getCombinationID(detail: ProductDetailModel | null, selection: S
   );
   return match?.id === null || match?.id === undefined ? '' : String(match.id);
 }
+
+/**
+ * The sheet's working selection: a copy of the committed one in the same order, with value 0 for every
+ * attribute that has no value yet, so the first value of each attribute is chosen by default.
+ */
+export function workingSelection(committed: Selection, attributeCount: number): Map<number, number> {
+  const working = new Map(committed);
+  for (let i = 0; i < attributeCount; i++) if (!working.has(i)) working.set(i, 0);
+  return working;
+}
