@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
 import { CustomSearchBar } from './custom_search_bar';
 import { CustomTabBar } from './custom_tab_bar';
+import { CustomTabBarView } from './custom_tab_bar_view';
 import { anNiu1, initAnNiu, inputNumberUi, inputPhoneUi, inputTextUi } from './ww_view_tool';
 
 beforeEach(() => setCurrentLocale('en_US'));
@@ -122,5 +123,20 @@ describe('CustomTabBar', () => {
   it('without titles is an empty box', () => {
     render(<Tabs titles={[]} />);
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});
+
+describe('CustomTabBarView', () => {
+  it('without titles reads "Click to retry", and a tap anywhere on it retries', () => {
+    const onRetry = vi.fn();
+    render(<CustomTabBarView titles={[]} pages={[]} onRetry={onRetry} index={0} onTabChange={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Click to retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one tab and one panel per title, the given tab selected', () => {
+    render(<CustomTabBarView titles={['Bags', 'Shoes']} pages={[<p key="a">bags</p>, <p key="b">shoes</p>]} onRetry={() => {}} index={1} onTabChange={() => {}} />);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Shoes');
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2);
   });
 });
