@@ -12,6 +12,8 @@ export { productAttributeToString } from '../tool/product_attribute_to_string';
 
 export interface ButtonOptions {
   onTap?: () => void;
+  /** "submit" sends the form the button is in. */
+  type?: 'button' | 'submit';
   disabled?: boolean;
   testId?: string;
 }
@@ -23,7 +25,7 @@ export interface ButtonOptions {
 export function anNiu1(label: string, margin: number, options: ButtonOptions = {}): ReactNode {
   return (
     <div className={styles.box} style={{ paddingLeft: margin, paddingRight: margin }}>
-      <button type="button" className={`${styles.panel} ${styles.filled}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
+      <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.filled}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
         {tr(label)}
       </button>
     </div>
@@ -34,7 +36,7 @@ export function anNiu1(label: string, margin: number, options: ButtonOptions = {
 export function anNiu2(label: string, options: ButtonOptions = {}): ReactNode {
   return (
     <div className={styles.box}>
-      <button type="button" className={`${styles.panel} ${styles.outlined}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
+      <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.outlined}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
         {tr(label)}
       </button>
     </div>
