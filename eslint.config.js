@@ -1,7 +1,46 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The client's feature modules; each shares only through its index.ts (no React) and views.ts (views).
+const modules = readdirSync('app/src/modules', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+const moduleZones = modules.flatMap((to) =>
+  modules
+    .filter((from) => from !== to)
+    .map((from) => ({
+      target: `./app/src/modules/${to}`,
+      from: `./app/src/modules/${from}`,
+      except: ['./index.ts', './views.ts'],
+      message: `modules/${to} reaches modules/${from} only through its index.ts or views.ts.`,
+    })),
+);
+
+// Layers: base is the library; the app layer (app/, main.tsx) is the one place that knows every module.
+const layerZones = [
+  {
+    target: './app/src/base',
+    from: ['./app/src/modules', './app/src/app', './app/src/main.tsx'],
+    message: 'base imports no module and no app layer.',
+  },
+  {
+    target: './app/src/modules',
+    from: ['./app/src/app', './app/src/main.tsx'],
+    message: 'Modules do not import the app layer; it provides what they need (the navigation port).',
+  },
+  {
+    target: ['./app/src/**/viewModel/**', './app/src/**/model/**'],
+    from: ['./app/src/**/*.tsx'],
+    message: 'View models and records import no view (.tsx).',
+  },
+];
+
+const reactPackages = ['react', 'react-dom', 'swiper', '@testing-library/react', '@testing-library/dom'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
@@ -17,10 +56,61 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Layers: base is the library; the app layer (app/, main.tsx) is the one place that knows every module.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Production code reaches another module only through its sharing entries; tests may reach further.
+    files: ['app/src/modules/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }],
+    },
+  },
+  {
+    files: ['app/src/**/viewModel/**/*.ts', 'app/src/**/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: reactPackages.map((name) => ({ name, message: 'View models and records import no React.' })),
+          patterns: [
+            { group: reactPackages.map((name) => `${name}/*`), message: 'View models and records import no React.' },
+            { group: ['**/views', '**/view/*', '**/screens/*'], message: 'View models and records import no view.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views forward taps to view-model methods; they never open screens, gate on login or call the API.
+    files: ['app/src/modules/**/{view,screens}/**/*.tsx', 'app/src/app/screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/(route/navigator|route/navigation_port|tool/check_tool|tool/navigator_jump_tool|network/api_manager)$',
+              allowTypeImports: true,
+              message: 'Views call view-model methods; navigation, the login gate and the API belong to view models.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

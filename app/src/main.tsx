@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { Global } from './base/tool/global';
 import { LoginModel } from './base/tool/login_model';
 import { consoleLogSink, discardLogSink, setLogSink } from './base/tool/log';
-import { MyApp } from './my_app';
+import { MyApp } from './app/my_app';
 import { Nav } from './base/route/navigator';
 import { BrowserHistoryAdapter } from './base/route/history_adapter';
-import { RouteConfig } from './base/route/route_config';
+import { RouteConfig } from './app/route_config';
+import { installAppNavigation } from './app/app_navigation';
+import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
 import { registerImageCache } from './base/platform/image_cache';
 import './base/theme/theme.css';
 
@@ -15,7 +17,9 @@ export async function main(): Promise<void> {
   setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
   if (import.meta.env.PROD) registerImageCache();
   await Global.init();
-  LoginModel.current = new LoginModel(Global.isLogin);
+  LoginModel.current = new LoginModel();
+  installAppNavigation();
+  reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
   const root = document.getElementById('root');
   if (!root) return;

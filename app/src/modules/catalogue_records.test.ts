@@ -3,7 +3,7 @@ import type { JsonObject } from '../base/model/json_read';
 import { HomeBannerModel } from './home/model/home_banner_model';
 import { HomeCategoryModel } from './home/model/home_category_model';
 import { HomeNotificationModel } from './home/model/home_notification_model';
-import { HomeProductModel } from './home/model/home_product_model';
+import { HomeProductModel } from './catalogue/model/home_product_model';
 import { LikeListDataModel, LikeListModel } from './mine/model/like_list_model';
 import {
   AttributeValueList,

@@ -1,5 +1,5 @@
 /** English texts, keyed by translation key. Keys and their order match the English map. */
-export const enUS: Readonly<Record<string, string>> = {
+export const enUS = {
   "home": "Home",
   "product": "Product",
   "shopping": "Shopping",
@@ -205,4 +205,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "my_modify_password": "Modify Password",
   "my_confirm_logout": "Are you sure you want to log out?",
   "my_cancel": "Cancel",
-};
+} as const satisfies Record<string, string>;
+
+/** A key of the translation table: every key of the English map. */
+export type MessageKey = keyof typeof enUS;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Messages, setCurrentLocale, tr, trParams } from './messages';
+import { Messages, setCurrentLocale, tr, trParams, trText } from './messages';
 
 afterEach(() => setCurrentLocale('zh_TW'));
 
@@ -23,7 +23,7 @@ describe('Messages look-up', () => {
     ['zh_CN', 'Update at %T', '更新于 %T'],
   ])('in %s, %s reads %s', (locale, key, text) => {
     setCurrentLocale(locale);
-    expect(tr(key)).toBe(text);
+    expect(trText(key)).toBe(text);
   });
 
   it('replaces named values', () => {

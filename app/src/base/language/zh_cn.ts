@@ -1,5 +1,7 @@
 /** Simplified Chinese texts, keyed by translation key. Keys and their order match the English map. */
-export const zhCN: Readonly<Record<string, string>> = {
+import type { MessageKey } from './en_us';
+
+export const zhCN: Readonly<Record<MessageKey, string>> = {
   "home": "首页",
   "product": "产品",
   "shopping": "购物袋",

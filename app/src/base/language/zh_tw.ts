@@ -1,5 +1,7 @@
 /** Traditional Chinese texts (Hong Kong / Taiwan usage), keyed by translation key. Keys and their order match the English map. */
-export const zhTW: Readonly<Record<string, string>> = {
+import type { MessageKey } from './en_us';
+
+export const zhTW: Readonly<Record<MessageKey, string>> = {
   "home": "首頁",
   "product": "產品",
   "shopping": "購物袋",

@@ -1,41 +1,99 @@
-type Listener = () => void;
+import { ShowLoading } from '../tool/show_loading';
+import { log } from '../tool/log';
+import { Emitter } from './emitter';
+
+type Callback = (data: unknown) => void;
+
+/** What ends every counted answer of a request, after its handler ran. */
+export interface RequestEnding {
+  /** Closes the loading indicator. Default true. */
+  closeHud?: boolean;
+  /** Ends this pull-to-refresh header with the answer's outcome ('success', or 'fail' for a failure). */
+  refresh?: { finishRefresh(outcome: 'success' | 'fail'): void };
+  /** The section to re-render (see `update`); default the whole screen; null for none. */
+  update?: string | null;
+}
+
+/** The two callbacks of one request, made by `ViewModel.newRequest`. */
+export interface RequestCallbacks {
+  /** The failure callback: `handle` (if any), then the ending with outcome 'fail'. */
+  failure(handle?: Callback): Callback;
+  /**
+   * The success callback: `handle`, then the ending with outcome 'success'. A `handle` that throws (data
+   * it cannot read) changes nothing: the error is logged and the ending runs with 'fail' and no re-render.
+   * Read everything first, then assign, so that a throw leaves the screen as it was.
+   */
+  success(handle: Callback): Callback;
+}
 
 /**
  * Base class of every screen's view model: plain fields plus `update()`, which tells the bound views to
  * re-render. `update('category')` re-renders only the views bound to that section.
+ *
+ * Requests go through `newRequest(kind)`: only the answer to the latest request of a kind counts, and none
+ * after release, so an old answer never replaces a newer one and a closed screen never touches the HUD.
  */
 export class ViewModel {
-  private listeners = new Map<string, Set<Listener>>();
-  private versions = new Map<string, number>();
+  private readonly sections = new Map<string, Emitter>();
+  private readonly versions = new Map<string, number>();
+  private readonly latestSent = new Map<string, number>();
   private released = false;
   /** Set once the first load has been started, so a re-mounted view does not start it again. */
   initialised = false;
 
   update(section?: string): void {
     if (this.released) return;
-    const keys = section === undefined ? [...new Set(['', ...this.listeners.keys()])] : [section];
+    const keys = section === undefined ? [...new Set(['', ...this.sections.keys()])] : [section];
     for (const key of keys) this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
-    for (const key of keys) {
-      const set = this.listeners.get(key);
-      if (set) for (const l of [...set]) l();
-    }
+    for (const key of keys) this.sections.get(key)?.emit();
   }
 
-  subscribeSection(section: string, listener: Listener): () => void {
-    let set = this.listeners.get(section);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(section, set);
+  subscribeSection(section: string, listener: () => void): () => void {
+    let emitter = this.sections.get(section);
+    if (!emitter) {
+      emitter = new Emitter();
+      this.sections.set(section, emitter);
     }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    return emitter.on(listener);
   }
 
   /** Changes whenever the view bound to `section` ('' for the whole screen) must re-render. */
   sectionVersion(section: string): number {
     return this.versions.get(section) ?? 0;
+  }
+
+  /**
+   * Starts a request of `kind` (any name, one per kind of answer the screen waits for) and returns its two
+   * callbacks. Answers to earlier requests of the same kind, and every answer after release, are dropped
+   * without running anything; a counted answer runs its handler and then `ending`.
+   */
+  protected newRequest(kind: string, ending: RequestEnding = {}): RequestCallbacks {
+    const sent = (this.latestSent.get(kind) ?? 0) + 1;
+    this.latestSent.set(kind, sent);
+    const counts = () => !this.released && this.latestSent.get(kind) === sent;
+    const end = (outcome: 'success' | 'fail', notify: boolean) => {
+      if (ending.closeHud ?? true) ShowLoading.closeAllLoading();
+      ending.refresh?.finishRefresh(outcome);
+      if (notify && ending.update !== null) this.update(ending.update);
+    };
+    return {
+      failure: (handle) => (data) => {
+        if (!counts()) return;
+        handle?.(data);
+        end('fail', true);
+      },
+      success: (handle) => (data) => {
+        if (!counts()) return;
+        try {
+          handle(data);
+        } catch (error) {
+          log(`${this.constructor.name}: unreadable answer to ${kind}`, error);
+          end('fail', false);
+          return;
+        }
+        end('success', true);
+      },
+    };
   }
 
   /** Called once when the owning screen goes away; clears timers and subscriptions. */
@@ -49,6 +107,6 @@ export class ViewModel {
     if (this.released) return;
     this.released = true;
     this.onClose();
-    this.listeners.clear();
+    this.sections.clear();
   }
 }

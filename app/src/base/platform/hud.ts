@@ -27,22 +27,17 @@ export const defaultHudStyle: HudStyle = {
   blockTouches: true,
 };
 
-type Listener = () => void;
+import { Emitter } from '../mvvm/emitter';
 
 class HudStore {
   private state: HudState = { kind: 'none' };
-  private listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   style: HudStyle = defaultHudStyle;
 
   getState = (): HudState => this.state;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   show(next: HudState): void {
     if (this.closeTimer !== null) {
@@ -61,7 +56,7 @@ class HudStore {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

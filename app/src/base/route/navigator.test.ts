@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteInfo } from './navigator';
-import { MemoryHistoryAdapter } from './history_adapter';
+import { MemoryHistoryAdapter } from '../../test/memory_history_adapter';
 import { buildRouteName, parseRouteName } from './route_name';
 import { ViewModel } from '../mvvm/view_model';
 import { ViewModelRegistry } from '../mvvm/view_model_registry';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Emitter } from '../mvvm/emitter';
 import { ViewModelRegistry } from '../mvvm/view_model_registry';
 import { log } from '../tool/log';
 import type { HistoryAdapter } from './history_adapter';
@@ -49,8 +50,6 @@ interface LiveEntry extends NavEntry {
   settle: (result: unknown) => void;
 }
 
-type Listener = () => void;
-
 let keySeed = 0;
 function newKey(): string {
   keySeed += 1;
@@ -81,7 +80,7 @@ function isScalarArgs(args: RouteArguments): boolean {
  */
 export class Navigator {
   private stack: LiveEntry[] = [];
-  private listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private routes = new Map<string, RouteInfo>();
   private history: HistoryAdapter | null = null;
   private unlisten: (() => void) | null = null;
@@ -128,12 +127,7 @@ export class Navigator {
     this.emit();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   getStack = (): readonly NavEntry[] => this.snapshot;
 
@@ -354,7 +348,7 @@ export class Navigator {
 
   private emit(): void {
     this.snapshot = this.stack.map((e) => e);
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

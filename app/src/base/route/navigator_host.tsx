@@ -1,14 +1,10 @@
-import { Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { EntryActiveContext, EntryContext } from './entry_context';
 import { Nav, type NavEntry, type Transition } from './navigator';
 import styles from './navigator_host.module.css';
 
 const LEAVE_MS = 320;
 
-interface Leaving {
-  entry: NavEntry;
-  until: number;
-}
 
 function enterClass(t: Transition): string {
   if (t === 'bottom') return styles.enterBottom;
@@ -30,7 +26,9 @@ function leaveClass(t: Transition): string {
  */
 export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNode }) {
   const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  const [leaving, setLeaving] = useState<readonly NavEntry[]>([]);
+  // One timer per leaving screen: it ends that screen's animation whatever the stack does meanwhile.
+  const leaveTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const previous = useRef<readonly NavEntry[]>(stack);
   // Entries on the stack at start-up appear at once; every later one plays its entrance when it mounts.
   const initial = useRef<ReadonlySet<string>>(new Set(stack.map((e) => e.key)));
@@ -45,16 +43,25 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
     if (isPop) {
       const gone = before.slice(stack.length).filter((e) => e.transition !== 'none');
       if (gone.length) {
-        const until = Date.now() + LEAVE_MS;
-        setLeaving((list) => [...list, ...gone.map((entry) => ({ entry, until }))]);
-        const timer = setTimeout(() => {
-          setLeaving((list) => list.filter((l) => l.until > Date.now() + 5));
-        }, LEAVE_MS);
-        return () => clearTimeout(timer);
+        setLeaving((list) => [...list, ...gone]);
+        for (const entry of gone) {
+          const timer = setTimeout(() => {
+            leaveTimers.current.delete(entry.key);
+            setLeaving((list) => list.filter((l) => l.key !== entry.key));
+          }, LEAVE_MS);
+          leaveTimers.current.set(entry.key, timer);
+        }
       }
     }
-    return undefined;
   }, [stack]);
+
+  useEffect(() => {
+    const timers = leaveTimers.current;
+    return () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const topIndex = stack.length - 1;
   const layers: { entry: NavEntry; state: 'live' | 'leaving'; index: number }[] = stack.map((entry, index) => ({
@@ -62,8 +69,8 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
     state: 'live',
     index,
   }));
-  for (const l of leaving) {
-    if (!stack.some((e) => e.key === l.entry.key)) layers.push({ entry: l.entry, state: 'leaving', index: layers.length });
+  for (const entry of leaving) {
+    if (!stack.some((e) => e.key === entry.key)) layers.push({ entry, state: 'leaving', index: layers.length });
   }
 
   return (

@@ -1,4 +1,4 @@
-import { Nav } from '../route/navigator';
+import { navigation } from '../route/navigation_port';
 import { Global } from './global';
 
 /** The login gate. */
@@ -9,6 +9,6 @@ export const CheckTool = {
       action();
       return;
     }
-    void Nav.toNamed('/login');
+    void navigation().toNamed('/login');
   },
 };

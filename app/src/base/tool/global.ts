@@ -1,9 +1,8 @@
-import { preferenceStore } from '../platform/preferences';
 import { deviceLocaleText, lockPortrait, styleSystemBars } from '../platform/system_ui';
 import { setCurrentLocale, type LocaleName } from '../language/messages';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
-import { log } from './log';
+import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
 
 export type LanguageTag = 'zh_Hans' | 'en_US' | 'zh_Hant';
 export type LangCode = 'zh' | 'en' | 'hk';
@@ -34,6 +33,7 @@ export function languageForDeviceLocale(locale: string): LanguageChoice {
 
 /** Process-wide session values and the preference store access. */
 export class Global {
+  /** The signed-in flag: the one place it is kept (`LoginModel` reads and changes it). */
   static isLogin = false;
   static languageTag: LanguageTag = 'zh_Hant';
   static langCode: LangCode = 'hk';
@@ -63,30 +63,15 @@ export class Global {
     Global.langCode = choice.langCode;
   }
 
-  static async setDataString(key: string, value: string): Promise<boolean> {
-    try {
-      return await preferenceStore().set(key, value);
-    } catch (error) {
-      log('Global: storing', key, 'failed', error);
-      return false;
-    }
+  static setDataString(key: string, value: string): Promise<boolean> {
+    return writeStoredValue(key, value);
   }
 
-  static async getDataString(key: string): Promise<string | undefined> {
-    try {
-      const value = await preferenceStore().get(key);
-      return value ?? undefined;
-    } catch (error) {
-      log('Global: reading', key, 'failed', error);
-      return undefined;
-    }
+  static getDataString(key: string): Promise<string | undefined> {
+    return readStoredValue(key);
   }
 
-  static async removeDataString(key: string): Promise<void> {
-    try {
-      await preferenceStore().remove(key);
-    } catch (error) {
-      log('Global: removing', key, 'failed', error);
-    }
+  static removeDataString(key: string): Promise<void> {
+    return removeStoredValue(key);
   }
 }

@@ -8,11 +8,14 @@ export class LoginModel extends ChangeNotifier {
   /** The instance that start-up made available to every screen; null before the first screen. */
   static current: LoginModel | null = null;
 
-  isLogin: boolean;
-
-  constructor(isLogin: boolean = Global.isLogin) {
+  /** A given `isLogin` sets the process-wide flag (`Global.isLogin`), which stays the one place it is kept. */
+  constructor(isLogin?: boolean) {
     super();
-    this.isLogin = isLogin;
+    if (isLogin !== undefined) Global.isLogin = isLogin;
+  }
+
+  get isLogin(): boolean {
+    return Global.isLogin;
   }
 
   updateLogin(value: boolean): void {
@@ -23,9 +26,8 @@ export class LoginModel extends ChangeNotifier {
     Promise.all([recordWrite, flagWrite]).catch((error: unknown) =>
       log('LoginModel: storing the session failed', error),
     );
-    if (this.isLogin !== value) {
+    if (Global.isLogin !== value) {
       Global.isLogin = value;
-      this.isLogin = value;
       this.notifyListeners();
     }
   }

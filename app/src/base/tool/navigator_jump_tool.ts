@@ -1,8 +1,8 @@
-import { Nav } from '../route/navigator';
+import { navigation } from '../route/navigation_port';
 
 export const NavigatorJumpTool = {
   /** Opens a web page in the in-app viewer. */
   jumpWebView(title: string, url: string): void {
-    void Nav.toNamed('/webView', { parameters: { title, url } });
+    void navigation().toNamed('/webView', { parameters: { title, url } });
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from './notification';
+import { NotificationCenter, type EventName } from './notification';
 
 describe('NotificationCenter', () => {
   it('delivers in registration order, compares names exactly, and survives a throwing callback', () => {
@@ -12,10 +12,10 @@ describe('NotificationCenter', () => {
       throw new Error('boom');
     });
     center.addObserver('refreshMineData', owner2, (p) => calls.push(`b:${String(p)}`));
-    center.addObserver('RefreshMineData', owner2, () => calls.push('wrong case'));
+    center.addObserver('RefreshMineData' as EventName, owner2, () => calls.push('wrong case'));
 
     center.postNotification('refreshMineData', true);
-    center.postNotification('nobodyListens', 1);
+    center.postNotification('refreshMyOrderViewData', '1');
     expect(calls).toEqual(['a:true', 'b:true']);
   });
 
@@ -51,13 +51,13 @@ describe('NotificationCenter', () => {
     const center = NotificationCenter.instance;
     const order: string[] = [];
     const owner = {};
-    center.addObserver('outer', owner, () => {
+    center.addObserver('refreshMineData', owner, () => {
       order.push('outer');
-      center.postNotification('inner', null);
+      center.postNotification('refreshShoppingCart', true);
       order.push('outer-end');
     });
-    center.addObserver('inner', owner, () => order.push('inner'));
-    center.postNotification('outer', null);
+    center.addObserver('refreshShoppingCart', owner, () => order.push('inner'));
+    center.postNotification('refreshMineData', true);
     center.removeOfKey(owner);
     expect(order).toEqual(['outer', 'inner', 'outer-end']);
   });

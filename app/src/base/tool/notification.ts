@@ -1,16 +1,32 @@
 import { log } from './log';
 
-export type NotificationCallback = (payload: unknown) => void;
+/** Every event of the event centre, by name, with its payload. */
+export interface NotificationEvents {
+  /** The personal centre reloads the profile and the counts. */
+  refreshMineData: true;
+  /** The bag tab reloads one second later. */
+  refreshShoppingCart: true;
+  /** The tab shell switches to the tab of that index. */
+  HomeSkipModule: number;
+  /** The order list drops the row at that position (a status tab) or reloads (the "all" tab). */
+  refreshMyOrderViewData: string;
+  /** The same for the inquiry list. */
+  refreshMyInquiryViewData: string;
+}
+
+export type EventName = keyof NotificationEvents;
+
+export type NotificationCallback<K extends EventName = EventName> = (payload: NotificationEvents[K]) => void;
 
 /** One observer entry: an event name, the subscribing owner (compared by identity) and its callback. */
 export class WJNotificationModel {
   constructor(
-    readonly postName: string,
+    readonly postName: EventName,
     readonly owner: object,
-    readonly notification: NotificationCallback,
+    readonly notification: (payload: unknown) => void,
   ) {}
 
-  static fromList(list: [string, object, NotificationCallback]): WJNotificationModel {
+  static fromList(list: [EventName, object, (payload: unknown) => void]): WJNotificationModel {
     return new WJNotificationModel(list[0], list[1], list[2]);
   }
 }
@@ -26,11 +42,11 @@ export class NotificationCenter {
 
   private entries: WJNotificationModel[] = [];
 
-  addObserver(name: string, owner: object, callback: NotificationCallback): void {
-    this.entries.push(WJNotificationModel.fromList([name, owner, callback]));
+  addObserver<K extends EventName>(name: K, owner: object, callback: NotificationCallback<K>): void {
+    this.entries.push(WJNotificationModel.fromList([name, owner, callback as (payload: unknown) => void]));
   }
 
-  postNotification(name: string, payload: unknown): void {
+  postNotification<K extends EventName>(name: K, payload: NotificationEvents[K]): void {
     // Walk a snapshot so that an observer torn down by an earlier callback cannot disturb the walk.
     for (const entry of [...this.entries]) {
       if (entry.postName !== name) continue;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
-import { Global } from './global';
+import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
 import { log } from './log';
 import { isJsonObject } from '../model/json_read';
 
@@ -43,7 +43,7 @@ export class UserModel extends ChangeNotifier {
   async initData(): Promise<void> {
     let stored: string | undefined;
     try {
-      stored = await Global.getDataString(UserModel.storageKey);
+      stored = await readStoredValue(UserModel.storageKey);
     } catch (error) {
       log('UserModel: reading the stored record failed', error);
     }
@@ -79,12 +79,12 @@ export class UserModel extends ChangeNotifier {
   async setUserModel(): Promise<void> {
     const text = JSON.stringify(this.toJson());
     this.notifyListeners();
-    await Global.setDataString(UserModel.storageKey, text);
+    await writeStoredValue(UserModel.storageKey, text);
   }
 
   async removeUserModel(): Promise<void> {
     this.assign({});
     this.notifyListeners();
-    await Global.removeDataString(UserModel.storageKey);
+    await removeStoredValue(UserModel.storageKey);
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { HtmlView, sanitizeHtml } from './html_view';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
-import { loadableWebUrl } from '../controllers/web_view_browser';
 
 describe('sanitising server HTML', () => {
   it.each([
@@ -26,19 +25,5 @@ describe('sanitising server HTML', () => {
     expect(container.querySelector('h2')?.textContent).toBe('About');
     fireEvent.click(getByText('our shop'));
     expect(jump).toHaveBeenCalledWith('our shop', 'https://a.test/x');
-  });
-});
-
-describe('web page viewer URLs', () => {
-  it.each([
-    ['https://a.test/x?y=1&z=2', 'https://a.test/x?y=1&z=2'],
-    ['http://127.0.0.1:8080/web/termen', 'http://127.0.0.1:8080/web/termen'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<b>x</b>', null],
-    ['file:///etc/passwd', null],
-    ['/relative', null],
-    ['', null],
-  ])('%s → %s', (url, loaded) => {
-    expect(loadableWebUrl(url)).toBe(loaded);
   });
 });

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../route/navigator';
 import { TavimoNavigationBackButton } from './tavimo_navigation_back_button';
 import styles from './tavimo_app_bar.module.css';
 
@@ -15,7 +14,7 @@ export interface TavimoAppBarProps {
 
 /** The standard white title bar of height 56 under the status bar. */
 export function TavimoAppBar({ leading, trailing, title, transparent, className }: TavimoAppBarProps) {
-  const left = leading === undefined ? <TavimoNavigationBackButton onPressed={() => Nav.back()} /> : leading;
+  const left = leading === undefined ? <TavimoNavigationBackButton /> : leading;
   return (
     <header className={`${styles.bar} ${transparent ? styles.transparent : ''} ${className ?? ''}`}>
       <div className={styles.inner}>

@@ -180,8 +180,3 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
     </div>
   );
 }
-
-/** Opens the photo browser above the current screen on `images`, at page `index`; settles when it closes. */
-export function openPhotoBrowser(images: string[], index = 0): Promise<unknown> {
-  return Nav.push(() => <WJPhotoBrowse images={images} initialIndex={index} />, { transition: 'fade' });
-}

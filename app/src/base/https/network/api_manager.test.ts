@@ -6,7 +6,7 @@ import { Global } from '../../tool/global';
 import { discardLogSink, setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
 import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
-import { reply, startTestServer, type RecordedRequest, type TestServer } from './http_test_server';
+import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkRequest } from './tavimo_network';
 
 let server: TestServer;

@@ -10,7 +10,7 @@ import { discardLogSink, setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
 import { ApiManager } from './api_manager';
 import { sendCredentialEnvelope } from './credential_envelope';
-import { reply, startTestServer, type RecordedRequest, type TestServer } from './http_test_server';
+import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
 import { NetworkRequest } from './tavimo_network';
 

@@ -22,7 +22,7 @@ beforeEach(() => {
   setLogSink(discardLogSink);
   setCurrentLocale('en_US');
   events = [];
-  for (const name of ['refreshMineData', 'refreshShoppingCart']) {
+  for (const name of ['refreshMineData', 'refreshShoppingCart'] as const) {
     NotificationCenter.instance.addObserver(name, observer, (payload) => events.push([name, payload]));
   }
 });

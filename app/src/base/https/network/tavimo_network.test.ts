@@ -5,7 +5,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/prefer
 import { Global } from '../../tool/global';
 import { discardLogSink, setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
-import { reply, startTestServer, type RecordedRequest, type TestServer } from './http_test_server';
+import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
 import { NetworkRequest, type NetworkRequestOptions } from './tavimo_network';
 

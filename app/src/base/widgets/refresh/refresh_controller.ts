@@ -1,4 +1,5 @@
 import { refreshSettings } from './refresh_settings';
+import { Emitter } from '../../mvvm/emitter';
 
 /**
  * Modes of one indicator. The controller moves between `inactive`, `running`, `finished` (the outcome is shown
@@ -30,7 +31,6 @@ export interface RefreshHandlers {
   load?: () => void;
 }
 
-type Listener = () => void;
 type Which = keyof RefreshSnapshot;
 
 /**
@@ -40,7 +40,7 @@ type Which = keyof RefreshSnapshot;
  */
 export class RefreshController {
   private snapshot: RefreshSnapshot;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private readonly timers: Record<Which, ReturnType<typeof setTimeout> | undefined> = {
     header: undefined,
     footer: undefined,
@@ -54,12 +54,7 @@ export class RefreshController {
     this.snapshot = { header: idle, footer: idle };
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   readonly getSnapshot = (): RefreshSnapshot => this.snapshot;
 
@@ -130,7 +125,7 @@ export class RefreshController {
   dispose(): void {
     this.clearTimer('header');
     this.clearTimer('footer');
-    this.listeners.clear();
+    this.changes.clear();
     this.handlers = null;
   }
 
@@ -154,6 +149,6 @@ export class RefreshController {
 
   private set(which: Which, change: Partial<IndicatorSnapshot>): void {
     this.snapshot = { ...this.snapshot, [which]: { ...this.snapshot[which], ...change } };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -5,7 +5,6 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useSection } from '../../../base/mvvm/use_view_model';
 import { useIsTopScreen } from '../../../base/route/entry_context';
-import { Nav } from '../../../base/route/navigator';
 import { HomeBanner } from './home_banner';
 import { HomeCategory } from './home_category';
 import {
@@ -91,7 +90,7 @@ export function HomeCategories({ model, width }: { model: HomeViewModel; width: 
                 key={category.id ?? `i${index}`}
                 category={category}
                 circle={circle}
-                onTap={() => void Nav.toNamed('/category', { arguments: { categoryID: category.id ?? -1 } })}
+                onTap={() => model.openCategory(category)}
               />
             ))}
           </div>

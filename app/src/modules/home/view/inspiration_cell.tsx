@@ -1,7 +1,6 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import type { HomeProductModel } from '../model/home_product_model';
-import { openProduct } from './open_product';
-import { priceText } from './price_text';
+import type { HomeProductModel } from '../../catalogue';
+import { priceText, productLinkProps } from '../../catalogue/views';
 import styles from './inspiration_cell.module.css';
 
 export interface InspirationCellProps {
@@ -14,14 +13,8 @@ export function InspirationCell({ product }: InspirationCellProps) {
   return (
     <article
       className={styles.card}
-      role="link"
-      tabIndex={0}
-      aria-label={product.product_name ?? undefined}
+      {...productLinkProps(product)}
       data-testid="inspiration-cell"
-      onClick={() => openProduct(product)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openProduct(product);
-      }}
     >
       <div className={styles.picture}>
         {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}

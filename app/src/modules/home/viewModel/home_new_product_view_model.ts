@@ -1,9 +1,15 @@
-import { PagedProductsViewModel } from '../../product/viewModel/paged_products_view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { PagedProductsViewModel } from '../../catalogue';
 
 /** The new-products screen: every product flagged new. */
 export class HomeNewProductViewModel extends PagedProductsViewModel {
   requestSearchNewProduct(): void {
     this.search({ is_new: true, page: this.page });
+  }
+
+  /** The search bar: the search screen limited to new products. */
+  openSearch(): void {
+    void navigation().toNamed('/search', { arguments: { isNew: 1 } });
   }
 
   protected sendRequest(): void {

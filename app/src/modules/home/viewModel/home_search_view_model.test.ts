@@ -5,7 +5,7 @@ import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
-import { FakeSearchApi } from '../../product/viewModel/fake_search_api';
+import { FakeSearchApi } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
 
 let api: FakeSearchApi;

@@ -1,5 +1,5 @@
 import type { RouteArguments } from '../../../base/route/navigator';
-import { KeywordPagedProductsViewModel } from '../../product/viewModel/keyword_paged_products_view_model';
+import { KeywordPagedProductsViewModel } from '../../catalogue';
 
 /** An integer route argument; absent, null or anything but an integer gives `fallback`. */
 function intArgument(args: RouteArguments, key: string, fallback: number): number {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback } from '../../../base/https/network/api_manager';
-import { Nav } from '../../../base/route/navigator';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { openPhotoBrowser } from '../../../base/widgets/wj_photo_browse';
+import { FakeNavigation } from '../../../test/fake_navigation';
 import { HomeBannerModel } from '../model/home_banner_model';
 import { HomeViewModel, type HomeApi } from './home_view_model';
-
-vi.mock('../../../base/widgets/wj_photo_browse', () => ({ openPhotoBrowser: vi.fn() }));
 
 type Operation = 'home' | 'categories' | 'messages';
 
@@ -76,7 +73,7 @@ afterEach(() => {
   setLogSink(consoleLogSink);
   model.release();
   vi.restoreAllMocks();
-  vi.mocked(openPhotoBrowser).mockClear();
+  FakeNavigation.uninstall();
 });
 
 /** Counts the redraws of the whole screen and of one section. */
@@ -218,8 +215,10 @@ describe('message count', () => {
 describe('banner tap', () => {
   const banner = (init: ConstructorParameters<typeof HomeBannerModel>[0]) => new HomeBannerModel(init);
 
+  let nav: FakeNavigation;
+
   beforeEach(() => {
-    vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    nav = FakeNavigation.install();
     vi.spyOn(NavigatorJumpTool, 'jumpWebView').mockImplementation(() => {});
   });
 
@@ -232,27 +231,26 @@ describe('banner tap', () => {
     ['type 0', banner({ type: 0, product_id: 3, link: 'https://x.test' }), {}],
     ['type 3', banner({ type: 3, product_id: 3, link: 'https://x.test' }), {}],
     ['a null type', banner({ product_id: 3, link: 'https://x.test' }), {}],
-  ])('%s', async (_name, tapped, expected: { product?: number; web?: string; photo?: string }) => {
+  ])('%s', (_name, tapped, expected: { product?: number; web?: string; photo?: string }) => {
     model.banners = [banner({ type: 1, product_id: 99 }), tapped];
     model.homeBannerOnTap(1);
-    await vi.dynamicImportSettled();
+    const routes = nav.calls.filter((c) => c.kind === 'toNamed');
     if (expected.product !== undefined) {
-      expect(Nav.toNamed).toHaveBeenCalledWith('/productDetail', {
-        arguments: { product_id: expected.product },
-        preventDuplicates: false,
-      });
+      expect(routes).toEqual([
+        { kind: 'toNamed', path: '/productDetail', options: { arguments: { product_id: expected.product }, preventDuplicates: false } },
+      ]);
     } else {
-      expect(Nav.toNamed).not.toHaveBeenCalled();
+      expect(routes).toEqual([]);
     }
     if (expected.web !== undefined) expect(NavigatorJumpTool.jumpWebView).toHaveBeenCalledWith('', expected.web);
     else expect(NavigatorJumpTool.jumpWebView).not.toHaveBeenCalled();
-    if (expected.photo !== undefined) expect(openPhotoBrowser).toHaveBeenCalledWith([expected.photo], 0);
-    else expect(openPhotoBrowser).not.toHaveBeenCalled();
+    const pages = nav.calls.filter((c) => c.kind === 'openPage');
+    expect(pages).toEqual(expected.photo !== undefined ? [{ kind: 'openPage', name: 'photoBrowser', args: { images: [expected.photo], index: 0 } }] : []);
   });
 
   it('does nothing for an index without a banner', () => {
     model.banners = [banner({ type: 1, product_id: 1 })];
     model.homeBannerOnTap(1);
-    expect(Nav.toNamed).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
 import { readArray, readList, readRecord, readString } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
-import { Nav } from '../../../base/route/navigator';
+import { navigation } from '../../../base/route/navigation_port';
+import { CheckTool } from '../../../base/tool/check_tool';
 import { Global } from '../../../base/tool/global';
-import { log } from '../../../base/tool/log';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeBannerModel } from '../model/home_banner_model';
 import { HomeCategoryModel } from '../model/home_category_model';
-import { HomeProductModel } from '../model/home_product_model';
+import { HomeProductModel } from '../../catalogue';
 
 export type HomeApi = Pick<ApiManager, 'requestHome' | 'requestGetAllCategories' | 'requestSystemMessageNumber'>;
 
@@ -32,13 +32,6 @@ function readHomeData(data: unknown): HomeData {
   }));
 }
 
-/** Opens the photo browser; loaded on first use so the home screen does not carry it. */
-function openPhotoBrowser(images: string[], index: number): void {
-  import('../../../base/widgets/wj_photo_browse')
-    .then((m) => m.openPhotoBrowser(images, index))
-    .catch((error: unknown) => log('Home: photo browser failed to load', error));
-}
-
 /**
  * The home tab's state: banners, categories, the three product sections and the unread-message dot, all
  * loaded by three requests that run side by side. Section "category" redraws the category carousel alone and
@@ -57,13 +50,6 @@ export class HomeViewModel extends ViewModel {
   networkError = false;
   /** The pull-to-refresh header of the screen's list (there is no load-more). */
   readonly refreshController = new RefreshController();
-
-  /**
-   * Numbers of the latest request of each kind. Requests overlap (a pull during the first load, reloads after
-   * favourite taps) and answer in any order; an answer to an older request than the latest is dropped, so a
-   * slow old answer never replaces a newer one.
-   */
-  private readonly latest = { home: 0, categories: 0, messages: 0 };
 
   constructor(
     private readonly api: HomeApi = ApiManager.instance,
@@ -86,80 +72,46 @@ export class HomeViewModel extends ViewModel {
   }
 
   requestHome(): void {
-    const sent = ++this.latest.home;
+    const request = this.newRequest('home', { refresh: this.refreshController });
     this.api.requestHome(
-      () => {
-        if (sent !== this.latest.home) return;
-        ShowLoading.closeAllLoading();
+      request.failure(() => {
         // Content from an earlier load stays; while no banner has been loaded the error view replaces the page.
         this.networkError = this.banners.length === 0;
-        this.refreshController.finishRefresh('fail');
-        this.update();
-      },
-      (data) => {
-        if (sent !== this.latest.home) return;
-        let home: HomeData;
-        try {
-          home = readHomeData(data);
-        } catch (error) {
-          log('Home: unreadable app/index', error);
-          ShowLoading.closeAllLoading();
-          this.refreshController.finishRefresh('fail');
-          return;
-        }
+      }),
+      request.success((data) => {
+        const home = readHomeData(data);
         this.banners = home.banners;
         this.newProducts = home.news;
         this.inspirationProducts = home.inspirations;
         this.inspirationImage = home.inspirationsImage;
         this.hotList = home.hots;
-        ShowLoading.closeAllLoading();
         this.networkError = false;
-        this.refreshController.finishRefresh('success');
-        this.update();
-      },
+      }),
     );
   }
 
   requestGetAllCategories(): void {
-    const sent = ++this.latest.categories;
+    const request = this.newRequest('categories', { update: 'category' });
     this.api.requestGetAllCategories(
-      () => {
-        if (sent !== this.latest.categories) return;
-        ShowLoading.closeAllLoading();
-        this.update('category');
-      },
-      (data) => {
-        if (sent !== this.latest.categories) return;
-        try {
-          this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
-        } catch (error) {
-          log('Home: unreadable category list', error);
-        }
-        ShowLoading.closeAllLoading();
-        this.update('category');
-      },
+      request.failure(),
+      request.success((data) => {
+        this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+      }),
     );
   }
 
   /** Only while signed in; signed out the dot keeps its state. */
   requestSystemMessageNumber(): void {
     if (!this.isSignedIn()) return;
-    const sent = ++this.latest.messages;
+    const request = this.newRequest('messages', { closeHud: false, update: 'bell' });
     this.api.requestSystemMessageNumber(
-      () => {
-        if (sent !== this.latest.messages) return;
+      request.failure(() => {
         this.hasUnreadMessage = false;
-        this.update('bell');
-      },
-      (data) => {
-        if (sent !== this.latest.messages) return;
-        if (typeof data !== 'number' || !Number.isFinite(data)) {
-          log('Home: unreadable message count', data);
-          return;
-        }
+      }),
+      request.success((data) => {
+        if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error(`unreadable message count ${String(data)}`);
         this.hasUnreadMessage = data > 0;
-        this.update('bell');
-      },
+      }),
     );
   }
 
@@ -169,15 +121,43 @@ export class HomeViewModel extends ViewModel {
     if (!banner) return;
     const type = banner.type ?? -1;
     if (type === 1) {
-      void Nav.toNamed('/productDetail', { arguments: { product_id: banner.product_id ?? -1 }, preventDuplicates: false });
+      void navigation().toNamed('/productDetail', { arguments: { product_id: banner.product_id ?? -1 }, preventDuplicates: false });
       return;
     }
     if (type === 2) {
       const link = banner.link ?? '';
       const picture = banner.banner_image ?? '';
       if (link !== '') NavigatorJumpTool.jumpWebView('', link);
-      else if (picture !== '') openPhotoBrowser([picture], 0);
+      else if (picture !== '') void navigation().openPage('photoBrowser', { images: [picture], index: 0 });
     }
+  }
+
+  /** The bell: the system messages, behind the login gate. */
+  openNotifications(): void {
+    CheckTool.checkLogin(() => void navigation().toNamed('/notification'));
+  }
+
+  /** The search bar: the search screen without limits. */
+  openSearch(): void {
+    void navigation().toNamed('/search');
+  }
+
+  /** "More" of the three sections. */
+  openNewProducts(): void {
+    void navigation().toNamed('/newProduct');
+  }
+
+  openInspirations(): void {
+    void navigation().toNamed('/search', { arguments: { isInspiration: 1 } });
+  }
+
+  openHotProducts(): void {
+    void navigation().toNamed('/search', { arguments: { isHot: 1 } });
+  }
+
+  /** A category of the carousel: the category screen on that category. */
+  openCategory(category: HomeCategoryModel): void {
+    void navigation().toNamed('/category', { arguments: { categoryID: category.id ?? -1 } });
   }
 
   override onClose(): void {

@@ -8,7 +8,7 @@ import {
   readString,
   readStringList,
 } from '../../../base/model/json_read';
-import { HomeProductModel } from '../../home/model/home_product_model';
+import { HomeProductModel } from '../../catalogue';
 
 /** One value of a catalogue attribute (one element of an attribute's value list, despite the name). */
 export class AttributeValueList {

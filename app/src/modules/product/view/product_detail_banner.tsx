@@ -4,24 +4,16 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { useIsTopScreen } from '../../../base/route/entry_context';
-import { log } from '../../../base/tool/log';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
 import styles from './product_detail_banner.module.css';
-
-/** Opens the tapped picture alone in the photo browser, which is loaded on first use. */
-function showPicture(url: string): void {
-  import('../../../base/widgets/wj_photo_browse')
-    .then((m) => m.openPhotoBrowser([url], 0))
-    .catch((error: unknown) => log('ProductDetail: photo browser failed to load', error));
-}
 
 /**
  * The product's square gallery. With two or more pictures it pages by itself every 3 seconds, wraps around
  * and shows the page counter; with one it stands still; with none it is a plain light-grey area. It fills
  * the box its parent gives it.
  */
-export function ProductDetailBanner({ images }: { images: string[] }) {
+export function ProductDetailBanner({ images, onPicture }: { images: string[]; onPicture: (url: string) => void }) {
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const isTop = useIsTopScreen();
@@ -52,7 +44,7 @@ export function ProductDetailBanner({ images }: { images: string[] }) {
       >
         {images.map((url, i) => (
           <SwiperSlide key={`${i}-${url}`} className={styles.slide}>
-            <button type="button" className={styles.picture} onClick={() => showPicture(url)} data-testid="product-gallery-picture">
+            <button type="button" className={styles.picture} onClick={() => onPicture(url)} data-testid="product-gallery-picture">
               {CustomCachedNetworkImage.networkImage(url, { eager: i === 0 })}
             </button>
           </SwiperSlide>

@@ -1,10 +1,8 @@
 import { tr } from '../../../base/language/messages';
 import { useSection } from '../../../base/mvvm/use_view_model';
-import { CheckTool } from '../../../base/tool/check_tool';
 import type { ProductDetailModel } from '../model/product_detail_model';
 import type { ProductDetailViewModel } from '../viewModel/product_detail_view_model';
 import { bagBadgeText } from './bag_badge_text';
-import { openShoppingBag } from './open_shopping_bag';
 import styles from './product_detail_buy.module.css';
 
 export interface ProductDetailBuyProps {
@@ -18,19 +16,10 @@ export function ProductDetailBuy({ detail, model }: ProductDetailBuyProps) {
   if (!detail) return null;
   const badge = bagBadgeText(model.bagCount);
 
-  const openBag = () =>
-    CheckTool.checkLogin(() => {
-      // The count may have changed while the bag was open.
-      const reload = () => {
-        if (!model.isReleased) model.requestCartCount();
-      };
-      void openShoppingBag().then(reload, reload);
-    });
-
   return (
     <footer className={styles.bar} data-testid="product-detail-buy">
       <div className={styles.inner}>
-        <button type="button" className={styles.bag} onClick={openBag} data-testid="product-detail-bag">
+        <button type="button" className={styles.bag} onClick={() => model.openShoppingBag()} data-testid="product-detail-bag">
           <span className={styles.bagIcon}>
             <img src="/images/tabbar/tabbar_3.png" alt="" draggable={false} />
             {badge !== null ? (
@@ -45,7 +34,7 @@ export function ProductDetailBuy({ detail, model }: ProductDetailBuyProps) {
           <button
             type="button"
             className={`${styles.action} ${styles.add}`}
-            onClick={() => CheckTool.checkLogin(() => model.addToShoppingBag())}
+            onClick={() => model.tapAddToBag()}
             data-testid="product-detail-add"
           >
             {tr('home_add_buy_car')}
@@ -53,7 +42,7 @@ export function ProductDetailBuy({ detail, model }: ProductDetailBuyProps) {
           <button
             type="button"
             className={`${styles.action} ${styles.preorder}`}
-            onClick={() => CheckTool.checkLogin(() => model.toProOrder())}
+            onClick={() => model.tapPreorder()}
             data-testid="product-detail-preorder"
           >
             {tr('home_pro_order_now')}

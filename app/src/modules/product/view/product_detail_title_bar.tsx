@@ -1,12 +1,11 @@
 import type { Ref } from 'react';
 import { TavimoNavigationBackButton } from '../../../base/widgets/tavimo_navigation_back_button';
-import type { HomeProductModel } from '../../home/model/home_product_model';
-import { ProductLike } from '../../home/view/product_like';
+import type { HomeProductModel } from '../../catalogue';
+import { ProductLike } from '../../catalogue/views';
 import styles from './product_detail_title_bar.module.css';
 
 export interface ProductDetailTitleBarProps {
   summary: HomeProductModel | null;
-  onBack: () => void;
   /** The bar element; the screen sets its `--collapse` property (0 over the gallery, 1 collapsed). */
   ref?: Ref<HTMLElement>;
 }
@@ -15,14 +14,14 @@ export interface ProductDetailTitleBarProps {
  * The title bar over the gallery: transparent with round backs for its buttons while the gallery shows, white
  * with the product's name once the gallery has scrolled away. Only opacities follow the scroll position.
  */
-export function ProductDetailTitleBar({ summary, onBack, ref }: ProductDetailTitleBarProps) {
+export function ProductDetailTitleBar({ summary, ref }: ProductDetailTitleBarProps) {
   return (
     <header ref={ref} className={styles.bar} data-testid="product-detail-bar">
       <div className={styles.background} aria-hidden="true" />
       <div className={styles.inner}>
         <div className={styles.leading}>
           <span className={styles.disc} aria-hidden="true" />
-          <TavimoNavigationBackButton onPressed={onBack} />
+          <TavimoNavigationBackButton />
         </div>
         <h1 className={styles.title} data-testid="product-detail-title">
           {summary?.product_name ?? ''}

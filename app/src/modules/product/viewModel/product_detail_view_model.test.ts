@@ -96,7 +96,7 @@ describe('ProductDetailViewModel: opening', () => {
     expect(hudStore.getState().kind).toBe('loading');
     expect(api.order).toEqual(['info', 'count']);
     expect(api.info[0].params).toEqual({ product_id: -1 });
-    expect(model.specificationText).toBe('Please choose');
+    expect(model.specificationText).toBe('');
     expect(model.selection.size).toBe(0);
     expect(model.bagCount).toBe(0);
   });
@@ -244,5 +244,18 @@ describe('ProductDetailViewModel: stacked screens', () => {
     expect(second.model.isReleased).toBe(true);
     expect(first.model.isReleased).toBe(false);
     expect(ViewModelRegistry.find(ProductDetailViewModel, 'entry-1')).toBe(first.model);
+  });
+});
+
+describe('ProductDetailViewModel: after Back', () => {
+  it.each(['success', 'failure'] as const)('a late %s leaves the next screen’s loading indicator and the released state alone', (answer) => {
+    const { api, model } = setup();
+    model.requestNetworkData();
+    model.release();
+    hudStore.show({ kind: 'loading', text: 'next screen' });
+    if (answer === 'success') api.lastInfo().succeed(productData('Late'));
+    else api.lastInfo().fail({});
+    api.lastCount().succeed(4);
+    expect([hudStore.getState().kind, model.detail, model.bagCount]).toEqual(['loading', null, 0]);
   });
 });

@@ -1,11 +1,11 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
-import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
-import { log } from '../../../base/tool/log';
+import { CheckTool } from '../../../base/tool/check_tool';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
-import { HomeProductModel } from '../../home/model/home_product_model';
+import { HomeProductModel } from '../../catalogue';
 import { ProductDetailModel } from '../model/product_detail_model';
 
 export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestCartCount'>;
@@ -26,8 +26,8 @@ export class ProductDetailViewModel extends ViewModel {
   bagCount = 0;
   /** Chosen value per attribute: attribute index to value index, in ascending attribute order. */
   selection = new Map<number, number>();
-  /** Description of the chosen specification. */
-  specificationText = tr('home_selecte_specification');
+  /** Description of the chosen specification; empty while none is chosen (the view shows the prompt). */
+  specificationText = '';
   /** The pull-to-refresh header of the screen's list (there is no load-more). */
   readonly refreshController = new RefreshController();
 
@@ -58,47 +58,30 @@ export class ProductDetailViewModel extends ViewModel {
   }
 
   requestGetProductInfo(): void {
+    const request = this.newRequest('product', { refresh: this.refreshController });
     this.api.requestGetProductInfo(
-      () => {
-        // What was shown stays (nothing on the first load); pulling down retries.
-        ShowLoading.closeAllLoading();
-        this.refreshController.finishRefresh('fail');
-        this.update();
-      },
+      // What was shown stays (nothing on the first load); pulling down retries.
+      request.failure(),
       { product_id: this.productId },
-      (data) => {
-        let detail: ProductDetailModel;
-        let summary: HomeProductModel;
-        try {
-          detail = ProductDetailModel.fromJson(data);
-          summary = HomeProductModel.fromJson(data);
-        } catch (error) {
-          log('ProductDetail: unreadable app/getProductInfo', error);
-          ShowLoading.closeAllLoading();
-          this.refreshController.finishRefresh('fail');
-          return;
-        }
+      request.success((data) => {
+        const detail = ProductDetailModel.fromJson(data);
+        const summary = HomeProductModel.fromJson(data);
         this.detail = detail;
         this.summary = summary;
-        ShowLoading.closeAllLoading();
-        this.refreshController.finishRefresh('success');
-        this.update();
-      },
+      }),
     );
   }
 
   /** Only sent while signed in (the API sends nothing otherwise); a failure keeps the count. */
   requestCartCount(): void {
+    const request = this.newRequest('bagCount', { closeHud: false, update: 'bagCount' });
     this.api.requestCartCount(
+      // A failure keeps the count and redraws nothing.
       () => {},
-      (data) => {
-        if (typeof data !== 'number' || !Number.isFinite(data)) {
-          log('ProductDetail: unreadable bag count', data);
-          return;
-        }
+      request.success((data) => {
+        if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error(`unreadable bag count ${String(data)}`);
         this.bagCount = data >= 1 ? Math.floor(data) : 0;
-        this.update('bagCount');
-      },
+      }),
     );
   }
 
@@ -113,6 +96,31 @@ export class ProductDetailViewModel extends ViewModel {
    * "Preorder Now" button reaches this after the login gate and nothing happens.
    */
   toProOrder(): void {}
+
+  /** The "Add" button: behind the login gate. */
+  tapAddToBag(): void {
+    CheckTool.checkLogin(() => this.addToShoppingBag());
+  }
+
+  /** The "Preorder Now" button: behind the login gate. */
+  tapPreorder(): void {
+    CheckTool.checkLogin(() => this.toProOrder());
+  }
+
+  /** The bag button: the bag above this screen, behind the login gate; the count is read again when it closes. */
+  openShoppingBag(): void {
+    CheckTool.checkLogin(() => {
+      const reload = () => {
+        if (!this.isReleased) this.requestCartCount();
+      };
+      void navigation().openPage('shoppingBag', {}).then(reload, reload);
+    });
+  }
+
+  /** A tap on a gallery picture: that picture alone in the photo browser. */
+  showPicture(url: string): void {
+    void navigation().openPage('photoBrowser', { images: [url], index: 0 });
+  }
 
   override onClose(): void {
     this.refreshController.dispose();

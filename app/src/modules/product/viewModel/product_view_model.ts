@@ -1,4 +1,4 @@
-import { KeywordPagedProductsViewModel } from './keyword_paged_products_view_model';
+import { KeywordPagedProductsViewModel } from '../../catalogue';
 
 /**
  * The product tab: every product, or those matching the keyword. Registered by type so the favourite toggle

@@ -1,0 +1,56 @@
+import { lazy, type ComponentType } from 'react';
+import { NavigationTabbar } from './screens/navigation_tabbar';
+import { PlaceholderScreen } from '../base/widgets/placeholder_screen';
+import type { RouteInfo } from '../base/route/navigator';
+import { RoutePage } from './route_page';
+
+function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): ComponentType {
+  return lazy(load) as unknown as ComponentType;
+}
+
+const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
+const AboutUSController = screen(() => import('./screens/about_us_controller').then((m) => ({ default: m.AboutUSController })));
+const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_page').then((m) => ({ default: m.HomeSearchPage })));
+const HomeNewProductPage = screen(() =>
+  import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
+);
+const ProductDetailPage = screen(() =>
+  import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
+);
+
+/** The route table: 22 routes, each bound to one screen and one transition. */
+export class RouteConfig {
+  static readonly routes: readonly RoutePage[] = [
+    new RoutePage('/', NavigationTabbar),
+    new RoutePage('/webView', WebViewBrowser),
+    new RoutePage('/aboutUS', AboutUSController),
+    new RoutePage('/search', HomeSearchPage),
+    new RoutePage('/notification', PlaceholderScreen),
+    new RoutePage('/category', PlaceholderScreen),
+    new RoutePage('/newProduct', HomeNewProductPage),
+    new RoutePage('/productDetail', ProductDetailPage),
+    new RoutePage('/login', PlaceholderScreen, 'bottom'),
+    new RoutePage('/register', PlaceholderScreen),
+    new RoutePage('/forgetPassword', PlaceholderScreen),
+    new RoutePage('/myOrder', PlaceholderScreen),
+    new RoutePage('/editCustomerInfoView', PlaceholderScreen),
+    new RoutePage('/userAvatarView', PlaceholderScreen),
+    new RoutePage('/changePassword', PlaceholderScreen),
+    new RoutePage('/languageModify', PlaceholderScreen),
+    new RoutePage('/myOrderDetails', PlaceholderScreen),
+    new RoutePage('/myInquiry', PlaceholderScreen),
+    new RoutePage('/myInquiryDetails', PlaceholderScreen),
+    new RoutePage('/myFavorite', PlaceholderScreen),
+    new RoutePage('/purchasingAgentView', PlaceholderScreen),
+    new RoutePage('/pre_orderNowView', PlaceholderScreen),
+  ];
+
+  static find(name: string): RoutePage | undefined {
+    return RouteConfig.routes.find((r) => r.name === name);
+  }
+
+  /** The table as the navigator reads it: path to transition. */
+  static routeInfo(): Map<string, RouteInfo> {
+    return new Map(RouteConfig.routes.map((r) => [r.name, { transition: r.transition }]));
+  }
+}

@@ -1,0 +1,100 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { tr, subscribeLocale, getCurrentLocale, type MessageKey } from '../../base/language/messages';
+import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
+import { NotificationCenter } from '../../base/tool/notification';
+import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
+import { TavimoProductController } from '../../modules/product/screens/tavimo_product_controller';
+import { ShoppingBagView } from '../../modules/shopping_bag/screens/shopping_bag_view';
+import { TavimoMineController } from '../../modules/mine/screens/tavimo_mine_controller';
+import styles from './navigation_tabbar.module.css';
+
+interface Slot {
+  label: MessageKey | null;
+  icon: string | null;
+  selectedIcon: string | null;
+  page: ComponentType | null;
+}
+
+const slots: Slot[] = [
+  { label: 'home', icon: 'images/tabbar/tabbar_1.png', selectedIcon: 'images/tabbar/tabbar_1_selected.png', page: TavimoHomeController },
+  { label: 'product', icon: 'images/tabbar/tabbar_2.png', selectedIcon: 'images/tabbar/tabbar_2_selected.png', page: TavimoProductController },
+  { label: null, icon: null, selectedIcon: null, page: null },
+  { label: 'my_shopping_bag', icon: 'images/tabbar/tabbar_3.png', selectedIcon: 'images/tabbar/tabbar_3_selected.png', page: ShoppingBagView },
+  { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
+];
+
+/** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
+export function NavigationTabbar() {
+  useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+  const [selected, setSelected] = useState(0);
+  // A page is built the first time its tab is shown and then kept alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const select = (index: number) => {
+    setSelected(index);
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  };
+
+  useEffect(() => {
+    const owner = {};
+    NotificationCenter.instance.addObserver('HomeSkipModule', owner, (payload) => {
+      if (typeof payload === 'number' && Number.isInteger(payload) && payload >= 0 && payload <= 4 && payload !== 2) {
+        setSelected(payload);
+        setBuilt((b) => (b.has(payload) ? b : new Set([...b, payload])));
+      }
+    });
+    // The shell's observer goes with the shell, so a replaced shell is never called.
+    return () => NotificationCenter.instance.removeOfKey(owner);
+  }, []);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pages}>
+        {slots.map((slot, index) => {
+          const Page = slot.page;
+          if (!Page || !built.has(index)) return null;
+          const active = index === selected;
+          return (
+            <section
+              key={index}
+              className={`${styles.page} ${active ? styles.active : ''}`}
+              inert={!active || undefined}
+              aria-hidden={!active || undefined}
+              data-tab={index}
+            >
+              <Page />
+            </section>
+          );
+        })}
+      </div>
+      <nav className={styles.bar} aria-label="Tabs">
+        {slots.map((slot, index) => {
+          const active = index === selected;
+          if (index === 2) return <div key={index} className={styles.slot} aria-hidden="true" onClick={() => tapTabbarSlot(2, selected, select)} />;
+          return (
+            <button
+              key={index}
+              type="button"
+              className={`${styles.slot} ${active ? styles.selected : ''}`}
+              aria-current={active ? 'page' : undefined}
+              data-testid={`tab-${index}`}
+              onClick={() => tapTabbarSlot(index, selected, select)}
+            >
+              <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
+              <span className={styles.label}>{slot.label ? tr(slot.label) : ''}</span>
+            </button>
+          );
+        })}
+      </nav>
+      <button
+        type="button"
+        className={styles.plus}
+        data-testid="tab-plus"
+        aria-label={tr('my_upload_proxy_product')}
+        onClick={tapPlusButton}
+      >
+        <img src="/images/tabbar/tab_jia.png" alt="" width={52} height={52} draggable={false} />
+      </button>
+    </div>
+  );
+}

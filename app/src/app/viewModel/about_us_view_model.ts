@@ -1,0 +1,33 @@
+import { ApiManager } from '../../base/https/network/api_manager';
+import { isJsonObject } from '../../base/model/json_read';
+import { ViewModel } from '../../base/mvvm/view_model';
+import { NotificationCenter } from '../../base/tool/notification';
+import { ShowLoading } from '../../base/tool/show_loading';
+
+/** The about page's state: the about text from the system configuration. Its tear-down reloads the personal centre. */
+export class AboutUSViewModel extends ViewModel {
+  aboutUs = '';
+  networkError = false;
+
+  constructor(private readonly api: Pick<ApiManager, 'requestSystemConfig'> = ApiManager.instance) {
+    super();
+  }
+
+  requestNetworkData(): void {
+    ShowLoading.show();
+    const request = this.newRequest('systemConfig');
+    this.api.requestSystemConfig(
+      request.failure(() => {
+        this.networkError = this.aboutUs === '';
+      }),
+      request.success((data) => {
+        this.aboutUs = isJsonObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
+        this.networkError = this.aboutUs === '';
+      }),
+    );
+  }
+
+  override onClose(): void {
+    NotificationCenter.instance.postNotification('refreshMineData', true);
+  }
+}

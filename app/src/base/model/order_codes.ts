@@ -1,0 +1,43 @@
+import type { MessageKey } from '../language/messages';
+
+/** The number "type" of an order: a pre-order or an inquiry. */
+export const OrderType = {
+  preOrder: 1,
+  inquiry: 2,
+} as const;
+export type OrderType = (typeof OrderType)[keyof typeof OrderType];
+
+/** The number "order_status" of an order or inquiry. */
+export const OrderStatus = {
+  pending: 0,
+  /** The customer may confirm or cancel. */
+  toBeConfirmed: 1,
+  /** "disagree_reason" holds the reason. */
+  disagreed: 2,
+  inProgress: 3,
+  completed: 4,
+  cancelled: 5,
+} as const;
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/** The customer's "action_id" on an order or inquiry. */
+export const OrderAction = {
+  confirm: 1,
+  cancel: 2,
+} as const;
+export type OrderAction = (typeof OrderAction)[keyof typeof OrderAction];
+
+/** The translation key naming each status. */
+export const orderStatusKeys: Readonly<Record<OrderStatus, MessageKey>> = {
+  [OrderStatus.pending]: 'pending',
+  [OrderStatus.toBeConfirmed]: 'to_be_confirmed',
+  [OrderStatus.disagreed]: 'disagree',
+  [OrderStatus.inProgress]: 'to_be_completed',
+  [OrderStatus.completed]: 'completed',
+  [OrderStatus.cancelled]: 'my_cancelled',
+};
+
+/** The status of an "order_status" number; null for a number that is no status. */
+export function orderStatusOf(code: number | null | undefined): OrderStatus | null {
+  return Object.values(OrderStatus).find((status) => status === code) ?? null;
+}

@@ -1,0 +1,31 @@
+import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import type { HomeProductModel } from '../model/home_product_model';
+import { productLinkProps } from './product_link';
+import { ProductInfo } from './product_info';
+import { ProductLike } from './product_like';
+import styles from './product_cell.module.css';
+
+export interface ProductCellProps {
+  product: HomeProductModel;
+  className?: string;
+}
+
+/**
+ * The product card of rows and grids: the picture filling the card above, the heart in its bottom-right corner,
+ * and name, description and price on one line each. It takes the size its parent gives it.
+ */
+export function ProductCell({ product, className }: ProductCellProps) {
+  return (
+    <article
+      className={`${styles.card} ${className ?? ''}`}
+      {...productLinkProps(product)}
+      data-testid="product-cell"
+    >
+      <div className={styles.picture}>
+        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}
+        <ProductLike product={product} className={styles.like} />
+      </div>
+      <ProductInfo product={product} maxLines={1} className={styles.info} />
+    </article>
+  );
+}

@@ -1,0 +1,82 @@
+import type { CSSProperties } from 'react';
+import { useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
+import { CustomNoData } from '../../../base/widgets/custom_no_data';
+import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
+import { useElementWidth } from '../../../base/widgets/use_element_width';
+import type { HomeProductModel } from '../model/home_product_model';
+import { NewProductCell } from './new_product_cell';
+import { ProductCell } from './product_cell';
+import type { PagedProductsViewModel } from '../viewModel/paged_products_view_model';
+import styles from './product_grid_list.module.css';
+
+export interface ProductGridListProps {
+  model: PagedProductsViewModel;
+  /** The tap on the network-error view. */
+  onRetry: () => void;
+  /** Two-column cards, or one row per product. */
+  layout?: 'grid' | 'rows';
+}
+
+/** Index first: a page may repeat a product, or carry one without id. */
+function itemKey(product: HomeProductModel, index: number): string {
+  return `${index}:${product.id ?? ''}`;
+}
+
+/**
+ * The scrolling product list of the paged screens: pull down to refresh, pull up past the end to load the next
+ * page. A failure on an empty list shows the network-error view, an empty result the no-data view.
+ */
+export function ProductGridList({ model, onRetry, layout = 'grid' }: ProductGridListProps) {
+  useViewModelUpdates(model);
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+
+  let body;
+  if (model.networkError) {
+    body = (
+      <div className={styles.state}>
+        <CustomNetworkError onRetry={onRetry} />
+      </div>
+    );
+  } else if (model.empty) {
+    body = (
+      <div className={styles.state}>
+        <CustomNoData />
+      </div>
+    );
+  } else if (layout === 'grid') {
+    body = (
+      <div className={styles.grid} data-testid="product-grid">
+        {model.items.map((product, index) => (
+          <div key={itemKey(product, index)} className={styles.gridItem}>
+            <ProductCell product={product} />
+          </div>
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.rows} data-testid="product-rows">
+        {model.items.map((product, index) => (
+          <NewProductCell key={itemKey(product, index)} product={product} className={styles.row} />
+        ))}
+      </div>
+    );
+  }
+
+  // The rows size their pictures from the width of the screen they are on.
+  const style = { '--screen-w': `${width}px` } as CSSProperties;
+  return (
+    <div ref={measure} className={styles.frame} style={style}>
+      <RefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.onRefresh()}
+        onLoadMore={() => model.onLoadMore()}
+        className={styles.list}
+        contentClassName={styles.content}
+      >
+        {body}
+      </RefreshList>
+    </div>
+  );
+}
