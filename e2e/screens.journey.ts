@@ -7,8 +7,8 @@ import { resetServer, signInThroughApi, storeSession } from './support/session';
 // Chinese, for a person to look at: test-results/screens/*.png.
 
 const languages = [
-  { locale: 'en-US', tag: 'en', captchaHint: 'Please enter captcha' },
-  { locale: 'zh-CN', tag: 'zh', captchaHint: '请输入验证码' },
+  { locale: 'en-US', tag: 'en', captchaHint: 'Please enter captcha', send: 'Send' },
+  { locale: 'zh-CN', tag: 'zh', captchaHint: '请输入验证码', send: '发送验证码' },
 ] as const;
 
 async function snap(page: Page, name: string): Promise<void> {
@@ -26,24 +26,16 @@ for (const language of languages) {
     });
 
     test('sign-in screen: empty, with a captcha, with an error toast', async ({ page }) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      // Hold the first captcha back, to picture the box before it arrives.
-      await page.route('**/api/captcha', async (route) => {
-        await held;
-        await route.continue();
-      });
+      // The first captcha fails to load: the box keeps "Send", the screen is as a user first sees it.
+      await page.route('**/api/captcha', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
       await page.goto('/login');
       const fields = loginFields(page);
-      await expect(fields.captchaBox).toBeVisible();
-      await expect(page.getByTestId('hud')).toBeVisible();
-      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="hud"]')?.style.setProperty('display', 'none'));
+      await expect(fields.captchaBox).toHaveText(language.send);
+      await waitForHudClosed(page);
       await snap(page, `login_empty_${language.tag}`);
+      await page.unroute('**/api/captcha');
       const captcha = nextCaptcha(page);
-      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="hud"]')?.style.removeProperty('display'));
-      release();
+      await fields.captchaBox.click();
       await captcha;
       await expect(fields.captchaBox.getByRole('img')).toBeVisible();
       await waitForHudClosed(page);
