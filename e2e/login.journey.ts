@@ -61,6 +61,11 @@ test.describe('sign-in screen', () => {
       await expect(field).toHaveAttribute('spellcheck', 'false');
     }
     await expect(fields.captchaBox.getByRole('img', { name: 'Verification Code' })).toBeVisible();
+    // The action key of each field before the last moves to the next one.
+    await fields.email.press('Enter');
+    await expect(fields.captcha).toBeFocused();
+    await fields.captcha.press('Enter');
+    await expect(fields.password).toBeFocused();
     await expect(loginScreen(page).getByTestId('login-tips')).toHaveText('Tavimo Group Limited');
     await expect(loginScreen(page).getByTestId('copyright-tips')).toBeVisible();
   });

@@ -34,6 +34,13 @@ test.describe('specification selection', () => {
     await expect(product.getByTestId('product-specification')).toHaveText('Specification: Please choose');
     await product.getByTestId('product-detail-add').click();
     await expect(sheet(page)).toBeVisible();
+    // White, top corners 16, at most 70 % of the height, resting on the bottom edge.
+    await expect(sheet(page)).toHaveCSS('border-top-left-radius', '16px');
+    await expect(sheet(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const box = await sheet(page).boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.height <= viewport.height * 0.7 && Math.round(box.y + box.height) === viewport.height).toBe(true);
     await expect(chosen(page, 'Colour')).toHaveAccessibleName('Black');
     await expect(chosen(page, 'Size')).toHaveAccessibleName('S');
     await sheet(page).getByRole('radio', { name: 'Tan', exact: true }).click();
