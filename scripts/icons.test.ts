@@ -2,6 +2,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { Resvg } from '@resvg/resvg-js';
+import { APP_ICONS, maskableSvg } from './render_icons.mjs';
 
 // The pictures are rendered at device scale 3 by scripts/render_icons.mjs.
 const SCALE = 3;
@@ -54,5 +56,33 @@ describe('asset pictures', () => {
     }
     const unknown = [...named].filter((path) => !(path in manifest));
     expect(unknown).toEqual([]);
+  });
+});
+
+describe('the installed app icons', () => {
+  const appIcon = readFileSync(join(root, 'app', 'icons', 'app_icon.svg'), 'utf8');
+  const installManifest = JSON.parse(readFileSync(join(root, 'app', 'public', 'manifest.webmanifest'), 'utf8')) as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+
+  it.each(APP_ICONS)('icons/$file is a PNG of $size pixels', ({ file, size }) => {
+    const path = join(root, 'app', 'public', 'icons', file);
+    expect(existsSync(path), `missing ${path}; run node scripts/render_icons.mjs`).toBe(true);
+    expect(pngSize(path)).toEqual({ width: size, height: size });
+  });
+
+  it('the maskable icon fills its corners; the plain one leaves them clear', () => {
+    const cornerAlpha = (svg: string) => new Resvg(svg, { fitTo: { mode: 'width', value: 64 } }).render().pixels[3];
+    expect(cornerAlpha(appIcon)).toBe(0);
+    expect(cornerAlpha(maskableSvg(appIcon))).toBe(255);
+    expect(() => maskableSvg('<svg viewBox="0 0 1 1"><circle r="1"/></svg>')).toThrow(/rounded background/);
+  });
+
+  it('the web manifest names each icon with its size and purpose', () => {
+    expect(
+      installManifest.icons.map(({ src, sizes, purpose }) => [src, sizes, purpose ?? 'any']).sort(),
+    ).toEqual(
+      APP_ICONS.map(({ file, size, maskable }) => [`/icons/${file}`, `${size}x${size}`, maskable ? 'maskable' : 'any']).sort(),
+    );
   });
 });

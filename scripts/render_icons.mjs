@@ -5,6 +5,10 @@
 // must be listed there and drawn on a viewBox equal to its logical size, and every listed picture must
 // have an SVG source; anything else is an error, so the sources, the manifest and the PNGs stay in step.
 //
+// It also draws the installed app's icons from app/icons/app_icon.svg into app/public/icons: the icon at 192
+// and 512 pixels, and a maskable one at 512 whose background fills the whole square (the launcher cuts its own
+// shape out of it; the glyph already sits inside the safe circle of 80 %).
+//
 //   node scripts/render_icons.mjs          (or: npm run icons)
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -17,6 +21,32 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ICONS_DIR = join(root, 'app', 'icons');
 export const OUTPUT_DIR = join(root, 'app', 'public', 'images');
 export const MANIFEST_PATH = join(ICONS_DIR, 'manifest.json');
+export const APP_ICON_DIR = join(root, 'app', 'public', 'icons');
+
+/** The installed app's icons: file under app/public/icons, size in pixels, maskable or not. */
+export const APP_ICONS = [
+  { file: 'icon-192.png', size: 192, maskable: false },
+  { file: 'icon-512.png', size: 512, maskable: false },
+  { file: 'maskable-512.png', size: 512, maskable: true },
+];
+
+/** The app icon with its background square's rounded corners removed, so that it bleeds to every edge. */
+export function maskableSvg(svg) {
+  const squared = svg.replace(/(<rect\b[^>]*?)\s+rx="[^"]*"/, '$1');
+  if (squared === svg) throw new Error('app_icon.svg: no rounded background square to extend');
+  return squared;
+}
+
+function renderAppIcons() {
+  const svg = readFileSync(join(ICONS_DIR, 'app_icon.svg'), 'utf8');
+  mkdirSync(APP_ICON_DIR, { recursive: true });
+  return APP_ICONS.map(({ file, size, maskable }) => {
+    const source = maskable ? maskableSvg(svg) : svg;
+    const image = new Resvg(source, { fitTo: { mode: 'width', value: size } }).render();
+    writeFileSync(join(APP_ICON_DIR, file), image.asPng());
+    return `icons/${file}`;
+  });
+}
 
 /** @returns {Record<string, [number, number]>} PNG path (relative to images/) -> logical [width, height] */
 export function readManifest() {
@@ -74,12 +104,13 @@ export function renderAll() {
       problems.push(`${name}: listed in manifest.json but has no SVG source`);
     }
   }
-  return { rendered: [...rendered], problems };
+  return { rendered: [...rendered], appIcons: renderAppIcons(), problems };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { rendered, problems } = renderAll();
+  const { rendered, appIcons, problems } = renderAll();
   for (const name of rendered) console.log(`wrote images/${name}`);
+  for (const name of appIcons) console.log(`wrote ${name}`);
   if (problems.length) {
     for (const p of problems) console.error(`error: ${p}`);
     process.exit(1);
