@@ -45,3 +45,66 @@ export class FakeCacheStorage {
     return this as unknown as CacheStorage;
   }
 }
+
+/** The calls a native plugin received, in order, as "method argument-json". */
+export class CallLog {
+  readonly calls: string[] = [];
+
+  record(method: string, options?: unknown): void {
+    this.calls.push(options === undefined ? method : `${method} ${JSON.stringify(options)}`);
+  }
+}
+
+/** The status bar plugin's controls; `failing` makes every call reject, as a missing plugin does. */
+export class FakeStatusBar extends CallLog {
+  constructor(private readonly failing = false) {
+    super();
+  }
+
+  private async call(method: string, options: unknown): Promise<void> {
+    this.record(method, options);
+    if (this.failing) throw new Error('not implemented');
+  }
+
+  setStyle = (options: unknown) => this.call('setStyle', options);
+  setOverlaysWebView = (options: unknown) => this.call('setOverlaysWebView', options);
+  setBackgroundColor = (options: unknown) => this.call('setBackgroundColor', options);
+}
+
+/** The app plugin's back-button event and exit. */
+export class FakeAppPlugin extends CallLog {
+  private backListener: (() => void) | null = null;
+
+  addListener = async (eventName: string, listener: () => void) => {
+    this.record('addListener', eventName);
+    if (eventName === 'backButton') this.backListener = listener;
+    return { remove: async () => undefined };
+  };
+
+  exitApp = async () => {
+    this.record('exitApp');
+  };
+
+  pressBack(): void {
+    this.backListener?.();
+  }
+}
+
+/** The camera plugin's photo and album calls; each answers with the next outcome given. */
+export class FakeCamera extends CallLog {
+  constructor(private readonly outcome: { webPath?: string; error?: { code?: string; message: string } }) {
+    super();
+  }
+
+  takePhoto = async (options: unknown) => {
+    this.record('takePhoto', options);
+    if (this.outcome.error) throw this.outcome.error;
+    return { type: 0, saved: false, webPath: this.outcome.webPath };
+  };
+
+  chooseFromGallery = async (options: unknown) => {
+    this.record('chooseFromGallery', options);
+    if (this.outcome.error) throw this.outcome.error;
+    return { results: this.outcome.webPath ? [{ type: 0, saved: false, webPath: this.outcome.webPath }] : [] };
+  };
+}
