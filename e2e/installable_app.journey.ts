@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { signInThroughApi, storeSession, resetServer } from './support/session';
 import { ClientCopyServer } from './support/client_copy_server';
+import { topScreen } from './support/gestures';
 
 /** Waits until the service worker has installed the app shell and controls the page. */
 async function workerControls(page: Page): Promise<void> {
@@ -73,6 +74,13 @@ test('after one visit the app opens offline to the tab shell, shows the network 
   await tabs.getByText('Product', { exact: true }).click();
   await expect(page.getByTestId('network-error').filter({ visible: true }).first()).toBeVisible();
   await tabs.getByText('Home', { exact: true }).click();
+
+  // A link to a screen opens offline as well, above the tab shell.
+  await page.goto('/newProduct');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/newProduct');
+  await expect(topScreen(page).getByTestId('network-error')).toBeVisible();
+  await page.goto('/');
+  await expect(error).toBeVisible();
 
   await context.setOffline(false);
   await error.click();

@@ -79,6 +79,13 @@ describe('the installed app icons', () => {
     expect(() => maskableSvg('<svg viewBox="0 0 1 1"><circle r="1"/></svg>')).toThrow(/rounded background/);
   });
 
+  it('Safari\'s home-screen icon is an opaque 180-pixel square', () => {
+    const file = join(root, 'app', 'public', 'icons', 'apple-touch-icon.png');
+    expect(pngSize(file)).toEqual({ width: 180, height: 180 });
+    expect(readFileSync(file)[25]).toBe(2);
+    expect(readFileSync(join(root, 'app', 'index.html'), 'utf8')).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
+  });
+
   it('the web manifest names each icon with its size and purpose', () => {
     expect(
       installManifest.icons.map(({ src, sizes, purpose }) => [src, sizes, purpose ?? 'any']).sort(),

@@ -93,6 +93,13 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /** The adaptive icon's background: the accent colour at the middle of the icon's gradient. */
 export const ADAPTIVE_BACKGROUND = '#FD7A60';
 
+/** Safari's home-screen icon: opaque (a transparent corner turns black there), square, 180 pixels. */
+function renderTouchIcon(svg) {
+  const image = new Resvg(maskableSvg(svg), { fitTo: { mode: 'width', value: 180 } }).render();
+  writeFileSync(join(APP_ICON_DIR, 'apple-touch-icon.png'), opaquePng(image.width, image.height, Buffer.from(image.pixels)));
+  return 'icons/apple-touch-icon.png';
+}
+
 /** The native shells' icons, where their projects exist. */
 function renderNativeIcons(svg) {
   const png = (source, size) => new Resvg(source, { fitTo: { mode: 'width', value: size } }).render().asPng();
@@ -127,7 +134,9 @@ function renderAppIcons() {
     const image = new Resvg(source, { fitTo: { mode: 'width', value: size } }).render();
     writeFileSync(join(APP_ICON_DIR, file), image.asPng());
     return `icons/${file}`;
-  }).concat(renderNativeIcons(svg));
+  })
+    .concat(renderTouchIcon(svg))
+    .concat(renderNativeIcons(svg));
 }
 
 /** @returns {Record<string, [number, number]>} PNG path (relative to images/) -> logical [width, height] */
