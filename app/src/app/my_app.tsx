@@ -4,6 +4,7 @@ import { NavigatorHost } from '../base/route/navigator_host';
 import type { NavEntry } from '../base/route/navigator';
 import { RouteConfig } from './route_config';
 import { HudView } from '../base/widgets/hud_view';
+import { AppUpdatePrompt } from '../base/widgets/app_update_prompt';
 import styles from './my_app.module.css';
 
 function renderEntry(entry: NavEntry) {
@@ -25,6 +26,7 @@ export function MyApp() {
   return (
     <div className={styles.app} lang={htmlLang(locale)}>
       <NavigatorHost render={renderEntry} />
+      <AppUpdatePrompt />
       <HudView />
     </div>
   );

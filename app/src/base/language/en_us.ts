@@ -10,6 +10,8 @@ export const enUS = {
   "common_cancel": "Cancel",
   "common_confirm": "Confirm",
   "common_click_retry": "Click to retry",
+  "common_update_available": "A new version is available",
+  "common_update_reload": "Reload",
   "Pull to refresh": "Pull to refresh",
   "Release to refresh": "Release to refresh",
   "Refreshing...": "Refreshing...",

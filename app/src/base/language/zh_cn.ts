@@ -12,6 +12,8 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "common_cancel": "取消",
   "common_confirm": "确认",
   "common_click_retry": "点击重试",
+  "common_update_available": "有新版本可用",
+  "common_update_reload": "重新加载",
   "Pull to refresh": "下拉刷新",
   "Release to refresh": "即将进入刷新",
   "Refreshing...": "刷新中...",

@@ -12,6 +12,8 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "common_cancel": "取消",
   "common_confirm": "確認",
   "common_click_retry": "點擊重試",
+  "common_update_available": "有新版本可用",
+  "common_update_reload": "重新載入",
   "Pull to refresh": "下拉刷新",
   "Release to refresh": "即將進入刷新",
   "Refreshing...": "刷新中...",

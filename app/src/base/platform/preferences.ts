@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { currentPlatform, type PlatformName } from './platform_name';
+import { SecureSessionStore } from './secure_storage';
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {
@@ -50,10 +53,16 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
+/** The web keeps every key in the preferences; the native shells keep the session record in secure storage. */
+export function choosePreferenceStore(platform: PlatformName): PreferenceStore {
+  const preferences = new CapacitorPreferenceStore();
+  return platform === 'web' ? preferences : new SecureSessionStore(preferences, SecureStoragePlugin);
+}
+
 let store: PreferenceStore | null = null;
 
 export function preferenceStore(): PreferenceStore {
-  if (!store) store = new CapacitorPreferenceStore();
+  if (!store) store = choosePreferenceStore(currentPlatform());
   return store;
 }
 

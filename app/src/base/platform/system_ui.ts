@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../tool/log';
+import { currentPlatform } from './platform_name';
+import { styleStatusBar } from './status_bar';
 
 /** True when the client runs as an installed app (home-screen PWA or native shell). */
 export function isInstalledApp(): boolean {
@@ -29,14 +31,7 @@ export async function lockPortrait(): Promise<void> {
 
 /** Transparent bars with dark status-bar icons: the page paints under them (viewport-fit=cover). */
 export function styleSystemBars(): void {
-  if (typeof document === 'undefined') return;
-  let meta = document.querySelector('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.setAttribute('name', 'theme-color');
-    document.head.appendChild(meta);
-  }
-  meta.setAttribute('content', '#ffffff');
+  void styleStatusBar(currentPlatform());
 }
 
 /** The device locale in the text form language_Script_COUNTRY (zh_Hans_CN, zh_HK, en_US). */

@@ -4,6 +4,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferenc
 import { getCurrentLocale, tr } from '../language/messages';
 import { UserModel } from './user_model';
 import { LoginModel } from './login_model';
+import { FakeCacheStorage } from '../../test/fake_platform';
 
 function setDeviceLanguages(languages: string[]) {
   vi.stubGlobal('navigator', { languages, language: languages[0] });
@@ -150,6 +151,19 @@ describe('session state', () => {
     login.updateLogin(false);
     await vi.waitFor(() => expect(store.values.get('Login')).toBe('0'));
     expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('sign-out empties the caches that could hold the customer\'s data; sign-in leaves them', async () => {
+    setPreferenceStore(new MemoryPreferenceStore());
+    await Global.init();
+    const storage = new FakeCacheStorage({ 'workbox-precache-v2': ['/index.html'], 'tavimo-pictures': ['/media/a.png'] });
+    vi.stubGlobal('caches', storage.asCacheStorage());
+    const login = new LoginModel(false);
+    login.updateLogin(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.caches.has('tavimo-pictures')).toBe(true);
+    login.updateLogin(false);
+    await vi.waitFor(() => expect([...storage.caches.keys()]).toEqual(['workbox-precache-v2']));
   });
 
   it('fromJson writes into the one instance', () => {

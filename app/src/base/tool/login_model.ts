@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { Global } from './global';
 import { UserModel } from './user_model';
 import { log } from './log';
+import { clearCustomerCaches } from '../platform/cache_cleanup';
 
 /** The signed-in flag holder; `updateLogin` does all sign-in and sign-out bookkeeping. */
 export class LoginModel extends ChangeNotifier {
@@ -26,6 +27,8 @@ export class LoginModel extends ChangeNotifier {
     Promise.all([recordWrite, flagWrite]).catch((error: unknown) =>
       log('LoginModel: storing the session failed', error),
     );
+    // Signing out also empties the caches that could hold the customer's data (not waited for either).
+    if (!value) void clearCustomerCaches();
     if (Global.isLogin !== value) {
       Global.isLogin = value;
       this.notifyListeners();

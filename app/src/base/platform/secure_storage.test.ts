@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SecureStoragePluginWeb } from 'capacitor-secure-storage-plugin/dist/esm/web.js';
+import { SecureSessionStore } from './secure_storage';
+import { CapacitorPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
+import { UserModel } from '../tool/user_model';
+import { LoginModel } from '../tool/login_model';
+import { Global } from '../tool/global';
+import { discardLogSink, setLogSink } from '../tool/log';
+
+// Against the plugins' own web implementations, which keep their entries in localStorage: the preferences
+// under "CapacitorStorage.<key>", secure storage under "cap_sec_<key>" (Base64).
+function stores() {
+  const preferences = new CapacitorPreferenceStore();
+  return { preferences, store: new SecureSessionStore(preferences, new SecureStoragePluginWeb()) };
+}
+
+const secureEntry = (key: string) => {
+  const raw = localStorage.getItem(`cap_sec_${key}`);
+  return raw === null ? null : atob(raw);
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  setLogSink(discardLogSink);
+});
+afterEach(() => setPreferenceStore(new MemoryPreferenceStore()));
+
+describe('SecureSessionStore', () => {
+  it('keeps the session record in secure storage and every other key in the preferences', async () => {
+    const { store } = stores();
+    expect(await store.set('UserModel', '{"token":"T"}')).toBe(true);
+    expect(await store.set('Login', '1')).toBe(true);
+    expect(secureEntry('UserModel')).toBe('{"token":"T"}');
+    expect(localStorage.getItem('CapacitorStorage.UserModel')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.Login')).toBe('1');
+    expect(secureEntry('Login')).toBeNull();
+    expect(await store.get('UserModel')).toBe('{"token":"T"}');
+    expect(await store.get('Login')).toBe('1');
+  });
+
+  it('reads an absent record as null, and removing it twice is fine', async () => {
+    const { store } = stores();
+    expect(await store.get('UserModel')).toBeNull();
+    await store.set('UserModel', '{}');
+    await store.remove('UserModel');
+    await store.remove('UserModel');
+    expect(await store.get('UserModel')).toBeNull();
+    expect(secureEntry('UserModel')).toBeNull();
+  });
+
+  it('moves a record that an older build left in the preferences into secure storage', async () => {
+    localStorage.setItem('CapacitorStorage.UserModel', '{"token":"OLD"}');
+    const { store } = stores();
+    expect(await store.get('UserModel')).toBe('{"token":"OLD"}');
+    expect(secureEntry('UserModel')).toBe('{"token":"OLD"}');
+    expect(localStorage.getItem('CapacitorStorage.UserModel')).toBeNull();
+  });
+
+  it('a failing secure store reports the write as refused and keeps the preferences untouched', async () => {
+    const preferences = new MemoryPreferenceStore({ UserModel: '{"token":"OLD"}' });
+    const refusing = {
+      get: () => Promise.reject(new Error('locked')),
+      set: () => Promise.reject(new Error('locked')),
+      remove: () => Promise.reject(new Error('locked')),
+    };
+    const store = new SecureSessionStore(preferences, refusing);
+    expect(await store.set('UserModel', '{}')).toBe(false);
+    expect(await store.get('UserModel')).toBe('{"token":"OLD"}');
+    expect(preferences.values.get('UserModel')).toBe('{"token":"OLD"}');
+  });
+
+  it('sign-in on a native shell leaves the token in secure storage only; sign-out removes it', async () => {
+    setPreferenceStore(choosePreferenceStore('android'));
+    await Global.init();
+    await UserModel.instance.loaded;
+    const login = new LoginModel(false);
+    UserModel.fromJson({ id: 7, email: 'a@b.cd', name: 'A', avatar: '', token: 'SECRET' });
+    login.updateLogin(true);
+    await expect.poll(() => secureEntry('UserModel')).toContain('SECRET');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('CapacitorStorage.UserModel');
+    expect(localStorage.getItem('CapacitorStorage.Login')).toBe('1');
+
+    login.updateLogin(false);
+    await expect.poll(() => secureEntry('UserModel')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.Login')).toBe('0');
+  });
+});
+
+describe('choosePreferenceStore', () => {
+  it.each([
+    ['web', CapacitorPreferenceStore],
+    ['android', SecureSessionStore],
+    ['ios', SecureSessionStore],
+  ] as const)('on %s is a %o', (platform, type) => {
+    expect(choosePreferenceStore(platform)).toBeInstanceOf(type);
+  });
+});
