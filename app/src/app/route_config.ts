@@ -14,6 +14,8 @@ const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_
 const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
 );
+const HomeCategoryPage = screen(() => import('../modules/home/screens/home_category_page').then((m) => ({ default: m.HomeCategoryPage })));
+const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
@@ -26,7 +28,7 @@ export class RouteConfig {
     new RoutePage('/aboutUS', AboutUSController),
     new RoutePage('/search', HomeSearchPage),
     new RoutePage('/notification', PlaceholderScreen),
-    new RoutePage('/category', PlaceholderScreen),
+    new RoutePage('/category', HomeCategoryPage),
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
     new RoutePage('/login', PlaceholderScreen, 'bottom'),
@@ -40,7 +42,7 @@ export class RouteConfig {
     new RoutePage('/myOrderDetails', PlaceholderScreen),
     new RoutePage('/myInquiry', PlaceholderScreen),
     new RoutePage('/myInquiryDetails', PlaceholderScreen),
-    new RoutePage('/myFavorite', PlaceholderScreen),
+    new RoutePage('/myFavorite', MyFavoriteView),
     new RoutePage('/purchasingAgentView', PlaceholderScreen),
     new RoutePage('/pre_orderNowView', PlaceholderScreen),
   ];
