@@ -15,6 +15,9 @@ const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
 );
 const HomeCategoryPage = screen(() => import('../modules/home/screens/home_category_page').then((m) => ({ default: m.HomeCategoryPage })));
+const HomeNotificationPage = screen(() =>
+  import('../modules/home/screens/home_notification_page').then((m) => ({ default: m.HomeNotificationPage })),
+);
 const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
@@ -27,7 +30,7 @@ export class RouteConfig {
     new RoutePage('/webView', WebViewBrowser),
     new RoutePage('/aboutUS', AboutUSController),
     new RoutePage('/search', HomeSearchPage),
-    new RoutePage('/notification', PlaceholderScreen),
+    new RoutePage('/notification', HomeNotificationPage),
     new RoutePage('/category', HomeCategoryPage),
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
