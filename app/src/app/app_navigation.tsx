@@ -2,6 +2,8 @@ import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
 import { PushedShoppingBag } from '../modules/shopping_bag';
+import { OptionSheet } from '../base/widgets/option_sheet';
+import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
 
 // The photo browser is loaded on first use, so the first screens do not carry it.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
@@ -10,6 +12,7 @@ const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then(
 export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
   shoppingBag: { render: () => <PushedShoppingBag /> },
+  optionSheet: { render: (args) => <OptionSheet {...args} />, ...sheetPushOptions },
 };
 
 /** Makes the navigation stack, with the page table above, the port of every view model. */

@@ -10,6 +10,7 @@ function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): C
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
 const AboutUSController = screen(() => import('./screens/about_us_controller').then((m) => ({ default: m.AboutUSController })));
+const LanguageModify = screen(() => import('./screens/language_modify').then((m) => ({ default: m.LanguageModify })));
 const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_page').then((m) => ({ default: m.HomeSearchPage })));
 const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
@@ -41,7 +42,7 @@ export class RouteConfig {
     new RoutePage('/editCustomerInfoView', PlaceholderScreen),
     new RoutePage('/userAvatarView', PlaceholderScreen),
     new RoutePage('/changePassword', PlaceholderScreen),
-    new RoutePage('/languageModify', PlaceholderScreen),
+    new RoutePage('/languageModify', LanguageModify),
     new RoutePage('/myOrderDetails', PlaceholderScreen),
     new RoutePage('/myInquiry', PlaceholderScreen),
     new RoutePage('/myInquiryDetails', PlaceholderScreen),
