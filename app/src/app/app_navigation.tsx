@@ -1,9 +1,10 @@
 import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
+import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
+import { SpecificationSheetPage } from '../modules/product/view/specification_sheet_page';
 import { PushedShoppingBag } from '../modules/shopping_bag';
 import { OptionSheet } from '../base/widgets/option_sheet';
-import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
 
 // The photo browser is loaded on first use, so the first screens do not carry it.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
@@ -12,6 +13,7 @@ const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then(
 export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
   shoppingBag: { render: () => <PushedShoppingBag /> },
+  specificationSheet: { render: ({ detail, selection }) => <SpecificationSheetPage detail={detail} selection={selection} />, ...sheetPushOptions },
   optionSheet: { render: (args) => <OptionSheet {...args} />, ...sheetPushOptions },
 };
 
