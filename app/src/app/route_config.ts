@@ -19,6 +19,12 @@ const HomeCategoryPage = screen(() => import('../modules/home/screens/home_categ
 const HomeNotificationPage = screen(() =>
   import('../modules/home/screens/home_notification_page').then((m) => ({ default: m.HomeNotificationPage })),
 );
+const TavimoRegisterController = screen(() =>
+  import('../modules/login/screens/tavimo_register_controller').then((m) => ({ default: m.TavimoRegisterController })),
+);
+const TavimoForgetPasswordController = screen(() =>
+  import('../modules/login/screens/tavimo_forget_password_controller').then((m) => ({ default: m.TavimoForgetPasswordController })),
+);
 const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
@@ -36,8 +42,8 @@ export class RouteConfig {
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
     new RoutePage('/login', PlaceholderScreen, 'bottom'),
-    new RoutePage('/register', PlaceholderScreen),
-    new RoutePage('/forgetPassword', PlaceholderScreen),
+    new RoutePage('/register', TavimoRegisterController),
+    new RoutePage('/forgetPassword', TavimoForgetPasswordController),
     new RoutePage('/myOrder', PlaceholderScreen),
     new RoutePage('/editCustomerInfoView', PlaceholderScreen),
     new RoutePage('/userAvatarView', PlaceholderScreen),

@@ -1,0 +1,73 @@
+import { tr } from '../../../base/language/messages';
+import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { CustomCountDownButton } from '../../../base/widgets/custom_count_down_button';
+import { LEAgreeTermsAndPolicy } from '../../../base/widgets/le_agree_terms_and_policy';
+import { LETextField } from '../../../base/widgets/le_text_field';
+import { AccountFormPage, AccountSubmitButton, CodeRow } from '../view/account_form_page';
+import { RegisterViewModel } from '../viewModel/register_view_model';
+
+/** Route "/register": a new account with an e-mail code; success goes back to the sign-in screen. */
+export function TavimoRegisterController() {
+  const model = useViewModel(RegisterViewModel, () => new RegisterViewModel());
+  useViewModelUpdates(model);
+  return (
+    <AccountFormPage title={tr('login_register')} testId="register-page">
+      <LETextField
+        bordered
+        hintText={tr('login_enter_user_name')}
+        text={model.name}
+        autoComplete="username"
+        onChange={(t) => (model.name = t)}
+        testId="register-name"
+      />
+      <LETextField
+        bordered
+        hintText={tr('login_enter_email')}
+        keyboardType="email"
+        text={model.email}
+        autoComplete="email"
+        onChange={(t) => (model.email = t)}
+        testId="register-email"
+      />
+      <CodeRow>
+        <LETextField
+          bordered
+          hintText={tr('login_enter_captcha')}
+          text={model.code}
+          autoComplete="one-time-code"
+          autoCorrect={false}
+          onChange={(t) => (model.code = t)}
+          testId="register-code"
+        />
+        <CustomCountDownButton
+          state={model.countdown}
+          label="login_get_verification_code"
+          onTap={() => model.requestAppRegisterSendEmail()}
+          testId="register-send-code"
+        />
+      </CodeRow>
+      <LETextField
+        bordered
+        obscure
+        keyboardType="password"
+        hintText={tr('login_enter_password')}
+        text={model.password}
+        autoComplete="new-password"
+        onChange={(t) => (model.password = t)}
+        testId="register-password"
+      />
+      <LETextField
+        bordered
+        obscure
+        keyboardType="password"
+        hintText={tr('login_enter_confirm_password')}
+        text={model.confirmPassword}
+        autoComplete="new-password"
+        onChange={(t) => (model.confirmPassword = t)}
+        testId="register-confirm-password"
+      />
+      <LEAgreeTermsAndPolicy agreed={model.agreed} onChange={(v) => model.setAgreed(v)} />
+      <AccountSubmitButton label={tr('login_register')} onTap={() => model.requestRegister()} testId="register-submit" />
+    </AccountFormPage>
+  );
+}
