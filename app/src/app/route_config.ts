@@ -25,6 +25,13 @@ const TavimoRegisterController = screen(() =>
 const TavimoForgetPasswordController = screen(() =>
   import('../modules/login/screens/tavimo_forget_password_controller').then((m) => ({ default: m.TavimoForgetPasswordController })),
 );
+const UserInformationView = screen(() =>
+  import('../modules/mine/screens/user_information_view').then((m) => ({ default: m.UserInformationView })),
+);
+const UserAvatarView = screen(() => import('../modules/mine/screens/user_avatar_view').then((m) => ({ default: m.UserAvatarView })));
+const ChangePasswordView = screen(() =>
+  import('../modules/mine/screens/change_password_view').then((m) => ({ default: m.ChangePasswordView })),
+);
 const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
@@ -45,9 +52,9 @@ export class RouteConfig {
     new RoutePage('/register', TavimoRegisterController),
     new RoutePage('/forgetPassword', TavimoForgetPasswordController),
     new RoutePage('/myOrder', PlaceholderScreen),
-    new RoutePage('/editCustomerInfoView', PlaceholderScreen),
-    new RoutePage('/userAvatarView', PlaceholderScreen),
-    new RoutePage('/changePassword', PlaceholderScreen),
+    new RoutePage('/editCustomerInfoView', UserInformationView),
+    new RoutePage('/userAvatarView', UserAvatarView),
+    new RoutePage('/changePassword', ChangePasswordView),
     new RoutePage('/languageModify', LanguageModify),
     new RoutePage('/myOrderDetails', PlaceholderScreen),
     new RoutePage('/myInquiry', PlaceholderScreen),

@@ -4,7 +4,8 @@ import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { checkFailureText, forgetPasswordCheck, ForgetPasswordViewModel } from './forget_password_view_model';
+import { failureText } from '../../../base/tool/failure_text';
+import { forgetPasswordCheck, ForgetPasswordViewModel } from './forget_password_view_model';
 
 type Ops = 'requestForgotPwdSendEmail' | 'requestCheckEmailCode' | 'requestResetPassword';
 let fake: FakeApi<Ops>;
@@ -64,7 +65,7 @@ describe('the reset', () => {
     fake.fail('requestCheckEmailCode', data);
     expect(hud()).toMatchObject({ kind: 'error', text });
     expect(fake.of('requestResetPassword')).toEqual([]);
-    expect(checkFailureText(data)).toBe(text);
+    expect(failureText(data)).toBe(text);
   });
 
   it('a failed check of the form sends nothing', () => {

@@ -1,9 +1,9 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
-import { isJsonObject } from '../../../base/model/json_read';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
+import { failureText } from '../../../base/tool/failure_text';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
@@ -25,11 +25,6 @@ export function forgetPasswordCheck(f: ForgetPasswordFields): MessageKey | null 
   return null;
 }
 
-/** The text of a refused code check: the "message" the failure carries, else the network error. */
-export function checkFailureText(data: unknown): string {
-  if (isJsonObject(data) && typeof data.message === 'string' && data.message !== '') return data.message;
-  return tr('common_network_error');
-}
 
 /** Route "/forgetPassword": e-mail and its code, a new password; the code is checked before the reset. */
 export class ForgetPasswordViewModel extends ViewModel implements ForgetPasswordFields {
@@ -61,7 +56,7 @@ export class ForgetPasswordViewModel extends ViewModel implements ForgetPassword
     const password = this.newPassword;
     const check = this.newRequest('check', { closeHud: false, update: null });
     this.api.requestCheckEmailCode(
-      check.failure((data) => ShowLoading.showError(checkFailureText(data))),
+      check.failure((data) => ShowLoading.showError(failureText(data))),
       { email, code: this.code },
       // The loading indicator stays up from the checked code to the end of the reset.
       check.success(() => {
