@@ -32,6 +32,9 @@ const UserAvatarView = screen(() => import('../modules/mine/screens/user_avatar_
 const ChangePasswordView = screen(() =>
   import('../modules/mine/screens/change_password_view').then((m) => ({ default: m.ChangePasswordView })),
 );
+const PurchasingAgentView = screen(() =>
+  import('../modules/mine/screens/purchasing_agent_view').then((m) => ({ default: m.PurchasingAgentView })),
+);
 const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
@@ -60,7 +63,7 @@ export class RouteConfig {
     new RoutePage('/myInquiry', PlaceholderScreen),
     new RoutePage('/myInquiryDetails', PlaceholderScreen),
     new RoutePage('/myFavorite', MyFavoriteView),
-    new RoutePage('/purchasingAgentView', PlaceholderScreen),
+    new RoutePage('/purchasingAgentView', PurchasingAgentView),
     new RoutePage('/pre_orderNowView', PlaceholderScreen),
   ];
 
