@@ -1,9 +1,9 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { CustomCountDownButton } from '../../../base/widgets/custom_count_down_button';
 import { LEAgreeTermsAndPolicy } from '../../../base/widgets/le_agree_terms_and_policy';
 import { LETextField } from '../../../base/widgets/le_text_field';
-import { AccountFormPage, AccountSubmitButton, CodeRow } from '../view/account_form_page';
+import { AccountFormPage, AccountSubmitButton } from '../view/account_form_page';
+import { EmailCodeFields } from '../view/email_code_fields';
 import { RegisterViewModel } from '../viewModel/register_view_model';
 
 /** Route "/register": a new account with an e-mail code; success goes back to the sign-in screen. */
@@ -20,32 +20,7 @@ export function TavimoRegisterController() {
         onChange={(t) => (model.name = t)}
         testId="register-name"
       />
-      <LETextField
-        bordered
-        hintText={tr('login_enter_email')}
-        keyboardType="email"
-        text={model.email}
-        autoComplete="email"
-        onChange={(t) => (model.email = t)}
-        testId="register-email"
-      />
-      <CodeRow>
-        <LETextField
-          bordered
-          hintText={tr('login_enter_captcha')}
-          text={model.code}
-          autoComplete="one-time-code"
-          autoCorrect={false}
-          onChange={(t) => (model.code = t)}
-          testId="register-code"
-        />
-        <CustomCountDownButton
-          state={model.countdown}
-          label="login_get_verification_code"
-          onTap={() => model.requestAppRegisterSendEmail()}
-          testId="register-send-code"
-        />
-      </CodeRow>
+      <EmailCodeFields model={model} onSend={() => model.requestAppRegisterSendEmail()} testIdPrefix="register" />
       <LETextField
         bordered
         obscure

@@ -12,8 +12,8 @@ function PictureBox({ model }: { model: PurchasingAgentViewModel }) {
   useSection(model, 'picture');
   return (
     <button type="button" className={styles.pictureBox} onClick={() => void model.pickPicture()} data-testid="inquiry-picture-box">
-      {model.pictureUrl ? (
-        <img className={styles.picture} src={model.pictureUrl} alt="" data-testid="inquiry-picture" />
+      {model.picked.url ? (
+        <img className={styles.picture} src={model.picked.url} alt="" data-testid="inquiry-picture" />
       ) : (
         <span className={styles.pictureHint}>
           <span className={styles.camera} aria-hidden="true" />

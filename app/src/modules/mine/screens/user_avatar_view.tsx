@@ -25,8 +25,8 @@ export function UserAvatarView() {
       >
         <div className={styles.avatar}>
           <div className={styles.avatarCircle}>
-            {model.pictureUrl ? (
-              <img src={model.pictureUrl} alt="" data-testid="avatar-picked" />
+            {model.picked.url ? (
+              <img src={model.picked.url} alt="" data-testid="avatar-picked" />
             ) : (
               CustomCachedNetworkImage.networkImage(model.avatarUrl, { alt: '' })
             )}

@@ -3,9 +3,9 @@ import { tr } from '../../../base/language/messages';
 import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../base/model/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
-import { choosePicture } from '../../../base/tool/choose_picture';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { PickedPicture } from '../../../base/tool/picked_picture';
 import { PictureUploader } from '../../../base/tool/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 
@@ -73,8 +73,7 @@ export class UserInformationViewModel extends ViewModel {
 /** Route "/userAvatarView": a new avatar from the camera or the gallery. */
 export class UserAvatarViewModel extends ViewModel {
   /** The picked picture; shown in place of the avatar until it is sent. */
-  picture: File | null = null;
-  pictureUrl: string | null = null;
+  readonly picked = new PickedPicture();
   private busy = false;
   private readonly uploader: PictureUploader;
 
@@ -88,21 +87,17 @@ export class UserAvatarViewModel extends ViewModel {
   }
 
   async pickPicture(): Promise<void> {
-    const file = await choosePicture();
-    if (!file || this.isReleased) return;
-    this.setPicture(file);
+    if ((await this.picked.choose()) && !this.isReleased) this.update();
   }
 
   setPicture(file: File): void {
-    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
-    this.picture = file;
-    this.pictureUrl = URL.createObjectURL(file);
+    this.picked.set(file);
     this.update();
   }
 
   /** "Modify Now": upload (progress in the HUD), then the new avatar path; a failure can be sent again. */
   modifyNow(): void {
-    const picture = this.picture;
+    const picture = this.picked.file;
     if (!picture) return ShowLoading.showError(tr('select_new_image'));
     if (this.busy) return;
     this.busy = true;
@@ -123,7 +118,7 @@ export class UserAvatarViewModel extends ViewModel {
   }
 
   override onClose(): void {
-    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
+    this.picked.dispose();
   }
 }
 

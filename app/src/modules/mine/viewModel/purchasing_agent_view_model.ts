@@ -3,10 +3,10 @@ import { tr, type MessageKey } from '../../../base/language/messages';
 import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../base/model/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
-import { choosePicture } from '../../../base/tool/choose_picture';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { PickedPicture } from '../../../base/tool/picked_picture';
 import { PictureUploader } from '../../../base/tool/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 
@@ -39,8 +39,7 @@ export function purchasingAgentCheck(f: InquiryFields): MessageKey | null {
  * the contact details, sent as an inquiry (order type 2); on success the inquiry list takes its place.
  */
 export class PurchasingAgentViewModel extends ViewModel implements InquiryFields {
-  picture: File | null = null;
-  pictureUrl: string | null = null;
+  readonly picked = new PickedPicture();
   /** "file_path" of the last upload. */
   imagePath = '';
   productName = '';
@@ -81,17 +80,22 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
   }
 
   /** The picture box: the source sheet, then the picker; a new picture replaces the old one. */
+  /** The photo to send: the last one picked. */
+  get picture(): File | null {
+    return this.picked.file;
+  }
+
+  set picture(file: File | null) {
+    if (file) this.setPicture(file);
+  }
+
   async pickPicture(): Promise<void> {
     closeKeyboard();
-    const file = await choosePicture();
-    if (!file || this.isReleased) return;
-    this.setPicture(file);
+    if ((await this.picked.choose()) && !this.isReleased) this.update('picture');
   }
 
   setPicture(file: File): void {
-    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
-    this.picture = file;
-    this.pictureUrl = URL.createObjectURL(file);
+    this.picked.set(file);
     this.update('picture');
   }
 
@@ -138,6 +142,6 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
   }
 
   override onClose(): void {
-    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
+    this.picked.dispose();
   }
 }
