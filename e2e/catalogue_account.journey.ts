@@ -81,6 +81,8 @@ test.describe('language', () => {
   test('switching to Simplified Chinese restarts on the home tab in Chinese', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-0')).toContainText('Home');
+    const firstNew = page.getByTestId('home-new-products').getByTestId('product-name').first();
+    await expect(firstNew).toHaveText('Classic Leather Tote');
     await page.goto('/languageModify');
     const screen = topScreen(page);
     await expect(screen.getByTestId('language-row')).toHaveText('English');
@@ -93,6 +95,7 @@ test.describe('language', () => {
 
     await expect(page.getByTestId('tab-0')).toContainText('首页');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+    await expect(page.getByTestId('home-new-products').getByTestId('product-name').first()).toHaveText('经典皮革托特包');
     expect((await request).headers().lang).toBe('zh');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
