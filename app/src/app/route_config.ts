@@ -15,6 +15,9 @@ const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_
 const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
 );
+const TavimoLoginController = screen(() =>
+  import('../modules/login/screens/tavimo_login_controller').then((m) => ({ default: m.TavimoLoginController })),
+);
 const HomeCategoryPage = screen(() => import('../modules/home/screens/home_category_page').then((m) => ({ default: m.HomeCategoryPage })));
 const HomeNotificationPage = screen(() =>
   import('../modules/home/screens/home_notification_page').then((m) => ({ default: m.HomeNotificationPage })),
@@ -51,7 +54,7 @@ export class RouteConfig {
     new RoutePage('/category', HomeCategoryPage),
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
-    new RoutePage('/login', PlaceholderScreen, 'bottom'),
+    new RoutePage('/login', TavimoLoginController, 'bottom'),
     new RoutePage('/register', TavimoRegisterController),
     new RoutePage('/forgetPassword', TavimoForgetPasswordController),
     new RoutePage('/myOrder', PlaceholderScreen),

@@ -5,6 +5,7 @@ import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
 import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { colourSizeProduct } from '../../../test/colour_size_product';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
 
@@ -31,34 +32,7 @@ class FakePurchaseApi implements ProductDetailApi {
   }
 }
 
-/** Colour (Red 11, Blue 12) and Size (S 21, M 22); combination 7 is Red+M, 8 is Blue+S, 9 is Red+S. */
-const tote = {
-  id: 5,
-  product_name: 'Tote',
-  price: '189.00',
-  gallery_image: ['http://img/1.png', 'http://img/2.png'],
-  product_attribute: [
-    {
-      attribute_name: 'Colour',
-      attribute_value_list: [
-        { product_attribute_id: 11, attribute_value: 'Red' },
-        { product_attribute_id: 12, attribute_value: 'Blue' },
-      ],
-    },
-    {
-      attribute_name: 'Size',
-      attribute_value_list: [
-        { product_attribute_id: 21, attribute_value: 'S' },
-        { product_attribute_id: 22, attribute_value: 'M' },
-      ],
-    },
-  ],
-  combination: [
-    { id: 7, product_attributes: ['11', '22'] },
-    { id: 8, product_attributes: ['12', '21'] },
-    { id: 9, product_attributes: ['11', '21'] },
-  ],
-};
+const tote = colourSizeProduct();
 
 const watch = { id: 18, product_name: 'Watch', price: null, gallery_image: [], product_attribute: [], combination: [] };
 
