@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { topScreen } from './support/gestures';
 import { resetServer, signInThroughApi } from './support/session';
 import { shot } from './support/shots';
+import { loginFields, loginScreen, nextCaptcha, signInOnScreen } from './support/login_screen';
 
 /** The newest code mailed to `email`, once one has arrived. */
 async function mailedCode(baseURL: string, email: string, after = 0): Promise<string> {
@@ -26,9 +27,11 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   await resetServer(base);
   const email = `new.shopper.${Date.now()}@example.com`;
 
+  // Signed out, the bell leads to the sign-in screen, and from there to the sign-up.
   await page.goto('/');
-  await expect(page.getByTestId('tab-0')).toBeVisible();
-  await page.goto('/register');
+  await page.getByTestId('home-bell').click();
+  await expect(loginScreen(page)).toBeVisible();
+  await loginScreen(page).getByTestId('login-register').click();
   const screen = topScreen(page);
   await expect(screen).toHaveAttribute('data-route', '/register');
   await shot(page, 'register_en');
@@ -51,11 +54,11 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   const registered = page.waitForResponse((r) => r.url().includes('/app/appRegister'));
   await screen.getByTestId('register-submit').click();
   expect(String((await (await registered).json()).status)).toBe('200');
-  // Back to the screen below once the success toast has shown.
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+  // Back to the sign-in screen once the success toast has shown; the new account signs in.
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
   expect((await signInThroughApi(base, email, 'Shopper12')).email).toBe(email);
 
-  await page.goto('/forgetPassword');
+  await loginScreen(page).getByTestId('login-forget').click();
   const reset = topScreen(page);
   await expect(reset).toHaveAttribute('data-route', '/forgetPassword');
   await shot(page, 'forget_password_en');
@@ -67,9 +70,17 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   const resetDone = page.waitForResponse((r) => r.url().includes('/app/resetPassword'));
   await reset.getByTestId('forget-submit').click();
   expect(String((await (await resetDone).json()).status)).toBe('200');
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/');
-  expect((await signInThroughApi(base, email, 'Renewed34')).email).toBe(email);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
   await expect(signInThroughApi(base, email, 'Shopper12')).rejects.toThrow();
+
+  // The new password signs in on the sign-in screen, with a fresh captcha.
+  const fresh = nextCaptcha(page);
+  await loginFields(page).captchaBox.click();
+  await signInOnScreen(page, await fresh, email, 'Renewed34');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+  // Signed in now, the bell opens the messages.
+  await page.getByTestId('home-bell').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/notification');
 });
 
 test('a wrong reset code is refused with the server message and no reset is sent', async ({ page, baseURL }) => {
