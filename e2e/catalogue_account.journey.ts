@@ -68,6 +68,8 @@ test.describe('system messages', () => {
     await expect(screen).toHaveAttribute('data-route', '/notification');
     const cells = screen.getByTestId('notification-cell');
     await expect(cells.first()).toBeVisible();
+    // The three the user had not seen carry the unread mark.
+    await expect(screen.getByTestId('notification-unread')).toHaveCount(3);
     await shot(page, 'messages_en');
 
     await screen.locator('[data-testid="notification-cell"][role="link"]').first().click();

@@ -10,6 +10,7 @@ export interface NotificationCellProps {
 /** One system message: the envelope picture, then "Notification", the text and its time. */
 export function NotificationCell({ message, onTap }: NotificationCellProps) {
   const opens = message.type === 2 && (message.correlation_id ?? -1) > 0;
+  const unread = message.is_read === false;
   return (
     <div
       className={`${styles.cell} ${opens ? styles.opens : ''}`}
@@ -21,10 +22,13 @@ export function NotificationCell({ message, onTap }: NotificationCellProps) {
       }}
       data-testid="notification-cell"
     >
-      <img className={styles.icon} src="/images/home/home_notification_read.png" alt="" width={40} height={40} draggable={false} />
+      <span className={styles.iconBox}>
+        <img className={styles.icon} src="/images/home/home_notification_read.png" alt="" width={40} height={40} draggable={false} />
+        {unread ? <span className={styles.unread} data-testid="notification-unread" /> : null}
+      </span>
       <div className={styles.texts}>
         <div className={styles.title}>{tr('home_notification_message')}</div>
-        <div className={styles.content}>{message.content ?? ''}</div>
+        <div className={`${styles.content} ${unread ? styles.unreadContent : ''}`}>{message.content ?? ''}</div>
         <div className={styles.time}>{message.created_at ?? ''}</div>
       </div>
       {opens ? <span className={styles.chevron} aria-hidden="true" /> : null}
