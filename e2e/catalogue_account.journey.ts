@@ -27,7 +27,15 @@ test.describe('favourites', () => {
 
     // The server forgot it too: a fresh load does not bring it back.
     await page.reload();
-    await expect(topScreen(page).getByTestId('favorite-card')).toHaveCount(before - 1);
+    const left = topScreen(page).getByTestId('favorite-card');
+    await expect(left).toHaveCount(before - 1);
+
+    // Unliking the rest leaves the no-data text.
+    for (let n = before - 1; n > 0; n--) {
+      await left.first().getByTestId('favorite-heart').click();
+      await expect(left).toHaveCount(n - 1);
+    }
+    await expect(topScreen(page).getByTestId('favorite-no-data')).toBeVisible();
   });
 
   test('a card opens its product', async ({ page, context, baseURL }) => {

@@ -29,11 +29,8 @@ export function MyFavoriteView() {
       >
         {/* A tap on the background hides the keyboard. */}
         <div className={styles.body} onClick={closeKeyboard}>
-          {model.items.length === 0 ? (
-            <div className={styles.noData} data-testid="favorite-no-data">
-              {tr('my_no_data')}
-            </div>
-          ) : (
+          {/* "No Data" once an answer (or an unlike) has left the list empty, not before the first page. */}
+          {model.items.length > 0 ? (
             <div className={styles.grid}>
               {model.items.map((item, index) => (
                 <div key={`${index}:${item.id ?? ''}`} className={styles.cell}>
@@ -48,7 +45,11 @@ export function MyFavoriteView() {
                 </div>
               ))}
             </div>
-          )}
+          ) : model.empty ? (
+            <div className={styles.noData} data-testid="favorite-no-data">
+              {tr('my_no_data')}
+            </div>
+          ) : null}
         </div>
       </RefreshList>
     </div>
