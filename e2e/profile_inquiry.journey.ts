@@ -49,6 +49,7 @@ test('an inquiry with a photo from the album reaches the inquiry list, the photo
   await page.getByTestId('tab-plus').click();
   const screen = topScreen(page);
   await expect(screen).toHaveAttribute('data-route', '/purchasingAgentView');
+  await expect(screen.getByTestId('inquiry-picture-box')).toBeVisible();
   await shot(page, 'inquiry_en');
 
   await screen.getByTestId('inquiry-submit').click();
@@ -151,6 +152,7 @@ test('the password is changed and the new one signs in', async ({ page, context,
   await expect(page.getByTestId('tab-0')).toBeVisible();
   await page.goto('/changePassword');
   const screen = topScreen(page);
+  await expect(screen.getByTestId('old-password')).toBeVisible();
   await shot(page, 'change_password_en');
   await screen.getByTestId('old-password').locator('input').fill(demoPassword);
   await screen.getByTestId('new-password').locator('input').fill('Changed99');

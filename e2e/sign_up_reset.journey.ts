@@ -34,6 +34,7 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   await loginScreen(page).getByTestId('login-register').click();
   const screen = topScreen(page);
   await expect(screen).toHaveAttribute('data-route', '/register');
+  await expect(screen.getByTestId('register-send-code')).toBeVisible();
   await shot(page, 'register_en');
 
   // The checks run in their order before anything is sent.
@@ -61,6 +62,7 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   await loginScreen(page).getByTestId('login-forget').click();
   const reset = topScreen(page);
   await expect(reset).toHaveAttribute('data-route', '/forgetPassword');
+  await expect(reset.getByTestId('forget-send-code')).toBeVisible();
   await shot(page, 'forget_password_en');
   await fill(page, 'forget-email', email);
   await reset.getByTestId('forget-send-code').click();
