@@ -14,6 +14,7 @@ interface Message {
   order_type: number | null;
   correlation_id: number | null;
   content: string;
+  is_read: boolean;
   created_at: string;
 }
 
@@ -28,12 +29,15 @@ describe('system messages', () => {
     expect(list.length).toBe(7);
     const times = list.map((message) => message.created_at);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(list[0]).toEqual({ id: expect.any(Number), type: 1, order_type: null, correlation_id: null, content: expect.stringContaining('Summer picks'), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(list[0]).toEqual({ id: expect.any(Number), type: 1, order_type: null, correlation_id: null, content: expect.stringContaining('Summer picks'), is_read: false, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     for (const message of list.filter((item) => item.type === 2)) {
       expect(message.order_type === 1 || message.order_type === 2).toBe(true);
       expect(await getData(server, `app/orderInfo?id=${message.correlation_id}`, token)).toMatchObject({ type: message.order_type });
     }
     expect(await getData(server, 'app/systemMessageNumber', token)).toBe(0);
+    // Each says whether it had been listed before; the next listing finds them all read.
+    expect(list.filter((message) => !message.is_read)).toHaveLength(3);
+    expect((await messages(token)).every((message) => message.is_read)).toBe(true);
   });
 
   it('tells the owner, and only the owner, about a change of status made by the company', async () => {

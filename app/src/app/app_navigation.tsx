@@ -4,6 +4,7 @@ import { installNavigation, StackNavigation, type PageTable } from '../base/rout
 import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
 import { SpecificationSheetPage } from '../modules/product/view/specification_sheet_page';
 import { PushedShoppingBag } from '../modules/shopping_bag';
+import { OptionSheet } from '../base/widgets/option_sheet';
 
 // The photo browser is loaded on first use, so the first screens do not carry it.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
@@ -13,6 +14,7 @@ export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
   shoppingBag: { render: () => <PushedShoppingBag /> },
   specificationSheet: { render: ({ detail, selection }) => <SpecificationSheetPage detail={detail} selection={selection} />, ...sheetPushOptions },
+  optionSheet: { render: (args) => <OptionSheet {...args} />, ...sheetPushOptions },
 };
 
 /** Makes the navigation stack, with the page table above, the port of every view model. */

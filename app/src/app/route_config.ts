@@ -10,6 +10,7 @@ function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): C
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
 const AboutUSController = screen(() => import('./screens/about_us_controller').then((m) => ({ default: m.AboutUSController })));
+const LanguageModify = screen(() => import('./screens/language_modify').then((m) => ({ default: m.LanguageModify })));
 const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_page').then((m) => ({ default: m.HomeSearchPage })));
 const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
@@ -17,6 +18,27 @@ const HomeNewProductPage = screen(() =>
 const TavimoLoginController = screen(() =>
   import('../modules/login/screens/tavimo_login_controller').then((m) => ({ default: m.TavimoLoginController })),
 );
+const HomeCategoryPage = screen(() => import('../modules/home/screens/home_category_page').then((m) => ({ default: m.HomeCategoryPage })));
+const HomeNotificationPage = screen(() =>
+  import('../modules/home/screens/home_notification_page').then((m) => ({ default: m.HomeNotificationPage })),
+);
+const TavimoRegisterController = screen(() =>
+  import('../modules/login/screens/tavimo_register_controller').then((m) => ({ default: m.TavimoRegisterController })),
+);
+const TavimoForgetPasswordController = screen(() =>
+  import('../modules/login/screens/tavimo_forget_password_controller').then((m) => ({ default: m.TavimoForgetPasswordController })),
+);
+const UserInformationView = screen(() =>
+  import('../modules/mine/screens/user_information_view').then((m) => ({ default: m.UserInformationView })),
+);
+const UserAvatarView = screen(() => import('../modules/mine/screens/user_avatar_view').then((m) => ({ default: m.UserAvatarView })));
+const ChangePasswordView = screen(() =>
+  import('../modules/mine/screens/change_password_view').then((m) => ({ default: m.ChangePasswordView })),
+);
+const PurchasingAgentView = screen(() =>
+  import('../modules/mine/screens/purchasing_agent_view').then((m) => ({ default: m.PurchasingAgentView })),
+);
+const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_view').then((m) => ({ default: m.MyFavoriteView })));
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
@@ -28,23 +50,23 @@ export class RouteConfig {
     new RoutePage('/webView', WebViewBrowser),
     new RoutePage('/aboutUS', AboutUSController),
     new RoutePage('/search', HomeSearchPage),
-    new RoutePage('/notification', PlaceholderScreen),
-    new RoutePage('/category', PlaceholderScreen),
+    new RoutePage('/notification', HomeNotificationPage),
+    new RoutePage('/category', HomeCategoryPage),
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
     new RoutePage('/login', TavimoLoginController, 'bottom'),
-    new RoutePage('/register', PlaceholderScreen),
-    new RoutePage('/forgetPassword', PlaceholderScreen),
+    new RoutePage('/register', TavimoRegisterController),
+    new RoutePage('/forgetPassword', TavimoForgetPasswordController),
     new RoutePage('/myOrder', PlaceholderScreen),
-    new RoutePage('/editCustomerInfoView', PlaceholderScreen),
-    new RoutePage('/userAvatarView', PlaceholderScreen),
-    new RoutePage('/changePassword', PlaceholderScreen),
-    new RoutePage('/languageModify', PlaceholderScreen),
+    new RoutePage('/editCustomerInfoView', UserInformationView),
+    new RoutePage('/userAvatarView', UserAvatarView),
+    new RoutePage('/changePassword', ChangePasswordView),
+    new RoutePage('/languageModify', LanguageModify),
     new RoutePage('/myOrderDetails', PlaceholderScreen),
     new RoutePage('/myInquiry', PlaceholderScreen),
     new RoutePage('/myInquiryDetails', PlaceholderScreen),
-    new RoutePage('/myFavorite', PlaceholderScreen),
-    new RoutePage('/purchasingAgentView', PlaceholderScreen),
+    new RoutePage('/myFavorite', MyFavoriteView),
+    new RoutePage('/purchasingAgentView', PurchasingAgentView),
     new RoutePage('/pre_orderNowView', PlaceholderScreen),
   ];
 

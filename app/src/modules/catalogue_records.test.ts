@@ -172,7 +172,7 @@ describe('catalogue records: writing', () => {
     [
       'HomeNotificationModel',
       HomeNotificationModel.fromJson,
-      ['id', 'type', 'order_type', 'correlation_id', 'content', 'created_at'],
+      ['id', 'type', 'order_type', 'correlation_id', 'content', 'is_read', 'created_at'],
     ],
     ['AttributeValueList', AttributeValueList.fromJson, ['product_attribute_id', 'attribute_value', 'select']],
     [

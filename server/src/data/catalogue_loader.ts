@@ -27,6 +27,8 @@ export class CatalogueLoader {
   private readonly combinationValue: Statement;
   private readonly recommendation: Statement;
   private readonly banner: Statement;
+  private readonly productText: Statement;
+  private readonly categoryText: Statement;
 
   constructor(db: Db) {
     this.seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'");
@@ -42,6 +44,8 @@ export class CatalogueLoader {
     this.combination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
     this.combinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
     this.recommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
+    this.productText = db.prepare('INSERT INTO product_texts (product_id, lang, product_name, product_description) VALUES (?, ?, ?, ?)');
+    this.categoryText = db.prepare('INSERT INTO category_texts (category_id, lang, category_name) VALUES (?, ?, ?)');
     this.banner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
   }
 
@@ -59,6 +63,15 @@ export class CatalogueLoader {
 
   addProduct(product: NewProduct): void {
     this.product.run({ ...product, isNew: product.isNew ? 1 : 0, isInspiration: product.isInspiration ? 1 : 0, isHot: product.isHot ? 1 : 0 });
+  }
+
+  /** The product's name and description in `lang` ("zh" or "hk"). */
+  addProductText(productId: number, lang: string, name: string, description: string): void {
+    this.productText.run(productId, lang, name, description);
+  }
+
+  addCategoryText(categoryId: number, lang: string, name: string): void {
+    this.categoryText.run(categoryId, lang, name);
   }
 
   addImage(productId: number, position: number, path: string): void {

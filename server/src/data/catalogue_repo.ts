@@ -14,9 +14,16 @@ export interface SummaryRow {
   favorite: number;
 }
 
+/** A product's name and description in one language. */
+export interface LocalProductText {
+  product_name: string;
+  product_description: string;
+}
+
 export interface ProductRow {
   id: number;
   product_name: string;
+  category_id: number;
   category_name: string;
   price_cents: number;
   product_description: string;
@@ -58,8 +65,13 @@ export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
 /** The first gallery picture of product `p`, as the column `image`. */
 const FIRST_IMAGE_COLUMN = '(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image';
 
-/** Product `p` whose name or description holds the LIKE pattern `@keyword` (see `containsPattern`). */
-const KEYWORD_MATCH = "(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\')";
+/**
+ * Product `p` whose name or description, in English or any other language it has texts in, holds the LIKE
+ * pattern `@keyword` (see `containsPattern`).
+ */
+const KEYWORD_MATCH = `(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\'
+  OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
+    AND (t.product_name LIKE @keyword ESCAPE '\\' OR t.product_description LIKE @keyword ESCAPE '\\')))`;
 
 /** Columns of a product summary; `@user` is the signed-in user's id, or -1. */
 const SUMMARY_COLUMNS = `p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN},
@@ -90,6 +102,8 @@ export class CatalogueRepo {
   private readonly banners: Statement;
   private readonly categories: Statement;
   private readonly snapshot: Statement;
+  private readonly productTexts: Statement;
+  private readonly categoryTexts: Statement;
 
   constructor(db: Db) {
     this.statements = new Statements(db);
@@ -108,7 +122,7 @@ export class CatalogueRepo {
     );
     this.exists = prepare('SELECT 1 FROM products WHERE id = ?');
     this.productRow = prepare(
-      `SELECT p.id, p.product_name, c.category_name, p.price_cents, p.product_description, p.product_details
+      `SELECT p.id, p.product_name, p.category_id, c.category_name, p.price_cents, p.product_description, p.product_details
        FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
     );
     this.gallery = prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY position');
@@ -135,6 +149,10 @@ export class CatalogueRepo {
     this.removeFavorite = prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
     this.banners = prepare('SELECT id, image, type, product_id, link FROM banners ORDER BY position');
     this.categories = prepare('SELECT id, category_name, image FROM categories ORDER BY position');
+    this.productTexts = prepare(
+      'SELECT product_id, product_name, product_description FROM product_texts WHERE lang = ? AND product_id IN (SELECT value FROM json_each(?))',
+    );
+    this.categoryTexts = prepare('SELECT category_id, category_name FROM category_texts WHERE lang = ?');
     this.snapshot = prepare(`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`);
   }
 
@@ -257,6 +275,20 @@ export class CatalogueRepo {
 
   allBanners(): BannerRow[] {
     return this.banners.all() as BannerRow[];
+  }
+
+  /** Names and descriptions of products in `lang`, by product id; none for English, which the product rows hold. */
+  productTextsIn(lang: string, productIds: Iterable<number>): Map<number, LocalProductText> {
+    if (lang === 'en') return new Map();
+    const rows = this.productTexts.all(lang, idList(new Set(productIds))) as (LocalProductText & { product_id: number })[];
+    return new Map(rows.map((row) => [row.product_id, { product_name: row.product_name, product_description: row.product_description }]));
+  }
+
+  /** Category names in `lang`, by category id; none for English. */
+  categoryNamesIn(lang: string): Map<number, string> {
+    if (lang === 'en') return new Map();
+    const rows = this.categoryTexts.all(lang) as { category_id: number; category_name: string }[];
+    return new Map(rows.map((row) => [row.category_id, row.category_name]));
   }
 
   allCategories(): { id: number; category_name: string; image: string }[] {

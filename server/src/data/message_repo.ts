@@ -9,6 +9,8 @@ export interface MessageRow {
   correlation_id: number | null;
   content_key: string;
   content_params: string;
+  /** 1 once the message has been listed to its owner. */
+  is_read: number;
   created_at: number;
 }
 

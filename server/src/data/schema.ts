@@ -72,6 +72,22 @@ CREATE TABLE IF NOT EXISTS products (
   position INTEGER NOT NULL
 );
 
+-- A product's name and description in another language than English ("zh", "hk"); English is the product row.
+CREATE TABLE IF NOT EXISTS product_texts (
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  lang TEXT NOT NULL,
+  product_name TEXT NOT NULL,
+  product_description TEXT NOT NULL,
+  PRIMARY KEY (product_id, lang)
+);
+
+CREATE TABLE IF NOT EXISTS category_texts (
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  lang TEXT NOT NULL,
+  category_name TEXT NOT NULL,
+  PRIMARY KEY (category_id, lang)
+);
+
 CREATE TABLE IF NOT EXISTS product_images (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
@@ -193,8 +209,8 @@ CREATE INDEX IF NOT EXISTS system_messages_user ON system_messages(user_id, crea
 /** Every table, children before parents, for wiping the database back to the seed. */
 export const ALL_TABLES = [
   'system_messages', 'order_lines', 'orders', 'cart_lines', 'favorites', 'banners', 'recommendations',
-  'combination_values', 'combinations', 'attribute_values', 'attributes', 'product_images', 'products',
-  'categories', 'uploads', 'reset_permits', 'email_codes', 'sessions', 'users', 'meta',
+  'combination_values', 'combinations', 'attribute_values', 'attributes', 'product_images', 'product_texts', 'products',
+  'category_texts', 'categories', 'uploads', 'reset_permits', 'email_codes', 'sessions', 'users', 'meta',
 ] as const;
 
 /** Columns added since the first data folders were made. */

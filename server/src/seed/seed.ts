@@ -15,6 +15,7 @@ import {
   type SeedProduct,
 } from './seed_catalogue.js';
 import { addMessage, addStatusMessage, MessageType } from '../domain/system_messages.js';
+import { CATEGORY_NAMES, PRODUCT_TEXTS } from './seed_catalogue_zh.js';
 
 const DAY = 24 * 3600 * 1000;
 const SOLD_OUT = 'This size is sold out for the season. We will let you know when it is back.';
@@ -66,6 +67,7 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach((category, index) => {
       loader.addCategory(index + 1, category.name, categoryPicturePath(category.key), index);
+      for (const [lang, name] of Object.entries(CATEGORY_NAMES[category.key] ?? {})) loader.addCategoryText(index + 1, lang, name);
       categoryIds.set(category.key, index + 1);
     });
 
@@ -88,6 +90,9 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
         isHot: product.flags.includes('h'),
         position: index,
       });
+      for (const [lang, text] of Object.entries(PRODUCT_TEXTS.get(product.name) ?? {})) {
+        loader.addProductText(productId, lang, text.name, text.description);
+      }
       product.pictures.forEach((_, pictureIndex) => loader.addImage(productId, pictureIndex, productPicturePath(index, pictureIndex)));
       const valueIds = new Map<string, number>();
       product.attributes.forEach((attribute, attributeIndex) => {

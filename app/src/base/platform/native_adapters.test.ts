@@ -76,7 +76,7 @@ describe('picture picker', () => {
     function pending(take: boolean) {
       const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
       const picker = new FileInputPicturePicker();
-      const result = take ? picker.takePhoto() : picker.pickFromAlbum();
+      const result = picker.pickImage(take ? 'camera' : 'album');
       const input = document.querySelector('input[type="file"]') as HTMLInputElement;
       expect(click).toHaveBeenCalledTimes(1);
       click.mockRestore();
@@ -108,7 +108,7 @@ describe('picture picker', () => {
 
     it('takes a photo with the camera and names the file after its type', async () => {
       const camera = new FakeCamera({ webPath: 'capacitor://localhost/_capacitor_file_/photo' });
-      const file = await new CameraPicturePicker(asCamera(camera), load).takePhoto();
+      const file = await new CameraPicturePicker(asCamera(camera), load).pickImage('camera');
       expect(file).toBeInstanceOf(File);
       expect([file?.name, file?.type, await file?.text()]).toEqual(['photo.png', 'image/png', 'png']);
       expect(camera.calls).toEqual(['takePhoto {"quality":85,"correctOrientation":true}']);
@@ -116,10 +116,10 @@ describe('picture picker', () => {
 
     it('picks one photo from the album; an empty choice gives null', async () => {
       const chosen = new FakeCamera({ webPath: 'capacitor://localhost/_capacitor_file_/p' });
-      const file = await new CameraPicturePicker(asCamera(chosen), async () => new Blob(['j'])).pickFromAlbum();
+      const file = await new CameraPicturePicker(asCamera(chosen), async () => new Blob(['j'])).pickImage('album');
       expect([file?.name, file?.type]).toEqual(['picture.jpg', 'image/jpeg']);
       expect(chosen.calls).toEqual(['chooseFromGallery {"mediaType":0,"allowMultipleSelection":false}']);
-      expect(await new CameraPicturePicker(asCamera(new FakeCamera({})), load).pickFromAlbum()).toBeNull();
+      expect(await new CameraPicturePicker(asCamera(new FakeCamera({})), load).pickImage('album')).toBeNull();
     });
 
     it.each([
@@ -128,13 +128,13 @@ describe('picture picker', () => {
       [{ message: 'User cancelled photos app' }],
     ])('a cancel (%o) gives null', async (error) => {
       const picker = new CameraPicturePicker(asCamera(new FakeCamera({ error })), load);
-      expect(await picker.takePhoto()).toBeNull();
-      expect(await picker.pickFromAlbum()).toBeNull();
+      expect(await picker.pickImage('camera')).toBeNull();
+      expect(await picker.pickImage('album')).toBeNull();
     });
 
     it('a refused permission rejects, so that the screen can say so', async () => {
       const error = { code: 'OS-PLUG-CAMR-0003', message: 'Camera access denied' };
-      await expect(new CameraPicturePicker(asCamera(new FakeCamera({ error })), load).takePhoto()).rejects.toBe(error);
+      await expect(new CameraPicturePicker(asCamera(new FakeCamera({ error })), load).pickImage('camera')).rejects.toBe(error);
     });
   });
 });

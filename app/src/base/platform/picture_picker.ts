@@ -1,44 +1,49 @@
 import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
-import type { PlatformName } from './platform_name';
+import { log } from '../tool/log';
+import { currentPlatform, type PlatformName } from './platform_name';
+
+/** Where a picture comes from: the photo gallery, or the camera (rear camera preferred). */
+export type PictureSource = 'album' | 'camera';
 
 /**
- * One picture for the inquiry form and the avatar screen, taken with the camera or chosen from the album.
- * Both resolve with the picture as a file (its name ends in the extension of its type, which the upload
- * reads), or null when the customer cancelled. Call them from the tap itself: the browser opens its picker
- * only inside a user gesture.
+ * The platform's camera and gallery picker: one image file (its name ends in the extension of its type, which
+ * the upload reads), or null when the user cancels. The browser's picker gives null when it cannot open; the
+ * native one rejects when it is refused (no permission), so that the caller can tell.
  */
 export interface PicturePicker {
-  takePhoto(): Promise<File | null>;
-  pickFromAlbum(): Promise<File | null>;
+  pickImage(source: PictureSource): Promise<File | null>;
 }
 
-/** The browser: a file input for pictures, asking for the back camera when taking a photo. */
+/**
+ * The browser's picker: a file input for images, with `capture="environment"` for the camera (phones open the
+ * rear camera; desktops fall back to the file dialog).
+ */
 export class FileInputPicturePicker implements PicturePicker {
-  constructor(private readonly doc: Document = document) {}
-
-  takePhoto(): Promise<File | null> {
-    return this.choose(true);
-  }
-
-  pickFromAlbum(): Promise<File | null> {
-    return this.choose(false);
-  }
-
-  private choose(camera: boolean): Promise<File | null> {
+  pickImage(source: PictureSource): Promise<File | null> {
+    if (typeof document === 'undefined') return Promise.resolve(null);
     return new Promise((resolve) => {
-      const input = this.doc.createElement('input');
+      const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (camera) input.setAttribute('capture', 'environment');
-      input.hidden = true;
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      input.setAttribute('data-testid', `picture-input-${source}`);
+      let settled = false;
       const finish = (file: File | null) => {
+        if (settled) return;
+        settled = true;
         input.remove();
         resolve(file);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      this.doc.body.appendChild(input);
-      input.click();
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+      input.addEventListener('cancel', () => finish(null));
+      document.body.appendChild(input);
+      try {
+        input.click();
+      } catch (error) {
+        log('picture_picker: the file input could not open', error);
+        finish(null);
+      }
     });
   }
 }
@@ -61,11 +66,10 @@ export class CameraPicturePicker implements PicturePicker {
     private readonly load: (webPath: string) => Promise<Blob> = async (webPath) => (await fetch(webPath)).blob(),
   ) {}
 
-  async takePhoto(): Promise<File | null> {
-    return this.settle(async () => (await this.camera.takePhoto({ quality: 85, correctOrientation: true })).webPath, 'photo');
-  }
-
-  async pickFromAlbum(): Promise<File | null> {
+  pickImage(source: PictureSource): Promise<File | null> {
+    if (source === 'camera') {
+      return this.settle(async () => (await this.camera.takePhoto({ quality: 85, correctOrientation: true })).webPath, 'photo');
+    }
     return this.settle(async () => {
       const { results } = await this.camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
       return results[0]?.webPath;
@@ -89,4 +93,17 @@ export class CameraPicturePicker implements PicturePicker {
 
 export function choosePicturePicker(platform: PlatformName): PicturePicker {
   return platform === 'web' ? new FileInputPicturePicker() : new CameraPicturePicker();
+}
+
+let picker: PicturePicker | null = null;
+
+/** The picker of the platform the client runs on (or the one a test installed). */
+export function picturePicker(): PicturePicker {
+  picker ??= choosePicturePicker(currentPlatform());
+  return picker;
+}
+
+/** Replaces the picker (a test's fake). */
+export function setPicturePicker(next: PicturePicker): void {
+  picker = next;
 }

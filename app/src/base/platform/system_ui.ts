@@ -34,6 +34,12 @@ export function styleSystemBars(): void {
   void styleStatusBar(currentPlatform());
 }
 
+/** Marks the document with the interface language (BCP 47), so that text is shaped and read aloud in it. */
+export function setDocumentLanguage(tag: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = tag;
+}
+
 /** The device locale in the text form language_Script_COUNTRY (zh_Hans_CN, zh_HK, en_US). */
 export function deviceLocaleText(): string {
   if (typeof navigator === 'undefined') return '';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { log } from '../tool/log';
+import type { OptionRow } from '../widgets/option_sheet';
 import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navigator';
 
 /**
@@ -9,6 +10,8 @@ import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navig
 export interface PageArguments {
   photoBrowser: { images: string[]; index: number };
   shoppingBag: Record<string, never>;
+  /** A sheet of rows; settles with the index of the row tapped. */
+  optionSheet: { options: readonly OptionRow[]; testId?: string };
 }
 
 export type PageName = keyof PageArguments;

@@ -24,7 +24,7 @@ describe('language decision', () => {
     ['en_GB', 'en_US', 'en_US', 'en'],
     ['en', 'en_US', 'en_US', 'en'],
   ])('device locale %s gives %s / %s / %s', (device, locale, tag, code) => {
-    expect(languageForDeviceLocale(device)).toEqual({ locale, languageTag: tag, langCode: code });
+    expect(languageForDeviceLocale(device)).toMatchObject({ locale, languageTag: tag, langCode: code });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { deviceLocaleText, lockPortrait, styleSystemBars } from '../platform/system_ui';
+import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
 import { setCurrentLocale, type LocaleName } from '../language/messages';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
@@ -7,15 +7,17 @@ import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_v
 export type LanguageTag = 'zh_Hans' | 'en_US' | 'zh_Hant';
 export type LangCode = 'zh' | 'en' | 'hk';
 
-interface LanguageChoice {
+export interface LanguageChoice {
   locale: LocaleName;
   languageTag: LanguageTag;
   langCode: LangCode;
+  /** The document's "lang" attribute. */
+  htmlLang: string;
 }
 
-const simplified: LanguageChoice = { locale: 'zh_CN', languageTag: 'zh_Hans', langCode: 'zh' };
-const english: LanguageChoice = { locale: 'en_US', languageTag: 'en_US', langCode: 'en' };
-const traditional: LanguageChoice = { locale: 'zh_TW', languageTag: 'zh_Hant', langCode: 'hk' };
+export const simplified: LanguageChoice = { locale: 'zh_CN', languageTag: 'zh_Hans', langCode: 'zh', htmlLang: 'zh-Hans' };
+export const english: LanguageChoice = { locale: 'en_US', languageTag: 'en_US', langCode: 'en', htmlLang: 'en' };
+export const traditional: LanguageChoice = { locale: 'zh_TW', languageTag: 'zh_Hant', langCode: 'hk', htmlLang: 'zh-Hant' };
 
 /** The language a stored "AppLanguage" tag stands for. */
 export function languageForStoredTag(tag: string): LanguageChoice {
@@ -61,6 +63,7 @@ export class Global {
     setCurrentLocale(choice.locale);
     Global.languageTag = choice.languageTag;
     Global.langCode = choice.langCode;
+    setDocumentLanguage(choice.htmlLang);
   }
 
   static setDataString(key: string, value: string): Promise<boolean> {

@@ -7,7 +7,7 @@ import { success } from '../envelope.js';
 import { readPaging } from '../paging.js';
 import { readInt, readText, type Fields } from '../../domain/values.js';
 import { body, COMBINATION_ID, idList, optionalWholeNumber, PAGING, productId, quantity, query, selectFlag } from '../schemas.js';
-import { productSummaries } from './catalogue_routes.js';
+import { localised, productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
 
 const RECOMMENDATIONS = 6;
@@ -20,7 +20,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const rows = cart.lines(request.userId, paging.limit, paging.offset);
     const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id));
     return success(request, {
-      cart: rows.map((row) => ({
+      cart: localised(ctx, request, rows, (row) => row.product_id).map((row) => ({
         id: row.id,
         product_id: row.product_id,
         product_name: row.product_name,
@@ -34,7 +34,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
         // False when the line's specification can no longer be bought.
         is_use: row.usable === 1,
       })),
-      recommendation: productSummaries(request, catalogue.hotOutsideBag(request.userId, RECOMMENDATIONS)),
+      recommendation: productSummaries(ctx, request, catalogue.hotOutsideBag(request.userId, RECOMMENDATIONS)),
     });
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { INSPIRATION_IMAGE, type SummaryRow } from '../../data/catalogue_repo.js';
+import { INSPIRATION_IMAGE, type LocalProductText, type SummaryRow } from '../../data/catalogue_repo.js';
 import { AREA_CODES } from '../../domain/area_codes.js';
 import { formatCents } from '../../domain/money.js';
 import { aboutUsHtml } from '../../domain/web_content.js';
@@ -17,9 +17,18 @@ const HOME_INSPIRATIONS = 8;
 const HOME_HOTS = 10;
 const RECOMMENDATIONS = 6;
 
+/** The rows with their name and description in the request's language, where the catalogue has them. */
+export function localised<T extends LocalProductText>(ctx: ServerContext, request: FastifyRequest, rows: readonly T[], idOf: (row: T) => number): T[] {
+  const texts = ctx.repos.catalogue.productTextsIn(langOf(request), rows.map(idOf));
+  return rows.map((row) => {
+    const text = texts.get(idOf(row));
+    return text ? { ...row, ...text } : row;
+  });
+}
+
 /** A product summary: `{"id", "product_name", "product_image", "price", "product_description", "is_favorite"}`. */
-export function productSummaries(request: FastifyRequest, rows: readonly SummaryRow[]) {
-  return rows.map((row) => ({
+export function productSummaries(ctx: ServerContext, request: FastifyRequest, rows: readonly SummaryRow[]) {
+  return localised(ctx, request, rows, (row) => row.id).map((row) => ({
     id: row.id,
     product_name: row.product_name,
     product_image: fileUrl(request, row.image),
@@ -32,8 +41,10 @@ export function productSummaries(request: FastifyRequest, rows: readonly Summary
 function productDetail(ctx: ServerContext, request: FastifyRequest, productId: number) {
   const { catalogue } = ctx.repos;
   const user = optionalUserId(ctx, request);
-  const product = catalogue.product(productId);
-  if (!product) throw new ApiError(Status.notFound, 'product_not_found');
+  const row = catalogue.product(productId);
+  if (!row) throw new ApiError(Status.notFound, 'product_not_found');
+  const [product] = localised(ctx, request, [row], (p) => p.id);
+  const categoryName = catalogue.categoryNamesIn(langOf(request)).get(product.category_id) ?? product.category_name;
   const gallery = catalogue.galleryOf(productId).map((picture) => fileUrl(request, picture));
 
   const attributes: { attribute_id: number; attribute_name: string; attribute_value_list: { product_attribute_id: number; attribute_value: string; select: 0 }[] }[] = [];
@@ -49,7 +60,7 @@ function productDetail(ctx: ServerContext, request: FastifyRequest, productId: n
   return {
     id: product.id,
     product_name: product.product_name,
-    category_name: product.category_name,
+    category_name: categoryName,
     price: formatCents(product.price_cents),
     product_description: product.product_description,
     product_details: product.product_details,
@@ -61,7 +72,7 @@ function productDetail(ctx: ServerContext, request: FastifyRequest, productId: n
       id: combination.id,
       product_attributes: combination.valueIds.map(String),
     })),
-    recommendation: productSummaries(request, catalogue.recommendations(productId, user, RECOMMENDATIONS)),
+    recommendation: productSummaries(ctx, request, catalogue.recommendations(productId, user, RECOMMENDATIONS)),
   };
 }
 
@@ -80,19 +91,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         // A link to one of our own pages is stored as a path and answered on the request's origin.
         link: banner.link === null ? null : banner.link.startsWith('/') ? fileUrl(request, banner.link.slice(1)) : banner.link,
       })),
-      news: productSummaries(request, catalogue.flaggedSummaries('new', user, HOME_NEWS)),
-      inspirations: productSummaries(request, catalogue.flaggedSummaries('inspiration', user, HOME_INSPIRATIONS)),
+      news: productSummaries(ctx, request, catalogue.flaggedSummaries('new', user, HOME_NEWS)),
+      inspirations: productSummaries(ctx, request, catalogue.flaggedSummaries('inspiration', user, HOME_INSPIRATIONS)),
       inspirations_image: fileUrl(request, INSPIRATION_IMAGE),
-      hots: productSummaries(request, catalogue.flaggedSummaries('hot', user, HOME_HOTS)),
+      hots: productSummaries(ctx, request, catalogue.flaggedSummaries('hot', user, HOME_HOTS)),
     });
   });
 
-  app.get('/app/getAllCategories', async (request) =>
-    success(
+  app.get('/app/getAllCategories', async (request) => {
+    const names = catalogue.categoryNamesIn(langOf(request));
+    return success(
       request,
-      catalogue.allCategories().map((row) => ({ id: row.id, category_name: row.category_name, category_image: fileUrl(request, row.image) })),
-    ),
-  );
+      catalogue.allCategories().map((row) => ({
+        id: row.id,
+        category_name: names.get(row.id) ?? row.category_name,
+        category_image: fileUrl(request, row.image),
+      })),
+    );
+  });
 
   const searchQuery = query({ ...PAGING, keyword: text(), category_id: text(), is_new: text(), is_inspiration: text(), is_hot: text() });
   app.get('/app/search', { schema: searchQuery }, async (request) => {
@@ -112,7 +128,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       paging.limit,
       paging.offset,
     );
-    return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(request, result.rows)));
+    return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(ctx, request, result.rows)));
   });
 
   app.get('/app/getProductInfo', { schema: query({ product_id: text('product_not_found') }) }, async (request) => {
@@ -144,7 +160,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext)
     const fields = request.query as Fields;
     const paging = readPaging(fields, 8, 50);
     const result = catalogue.favorites(request.userId, queryText(fields.keyword)?.trim() || undefined, paging.limit, paging.offset);
-    const items = productSummaries(request, result.rows).map(({ is_favorite: _favorite, ...item }) => ({
+    const items = productSummaries(ctx, request, result.rows).map(({ is_favorite: _favorite, ...item }) => ({
       id: item.id,
       product_name: item.product_name,
       price: item.price,

@@ -20,6 +20,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       order_type: row.order_type,
       correlation_id: row.correlation_id,
       content: messageText(lang, row),
+      // As it was before this listing, which marks the page read.
+      is_read: row.is_read === 1,
       created_at: formatTime(row.created_at, ctx.options.timeZone),
     }));
     return success(request, pageObject(request, 'app/systemMessage', paging, total, items));

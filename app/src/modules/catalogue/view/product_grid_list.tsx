@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
-import { CustomNoData } from '../../../base/widgets/custom_no_data';
-import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
+import { PagedListView } from '../../../base/widgets/paged_list_view';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import type { HomeProductModel } from '../model/home_product_model';
 import { NewProductCell } from './new_product_cell';
@@ -31,21 +29,8 @@ export function ProductGridList({ model, onRetry, layout = 'grid' }: ProductGrid
   useViewModelUpdates(model);
   const [measure, width] = useElementWidth<HTMLDivElement>();
 
-  let body;
-  if (model.networkError) {
-    body = (
-      <div className={styles.state}>
-        <CustomNetworkError onRetry={onRetry} />
-      </div>
-    );
-  } else if (model.empty) {
-    body = (
-      <div className={styles.state}>
-        <CustomNoData />
-      </div>
-    );
-  } else if (layout === 'grid') {
-    body = (
+  const body =
+    layout === 'grid' ? (
       <div className={styles.grid} data-testid="product-grid">
         {model.items.map((product, index) => (
           <div key={itemKey(product, index)} className={styles.gridItem}>
@@ -53,30 +38,21 @@ export function ProductGridList({ model, onRetry, layout = 'grid' }: ProductGrid
           </div>
         ))}
       </div>
-    );
-  } else {
-    body = (
+    ) : (
       <div className={styles.rows} data-testid="product-rows">
         {model.items.map((product, index) => (
           <NewProductCell key={itemKey(product, index)} product={product} className={styles.row} />
         ))}
       </div>
     );
-  }
 
   // The rows size their pictures from the width of the screen they are on.
   const style = { '--screen-w': `${width}px` } as CSSProperties;
   return (
     <div ref={measure} className={styles.frame} style={style}>
-      <RefreshList
-        controller={model.refreshController}
-        onRefresh={() => model.onRefresh()}
-        onLoadMore={() => model.onLoadMore()}
-        className={styles.list}
-        contentClassName={styles.content}
-      >
+      <PagedListView model={model} onRetry={onRetry}>
         {body}
-      </RefreshList>
+      </PagedListView>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, type RecordInit, readInt, readRecord, readString } from '../../../base/model/json_read';
+import { type JsonObject, type RecordInit, readBool, readInt, readRecord, readString } from '../../../base/model/json_read';
 
 /** One system message. */
 export class HomeNotificationModel {
@@ -10,6 +10,8 @@ export class HomeNotificationModel {
   /** Id of the order or inquiry the message refers to. */
   correlation_id: number | null;
   content: string | null;
+  /** False while the message had not been listed before (null when the server does not say). */
+  is_read: boolean | null;
   /** Time stamp text, shown unchanged. */
   created_at: string | null;
 
@@ -19,6 +21,7 @@ export class HomeNotificationModel {
     this.order_type = init.order_type ?? null;
     this.correlation_id = init.correlation_id ?? null;
     this.content = init.content ?? null;
+    this.is_read = init.is_read ?? null;
     this.created_at = init.created_at ?? null;
   }
 
@@ -33,6 +36,7 @@ export class HomeNotificationModel {
           order_type: readInt(o, 'order_type'),
           correlation_id: readInt(o, 'correlation_id'),
           content: readString(o, 'content'),
+          is_read: readBool(o, 'is_read'),
           created_at: readString(o, 'created_at'),
         }),
     );
@@ -45,6 +49,7 @@ export class HomeNotificationModel {
       order_type: this.order_type,
       correlation_id: this.correlation_id,
       content: this.content,
+      is_read: this.is_read,
       created_at: this.created_at,
     };
   }

@@ -1,0 +1,69 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { readArray } from '../../../base/model/json_read';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import type { RouteArguments } from '../../../base/route/navigator';
+import { navigation } from '../../../base/route/navigation_port';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { HomeCategoryModel } from '../model/home_category_model';
+
+export type CategoryApi = Pick<ApiManager, 'requestGetAllCategories'>;
+
+/** The category page: every category as a tab, one product list each, opened on the tapped category. */
+export class HomeCategoryViewModel extends ViewModel {
+  categories: HomeCategoryModel[] = [];
+  /** The category of the visible tab; -1 until one is known. */
+  currentCategoryId = -1;
+  /** The category request failed while no categories were loaded. */
+  networkError = false;
+
+  constructor(private readonly api: CategoryApi = ApiManager.instance) {
+    super();
+  }
+
+  /** Reads "categoryID" once, when the screen opens with arguments; absent or not an integer gives -1. */
+  readArguments(args: RouteArguments | null): void {
+    if (!args) return;
+    const value = args.categoryID;
+    this.currentCategoryId = typeof value === 'number' && Number.isInteger(value) ? value : -1;
+  }
+
+  requestNetworkData(): void {
+    ShowLoading.show();
+    this.onRefresh();
+  }
+
+  onRefresh(): void {
+    this.requestGetAllCategories();
+  }
+
+  requestGetAllCategories(): void {
+    const request = this.newRequest('categories');
+    this.api.requestGetAllCategories(
+      request.failure(() => {
+        this.networkError = this.categories.length === 0;
+      }),
+      request.success((data) => {
+        const categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+        this.categories = categories;
+        this.networkError = false;
+      }),
+    );
+  }
+
+  /** The tab to open: the first category whose id is the current one, else the first. */
+  initialIndex(): number {
+    const index = this.categories.findIndex((c) => (c.id ?? -1) === this.currentCategoryId);
+    return index < 0 ? 0 : index;
+  }
+
+  /** The user settled on another tab (and the initial tab, once categories are loaded). */
+  categoryChanged(index: number): void {
+    if (!this.categories.length) return;
+    this.currentCategoryId = this.categories[index]?.id ?? -1;
+  }
+
+  /** The search field: the search limited to the visible tab's category. */
+  openSearch(): void {
+    void navigation().toNamed('/search', { arguments: { categoryID: this.currentCategoryId } });
+  }
+}

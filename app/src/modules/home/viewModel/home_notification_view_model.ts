@@ -1,0 +1,38 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { readList, readRecord } from '../../../base/model/json_read';
+import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
+import { OrderType } from '../../../base/model/order_codes';
+import { navigation } from '../../../base/route/navigation_port';
+import { HomeNotificationModel } from '../model/home_notification_model';
+
+export type SystemMessageApi = Pick<ApiManager, 'requestSystemMessage'>;
+
+function readMessagePage(data: unknown): HomeNotificationModel[] {
+  return readRecord(data, 'app/systemMessage page', (o) => readList(o, 'data', HomeNotificationModel.fromJson) ?? []);
+}
+
+/** The signed-in user's system messages, 10 a page; a message about an order opens that order. */
+export class HomeNotificationViewModel extends PagedListViewModel<HomeNotificationModel> {
+  constructor(private readonly api: SystemMessageApi = ApiManager.instance) {
+    super(ApiManager.systemMessageLimit);
+  }
+
+  requestSystemMessage(): void {
+    const params = { page: this.page };
+    this.requestPage((failure, success) => this.api.requestSystemMessage(failure, params, success), readMessagePage);
+  }
+
+  protected sendRequest(): void {
+    this.requestSystemMessage();
+  }
+
+  /** Only messages of type 2 with an order id lead somewhere: the pre-order's or the inquiry's detail. */
+  openMessage(message: HomeNotificationModel): void {
+    if (message.type !== 2) return;
+    const id = message.correlation_id ?? -1;
+    if (id <= 0) return;
+    const parameters = { id: String(id), index: '0' };
+    if (message.order_type === OrderType.preOrder) void navigation().toNamed('/myOrderDetails', { parameters });
+    else if (message.order_type === OrderType.inquiry) void navigation().toNamed('/myInquiryDetails', { parameters });
+  }
+}

@@ -1,0 +1,28 @@
+import { tr } from '../../../base/language/messages';
+import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { LETextField } from '../../../base/widgets/le_text_field';
+import { AccountFormPage, AccountSubmitButton } from '../view/account_form_page';
+import { EmailCodeFields } from '../view/email_code_fields';
+import { ForgetPasswordViewModel } from '../viewModel/forget_password_view_model';
+
+/** Route "/forgetPassword": a new password after an e-mailed code; success goes back to the sign-in screen. */
+export function TavimoForgetPasswordController() {
+  const model = useViewModel(ForgetPasswordViewModel, () => new ForgetPasswordViewModel());
+  useViewModelUpdates(model);
+  return (
+    <AccountFormPage title={tr('login_forget_password')} testId="forget-password-page">
+      <EmailCodeFields model={model} onSend={() => model.requestForgetPwdSendEmail()} testIdPrefix="forget" />
+      <LETextField
+        bordered
+        obscure
+        keyboardType="password"
+        hintText={tr('login_enter_new_password')}
+        text={model.newPassword}
+        autoComplete="new-password"
+        onChange={(t) => (model.newPassword = t)}
+        testId="forget-password"
+      />
+      <AccountSubmitButton label={tr('login_submit')} onTap={() => model.requestForgetPassword()} testId="forget-submit" />
+    </AccountFormPage>
+  );
+}

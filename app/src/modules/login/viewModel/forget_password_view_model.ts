@@ -1,0 +1,68 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { tr, type MessageKey } from '../../../base/language/messages';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { closeKeyboard } from '../../../base/tool/common_function';
+import { failureText } from '../../../base/tool/failure_text';
+import { isValidEmail } from '../../../base/tool/email_rule';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
+import { requestEmailCode } from './register_view_model';
+
+export type ForgetPasswordApi = Pick<ApiManager, 'requestForgotPwdSendEmail' | 'requestCheckEmailCode' | 'requestResetPassword'>;
+
+export interface ForgetPasswordFields {
+  email: string;
+  code: string;
+  newPassword: string;
+}
+
+/** The reset form's checks in order: the key of the first that fails, or null. Texts are not trimmed. */
+export function forgetPasswordCheck(f: ForgetPasswordFields): MessageKey | null {
+  if (f.email === '' || !isValidEmail(f.email)) return 'login_enter_email';
+  if (f.code === '') return 'login_enter_captcha';
+  if (f.newPassword === '') return 'login_enter_new_password';
+  return null;
+}
+
+
+/** Route "/forgetPassword": e-mail and its code, a new password; the code is checked before the reset. */
+export class ForgetPasswordViewModel extends ViewModel implements ForgetPasswordFields {
+  email = '';
+  code = '';
+  newPassword = '';
+  readonly countdown = new CustomCountDownButtonState();
+
+  constructor(private readonly api: ForgetPasswordApi = ApiManager.instance) {
+    super();
+  }
+
+  requestForgetPwdSendEmail(): void {
+    requestEmailCode(this.email, this.countdown, (failure, success) =>
+      this.api.requestForgotPwdSendEmail(failure, { email: this.email }, success),
+    );
+  }
+
+  /** The submit button: the checks, the code check, then the reset in the credential envelope. */
+  requestForgetPassword(): void {
+    closeKeyboard();
+    const failed = forgetPasswordCheck(this);
+    if (failed) {
+      ShowLoading.showError(tr(failed));
+      return;
+    }
+    ShowLoading.show();
+    const email = this.email;
+    const password = this.newPassword;
+    const check = this.newRequest('check', { closeHud: false, update: null });
+    this.api.requestCheckEmailCode(
+      check.failure((data) => ShowLoading.showError(failureText(data))),
+      { email, code: this.code },
+      // The loading indicator stays up from the checked code to the end of the reset.
+      check.success(() => {
+        const reset = this.newRequest('reset', { update: null });
+        this.api.requestResetPassword(reset.failure(), { email, password }, reset.success(() => navigation().back()));
+      }),
+    );
+  }
+}

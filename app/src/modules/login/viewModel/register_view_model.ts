@@ -1,0 +1,97 @@
+import { ApiManager, type ApiCallback } from '../../../base/https/network/api_manager';
+import { tr, type MessageKey } from '../../../base/language/messages';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { closeKeyboard } from '../../../base/tool/common_function';
+import { isValidEmail } from '../../../base/tool/email_rule';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
+
+export type RegisterApi = Pick<ApiManager, 'requestAppRegisterSendEmail' | 'requestRegister'>;
+
+export interface RegisterFields {
+  name: string;
+  email: string;
+  code: string;
+  password: string;
+  confirmPassword: string;
+  agreed: boolean;
+}
+
+/** The sign-up form's checks in order: the key of the first that fails, or null. Texts are not trimmed. */
+export function registerCheck(f: RegisterFields): MessageKey | null {
+  if (f.name === '') return 'login_enter_user_name';
+  if (f.email === '' || !isValidEmail(f.email)) return 'login_enter_email';
+  if (f.code === '') return 'login_enter_captcha';
+  if (f.password === '') return 'login_enter_password';
+  if (f.confirmPassword === '') return 'login_enter_confirm_password';
+  if (f.password !== f.confirmPassword) return 'login_password_not_equal';
+  if (!f.agreed) return 'login_please_agree_terms_and_policy';
+  return null;
+}
+
+/**
+ * The e-mail code button's request, shared by sign-up and reset: a bad address resets the button at once;
+ * otherwise the code is asked for, and the countdown starts on success or the button resets on failure.
+ */
+export function requestEmailCode(
+  email: string,
+  countdown: CustomCountDownButtonState,
+  send: (failure: ApiCallback, success: ApiCallback) => void,
+): void {
+  closeKeyboard();
+  if (email === '' || !isValidEmail(email)) {
+    ShowLoading.showError(tr('login_enter_email'));
+    countdown.resetCountdown();
+    return;
+  }
+  ShowLoading.show();
+  send(
+    () => countdown.resetCountdown(),
+    () => countdown.startCountdown(),
+  );
+}
+
+/** Route "/register": user name, e-mail and its code, the password twice and the terms; back to sign-in. */
+export class RegisterViewModel extends ViewModel implements RegisterFields {
+  name = '';
+  email = '';
+  code = '';
+  password = '';
+  confirmPassword = '';
+  agreed = false;
+  readonly countdown = new CustomCountDownButtonState();
+
+  constructor(private readonly api: RegisterApi = ApiManager.instance) {
+    super();
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+    this.update();
+  }
+
+  /** The tap on "Send" (the button is busy already). */
+  requestAppRegisterSendEmail(): void {
+    requestEmailCode(this.email, this.countdown, (failure, success) =>
+      this.api.requestAppRegisterSendEmail(failure, { email: this.email }, success),
+    );
+  }
+
+  /** The register button: the checks, then the sign-up in the credential envelope; success closes the screen. */
+  requestRegister(): void {
+    closeKeyboard();
+    const failed = registerCheck(this);
+    if (failed) {
+      ShowLoading.showError(tr(failed));
+      return;
+    }
+    ShowLoading.show();
+    const request = this.newRequest('register', { update: null });
+    this.api.requestRegister(
+      request.failure(),
+      { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
+      request.success(() => navigation().back()),
+    );
+  }
+}

@@ -1,0 +1,30 @@
+import { tr } from '../../../base/language/messages';
+import { useViewModel } from '../../../base/mvvm/use_view_model';
+import { CustomInputField } from '../../../base/widgets/custom_input_field';
+import { ChangePasswordViewModel } from '../viewModel/profile_view_models';
+import { ProfilePage, profileStyles as styles } from './profile_page';
+
+/** Route "/changePassword": the current and the new password, both hidden until shown. */
+export function ChangePasswordView() {
+  const model = useViewModel(ChangePasswordViewModel, () => new ChangePasswordViewModel());
+  return (
+    <ProfilePage title="my_modify_password" onModify={() => model.modifyNow()} testId="change-password-view">
+      <div className={styles.stack}>
+        <CustomInputField
+          password
+          hintText={tr('my_enter_old_password')}
+          autoComplete="current-password"
+          onChange={(t) => (model.currentPassword = t)}
+          testId="old-password"
+        />
+        <CustomInputField
+          password
+          hintText={tr('login_enter_new_password')}
+          autoComplete="new-password"
+          onChange={(t) => (model.newPassword = t)}
+          testId="new-password"
+        />
+      </div>
+    </ProfilePage>
+  );
+}

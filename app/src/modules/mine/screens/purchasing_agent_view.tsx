@@ -1,0 +1,61 @@
+import { tr } from '../../../base/language/messages';
+import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { closeKeyboard } from '../../../base/tool/common_function';
+import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
+import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
+import { anNiu1, inputNumberUi, inputPhoneUi, inputTextUi } from '../../../base/widgets/ww_view_tool';
+import { PurchasingAgentViewModel } from '../viewModel/purchasing_agent_view_model';
+import styles from './purchasing_agent_view.module.css';
+
+/** The picture box: the hint until a photo is picked, then the photo; a tap opens the source sheet. */
+function PictureBox({ model }: { model: PurchasingAgentViewModel }) {
+  useSection(model, 'picture');
+  return (
+    <button type="button" className={styles.pictureBox} onClick={() => void model.pickPicture()} data-testid="inquiry-picture-box">
+      {model.picked.url ? (
+        <img className={styles.picture} src={model.picked.url} alt="" data-testid="inquiry-picture" />
+      ) : (
+        <span className={styles.pictureHint}>
+          <span className={styles.camera} aria-hidden="true" />
+          <span className={styles.hintTitle}>{tr('my_upload_proxy_product_image')}</span>
+          <span className={styles.hintSub}>{tr('my_p_inquiry')} →</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** Route "/purchasingAgentView": the inquiry for a product the catalogue does not list. */
+export function PurchasingAgentView() {
+  const model = useViewModel(PurchasingAgentViewModel, () => new PurchasingAgentViewModel(), {
+    onInit: (m) => m.requestGetAreaCode(),
+  });
+  useViewModelUpdates(model);
+  const tapOutside = useTapOutsideControls(closeKeyboard);
+  return (
+    <div className={styles.screen} data-testid="purchasing-agent-view" {...tapOutside}>
+      <TavimoAppBar title={tr('my_upload_proxy_product')} />
+      <div className={styles.form}>
+        <PictureBox model={model} />
+        {inputTextUi('product_name', 'enter_product_name', (t) => (model.productName = t), { testId: 'inquiry-product-name' })}
+        {inputNumberUi('product_quantity', 'enter_product_quantity', (t) => (model.quantity = t), { testId: 'inquiry-quantity' })}
+        {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), { autoComplete: 'name', testId: 'inquiry-contact-name' })}
+        {inputPhoneUi(
+          'contact_phone',
+          'enter_contact_phone',
+          model.areaCodes,
+          (code) => model.prefixPicked(code),
+          (t) => (model.contactNumber = t),
+          { testId: 'inquiry-phone' },
+        )}
+        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), { autoComplete: 'email', testId: 'inquiry-email' })}
+        {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
+          autoComplete: 'street-address',
+          testId: 'inquiry-address',
+        })}
+        <div className={styles.spacer} />
+      </div>
+      <div className={styles.bottom}>{anNiu1('my_immediate_inquiry', 16, { onTap: () => model.submit(), testId: 'inquiry-submit' })}</div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useId } from 'react';
+import { tr } from '../../../base/language/messages';
+import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { useRoute } from '../../../base/route/entry_context';
+import { CountryCodePickerButton } from '../../../base/widgets/country_code_picker_button';
+import { CustomInputField } from '../../../base/widgets/custom_input_field';
+import { digitsOnly } from '../../../base/widgets/input_filters';
+import { UserInformationViewModel } from '../viewModel/profile_view_models';
+import { ProfilePage, profileStyles as styles } from './profile_page';
+
+/** Route "/editCustomerInfoView": name and contact phone, from the personal centre's route parameters. */
+export function UserInformationView() {
+  const entry = useRoute();
+  const model = useViewModel(UserInformationViewModel, () => new UserInformationViewModel(entry.parameters), {
+    onInit: (m) => m.requestGetAreaCode(),
+  });
+  useViewModelUpdates(model);
+  const nameId = useId();
+  const phoneId = useId();
+  return (
+    <ProfilePage title="my_modify_user_info" onModify={() => model.modifyNow()} testId="user-information-view">
+      <label className={styles.label} htmlFor={nameId}>
+        {tr('login_user_name')}
+      </label>
+      <CustomInputField
+        id={nameId}
+        hintText={tr('my_contact_name')}
+        initialText={model.name}
+        autoComplete="name"
+        onChange={(t) => (model.name = t)}
+        testId="profile-name"
+      />
+      <label className={styles.label} htmlFor={phoneId} id={`${phoneId}-label`}>
+        {tr('my_contact_phone')}
+      </label>
+      <div className={styles.phoneRow}>
+        <CountryCodePickerButton
+          initialCode={model.mobilePrefix}
+          areaCodes={model.areaCodes}
+          onChange={(code) => model.prefixPicked(code)}
+          labelledBy={`${phoneId}-label`}
+          testId="profile-area-code"
+        />
+        <div className={styles.phoneField}>
+          <CustomInputField
+            id={phoneId}
+            hintText={tr('my_enter_contact_phone')}
+            initialText={model.phone}
+            keyboardType="phone"
+            inputFormatters={[digitsOnly]}
+            autoComplete="tel-national"
+            onChange={(t) => (model.phone = t)}
+            testId="profile-phone"
+          />
+        </div>
+      </div>
+    </ProfilePage>
+  );
+}
