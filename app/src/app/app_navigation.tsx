@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
-import { PushedShoppingBag } from '../modules/shopping_bag';
+import { ShoppingBagView } from '../modules/shopping_bag';
 
 // The photo browser is loaded on first use, so the first screens do not carry it.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
@@ -9,7 +9,7 @@ const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then(
 /** Every page that view models open by name (see `PageArguments`). */
 export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
-  shoppingBag: { render: () => <PushedShoppingBag /> },
+  shoppingBag: { render: () => <ShoppingBagView pushed /> },
 };
 
 /** Makes the navigation stack, with the page table above, the port of every view model. */

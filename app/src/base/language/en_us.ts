@@ -205,6 +205,9 @@ export const enUS = {
   "my_modify_password": "Modify Password",
   "my_confirm_logout": "Are you sure you want to log out?",
   "my_cancel": "Cancel",
+  "my_quantity_less": "One fewer @name",
+  "my_quantity_more": "One more @name",
+  "my_delete_line": "Delete @name",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

@@ -207,4 +207,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "my_modify_password": "修改密码",
   "my_confirm_logout": "确定要退出登录吗？",
   "my_cancel": "取消",
+  "my_quantity_less": "减少一件 @name",
+  "my_quantity_more": "增加一件 @name",
+  "my_delete_line": "删除 @name",
 };

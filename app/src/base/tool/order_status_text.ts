@@ -1,4 +1,4 @@
-import { tr } from '../language/messages';
+import { trText } from '../language/messages';
 
 /** Translation keys of the order and inquiry statuses, by "order_status" code. */
 const statusKeys: Readonly<Record<number, string>> = {
@@ -19,5 +19,5 @@ export function orderStatusKey(code: number | null | undefined): string | null {
 /** The status in the current language; the empty text for an unknown code. Call it while rendering. */
 export function orderStatusText(code: number | null | undefined): string {
   const key = orderStatusKey(code);
-  return key === null ? '' : tr(key);
+  return key === null ? '' : trText(key);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { tr } from '../language/messages';
+import { trText } from '../language/messages';
 import { CustomCountDownButtonState } from './custom_count_down_button_state';
 import styles from './custom_count_down_button.module.css';
 
@@ -27,7 +27,7 @@ export function CustomCountDownButton({ state: given, label, onTap, testId }: Cu
       onClick={() => state.tap(onTap)}
       data-testid={testId ?? 'count-down-button'}
     >
-      {state.countdownLabel ?? tr(label)}
+      {state.countdownLabel ?? trText(label)}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, type FormEvent } from 'react';
-import { tr } from '../language/messages';
+import { tr, trText } from '../language/messages';
 import { CrossIcon } from './icons/field_icons';
 import styles from './custom_search_bar.module.css';
 
@@ -31,8 +31,8 @@ export function CustomSearchBar({ text, onChange, onSubmit, hintText, testId }: 
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        placeholder={tr(hintText)}
-        aria-label={tr(hintText)}
+        placeholder={trText(hintText)}
+        aria-label={trText(hintText)}
         value={text}
         onChange={(e) => onChange(e.target.value)}
       />

@@ -1,6 +1,6 @@
 import { useId, useState, type MouseEvent } from 'react';
 import { privacyUrl, termsUrl } from '../https/network/api_settings';
-import { tr } from '../language/messages';
+import { tr, trText } from '../language/messages';
 import { closeKeyboard } from '../tool/common_function';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
 import styles from './le_agree_terms_and_policy.module.css';
@@ -15,7 +15,7 @@ export interface LEAgreeTermsAndPolicyProps {
 function openPage(event: MouseEvent<HTMLAnchorElement>, titleKey: string, url: string): void {
   event.preventDefault();
   closeKeyboard();
-  NavigatorJumpTool.jumpWebView(tr(titleKey), url);
+  NavigatorJumpTool.jumpWebView(trText(titleKey), url);
 }
 
 /** The check box with the sentence that links the terms of use and the privacy policy. */
@@ -61,7 +61,7 @@ export function LEAgreeTermsAndPolicy({ agreed, onChange }: LEAgreeTermsAndPolic
         <a className={styles.link} href={privacy} onClick={(e) => openPage(e, 'login_policy', privacy)} data-testid="agree-policy-link">
           {tr('login_policy')}
         </a>
-        {tr(' ')}
+        {trText(' ')}
       </p>
     </div>
   );

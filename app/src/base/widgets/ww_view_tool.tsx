@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { tr } from '../language/messages';
+import { trText } from '../language/messages';
 import type { AreaCodeModel } from '../model/area_code_model';
 import { defaultAreaCode } from '../model/area_code_model';
 import { CountryCodePickerButton } from './country_code_picker_button';
@@ -26,7 +26,7 @@ export function anNiu1(label: string, margin: number, options: ButtonOptions = {
   return (
     <div className={styles.box} style={{ paddingLeft: margin, paddingRight: margin }}>
       <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.filled}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
-        {tr(label)}
+        {trText(label)}
       </button>
     </div>
   );
@@ -37,7 +37,7 @@ export function anNiu2(label: string, options: ButtonOptions = {}): ReactNode {
   return (
     <div className={styles.box}>
       <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.outlined}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
-        {tr(label)}
+        {trText(label)}
       </button>
     </div>
   );
@@ -74,11 +74,11 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
   return (
     <div className={styles.block} data-testid={testId}>
       <label className={styles.label} htmlFor={id}>
-        {tr(label)}
+        {trText(label)}
       </label>
       <CustomInputField
         id={id}
-        hintText={tr(hint)}
+        hintText={trText(hint)}
         onChange={onChange}
         initialText={initialText}
         keyboardType={numeric ? 'number' : 'text'}
@@ -106,14 +106,14 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, i
   return (
     <div className={styles.block} data-testid={testId}>
       <label className={styles.label} htmlFor={id} id={labelId}>
-        {tr(label)}
+        {trText(label)}
       </label>
       <div className={styles.phoneRow}>
         <CountryCodePickerButton initialCode={initialCode ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
         <div className={styles.phoneField}>
           <CustomInputField
             id={id}
-            hintText={tr(hint)}
+            hintText={trText(hint)}
             onChange={onChange}
             initialText={initialText}
             keyboardType="phone"
