@@ -1,10 +1,12 @@
+import { useRef } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
-import { ShoppingBagItem } from '../view/shopping_bag_item';
+import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
+import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
 import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
 import styles from './shopping_bag_view.module.css';
@@ -21,6 +23,10 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
     tag: pushed ? entry.key : 'tab',
     onInit: (m) => m.start(),
   });
+  // A bag holds up to 999 lines: only those near the visible part are drawn.
+  const listRef = useRef<HTMLDivElement>(null);
+  const linesRef = useRef<HTMLDivElement>(null);
+  const { window: rows, onScroll } = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, listRef, linesRef);
 
   return (
     <div className={styles.page} data-testid={pushed ? 'pushed-shopping-bag' : 'shopping-bag'}>
@@ -33,7 +39,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           </button>
         }
       />
-      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list}>
+      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef} onScroll={onScroll}>
         {model.lines.length === 0 ? (
           <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
             <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
@@ -41,16 +47,19 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           </button>
         ) : (
           <div className={styles.lines} data-testid="bag-lines">
-            {model.lines.map((line) => (
-              <ShoppingBagItem
-                key={line.id}
-                model={model}
-                line={line}
-                quantity={line.quantity}
-                checked={line.isCheck}
-                version={model.linesVersion}
-              />
-            ))}
+            <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
+              {model.lines.slice(rows.start, rows.end).map((line, i) => (
+                <ShoppingBagItem
+                  key={line.id}
+                  model={model}
+                  line={line}
+                  top={(rows.start + i) * BAG_LINE_HEIGHT}
+                  quantity={line.quantity}
+                  checked={line.isCheck}
+                  version={model.linesVersion}
+                />
+              ))}
+            </div>
           </div>
         )}
         <div className={styles.band} />

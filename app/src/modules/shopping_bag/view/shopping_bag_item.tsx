@@ -6,9 +6,14 @@ import type { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model'
 import { useSwipeToDelete } from './swipe_to_delete';
 import styles from './shopping_bag_item.module.css';
 
+/** A line is 141 high with 32 below it. */
+export const BAG_LINE_HEIGHT = 173;
+
 export interface ShoppingBagItemProps {
   model: ShoppingBagViewModel;
   line: OrderFormatModules;
+  /** Where the line sits in the list of lines. */
+  top: number;
   /** The shown values, passed on their own so that a change of one line re-renders that line alone. */
   quantity: number;
   checked: boolean;
@@ -21,11 +26,11 @@ export interface ShoppingBagItemProps {
  * track that a sideways swipe moves to show the delete button. The delete button is also reached with the
  * keyboard: focusing it opens the line.
  */
-export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, quantity, checked, version }: ShoppingBagItemProps) {
+export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top, quantity, checked, version }: ShoppingBagItemProps) {
   const swipe = useSwipeToDelete(version);
   const title = line.title;
   return (
-    <div className={styles.item} data-testid="bag-line" data-line-id={line.id}>
+    <div className={styles.item} style={{ transform: `translateY(${top}px)` }} data-testid="bag-line" data-line-id={line.id}>
       <div className={styles.track} ref={swipe.trackRef} {...swipe.handlers} data-testid="bag-line-track" data-open="false">
         <button
           type="button"
