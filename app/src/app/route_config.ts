@@ -17,6 +17,9 @@ const HomeNewProductPage = screen(() =>
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
+const Pre_orderNowView = screen(() =>
+  import('../modules/shopping_bag/screens/pre_order_now_view').then((m) => ({ default: m.Pre_orderNowView })),
+);
 
 /** The route table: 22 routes, each bound to one screen and one transition. */
 export class RouteConfig {
@@ -42,7 +45,7 @@ export class RouteConfig {
     new RoutePage('/myInquiryDetails', PlaceholderScreen),
     new RoutePage('/myFavorite', PlaceholderScreen),
     new RoutePage('/purchasingAgentView', PlaceholderScreen),
-    new RoutePage('/pre_orderNowView', PlaceholderScreen),
+    new RoutePage('/pre_orderNowView', Pre_orderNowView),
   ];
 
   static find(name: string): RoutePage | undefined {
