@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
 import { ShoppingBagView } from '../modules/shopping_bag';
+import { ConfirmDialogPage } from '../base/widgets/confirm_dialog';
 
 // The photo browser is loaded on first use, so the first screens do not carry it.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
@@ -10,6 +11,7 @@ const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then(
 export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
   shoppingBag: { render: () => <ShoppingBagView pushed /> },
+  confirmDialog: { render: (args) => <ConfirmDialogPage {...args} />, transition: 'none', opaque: false },
 };
 
 /** Makes the navigation stack, with the page table above, the port of every view model. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { MessageKey } from '../language/messages';
 import { log } from '../tool/log';
 import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navigator';
 
@@ -9,6 +10,8 @@ import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navig
 export interface PageArguments {
   photoBrowser: { images: string[]; index: number };
   shoppingBag: Record<string, never>;
+  /** A question with "Cancel" and "Confirm"; `confirm` gets the dialog's close (see ConfirmDialogPage). */
+  confirmDialog: { title: MessageKey; confirm: (close: () => void) => Promise<void> | void };
 }
 
 export type PageName = keyof PageArguments;
