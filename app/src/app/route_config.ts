@@ -20,6 +20,12 @@ const ProductDetailPage = screen(() =>
 const Pre_orderNowView = screen(() =>
   import('../modules/shopping_bag/screens/pre_order_now_view').then((m) => ({ default: m.Pre_orderNowView })),
 );
+const MyOrderView = screen(() => import('../modules/mine/screens/order_list_screen').then((m) => ({ default: m.MyOrderView })));
+const MyInquiryView = screen(() => import('../modules/mine/screens/order_list_screen').then((m) => ({ default: m.MyInquiryView })));
+const OrderDetailsView = screen(() => import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.OrderDetailsView })));
+const InquiryDetailsView = screen(() =>
+  import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.InquiryDetailsView })),
+);
 
 /** The route table: 22 routes, each bound to one screen and one transition. */
 export class RouteConfig {
@@ -35,14 +41,14 @@ export class RouteConfig {
     new RoutePage('/login', PlaceholderScreen, 'bottom'),
     new RoutePage('/register', PlaceholderScreen),
     new RoutePage('/forgetPassword', PlaceholderScreen),
-    new RoutePage('/myOrder', PlaceholderScreen),
+    new RoutePage('/myOrder', MyOrderView),
     new RoutePage('/editCustomerInfoView', PlaceholderScreen),
     new RoutePage('/userAvatarView', PlaceholderScreen),
     new RoutePage('/changePassword', PlaceholderScreen),
     new RoutePage('/languageModify', PlaceholderScreen),
-    new RoutePage('/myOrderDetails', PlaceholderScreen),
-    new RoutePage('/myInquiry', PlaceholderScreen),
-    new RoutePage('/myInquiryDetails', PlaceholderScreen),
+    new RoutePage('/myOrderDetails', OrderDetailsView),
+    new RoutePage('/myInquiry', MyInquiryView),
+    new RoutePage('/myInquiryDetails', InquiryDetailsView),
     new RoutePage('/myFavorite', PlaceholderScreen),
     new RoutePage('/purchasingAgentView', PlaceholderScreen),
     new RoutePage('/pre_orderNowView', Pre_orderNowView),

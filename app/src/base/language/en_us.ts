@@ -208,6 +208,7 @@ export const enUS = {
   "my_quantity_less": "One fewer @name",
   "my_quantity_more": "One more @name",
   "my_delete_line": "Delete @name",
+  "confirm_cancel_order": "Cancel this pre-order? This cannot be undone.",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

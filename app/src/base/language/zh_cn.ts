@@ -210,4 +210,5 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "my_quantity_less": "减少一件 @name",
   "my_quantity_more": "增加一件 @name",
   "my_delete_line": "删除 @name",
+  "confirm_cancel_order": "确定要取消此预订单吗？取消后无法恢复。",
 };
