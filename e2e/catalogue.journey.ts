@@ -145,4 +145,22 @@ test.describe('signed in', () => {
       /home_like\.png$/,
     );
   });
+
+  test('the bag button opens the bag above the product, and closing it reads the count again', async ({ page, context, baseURL }) => {
+    await resetServer(baseURL ?? '');
+    const user = await signInThroughApi(baseURL ?? '');
+    await storeSession(context, user);
+    await page.goto('/productDetail?product_id=1');
+    const detail = topScreen(page);
+    await expect(detail.getByTestId('product-detail-buy')).toBeVisible();
+    await detail.getByTestId('product-detail-bag').click();
+    const bag = topScreen(page);
+    await expect(bag.getByTestId('pushed-shopping-bag')).toBeVisible();
+    await expect(bag.getByRole('heading', { name: 'Shopping Bag' })).toBeVisible();
+    const recount = page.waitForRequest((r) => r.url().includes('/app/cartCount'));
+    await bag.getByTestId('back-button').click();
+    await recount;
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+    await expect(page.getByTestId('pushed-shopping-bag')).toHaveCount(0);
+  });
 });

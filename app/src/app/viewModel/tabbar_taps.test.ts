@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tapTabbarSlot } from './tabbar_taps';
+import { tapPlusButton, tapTabbarSlot } from './tabbar_taps';
+import { FakeNavigation } from '../../test/fake_navigation';
 import { Global } from '../../base/tool/global';
 import { NotificationCenter } from '../../base/tool/notification';
 import { Nav } from '../../base/route/navigator';
@@ -40,5 +41,18 @@ describe('tab bar taps', () => {
     expect(current).toBe(after);
     expect(posted).toEqual(events);
     expect(toNamed.mock.calls.map((c) => c[0])).toEqual(login ? ['/login'] : []);
+  });
+});
+
+describe('the centre button', () => {
+  it.each([
+    [true, ['/purchasingAgentView']],
+    [false, ['/login']],
+  ])('signed in: %s opens %j', (signedIn, paths) => {
+    Global.isLogin = signedIn;
+    const nav = FakeNavigation.install();
+    tapPlusButton();
+    FakeNavigation.uninstall();
+    expect(nav.paths).toEqual(paths);
   });
 });

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
-import { tr } from '../../../base/language/messages';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { tr, type MessageKey } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
@@ -9,6 +9,7 @@ import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { LETextField } from '../../../base/widgets/le_text_field';
 import { InspirationCell } from '../view/inspiration_cell';
 import { LEModuleTips } from '../view/le_module_tips';
+import type { HomeProductModel } from '../../catalogue';
 import { ProductCell } from '../../catalogue/views';
 import { categoryCarouselHeight, categoryPages } from '../viewModel/category_layout';
 import { homeLayout, type HomeLayout } from '../viewModel/home_layout';
@@ -54,37 +55,47 @@ function CategoriesSpace({ model, width }: SectionProps & { width: number }) {
   return <div className={styles.categoriesSpace} style={{ height: categoryCarouselHeight(width, paging.rows) }} />;
 }
 
+/** A product section: the grey band, its heading with "More", then its products. Nothing without products. */
+function HomeSection({ testId, title, subtitle, onMore, children }: {
+  testId: string;
+  title: MessageKey;
+  subtitle: MessageKey;
+  onMore: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <section data-testid={testId}>
+      <div className={styles.band} />
+      <LEModuleTips title={tr(title)} subtitle={tr(subtitle)} onMore={onMore} />
+      {children}
+    </section>
+  );
+}
+
+/** Key of a product in a section: a section may carry a product without id. */
+function productKey(product: HomeProductModel, index: number): string | number {
+  return product.id ?? `i${index}`;
+}
+
 function NewProducts({ model, layout }: SizedSectionProps) {
   if (model.newProducts.length === 0) return null;
   return (
-    <section data-testid="home-new-products">
-      <div className={styles.band} />
-      <LEModuleTips
-        title={tr('home_new_product')}
-        subtitle={tr('home_new_product_tips')}
-        onMore={() => model.openNewProducts()}
-      />
+    <HomeSection testId="home-new-products" title="home_new_product" subtitle="home_new_product_tips" onMore={() => model.openNewProducts()}>
       <div className={styles.row} style={{ height: layout.newRowHeight, gap: 8 }}>
         {model.newProducts.map((product, index) => (
-          <div key={product.id ?? `i${index}`} className={styles.rowItem} style={{ width: layout.newCardWidth }}>
+          <div key={productKey(product, index)} className={styles.rowItem} style={{ width: layout.newCardWidth }}>
             <ProductCell product={product} />
           </div>
         ))}
       </div>
-    </section>
+    </HomeSection>
   );
 }
 
 function Inspirations({ model, layout }: SizedSectionProps) {
   if (model.inspirationProducts.length === 0) return null;
   return (
-    <section data-testid="home-inspirations">
-      <div className={styles.band} />
-      <LEModuleTips
-        title={tr('home_inspiration')}
-        subtitle={tr('home_inspiration_tips')}
-        onMore={() => model.openInspirations()}
-      />
+    <HomeSection testId="home-inspirations" title="home_inspiration" subtitle="home_inspiration_tips" onMore={() => model.openInspirations()}>
       <div className={styles.inspiration} style={{ height: layout.inspirationBlockHeight }}>
         <div className={styles.inspirationPicture}>{CustomCachedNetworkImage.networkImage(model.inspirationImage)}</div>
         <div className={styles.inspirationTexts} style={{ top: layout.inspirationTextTop }}>
@@ -93,34 +104,28 @@ function Inspirations({ model, layout }: SizedSectionProps) {
         </div>
         <div className={`${styles.row} ${styles.inspirationRow}`} style={{ height: layout.inspirationRowHeight, gap: 6 }}>
           {model.inspirationProducts.map((product, index) => (
-            <div key={product.id ?? `i${index}`} className={styles.rowItem} style={{ width: layout.inspirationCardWidth }}>
+            <div key={productKey(product, index)} className={styles.rowItem} style={{ width: layout.inspirationCardWidth }}>
               <InspirationCell product={product} />
             </div>
           ))}
         </div>
       </div>
-    </section>
+    </HomeSection>
   );
 }
 
 function HotProducts({ model }: SectionProps) {
   if (model.hotList.length === 0) return null;
   return (
-    <section data-testid="home-hot-products">
-      <div className={styles.band} />
-      <LEModuleTips
-        title={tr('home_hot_product')}
-        subtitle={tr('home_hot_product_tips')}
-        onMore={() => model.openHotProducts()}
-      />
+    <HomeSection testId="home-hot-products" title="home_hot_product" subtitle="home_hot_product_tips" onMore={() => model.openHotProducts()}>
       <div className={styles.grid}>
         {model.hotList.map((product, index) => (
-          <div key={product.id ?? `i${index}`} className={styles.gridItem}>
+          <div key={productKey(product, index)} className={styles.gridItem}>
             <ProductCell product={product} />
           </div>
         ))}
       </div>
-    </section>
+    </HomeSection>
   );
 }
 

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hudStore } from '../platform/hud';
+import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
+import { ViewModel, type RequestEnding } from './view_model';
+
+type Callback = (data: unknown) => void;
+
+/** A screen with one kind of request whose callbacks the test keeps and answers. */
+class ScreenViewModel extends ViewModel {
+  sent: { failure: Callback; success: Callback }[] = [];
+  shown: unknown[] = [];
+  failures = 0;
+
+  load(ending?: RequestEnding, kind = 'load'): void {
+    const request = this.newRequest(kind, ending);
+    this.sent.push({
+      failure: request.failure(() => this.failures++),
+      success: request.success((data) => {
+        if (typeof data !== 'string') throw new Error('not a text');
+        this.shown.push(data);
+      }),
+    });
+  }
+}
+
+class FakeRefresh {
+  outcomes: string[] = [];
+  finishRefresh(outcome: 'success' | 'fail'): void {
+    this.outcomes.push(outcome);
+  }
+}
+
+let model: ScreenViewModel;
+let updates: string[];
+
+beforeEach(() => {
+  setLogSink(discardLogSink);
+  model = new ScreenViewModel();
+  updates = [];
+  model.subscribeSection('', () => updates.push('screen'));
+  model.subscribeSection('part', () => updates.push('part'));
+  hudStore.show({ kind: 'loading', text: '' });
+});
+
+afterEach(() => {
+  setLogSink(consoleLogSink);
+  hudStore.show({ kind: 'none' });
+});
+
+describe('ViewModel.newRequest', () => {
+  it('counts only the answer to the latest request of a kind; other kinds are apart', () => {
+    model.load();
+    model.load();
+    model.load({}, 'other');
+    model.sent[0].success('old');
+    model.sent[1].success('new');
+    model.sent[2].success('other');
+    expect(model.shown).toEqual(['new', 'other']);
+  });
+
+  it('drops every answer after release, leaving the loading indicator to the next screen', () => {
+    model.load();
+    model.release();
+    model.sent[0].success('late');
+    model.sent[0].failure(null);
+    expect([model.shown, model.failures, hudStore.getState().kind]).toEqual([[], 0, 'loading']);
+  });
+
+  it.each([
+    ['success', 'the default ending', {}, 'text', ['success'], 'none', ['screen', 'part']],
+    ['failure', 'the default ending', {}, null, ['fail'], 'none', ['screen', 'part']],
+    ['success', 'one section, HUD left open', { closeHud: false, update: 'part' }, 'text', ['success'], 'loading', ['part']],
+    ['success', 'no re-render', { update: null }, 'text', ['success'], 'none', []],
+    ['an unreadable success', 'the default ending', {}, 42, ['fail'], 'none', []],
+  ] as const)('%s with %s: refresh %j, HUD %s, re-renders %j', (answer, _name, ending, data, refresh, hud, redraws) => {
+    const header = new FakeRefresh();
+    model.load({ ...ending, refresh: header });
+    if (answer === 'failure') model.sent[0].failure(data);
+    else model.sent[0].success(data);
+    expect([header.outcomes, hudStore.getState().kind, updates]).toEqual([refresh, hud, redraws]);
+  });
+
+  it('an unreadable answer changes nothing and a later one still counts', () => {
+    model.load();
+    model.sent[0].success(42);
+    expect(model.shown).toEqual([]);
+    model.load();
+    model.sent[1].success('read');
+    expect(model.shown).toEqual(['read']);
+  });
+});
