@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
+import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
+import { SpecificationSheetPage } from '../modules/product/view/specification_sheet_page';
 import { ShoppingBagView } from '../modules/shopping_bag';
 import { ConfirmDialogPage } from '../base/widgets/confirm_dialog';
 
@@ -11,6 +13,7 @@ const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then(
 export const pages: PageTable = {
   photoBrowser: { render: ({ images, index }) => <WJPhotoBrowse images={images} initialIndex={index} />, transition: 'fade' },
   shoppingBag: { render: () => <ShoppingBagView pushed /> },
+  specificationSheet: { render: ({ detail, selection }) => <SpecificationSheetPage detail={detail} selection={selection} />, ...sheetPushOptions },
   confirmDialog: { render: (args) => <ConfirmDialogPage {...args} />, transition: 'none', opaque: false },
 };
 

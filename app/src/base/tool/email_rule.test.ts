@@ -66,6 +66,16 @@ describe('e-mail address rule', () => {
     expect(['a.Z@b-7.aZ', '"@"@[1.9.1.9]'].every((t) => isValidEmail(t) && reference.test(t))).toBe(true);
   });
 
+  it('agrees with the pattern on every UTF-16 code unit, in the local part, quoted, and in the domain', () => {
+    for (let code = 0; code <= 0xffff; code++) {
+      const ch = String.fromCharCode(code);
+      for (const text of [`a${ch}b@shop.hk`, `"a${ch}b"@shop.hk`, `ab@sh${ch}op.hk`, `ab@shop.h${ch}`]) {
+        if (isValidEmail(text) !== reference.test(text)) throw new Error(`disagree on U+${code.toString(16)} in ${JSON.stringify(text)}`);
+      }
+    }
+    expect(isValidEmail('a\u00a0b@shop.hk')).toBe(false);
+  });
+
   it('takes linear time on long hostile texts', () => {
     const n = 100_000;
     const hostile = [

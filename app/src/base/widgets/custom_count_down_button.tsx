@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { trText } from '../language/messages';
+import { tr, type MessageKey } from '../language/messages';
 import { CustomCountDownButtonState } from './custom_count_down_button_state';
 import styles from './custom_count_down_button.module.css';
 
@@ -7,7 +7,7 @@ export interface CustomCountDownButtonProps {
   /** The state the owning screen starts and resets; the button makes its own when none is given. */
   state?: CustomCountDownButtonState;
   /** Translation key of the idle label ("login_get_verification_code"). */
-  label: string;
+  label: MessageKey;
   onTap: () => void;
   testId?: string;
 }
@@ -27,7 +27,7 @@ export function CustomCountDownButton({ state: given, label, onTap, testId }: Cu
       onClick={() => state.tap(onTap)}
       data-testid={testId ?? 'count-down-button'}
     >
-      {state.countdownLabel ?? trText(label)}
+      {state.countdownLabel ?? tr(label)}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, type FormEvent } from 'react';
-import { tr, trText } from '../language/messages';
+import { tr, type MessageKey } from '../language/messages';
 import { CrossIcon } from './icons/field_icons';
 import styles from './custom_search_bar.module.css';
 
@@ -11,7 +11,7 @@ export interface CustomSearchBarProps {
   /** The keyboard's action key. */
   onSubmit: () => void;
   /** Translation key of the hint. */
-  hintText: string;
+  hintText: MessageKey;
   testId?: string;
 }
 
@@ -31,8 +31,8 @@ export function CustomSearchBar({ text, onChange, onSubmit, hintText, testId }: 
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        placeholder={trText(hintText)}
-        aria-label={trText(hintText)}
+        placeholder={tr(hintText)}
+        aria-label={tr(hintText)}
         value={text}
         onChange={(e) => onChange(e.target.value)}
       />

@@ -1,6 +1,6 @@
 import { useId, useState, type MouseEvent } from 'react';
 import { privacyUrl, termsUrl } from '../https/network/api_settings';
-import { tr, trText } from '../language/messages';
+import { tr, trText, type MessageKey } from '../language/messages';
 import { closeKeyboard } from '../tool/common_function';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
 import styles from './le_agree_terms_and_policy.module.css';
@@ -12,10 +12,10 @@ export interface LEAgreeTermsAndPolicyProps {
 }
 
 /** Opens a page in the in-app viewer instead of following the link. */
-function openPage(event: MouseEvent<HTMLAnchorElement>, titleKey: string, url: string): void {
+function openPage(event: MouseEvent<HTMLAnchorElement>, titleKey: MessageKey, url: string): void {
   event.preventDefault();
   closeKeyboard();
-  NavigatorJumpTool.jumpWebView(trText(titleKey), url);
+  NavigatorJumpTool.jumpWebView(tr(titleKey), url);
 }
 
 /** The check box with the sentence that links the terms of use and the privacy policy. */

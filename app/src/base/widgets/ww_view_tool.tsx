@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { trText } from '../language/messages';
+import { tr, type MessageKey } from '../language/messages';
 import type { AreaCodeModel } from '../model/area_code_model';
 import { defaultAreaCode } from '../model/area_code_model';
 import { CountryCodePickerButton } from './country_code_picker_button';
@@ -22,22 +22,22 @@ export interface ButtonOptions {
  * The filled main action button: a 56-high box with `margin` at both sides, holding a 52-high accent panel
  * with the label. `label` is a translation key, looked up now (call it while rendering).
  */
-export function anNiu1(label: string, margin: number, options: ButtonOptions = {}): ReactNode {
+export function anNiu1(label: MessageKey, margin: number, options: ButtonOptions = {}): ReactNode {
   return (
     <div className={styles.box} style={{ paddingLeft: margin, paddingRight: margin }}>
       <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.filled}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
-        {trText(label)}
+        {tr(label)}
       </button>
     </div>
   );
 }
 
 /** The outlined button: the same box without margins, a 1-wide light grey border and a dark label. */
-export function anNiu2(label: string, options: ButtonOptions = {}): ReactNode {
+export function anNiu2(label: MessageKey, options: ButtonOptions = {}): ReactNode {
   return (
     <div className={styles.box}>
       <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.outlined}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
-        {trText(label)}
+        {tr(label)}
       </button>
     </div>
   );
@@ -60,8 +60,8 @@ export function initAnNiu(status: string | null | undefined, onCancel: () => voi
 }
 
 interface BlockProps {
-  label: string;
-  hint: string;
+  label: MessageKey;
+  hint: MessageKey;
   onChange: (text: string) => void;
   numeric?: boolean;
   initialText?: string;
@@ -74,11 +74,11 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
   return (
     <div className={styles.block} data-testid={testId}>
       <label className={styles.label} htmlFor={id}>
-        {trText(label)}
+        {tr(label)}
       </label>
       <CustomInputField
         id={id}
-        hintText={trText(hint)}
+        hintText={tr(hint)}
         onChange={onChange}
         initialText={initialText}
         keyboardType={numeric ? 'number' : 'text'}
@@ -90,8 +90,8 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
 }
 
 interface PhoneBlockProps {
-  label: string;
-  hint: string;
+  label: MessageKey;
+  hint: MessageKey;
   areaCodes: readonly AreaCodeModel[];
   onPrefix: (code: string) => void;
   onChange: (text: string) => void;
@@ -106,14 +106,14 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, i
   return (
     <div className={styles.block} data-testid={testId}>
       <label className={styles.label} htmlFor={id} id={labelId}>
-        {trText(label)}
+        {tr(label)}
       </label>
       <div className={styles.phoneRow}>
         <CountryCodePickerButton initialCode={initialCode ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
         <div className={styles.phoneField}>
           <CustomInputField
             id={id}
-            hintText={trText(hint)}
+            hintText={tr(hint)}
             onChange={onChange}
             initialText={initialText}
             keyboardType="phone"
@@ -133,19 +133,19 @@ export interface InputBlockOptions {
 }
 
 /** A labelled text block: a gap of 32, the label, a gap of 12 and an outlined plain-text field. */
-export function inputTextUi(label: string, hint: string, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+export function inputTextUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
   return <InputBlock label={label} hint={hint} onChange={onChange} {...options} />;
 }
 
 /** The labelled block whose field keeps digits only, with a numeric keyboard. */
-export function inputNumberUi(label: string, hint: string, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+export function inputNumberUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
   return <InputBlock label={label} hint={hint} onChange={onChange} numeric {...options} />;
 }
 
 /** The labelled phone block: the area-code button ("+852" until picked) and a digits-only field. */
 export function inputPhoneUi(
-  label: string,
-  hint: string,
+  label: MessageKey,
+  hint: MessageKey,
   areaCodes: readonly AreaCodeModel[],
   onPrefix: (code: string) => void,
   onChange: (text: string) => void,

@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../../base/language/messages';
 import { isValidEmail } from '../../../base/tool/email_rule';
 
 export interface LoginFields {
@@ -10,7 +11,7 @@ export interface LoginFields {
  * The sign-in form's checks, in order; the first that fails gives the translation key of its error toast,
  * and null means the form may be sent. Texts are not trimmed: blanks count as filled.
  */
-export function loginCheck({ email, captcha, password }: LoginFields): string | null {
+export function loginCheck({ email, captcha, password }: LoginFields): MessageKey | null {
   if (email === '' || !isValidEmail(email)) return 'login_enter_email';
   if (captcha === '') return 'login_enter_captcha';
   if (password === '') return 'login_enter_password';

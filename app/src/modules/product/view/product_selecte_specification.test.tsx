@@ -1,29 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setCurrentLocale } from '../../../base/language/messages';
+import { colourSizeProduct } from '../../../test/colour_size_product';
 import { ProductDetailModel } from '../model/product_detail_model';
 import { ProductSelecteSpecification } from './product_selecte_specification';
 
-const detail = ProductDetailModel.fromJson({
-  id: 5,
-  product_attribute: [
-    {
-      attribute_name: 'Colour',
-      attribute_value_list: [
-        { product_attribute_id: 11, attribute_value: 'Red' },
-        { product_attribute_id: 12, attribute_value: 'Blue' },
-      ],
-    },
-    { attribute_name: 'Engraving', attribute_value_list: [] },
-    {
-      attribute_name: 'Size',
-      attribute_value_list: [
-        { product_attribute_id: 21, attribute_value: 'S' },
-        { product_attribute_id: 22, attribute_value: 'M' },
-      ],
-    },
-  ],
-});
+// Colour and Size around an attribute without values.
+const [colour, size] = colourSizeProduct().product_attribute as object[];
+const detail = ProductDetailModel.fromJson(
+  colourSizeProduct({ product_attribute: [colour, { attribute_name: 'Engraving', attribute_value_list: [] }, size] }),
+);
 
 beforeEach(() => setCurrentLocale('en_US'));
 

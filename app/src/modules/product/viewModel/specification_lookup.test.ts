@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { colourSizeProduct } from '../../../test/colour_size_product';
 import { ProductDetailModel } from '../model/product_detail_model';
 import { getCombinationID, getProductAttribute, workingSelection } from './specification_lookup';
 
-/** Colour (Red 11, Blue 12) and Size (S 21, M 22); combination 7 is Red+M, 8 is Blue+S. */
 function detail(overrides: Record<string, unknown> = {}): ProductDetailModel {
-  return ProductDetailModel.fromJson({
-    id: 5,
-    product_attribute: [
-      {
-        attribute_name: 'Colour',
-        attribute_value_list: [
-          { product_attribute_id: 11, attribute_value: 'Red' },
-          { product_attribute_id: 12, attribute_value: 'Blue' },
-        ],
-      },
-      {
-        attribute_name: 'Size',
-        attribute_value_list: [
-          { product_attribute_id: 21, attribute_value: 'S' },
-          { product_attribute_id: 22, attribute_value: 'M' },
-        ],
-      },
-    ],
-    combination: [
-      { id: 7, product_attributes: ['11', '22'] },
-      { id: 8, product_attributes: ['12', '21'] },
-    ],
-    ...overrides,
-  });
+  return ProductDetailModel.fromJson(colourSizeProduct(overrides));
 }
 
 const pick = (...pairs: [number, number][]) => new Map(pairs);
