@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen, touchSwipe } from './support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
-import { shoot } from './support/screenshots';
 import { demoEmail, demoPassword, resetServer } from './support/session';
 
 const bag = (page: Page) => page.getByTestId('shopping-bag');

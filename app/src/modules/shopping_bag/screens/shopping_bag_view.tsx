@@ -41,10 +41,12 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
       />
       <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef} onScroll={onScroll}>
         {model.lines.length === 0 ? (
-          <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
-            <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
-            <span className={styles.shopNow}>{tr('my_shop_now')} →</span>
-          </button>
+          <div className={styles.emptyWrap}>
+            <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
+              <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
+              <span className={styles.shopNow}>{tr('my_shop_now')} →</span>
+            </button>
+          </div>
         ) : (
           <div className={styles.lines} data-testid="bag-lines">
             <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
