@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { tr } from '../language/messages';
 import type { AreaCodeModel } from '../model/area_code_model';
-import { ChevronDownIcon } from './icons/field_icons';
+import { CheckIcon, ChevronDownIcon } from './icons/field_icons';
 import { showModalBottomSheet } from './show_modal_bottom_sheet';
 import styles from './country_code_picker_button.module.css';
 
@@ -43,7 +43,8 @@ export function CountryCodeSheet({
                 data-autofocus={i === Math.max(firstCurrent, 0) || undefined}
                 onClick={() => onPick(code)}
               >
-                {code}
+                <span>{code}</span>
+                {i === firstCurrent ? <CheckIcon /> : null}
               </button>
             </li>
           );
