@@ -119,15 +119,23 @@ async function main(): Promise<void> {
 
     // From the bag's answer arriving to the first frame drawn with its lines.
     await page.evaluate(() => {
-      const w = window as unknown as { __bench: Promise<{ answer: number; painted: number; tapped: number }> };
+      const w = window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number; tapped: number }> };
       const tapped = performance.now();
+      let inserted = 0;
+      const observer = new MutationObserver(() => {
+        if (!inserted && document.querySelector('[data-testid="shopping-bag"] [data-testid="bag-line"]')) {
+          inserted = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
       w.__bench = new Promise((resolve) => {
         const look = () => {
           if (document.querySelector('[data-testid="shopping-bag"] [data-testid="bag-line"]')) {
             // The frame after the one whose callbacks saw the lines has painted them.
             requestAnimationFrame(() => {
               const painted = performance.now();
-              resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? tapped, painted, tapped });
+              resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? tapped, inserted, painted, tapped });
             });
             return;
           }
@@ -140,7 +148,7 @@ async function main(): Promise<void> {
     await page.getByTestId('shopping-bag').waitFor();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
     release();
-    const paint = await page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; painted: number; tapped: number }> }).__bench);
+    const paint = await page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number; tapped: number }> }).__bench);
     const drawn = await page.getByTestId('shopping-bag').getByTestId('bag-line').count();
 
     // A scroll through the lines, one step per frame, counting the frames drawn and the ones that ran long.
@@ -175,7 +183,7 @@ async function main(): Promise<void> {
 
     const firstPaint = paint.painted - paint.answer;
     console.log(`Bag of ${LINES} lines (${drawn} drawn at a time), CPU slowed ${CPU_SLOWDOWN}x, 390 x 844:`);
-    console.log(`  first frame with the lines: ${firstPaint.toFixed(0)} ms after the answer (goal < 100 ms); ${(paint.painted - paint.tapped).toFixed(0)} ms after the tab tap`);
+    console.log(`  first frame with the lines: ${firstPaint.toFixed(0)} ms after the answer (goal < 100 ms); the lines were in the page ${(paint.inserted - paint.answer).toFixed(0)} ms after it`);
     console.log(`  scroll: ${scroll.fps.toFixed(1)} frames per second over ${SCROLL_FRAMES} frames (${scroll.scrolledPx} px), ${scroll.longFrames} long frames, worst ${scroll.worstMs.toFixed(1)} ms (goal 60)`);
   } finally {
     server.kill('SIGTERM');

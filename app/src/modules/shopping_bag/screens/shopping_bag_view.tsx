@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
@@ -10,6 +10,32 @@ import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
 import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
 import styles from './shopping_bag_view.module.css';
+
+/**
+ * The lines of the bag. A bag holds up to 999 lines: only those near the visible part are drawn, and scrolling
+ * re-renders this part alone.
+ */
+function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
+  const linesRef = useRef<HTMLDivElement>(null);
+  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef);
+  return (
+    <div className={styles.lines} data-testid="bag-lines">
+      <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
+        {model.lines.slice(rows.start, rows.end).map((line, i) => (
+          <ShoppingBagItem
+            key={line.id}
+            model={model}
+            line={line}
+            top={(rows.start + i) * BAG_LINE_HEIGHT}
+            quantity={line.quantity}
+            checked={line.isCheck}
+            version={model.linesVersion}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
 
 export interface ShoppingBagViewProps {
   /** The screen pushed from a product (with a back button) rather than the bag tab. */
@@ -23,10 +49,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
     tag: pushed ? entry.key : 'tab',
     onInit: (m) => m.start(),
   });
-  // A bag holds up to 999 lines: only those near the visible part are drawn.
   const listRef = useRef<HTMLDivElement>(null);
-  const linesRef = useRef<HTMLDivElement>(null);
-  const { window: rows, onScroll } = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, listRef, linesRef);
 
   return (
     <div className={styles.page} data-testid={pushed ? 'pushed-shopping-bag' : 'shopping-bag'}>
@@ -39,7 +62,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           </button>
         }
       />
-      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef} onScroll={onScroll}>
+      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef}>
         {model.lines.length === 0 ? (
           <div className={styles.emptyWrap}>
             <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
@@ -48,21 +71,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
             </button>
           </div>
         ) : (
-          <div className={styles.lines} data-testid="bag-lines">
-            <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
-              {model.lines.slice(rows.start, rows.end).map((line, i) => (
-                <ShoppingBagItem
-                  key={line.id}
-                  model={model}
-                  line={line}
-                  top={(rows.start + i) * BAG_LINE_HEIGHT}
-                  quantity={line.quantity}
-                  checked={line.isCheck}
-                  version={model.linesVersion}
-                />
-              ))}
-            </div>
-          </div>
+          <BagLines model={model} scroller={listRef} />
         )}
         <div className={styles.band} />
         <h2 className={styles.heading}>{tr('my_recommended_for_you')}</h2>

@@ -19,16 +19,16 @@ export function rowWindow(count: number, rowHeight: number, viewTop: number, vie
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
 }
 
-/** Tracks `rowWindow` for a list of rows inside a scrolling element. */
+/** Tracks `rowWindow` for a list of rows inside a scrolling element, listening to its scrolling itself. */
 export function useWindowedRows(
   count: number,
   rowHeight: number,
   scroller: RefObject<HTMLElement | null>,
   container: RefObject<HTMLElement | null>,
-  overscan = 4,
-): { window: RowWindow; onScroll: () => void } {
-  // Before the first measure: enough rows for a tall phone screen.
-  const [win, setWin] = useState<RowWindow>(() => rowWindow(count, rowHeight, 0, 1000, overscan));
+  overscan = 2,
+): RowWindow {
+  // Before the first measure: the rows of a phone-high screen.
+  const [win, setWin] = useState<RowWindow>(() => rowWindow(count, rowHeight, 0, 844, overscan));
   const countRef = useRef(count);
   countRef.current = count;
 
@@ -47,11 +47,15 @@ export function useWindowedRows(
 
   useLayoutEffect(() => {
     const outer = scroller.current;
-    if (!outer || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
+    if (!outer) return;
+    outer.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(outer);
+    return () => {
+      outer.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
   }, [scroller, measure]);
 
-  return { window: win, onScroll: measure };
+  return win;
 }
