@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen, touchSwipe } from './support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
-import { demoEmail, demoPassword, resetServer } from './support/session';
+import { demoEmail, demoPassword, resetServer, signInThroughApi, storeSession } from './support/session';
 
 const bag = (page: Page) => page.getByTestId('shopping-bag');
 const mine = (page: Page) => page.getByTestId('mine-screen');
@@ -120,4 +120,24 @@ test('from sign-in to a cancelled pre-order: bag, quantities, swipe to delete, t
   await page.getByTestId('tab-4').click();
   await expect(mine(page).getByTestId('mine-order-status-1').locator('span').first()).toHaveText(String(pending));
   await expect(mine(page).getByTestId('mine-order-status-6').locator('span').first()).toHaveText(String(cancelled + 1));
+});
+
+test('a line deleted in the bag pushed from a product leaves the bag tab a second later', async ({ page, context, baseURL }) => {
+  await storeSession(context, await signInThroughApi(baseURL ?? ''));
+  await page.goto('/');
+  await page.getByTestId('tab-3').click();
+  await expect(bag(page).getByTestId('bag-line')).toHaveCount(2);
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('home-new-products').getByTestId('product-cell').first().click();
+  const detail = topScreen(page);
+  await expect(detail.getByTestId('product-detail-bag')).toBeVisible();
+  await detail.getByTestId('product-detail-bag').click();
+  const pushed = topScreen(page).getByTestId('pushed-shopping-bag');
+  await expect(pushed.getByTestId('bag-line')).toHaveCount(2);
+  // With the keyboard: the focused delete button opens its line.
+  await pushed.getByTestId('bag-line-delete').first().focus();
+  await expect(pushed.getByTestId('bag-line-track').first()).toHaveAttribute('data-open', 'true');
+  await page.keyboard.press('Enter');
+  await expect(pushed.getByTestId('bag-line')).toHaveCount(1);
+  await expect(bag(page).getByTestId('bag-line')).toHaveCount(1);
 });
