@@ -141,3 +141,36 @@ test('a line deleted in the bag pushed from a product leaves the bag tab a secon
   await expect(pushed.getByTestId('bag-line')).toHaveCount(1);
   await expect(bag(page).getByTestId('bag-line')).toHaveCount(1);
 });
+
+test('a pre-order of one product from its detail sends no bag ids, and back from the order list leads to the product', async ({ page, context, baseURL }) => {
+  await storeSession(context, await signInThroughApi(baseURL ?? ''));
+  await page.goto('/productDetail?product_id=1');
+  const product = topScreen(page);
+  await expect(product.getByTestId('product-detail-preorder')).toBeVisible();
+  await waitForHudClosed(page);
+  await product.getByTestId('product-detail-preorder').click();
+  await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+  const form = topScreen(page);
+  await expect(form).toHaveAttribute('data-route', '/pre_orderNowView');
+  await expect(form.getByTestId('pre-order-line')).toHaveCount(1);
+  await expect(form.getByTestId('pre-order-line-total')).toHaveText('$189.0');
+  await form.getByTestId('pre-order-name').locator('input').fill('Ann Chan');
+  await form.getByTestId('pre-order-phone').locator('input').fill('91234567');
+  await form.getByTestId('pre-order-email').locator('input').fill('ann@example.hk');
+  await form.getByTestId('pre-order-address').locator('input').fill('1 Queen’s Road Central');
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/addOrder')) orders.push(r.url());
+  });
+  const request = page.waitForRequest((r) => r.url().endsWith('/app/addOrder'));
+  // A double tap sends one pre-order.
+  await form.getByTestId('pre-order-submit').dblclick();
+  const body = (await request).postDataJSON() as { cart_ids: unknown; order: unknown };
+  expect(body.cart_ids).toBeNull();
+  expect(body.order).toEqual([{ product_id: '1', combination_id: expect.any(String), quantity: '1' }]);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/myOrder');
+  expect(orders).toHaveLength(1);
+  await waitForHudClosed(page);
+  await topScreen(page).getByTestId('back-button').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+});
