@@ -156,7 +156,8 @@ test.describe('signed in', () => {
     await detail.getByTestId('product-detail-bag').click();
     const bag = topScreen(page);
     await expect(bag.getByTestId('pushed-shopping-bag')).toBeVisible();
-    await expect(bag.getByRole('heading', { name: 'Shopping Bag' })).toBeVisible();
+    await expect(bag.getByRole('heading', { name: 'Pre-order Now' })).toBeVisible();
+    await expect(bag.getByTestId('bag-line')).toHaveCount(2);
     const recount = page.waitForRequest((r) => r.url().includes('/app/cartCount'));
     await bag.getByTestId('back-button').click();
     await recount;

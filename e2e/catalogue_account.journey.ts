@@ -82,8 +82,10 @@ test.describe('system messages', () => {
 
     await screen.locator('[data-testid="notification-cell"][role="link"]').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-route', /^\/my(Order|Inquiry)Details$/);
-    expect(new URL(page.url()).searchParams.get('index')).toBe('0');
+    expect(new URL(page.url()).searchParams.get('index')).toBe('-1');
     expect(Number(new URL(page.url()).searchParams.get('id'))).toBeGreaterThan(0);
+    // The detail screen loads the order the message is about.
+    await expect(topScreen(page).getByTestId('order-status')).not.toBeEmpty();
   });
 });
 

@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
-import { PlaceholderScreen } from '../base/widgets/placeholder_screen';
 import type { RouteInfo } from '../base/route/navigator';
 import { RoutePage } from './route_page';
 
@@ -42,6 +41,15 @@ const MyFavoriteView = screen(() => import('../modules/mine/screens/my_favorite_
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
+const Pre_orderNowView = screen(() =>
+  import('../modules/shopping_bag/screens/pre_order_now_view').then((m) => ({ default: m.Pre_orderNowView })),
+);
+const MyOrderView = screen(() => import('../modules/mine/screens/order_list_screen').then((m) => ({ default: m.MyOrderView })));
+const MyInquiryView = screen(() => import('../modules/mine/screens/order_list_screen').then((m) => ({ default: m.MyInquiryView })));
+const OrderDetailsView = screen(() => import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.OrderDetailsView })));
+const InquiryDetailsView = screen(() =>
+  import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.InquiryDetailsView })),
+);
 
 /** The route table: 22 routes, each bound to one screen and one transition. */
 export class RouteConfig {
@@ -57,17 +65,17 @@ export class RouteConfig {
     new RoutePage('/login', TavimoLoginController, 'bottom'),
     new RoutePage('/register', TavimoRegisterController),
     new RoutePage('/forgetPassword', TavimoForgetPasswordController),
-    new RoutePage('/myOrder', PlaceholderScreen),
+    new RoutePage('/myOrder', MyOrderView),
     new RoutePage('/editCustomerInfoView', UserInformationView),
     new RoutePage('/userAvatarView', UserAvatarView),
     new RoutePage('/changePassword', ChangePasswordView),
     new RoutePage('/languageModify', LanguageModify),
-    new RoutePage('/myOrderDetails', PlaceholderScreen),
-    new RoutePage('/myInquiry', PlaceholderScreen),
-    new RoutePage('/myInquiryDetails', PlaceholderScreen),
+    new RoutePage('/myOrderDetails', OrderDetailsView),
+    new RoutePage('/myInquiry', MyInquiryView),
+    new RoutePage('/myInquiryDetails', InquiryDetailsView),
     new RoutePage('/myFavorite', MyFavoriteView),
     new RoutePage('/purchasingAgentView', PurchasingAgentView),
-    new RoutePage('/pre_orderNowView', PlaceholderScreen),
+    new RoutePage('/pre_orderNowView', Pre_orderNowView),
   ];
 
   static find(name: string): RoutePage | undefined {

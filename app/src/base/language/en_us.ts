@@ -207,6 +207,10 @@ export const enUS = {
   "my_modify_password": "Modify Password",
   "my_confirm_logout": "Are you sure you want to log out?",
   "my_cancel": "Cancel",
+  "my_quantity_less": "One fewer @name",
+  "my_quantity_more": "One more @name",
+  "my_delete_line": "Delete @name",
+  "confirm_cancel_order": "Cancel this pre-order? This cannot be undone.",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

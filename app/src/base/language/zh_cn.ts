@@ -209,4 +209,8 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "my_modify_password": "修改密码",
   "my_confirm_logout": "确定要退出登录吗？",
   "my_cancel": "取消",
+  "my_quantity_less": "减少一件 @name",
+  "my_quantity_more": "增加一件 @name",
+  "my_delete_line": "删除 @name",
+  "confirm_cancel_order": "确定要取消此预订单吗？取消后无法恢复。",
 };

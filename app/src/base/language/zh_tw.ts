@@ -209,4 +209,8 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "my_modify_password": "修改密碼",
   "my_confirm_logout": "確定要登出嗎？",
   "my_cancel": "取消",
+  "my_quantity_less": "減少一件 @name",
+  "my_quantity_more": "增加一件 @name",
+  "my_delete_line": "刪除 @name",
+  "confirm_cancel_order": "確定要取消此預訂單嗎？取消後無法恢復。",
 };

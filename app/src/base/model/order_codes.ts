@@ -41,3 +41,9 @@ export const orderStatusKeys: Readonly<Record<OrderStatus, MessageKey>> = {
 export function orderStatusOf(code: number | null | undefined): OrderStatus | null {
   return Object.values(OrderStatus).find((status) => status === code) ?? null;
 }
+
+/**
+ * The "index" a detail screen gets when no list opened it (a system message): the detail then tells no list
+ * about an action. Row positions start at "0", so "0" cannot mean "no list".
+ */
+export const NO_LIST_INDEX = '-1';

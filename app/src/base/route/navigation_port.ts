@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { MessageKey } from '../language/messages';
 import { log } from '../tool/log';
 import type { OptionRow } from '../widgets/option_sheet';
 import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navigator';
@@ -12,6 +13,8 @@ export interface PageArguments {
   shoppingBag: Record<string, never>;
   /** A sheet of rows; settles with the index of the row tapped. */
   optionSheet: { options: readonly OptionRow[]; testId?: string };
+  /** A question with "Cancel" and "Confirm"; `confirm` gets the dialog's close (see ConfirmDialogPage). */
+  confirmDialog: { title: MessageKey; confirm: (close: () => void) => Promise<void> | void };
 }
 
 export type PageName = keyof PageArguments;

@@ -13,6 +13,11 @@ export function log(...parts: unknown[]): void {
   currentSink(...parts);
 }
 
+/** Whether lines are kept: callers skip building costly parts (a whole answer as text) when they are not. */
+export function logging(): boolean {
+  return currentSink !== discardLogSink;
+}
+
 export function setLogSink(sink: LogSink): void {
   currentSink = sink;
 }

@@ -2,7 +2,7 @@ import { tr } from '../../language/messages';
 import { LoginModel } from '../../tool/login_model';
 import { NotificationCenter } from '../../tool/notification';
 import { ShowLoading } from '../../tool/show_loading';
-import { log } from '../../tool/log';
+import { log, logging } from '../../tool/log';
 import { statusSourceOf } from './json_body';
 import { redactForLog } from './log_redact';
 
@@ -82,7 +82,7 @@ export const NetworkResponseTool = {
     if (Array.isArray(data) && data.length === 0) {
       data = { status, message, data: {} };
     }
-    log('NetworkResponseTool:', response?.url ?? '', 'status', status, redactForLog(data));
+    if (logging()) log('NetworkResponseTool:', response?.url ?? '', 'status', status, redactForLog(data));
 
     const ok = status === '200';
     if (!ok) {

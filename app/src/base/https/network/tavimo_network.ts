@@ -2,7 +2,7 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from '
 import { tr } from '../../language/messages';
 import { Global } from '../../tool/global';
 import { UserModel } from '../../tool/user_model';
-import { log } from '../../tool/log';
+import { log, logging } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
 import { isJsonObject } from '../../model/json_read';
@@ -222,7 +222,7 @@ export class NetworkRequest {
       if (axios.isAxiosError(error) && error.response) outcome = this.outcomeOf(error.response);
     }
     const url = this.fullUrl(path, queryParameters);
-    log('NetworkRequest:', method, url, redactForLog(queryParameters ?? {}), redactForLog(data ?? null));
+    if (logging()) log('NetworkRequest:', method, url, redactForLog(queryParameters ?? {}), redactForLog(data ?? null));
     this.hand(outcome, { url, statusCode: outcome.statusCode }, showToast, success, failure);
   }
 

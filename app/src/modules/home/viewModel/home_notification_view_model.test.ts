@@ -1,3 +1,4 @@
+import { NO_LIST_INDEX } from '../../../base/model/order_codes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
@@ -64,6 +65,6 @@ describe('tapping a message', () => {
   ])('$name', ({ message, opened }) => {
     vm.openMessage(new HomeNotificationModel(message));
     if (opened === null) expect(nav.calls).toEqual([]);
-    else expect(nav.calls).toEqual([{ kind: 'toNamed', path: opened, options: { parameters: { id: '15', index: '0' } } }]);
+    else expect(nav.calls).toEqual([{ kind: 'toNamed', path: opened, options: { parameters: { id: '15', index: NO_LIST_INDEX } } }]);
   });
 });

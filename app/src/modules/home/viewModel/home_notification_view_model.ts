@@ -1,7 +1,7 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
 import { readList, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
-import { OrderType } from '../../../base/model/order_codes';
+import { NO_LIST_INDEX, OrderType } from '../../../base/model/order_codes';
 import { navigation } from '../../../base/route/navigation_port';
 import { HomeNotificationModel } from '../model/home_notification_model';
 
@@ -26,12 +26,15 @@ export class HomeNotificationViewModel extends PagedListViewModel<HomeNotificati
     this.requestSystemMessage();
   }
 
-  /** Only messages of type 2 with an order id lead somewhere: the pre-order's or the inquiry's detail. */
+  /**
+   * Only messages of type 2 with an order id lead somewhere: the pre-order's or the inquiry's detail, opened
+   * with no list to tell about an action there.
+   */
   openMessage(message: HomeNotificationModel): void {
     if (message.type !== 2) return;
     const id = message.correlation_id ?? -1;
     if (id <= 0) return;
-    const parameters = { id: String(id), index: '0' };
+    const parameters = { id: String(id), index: NO_LIST_INDEX };
     if (message.order_type === OrderType.preOrder) void navigation().toNamed('/myOrderDetails', { parameters });
     else if (message.order_type === OrderType.inquiry) void navigation().toNamed('/myInquiryDetails', { parameters });
   }

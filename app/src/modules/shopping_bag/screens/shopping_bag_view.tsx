@@ -1,5 +1,90 @@
-import { TabPlaceholder } from '../../../base/widgets/tab_placeholder';
+import { useRef, type RefObject } from 'react';
+import { tr } from '../../../base/language/messages';
+import { useViewModel } from '../../../base/mvvm/use_view_model';
+import { useRoute } from '../../../base/route/entry_context';
+import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
+import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
+import { anNiu1 } from '../../../base/widgets/ww_view_tool';
+import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
+import { useWindowedRows } from '../view/windowed_rows';
+import { RecommendedItemWidget } from '../view/recommended_item_widget';
+import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
+import styles from './shopping_bag_view.module.css';
 
-export function ShoppingBagView() {
-  return <TabPlaceholder titleKey="my_shopping_bag" />;
+/**
+ * The lines of the bag. A bag holds up to 999 lines: only those near the visible part are drawn, and scrolling
+ * re-renders this part alone.
+ */
+function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
+  const linesRef = useRef<HTMLDivElement>(null);
+  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef);
+  return (
+    <div className={styles.lines} data-testid="bag-lines">
+      <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
+        {model.lines.slice(rows.start, rows.end).map((line, i) => (
+          <ShoppingBagItem
+            key={line.id}
+            model={model}
+            line={line}
+            top={(rows.start + i) * BAG_LINE_HEIGHT}
+            quantity={line.quantity}
+            checked={line.isCheck}
+            version={model.linesVersion}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface ShoppingBagViewProps {
+  /** The screen pushed from a product (with a back button) rather than the bag tab. */
+  pushed?: boolean;
+}
+
+/** The shopping bag: its lines, the recommendations under them and the pre-order button. */
+export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
+  const entry = useRoute();
+  const model = useViewModel(ShoppingBagViewModel, () => new ShoppingBagViewModel(pushed), {
+    tag: pushed ? entry.key : 'tab',
+    onInit: (m) => m.start(),
+  });
+  const listRef = useRef<HTMLDivElement>(null);
+
+  return (
+    <div className={styles.page} data-testid={pushed ? 'pushed-shopping-bag' : 'shopping-bag'}>
+      <TavimoAppBar
+        leading={pushed ? undefined : null}
+        title={tr('my_pre_order_now')}
+        trailing={
+          <button type="button" className={styles.selectAll} onClick={() => model.selectAll()} data-testid="bag-select-all">
+            {tr('my_select_all')}
+          </button>
+        }
+      />
+      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef}>
+        {model.lines.length === 0 ? (
+          <div className={styles.emptyWrap}>
+            <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
+              <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
+              <span className={styles.shopNow}>{tr('my_shop_now')} →</span>
+            </button>
+          </div>
+        ) : (
+          <BagLines model={model} scroller={listRef} />
+        )}
+        <div className={styles.band} />
+        <h2 className={styles.heading}>{tr('my_recommended_for_you')}</h2>
+        {model.recommendations.map((product, index) => (
+          <RecommendedItemWidget
+            key={product.id ?? `r${index}`}
+            product={product}
+            onOpen={() => model.openRecommendation(product)}
+            onLike={() => model.likeRecommendation(product)}
+          />
+        ))}
+      </RefreshList>
+      <div className={styles.bottom}>{anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}</div>
+    </div>
+  );
 }

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../../../base/language/messages';
+import { UserEnterModel } from '../../../base/model/user_enter_model';
+import { Global } from '../../../base/tool/global';
+import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { LoginModel } from '../../../base/tool/login_model';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { FakeNavigation, type NavigationCall } from '../../../test/fake_navigation';
+import { RecordingApi } from '../../../test/recording_api';
+import { numberText, TavimoMineViewModel } from './tavimo_mine_view_model';
+
+const profileJson = {
+  user_id: 1,
+  email: 'demo@tavimo.test',
+  name: 'Demo',
+  avatar: 'https://x/a.png',
+  mobile: '9123',
+  mobile_prefix: '+852',
+  finish_total: 12,
+  order_type_1: { order_status_0: 2, order_status_1: 1, order_status_3: 0, order_status_5: 4 },
+};
+
+describe('numberText', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [JSON.parse('12.0') as number, '12'],
+    [0, '0'],
+    [null, '0'],
+    [undefined, '0'],
+  ])('%s shows as %s', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+
+  it('reads a profile without inquiry counts, which then show as zeros', () => {
+    const profile = UserEnterModel.fromJson(profileJson);
+    expect(profile.order_type_2).toBeNull();
+    expect(numberText(profile.order_type_2?.order_status_0)).toBe('0');
+    expect(numberText(profile.order_type_1?.order_status_5)).toBe('4');
+  });
+});
+
+describe('TavimoMineViewModel', () => {
+  let server: RecordingApi;
+  let nav: FakeNavigation;
+  let model: TavimoMineViewModel;
+
+  function dialog(): Extract<NavigationCall, { kind: 'openPage' }> & { args: { confirm: (close: () => void) => Promise<void> | void } } {
+    const call = nav.calls.at(-1);
+    if (call?.kind !== 'openPage' || call.name !== 'confirmDialog') throw new Error('no dialog');
+    return call as never;
+  }
+
+  beforeEach(() => {
+    setCurrentLocale('en_US');
+    setLogSink(discardLogSink);
+    LoginModel.current = new LoginModel(true);
+    server = new RecordingApi();
+    nav = FakeNavigation.install();
+    model = new TavimoMineViewModel(server.api);
+    model.start();
+  });
+
+  afterEach(() => {
+    model.release();
+    FakeNavigation.uninstall();
+    Global.isLogin = false;
+    LoginModel.current = null;
+  });
+
+  it('loads the profile at start and again on every "refreshMineData"', () => {
+    server.last('requestUserCenter').succeed(profileJson);
+    expect(model.profile?.name).toBe('Demo');
+    NotificationCenter.instance.postNotification('refreshMineData', true);
+    expect(server.of('requestUserCenter')).toHaveLength(2);
+    server.last('requestUserCenter').fail({});
+    expect(model.profile?.name).toBe('Demo');
+  });
+
+  it('signed out, drops the profile on the event and sends the gated taps to the login screen', () => {
+    server.last('requestUserCenter').succeed(profileJson);
+    Global.isLogin = false;
+    NotificationCenter.instance.postNotification('refreshMineData', true);
+    expect(model.profile).toBeNull();
+    model.tapProfile();
+    model.openFavorites();
+    model.preorderNow();
+    model.openList('/myOrder', '4');
+    model.openLanguage();
+    expect(nav.paths).toEqual(['/login', '/login', '/login', '/login', '/languageModify']);
+  });
+
+  it('opens the lists on the tab of the tapped cell, and the profile screens with what they edit', () => {
+    server.last('requestUserCenter').succeed(profileJson);
+    model.openList('/myInquiry', '4');
+    model.openList('/myOrder');
+    model.editUserInfo();
+    model.editAvatar();
+    expect(nav.calls.slice(0, 4).map((c) => (c.kind === 'toNamed' ? [c.path, c.options?.parameters] : c.kind))).toEqual([
+      ['/myInquiry', { index: '4' }],
+      ['/myOrder', undefined],
+      ['/editCustomerInfoView', { name: 'Demo', phone: '9123', mobile_prefix: '+852' }],
+      ['/userAvatarView', { avatar: 'https://x/a.png' }],
+    ]);
+  });
+
+  it.each([
+    ['en_US', /termen$/],
+    ['zh_Hant', /termhk$/],
+  ] as const)('in %s the terms open %s, and About always aboutushk', (tag, terms) => {
+    Global.languageTag = tag;
+    model.openTerms();
+    model.openAbout();
+    const urls = nav.calls.map((c) => (c.kind === 'toNamed' ? c.options?.parameters?.url : ''));
+    expect(urls[0]).toMatch(terms);
+    expect(urls[1]).toMatch(/aboutushk$/);
+  });
+
+  it('signs out only after the dialog is confirmed, sending nothing', () => {
+    server.last('requestUserCenter').succeed(profileJson);
+    server.clear();
+    model.logout();
+    expect(Global.isLogin).toBe(true);
+    let closed = false;
+    void dialog().args.confirm(() => (closed = true));
+    expect(closed).toBe(true);
+    expect(Global.isLogin).toBe(false);
+    expect(model.profile).toBeNull();
+    expect(server.calls).toEqual([]);
+  });
+
+  it('deletes the account after the dialog; a refusal keeps the user signed in and the dialog open', async () => {
+    model.deleteAccount();
+    let closed = false;
+    const first = dialog().args.confirm(() => (closed = true));
+    server.last('requestDeleteAccount').fail({});
+    await first;
+    expect(closed).toBe(false);
+    expect(Global.isLogin).toBe(true);
+    const second = dialog().args.confirm(() => (closed = true));
+    server.last('requestDeleteAccount').succeed({});
+    await second;
+    expect(closed).toBe(true);
+    expect(Global.isLogin).toBe(false);
+  });
+});

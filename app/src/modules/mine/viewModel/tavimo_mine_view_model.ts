@@ -1,0 +1,160 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { aboutUrl, termsUrl } from '../../../base/https/network/api_settings';
+import { tr } from '../../../base/language/messages';
+import { type OrderType1, type OrderType2, UserEnterModel } from '../../../base/model/user_enter_model';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { CheckTool } from '../../../base/tool/check_tool';
+import { Global } from '../../../base/tool/global';
+import { LoginModel } from '../../../base/tool/login_model';
+import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
+import { NotificationCenter } from '../../../base/tool/notification';
+
+export type MineApi = Pick<ApiManager, 'requestUserCenter' | 'requestDeleteAccount'>;
+
+/**
+ * A number of the profile as the page shows it: an integer without decimals, a fraction with its digits, "0"
+ * when missing. JSON keeps no difference between 12 and 12.0 once read, so a whole number always shows as
+ * "12".
+ */
+export function numberText(value: number | null | undefined): string {
+  return value === null || value === undefined ? '0' : String(value);
+}
+
+/** The four status cells of the pre-order and inquiry rows: count key, label and the list tab each opens. */
+export const statusCells = [
+  { count: 'order_status_0', label: 'pending', index: '1' },
+  { count: 'order_status_1', label: 'to_be_confirmed', index: '2' },
+  { count: 'order_status_3', label: 'to_be_completed', index: '4' },
+  { count: 'order_status_5', label: 'my_cancelled', index: '6' },
+] as const;
+
+export type StatusCounts = OrderType1 | OrderType2 | null;
+
+/**
+ * The "me" tab: the signed-in user's profile, points and order counts, the menu, sign-out and account deletion.
+ * The profile reloads on every "refreshMineData"; whether the user is signed in is read at each render.
+ */
+export class TavimoMineViewModel extends ViewModel {
+  profile: UserEnterModel | null = null;
+  private unsubscribeLogin: (() => void) | null = null;
+
+  constructor(private readonly api: MineApi = ApiManager.instance) {
+    super();
+  }
+
+  start(): void {
+    NotificationCenter.instance.addObserver('refreshMineData', this, () => this.loadProfile());
+    // A sign-in or sign-out anywhere changes which blocks the page shows.
+    this.unsubscribeLogin = LoginModel.current?.subscribe(() => this.update()) ?? null;
+    this.loadProfile();
+  }
+
+  get isLogin(): boolean {
+    return Global.isLogin;
+  }
+
+  loadProfile(): void {
+    if (!Global.isLogin) {
+      this.profile = null;
+      this.update();
+      return;
+    }
+    const request = this.newRequest('profile', { closeHud: false });
+    this.api.requestUserCenter(
+      request.failure(),
+      request.success((data) => {
+        this.profile = UserEnterModel.fromJson(data);
+      }),
+    );
+  }
+
+  /** The profile row: signed out it opens the login screen, signed in it does nothing. */
+  tapProfile(): void {
+    CheckTool.checkLogin(() => {});
+  }
+
+  openFavorites(): void {
+    CheckTool.checkLogin(() => void navigation().toNamed('/myFavorite'));
+  }
+
+  /** "Preorder Now" of the points card: the product tab. */
+  preorderNow(): void {
+    CheckTool.checkLogin(() => NotificationCenter.instance.postNotification('HomeSkipModule', 1));
+  }
+
+  /** The order list ("/myOrder") or the inquiry list ("/myInquiry"), on the tab `index` when given. */
+  openList(route: '/myOrder' | '/myInquiry', index?: string): void {
+    CheckTool.checkLogin(() => void navigation().toNamed(route, index === undefined ? undefined : { parameters: { index } }));
+  }
+
+  editUserInfo(): void {
+    const p = this.profile;
+    CheckTool.checkLogin(
+      () =>
+        void navigation().toNamed('/editCustomerInfoView', {
+          parameters: { name: p?.name ?? '', phone: p?.mobile ?? '', mobile_prefix: p?.mobile_prefix ?? '' },
+        }),
+    );
+  }
+
+  editAvatar(): void {
+    CheckTool.checkLogin(() => void navigation().toNamed('/userAvatarView', { parameters: { avatar: this.profile?.avatar ?? '' } }));
+  }
+
+  changePassword(): void {
+    CheckTool.checkLogin(() => void navigation().toNamed('/changePassword'));
+  }
+
+  openLanguage(): void {
+    void navigation().toNamed('/languageModify');
+  }
+
+  openAbout(): void {
+    NavigatorJumpTool.jumpWebView(tr('my_about_us'), aboutUrl());
+  }
+
+  openTerms(): void {
+    NavigatorJumpTool.jumpWebView(tr('login_terms'), termsUrl());
+  }
+
+  /** The logout button: after the dialog's "Confirm", signed out at once; nothing is sent. */
+  logout(): void {
+    void navigation().openPage('confirmDialog', {
+      title: 'my_confirm_logout',
+      confirm: (close) => {
+        this.signOut();
+        close();
+      },
+    });
+  }
+
+  /** "Delete Account": after the dialog's "Confirm", the account is deleted on the server, then signed out. */
+  deleteAccount(): void {
+    void navigation().openPage('confirmDialog', {
+      title: 'confirm_delete_account',
+      confirm: (close) =>
+        new Promise<void>((settle) => {
+          this.api.requestDeleteAccount(
+            () => settle(),
+            () => {
+              this.signOut();
+              close();
+              settle();
+            },
+          );
+        }),
+    });
+  }
+
+  private signOut(): void {
+    this.profile = null;
+    (LoginModel.current ?? new LoginModel()).updateLogin(false);
+    this.update();
+  }
+
+  override onClose(): void {
+    NotificationCenter.instance.removeOfKey(this);
+    this.unsubscribeLogin?.();
+  }
+}

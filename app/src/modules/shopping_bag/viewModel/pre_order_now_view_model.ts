@@ -1,0 +1,118 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { tr, type MessageKey } from '../../../base/language/messages';
+import { readArray } from '../../../base/model/json_read';
+import { AreaCodeModel, areaCodeModelListModel, defaultAreaCode } from '../../../base/model/area_code_model';
+import { Order } from '../../../base/model/order';
+import { OrderFormatModules } from '../../../base/model/order_format_modules';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { isValidEmail } from '../../../base/tool/email_rule';
+import { log } from '../../../base/tool/log';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { ShowLoading } from '../../../base/tool/show_loading';
+
+export type PreOrderApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestAddOrder'>;
+
+/** The contact details of a pre-order, as typed (never trimmed). */
+export interface PreOrderForm {
+  contactName: string;
+  phone: string;
+  email: string;
+  address: string;
+}
+
+/** The first check the form fails, in the order the form asks them; null when all pass. */
+export function preOrderFormError(form: PreOrderForm): MessageKey | null {
+  if (form.contactName === '') return 'enter_contact_name';
+  if (form.phone === '') return 'enter_contact_phone';
+  if (!isValidEmail(form.email)) return 'enter_contact_email';
+  if (form.address === '') return 'enter_delivery_address';
+  return null;
+}
+
+/** The bag-line ids of the lines that came from the bag, in line order; null when none did. */
+export function cartIdsOf(lines: readonly OrderFormatModules[]): string[] | null {
+  const ids = lines.map((line) => line.id).filter((id) => id !== '');
+  return ids.length === 0 ? null : ids;
+}
+
+/** Reads the "orders" route argument: JSON text of an array of pre-order lines. Nothing readable: no lines. */
+export function linesFromArgument(orders: unknown): OrderFormatModules[] {
+  if (typeof orders !== 'string') return [];
+  try {
+    return readArray(JSON.parse(orders), 'orders', OrderFormatModules.fromJson);
+  } catch (error) {
+    log('Pre-order: unreadable "orders" argument', error);
+    return [];
+  }
+}
+
+/**
+ * The pre-order screen: the lines handed to it, the contact form, and the one submission to "app/addOrder".
+ * A second tap while the submission runs sends nothing; a failure leaves the form as it was.
+ */
+export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
+  readonly lines: OrderFormatModules[];
+  contactName = '';
+  phonePrefix = defaultAreaCode;
+  phone = '';
+  email = '';
+  address = '';
+  areaCodes: AreaCodeModel[] = [];
+  maySubmit = true;
+
+  constructor(
+    orders: unknown,
+    private readonly api: PreOrderApi = ApiManager.instance,
+  ) {
+    super();
+    this.lines = linesFromArgument(orders);
+  }
+
+  initState(): void {
+    const request = this.newRequest('area codes', { closeHud: false });
+    this.api.requestGetAreaCode(
+      request.failure(),
+      request.success((data) => {
+        const codes = areaCodeModelListModel(data);
+        this.areaCodes = codes;
+        this.phonePrefix = codes[0]?.code_name ?? defaultAreaCode;
+      }),
+    );
+  }
+
+  xiaDan(): void {
+    const error = preOrderFormError(this);
+    if (error) {
+      ShowLoading.showError(tr(error));
+      return;
+    }
+    const order = this.lines.map((line) => Order.fromLine(line));
+    const cart_ids = cartIdsOf(this.lines);
+    if (!this.maySubmit) return;
+    this.maySubmit = false;
+    this.update();
+    ShowLoading.show();
+    const request = this.newRequest('submit');
+    this.api.requestAddOrder(
+      request.failure(() => {
+        this.maySubmit = true;
+      }),
+      {
+        type: '1',
+        contacts: this.contactName,
+        contact_number: this.phone,
+        contact_number_prefix: this.phonePrefix,
+        contact_email: this.email,
+        address: this.address,
+        order,
+        cart_ids,
+      },
+      request.success(() => {
+        NotificationCenter.instance.postNotification('refreshMineData', true);
+        NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+        void navigation().offNamed('/myOrder');
+      }),
+    );
+  }
+}

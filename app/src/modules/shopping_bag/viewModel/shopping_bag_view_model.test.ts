@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../../base/language/messages';
+import { Cart } from '../../../base/model/shopping_cart_model';
+import { ProductAttribute } from '../../../base/model/product_attribute';
+import { hudStore } from '../../../base/platform/hud';
+import { Global } from '../../../base/tool/global';
+import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { FakeNavigation } from '../../../test/fake_navigation';
+import { RecordingApi } from '../../../test/recording_api';
+import { cartToLine } from './cart_line';
+import { LatestValueSender } from './latest_value_sender';
+import { BAG_RELOAD_DELAY_MS, ShoppingBagViewModel } from './shopping_bag_view_model';
+
+function cart(id: number, extra: Record<string, unknown> = {}) {
+  return { id, product_id: 100 + id, combination_id: 200 + id, quantity: 2, product_name: `P${id}`, price: '1.5', is_select: 0, ...extra };
+}
+
+describe('a bag line from a Cart', () => {
+  it.each([
+    [
+      'every field',
+      new Cart({ id: 12, product_id: 3, combination_id: 7, quantity: 2, product_name: 'Tea', product_image: 'u', price: '12.5', is_select: 1, product_attribute: [new ProductAttribute({ attribute_name: 'Colour', attribute_value: 'Red' })] }),
+      { id: '12', product_id: '3', combination_id: '7', quantity: 2, title: 'Tea', image: 'u', specification_description: 'Colour:Red', amount: '12.5', isCheck: true },
+    ],
+    [
+      'nothing but an id',
+      new Cart({ id: 5 }),
+      { id: '5', product_id: '', combination_id: '', quantity: 0, title: '', image: '', specification_description: '', amount: '', isCheck: false },
+    ],
+    ['is_select other than 1', new Cart({ id: 1, is_select: 2, quantity: 3.7 }), { isCheck: false, quantity: 3 }],
+  ])('%s', (_name, input, expected) => {
+    expect(cartToLine(input).toJson()).toMatchObject(expected);
+  });
+});
+
+describe('LatestValueSender', () => {
+  it('keeps one request in flight and sends only the latest waiting value after it', () => {
+    const sent: { value: number; done: () => void }[] = [];
+    const sender = new LatestValueSender<number>((value, done) => sent.push({ value, done }));
+    sender.push(2);
+    sender.push(3);
+    sender.push(4);
+    expect(sent.map((s) => s.value)).toEqual([2]);
+    sent[0].done();
+    sent[0].done(); // a second call of the same answer changes nothing
+    expect(sent.map((s) => s.value)).toEqual([2, 4]);
+    sent[1].done();
+    sender.push(5);
+    expect(sent.map((s) => s.value)).toEqual([2, 4, 5]);
+  });
+
+  it('sends nothing after stop', () => {
+    const sent: number[] = [];
+    let finish = () => {};
+    const sender = new LatestValueSender<number>((value, done) => {
+      sent.push(value);
+      finish = done;
+    });
+    sender.push(1);
+    sender.push(2);
+    sender.stop();
+    finish();
+    sender.push(3);
+    expect(sent).toEqual([1]);
+  });
+});
+
+describe('ShoppingBagViewModel', () => {
+  let server: RecordingApi;
+  let nav: FakeNavigation;
+  const models: ShoppingBagViewModel[] = [];
+
+  function open(pushed = false): ShoppingBagViewModel {
+    const model = new ShoppingBagViewModel(pushed, server.api);
+    models.push(model);
+    model.start();
+    return model;
+  }
+
+  function loaded(lines: unknown[], extra: Record<string, unknown> = {}, pushed = false): ShoppingBagViewModel {
+    const model = open(pushed);
+    server.last('requestCartList').succeed({ cart: lines, ...extra });
+    server.clear();
+    return model;
+  }
+
+  beforeEach(() => {
+    setCurrentLocale('en_US');
+    setLogSink(discardLogSink);
+    Global.isLogin = true;
+    server = new RecordingApi();
+    nav = FakeNavigation.install();
+    hudStore.show({ kind: 'none' });
+  });
+
+  afterEach(() => {
+    for (const m of models.splice(0)) m.release();
+    FakeNavigation.uninstall();
+    vi.useRealTimers();
+    Global.isLogin = false;
+  });
+
+  it('asks for nothing and shows nothing while signed out', () => {
+    Global.isLogin = false;
+    const model = open();
+    expect(server.calls).toEqual([]);
+    expect(model.lines).toEqual([]);
+    expect(model.recommendations).toEqual([]);
+  });
+
+  it('reads the lines in order, with their marks, and no recommendations when the answer has none', () => {
+    const model = loaded([cart(1, { is_select: 1 }), cart(2)]);
+    expect(model.lines.map((l) => [l.id, l.isCheck])).toEqual([
+      ['1', true],
+      ['2', false],
+    ]);
+    expect(model.recommendations).toEqual([]);
+  });
+
+  it('keeps what it shows when the answer cannot be read or the load fails', () => {
+    const model = loaded([cart(1)], { recommendation: [{ id: 9, product_name: 'R' }] });
+    model.initData();
+    server.last('requestCartList').succeed({ cart: 'nonsense' });
+    model.initData();
+    server.last('requestCartList').fail({});
+    expect(model.lines.map((l) => l.id)).toEqual(['1']);
+    expect(model.recommendations.map((r) => r.id)).toEqual([9]);
+  });
+
+  it('changes the quantity at once; minus at 1 does nothing; quick plus taps end with the last quantity on the server', () => {
+    const model = loaded([cart(1, { quantity: 1 })]);
+    const line = model.lines[0];
+    model.jia_jianUI(line, false);
+    expect(line.quantity).toBe(1);
+    expect(server.calls).toEqual([]);
+    model.jia_jianUI(line, true);
+    model.jia_jianUI(line, true);
+    model.jia_jianUI(line, true);
+    expect(line.quantity).toBe(4);
+    const edits = () => server.of('requestAddOrEditCart').map((c) => (c.params as { quantity: number }).quantity);
+    expect(edits()).toEqual([2]);
+    server.last('requestAddOrEditCart').fail({}); // a refusal is not undone, and the next value still goes
+    expect(edits()).toEqual([2, 4]);
+    expect(server.last('requestAddOrEditCart').params).toEqual({ id: '1', product_id: '101', combination_id: '201', quantity: 4, is_select: '0' });
+    expect(line.quantity).toBe(4);
+  });
+
+  it('flips a mark and sends it; select all sends nothing', () => {
+    const model = loaded([cart(1), cart(2, { is_select: 1 })]);
+    model.tapCheck(model.lines[0]);
+    expect(server.last('requestAddOrEditCart').params).toMatchObject({ id: '1', is_select: '1' });
+    model.tapCheck(model.lines[1]);
+    model.selectAll();
+    expect(model.lines.every((l) => l.isCheck)).toBe(true);
+    expect(server.of('requestAddOrEditCart')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no lines', [], 'No Items in Shopping Cart'],
+    ['no line selected', [cart(1), cart(2)], 'At Least One Item Must Be Selected'],
+  ])('refuses to pre-order with %s', (_name, lines, toast) => {
+    const model = loaded(lines);
+    model.toPreOrder();
+    expect(hudStore.getState()).toMatchObject({ kind: 'error', text: toast });
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('hands the selected lines to the pre-order screen, in screen order, with their bag ids', () => {
+    const model = loaded([cart(1, { is_select: 1 }), cart(2), cart(3, { is_select: 1 })]);
+    model.toPreOrder();
+    expect(nav.paths).toEqual(['/pre_orderNowView']);
+    const call = nav.calls[0];
+    const orders = JSON.parse((call.kind === 'toNamed' ? call.options?.arguments?.orders : '') as string) as { id: string }[];
+    expect(orders.map((o) => o.id)).toEqual(['1', '3']);
+    expect(orders[0]).toEqual({ id: '1', product_id: '101', combination_id: '201', quantity: 2, title: 'P1', image: '', specification_description: '', amount: '1.5', isCheck: true });
+  });
+
+  it('deletes a line only when the server agrees; the pushed bag tells the tab, which reloads a second later', () => {
+    vi.useFakeTimers();
+    const tab = loaded([cart(1), cart(2)]);
+    const pushed = loaded([cart(1), cart(2)], {}, true);
+    pushed.deleteLine(pushed.lines[0]);
+    expect(server.last('requestDeleteCart').params).toEqual({ ids: ['1'] });
+    server.last('requestDeleteCart').fail({});
+    expect(pushed.lines).toHaveLength(2);
+    pushed.deleteLine(pushed.lines[0]);
+    const version = pushed.linesVersion;
+    server.last('requestDeleteCart').succeed({});
+    expect(pushed.lines.map((l) => l.id)).toEqual(['2']);
+    expect(pushed.linesVersion).toBe(version + 1);
+    expect(server.of('requestCartList')).toHaveLength(0);
+    vi.advanceTimersByTime(BAG_RELOAD_DELAY_MS - 1);
+    expect(server.of('requestCartList')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(server.of('requestCartList')).toHaveLength(1);
+    expect(tab.pushed).toBe(false);
+  });
+
+  it('a closed tab bag forgets its event and its pending reload', () => {
+    vi.useFakeTimers();
+    const tab = loaded([]);
+    NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    tab.release();
+    NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    vi.advanceTimersByTime(BAG_RELOAD_DELAY_MS * 2);
+    expect(server.of('requestCartList')).toHaveLength(0);
+  });
+
+  it('likes and unlikes a recommendation, flipping its heart only on success', () => {
+    const model = loaded([], { recommendation: [{ id: 9 }] });
+    const product = model.recommendations[0];
+    model.likeRecommendation(product);
+    expect(server.last('requestFavorite').params).toEqual({ type: '1', product_id: 9 });
+    server.last('requestFavorite').fail({});
+    expect(product.is_favorite).toBeUndefined();
+    model.likeRecommendation(product);
+    server.last('requestFavorite').succeed({});
+    expect(product.is_favorite).toBe(true);
+    model.likeRecommendation(product);
+    expect(server.last('requestFavorite').params).toEqual({ type: '2', product_id: 9 });
+  });
+
+  it('"Shop Now" closes the pushed bag and sends the tab to the product tab', () => {
+    const tabs: number[] = [];
+    const owner = {};
+    NotificationCenter.instance.addObserver('HomeSkipModule', owner, (index) => tabs.push(index));
+    loaded([]).tapEmpty();
+    loaded([], {}, true).tapEmpty();
+    NotificationCenter.instance.removeOfKey(owner);
+    expect(tabs).toEqual([1]);
+    expect(nav.calls).toEqual([{ kind: 'back', result: undefined }]);
+  });
+});

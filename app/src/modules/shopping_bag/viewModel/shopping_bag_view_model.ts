@@ -1,0 +1,186 @@
+import { ApiManager, type EditCartParams } from '../../../base/https/network/api_manager';
+import { tr, type MessageKey } from '../../../base/language/messages';
+import type { OrderFormatModules } from '../../../base/model/order_format_modules';
+import { type Recommendation, ShoppingCartModel } from '../../../base/model/shopping_cart_model';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { Global } from '../../../base/tool/global';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
+import { cartToLine } from './cart_line';
+import { LatestValueSender } from './latest_value_sender';
+
+export type BagApi = Pick<ApiManager, 'requestCartList' | 'requestAddOrEditCart' | 'requestDeleteCart' | 'requestFavorite'>;
+
+/** How long the tab's bag waits after a "refreshShoppingCart" before it loads again. */
+export const BAG_RELOAD_DELAY_MS = 1000;
+
+/**
+ * The shopping bag: the tab page (`pushed` false; reloads on "refreshShoppingCart") or the screen pushed from a
+ * product (`pushed` true; tells the tab about deletions). Selection and quantity show at once and are sent
+ * afterwards, one request at a time per line, the latest value last; a deletion waits for the server.
+ */
+export class ShoppingBagViewModel extends ViewModel {
+  lines: OrderFormatModules[] = [];
+  recommendations: Recommendation[] = [];
+  /** Changes whenever the line list is replaced or shortened: open swipes close then. */
+  linesVersion = 0;
+  readonly refreshController = new RefreshController();
+  private readonly senders = new Map<string, LatestValueSender<EditCartParams>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly pushed: boolean,
+    private readonly api: BagApi = ApiManager.instance,
+  ) {
+    super();
+  }
+
+  /** Start: the tab observes the bag event; both load. */
+  start(): void {
+    if (!this.pushed) {
+      NotificationCenter.instance.addObserver('refreshShoppingCart', this, () => {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          this.initData();
+        }, BAG_RELOAD_DELAY_MS);
+        this.timers.add(timer);
+      });
+    }
+    this.initData();
+  }
+
+  initData(): void {
+    if (!Global.isLogin) {
+      this.lines = [];
+      this.recommendations = [];
+      this.linesVersion++;
+      this.refreshController.finishRefresh('success');
+      this.update();
+      return;
+    }
+    const request = this.newRequest('bag', { refresh: this.refreshController, closeHud: false });
+    this.api.requestCartList(
+      request.failure(),
+      request.success((data) => {
+        const bag = ShoppingCartModel.fromJson(data);
+        const lines = (bag.cart ?? []).map(cartToLine);
+        this.recommendations = bag.recommendation ?? [];
+        this.lines = lines;
+        this.linesVersion++;
+      }),
+    );
+  }
+
+  /** A tap on a line's selection mark. */
+  tapCheck(line: OrderFormatModules): void {
+    line.isCheck = !line.isCheck;
+    this.update();
+    this.initNumberCart(line);
+  }
+
+  /** The stepper: plus adds one (no upper bound); minus takes one away down to 1. */
+  jia_jianUI(line: OrderFormatModules, plus: boolean): void {
+    if (!plus && line.quantity <= 1) return;
+    line.quantity += plus ? 1 : -1;
+    this.update();
+    this.initNumberCart(line);
+  }
+
+  /** Sends the line as shown; answers are not waited for by the screen, and a refusal is not undone. */
+  initNumberCart(line: OrderFormatModules): void {
+    const params: EditCartParams = {
+      id: line.id,
+      product_id: line.product_id,
+      combination_id: line.combination_id,
+      quantity: line.quantity,
+      is_select: line.isCheck ? '1' : '0',
+    };
+    this.senderOf(line.id).push(params);
+  }
+
+  /** The title bar's button: every line selected; nothing is sent. */
+  selectAll(): void {
+    if (this.lines.every((line) => line.isCheck)) return;
+    for (const line of this.lines) line.isCheck = true;
+    this.update();
+  }
+
+  /** The delete button of a swiped line: waits for the server, then drops the line. */
+  deleteLine(line: OrderFormatModules): void {
+    ShowLoading.show();
+    const request = this.newRequest(`delete ${line.id}`);
+    this.api.requestDeleteCart(
+      request.failure(),
+      { ids: [line.id] },
+      request.success(() => {
+        this.lines = this.lines.filter((l) => l !== line);
+        this.linesVersion++;
+        if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+      }),
+    );
+  }
+
+  /** The bottom button: the pre-order screen for the selected lines, in screen order. */
+  toPreOrder(): void {
+    const error = preOrderError(this.lines);
+    if (error) {
+      ShowLoading.showError(tr(error));
+      return;
+    }
+    const orders = JSON.stringify(this.lines.filter((line) => line.isCheck).map((line) => line.toJson()));
+    void navigation().toNamed('/pre_orderNowView', { arguments: { orders } });
+  }
+
+  openRecommendation(product: Recommendation): void {
+    void navigation().toNamed('/productDetail', { arguments: { product_id: product.id ?? -1 }, preventDuplicates: false });
+  }
+
+  /** The heart of a recommendation: likes or unlikes it, with the server's message. */
+  likeRecommendation(product: Recommendation): void {
+    const liked = product.is_favorite === true;
+    const request = this.newRequest(`like ${product.id ?? ''}`, { closeHud: false });
+    this.api.requestFavorite(
+      request.failure(() => {
+        this.refreshController.finishRefresh('fail');
+        this.refreshController.resetFooter();
+      }),
+      { type: liked ? '2' : '1', product_id: product.id ?? -1 },
+      request.success(() => {
+        product.is_favorite = !liked;
+      }),
+      true,
+    );
+  }
+
+  /** "Shop Now" of the empty bag: the pushed screen closes, the tab switches to the product tab. */
+  tapEmpty(): void {
+    if (this.pushed) navigation().back();
+    else NotificationCenter.instance.postNotification('HomeSkipModule', 1);
+  }
+
+  private senderOf(id: string): LatestValueSender<EditCartParams> {
+    let sender = this.senders.get(id);
+    if (!sender) {
+      sender = new LatestValueSender((params, done) => this.api.requestAddOrEditCart(done, params, done));
+      this.senders.set(id, sender);
+    }
+    return sender;
+  }
+
+  override onClose(): void {
+    NotificationCenter.instance.removeOfKey(this);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const sender of this.senders.values()) sender.stop();
+    this.refreshController.dispose();
+  }
+}
+
+/** Why the bag cannot be pre-ordered now: no lines at all, or none selected; null when it can. */
+export function preOrderError(lines: readonly OrderFormatModules[]): MessageKey | null {
+  if (lines.length === 0) return 'my_empty_cart';
+  if (!lines.some((line) => line.isCheck)) return 'my_select_item';
+  return null;
+}
