@@ -84,6 +84,8 @@ test('an inquiry with a photo from the album reaches the inquiry list, the photo
   await expect(topScreen(page)).toHaveAttribute('data-route', '/myInquiry');
   const list = await api(baseURL, user, 'app/orderList?type=2&order_status&keyword&page=1&limit=10');
   expect(JSON.stringify(list.data)).toContain(name);
+  // The inquiry list shows the new inquiry first.
+  await expect(topScreen(page).getByTestId('order-row').first()).toContainText(name);
 
   // Going back from the inquiry list does not return to the form.
   await page.goBack();
