@@ -10,11 +10,19 @@ import { RouteConfig } from './app/route_config';
 import { installAppNavigation } from './app/app_navigation';
 import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
 import { registerImageCache } from './base/platform/image_cache';
+import { readFirstFrame } from './base/platform/first_frame';
+import { loadHttpClient } from './base/https/network/tavimo_network';
+import { preferencesPlugin } from './base/platform/preferences';
 import './base/theme/theme.css';
 
 export async function main(): Promise<void> {
   // A production build prints nothing; VITE_DEBUG_LOG=1 turns diagnostics back on.
   setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
+  // The preference store and the HTTP client come in chunks of their own: fetch both now, side by side. A
+  // failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
+  // be sent ends in its failure callback).
+  preferencesPlugin().catch(() => undefined);
+  loadHttpClient().catch(() => undefined);
   if (import.meta.env.PROD) registerImageCache();
   await Global.init();
   LoginModel.current = new LoginModel();
@@ -23,6 +31,7 @@ export async function main(): Promise<void> {
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
   const root = document.getElementById('root');
   if (!root) return;
+  readFirstFrame(root);
   createRoot(root).render(
     <StrictMode>
       <MyApp />

@@ -7,12 +7,13 @@ import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { LETextField } from '../../../base/widgets/le_text_field';
+import { HomeBannerPlaceholder } from '../view/home_banner';
+import { CategoriesSpace } from '../view/categories_space';
 import { InspirationCell } from '../view/inspiration_cell';
 import { LEModuleTips } from '../view/le_module_tips';
 import type { HomeProductModel } from '../../catalogue';
 import { ProductCell } from '../../catalogue/views';
-import { categoryCarouselHeight, categoryPages } from '../viewModel/category_layout';
-import { homeLayout, type HomeLayout } from '../viewModel/home_layout';
+import { BANNER_SIZES, homeLayout, type HomeLayout } from '../viewModel/home_layout';
 import { HomeViewModel } from '../viewModel/home_view_model';
 import styles from './tavimo_home_controller.module.css';
 
@@ -45,14 +46,6 @@ function HomeHeader({ model }: SectionProps) {
       </button>
     </div>
   );
-}
-
-/** Keeps the category carousel's space while its chunk loads. */
-function CategoriesSpace({ model, width }: SectionProps & { width: number }) {
-  useSection(model, 'category');
-  const paging = categoryPages(model.categories.length);
-  if (paging.pages === 0) return null;
-  return <div className={styles.categoriesSpace} style={{ height: categoryCarouselHeight(width, paging.rows) }} />;
 }
 
 /** A product section: the grey band, its heading with "More", then its products. Nothing without products. */
@@ -97,7 +90,7 @@ function Inspirations({ model, layout }: SizedSectionProps) {
   return (
     <HomeSection testId="home-inspirations" title="home_inspiration" subtitle="home_inspiration_tips" onMore={() => model.openInspirations()}>
       <div className={styles.inspiration} style={{ height: layout.inspirationBlockHeight }}>
-        <div className={styles.inspirationPicture}>{CustomCachedNetworkImage.networkImage(model.inspirationImage)}</div>
+        <div className={styles.inspirationPicture}>{CustomCachedNetworkImage.networkImage(model.inspirationImage, { sizes: BANNER_SIZES })}</div>
         <div className={styles.inspirationTexts} style={{ top: layout.inspirationTextTop }}>
           <p className={styles.inspirationTitle}>{tr('home_inspiration_tips_1')}</p>
           <p className={styles.inspirationSubtitle}>{tr('home_inspiration_tips_2')}</p>
@@ -157,7 +150,7 @@ export function TavimoHomeController() {
                 onTap={() => model.openSearch()}
               />
             </div>
-            <Suspense fallback={<div className={styles.bannerEmpty} style={{ height: layout.bannerHeight }} />}>
+            <Suspense fallback={<HomeBannerPlaceholder height={layout.bannerHeight} picture={model.bannerStandIn()} />}>
               <HomeBanners model={model} layout={layout} />
             </Suspense>
             <Suspense fallback={<CategoriesSpace model={model} width={width} />}>
