@@ -3,32 +3,37 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { CaptchaStore } from './captcha.js';
-import type { ServerContext } from './context.js';
-import { CredentialKeys } from './credential_envelope.js';
-import { openDatabase, wipeDatabase } from './db.js';
-import { EmailCodes } from './email_codes.js';
-import { ApiError, failure, langOf, Status } from './envelope.js';
-import { MailOutbox } from './mail_outbox.js';
-import { hashPassword } from './passwords.js';
-import { ensurePictures } from './pictures.js';
-import { registerAccountRoutes } from './routes/account_routes.js';
-import { registerCartRoutes } from './routes/cart_routes.js';
-import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
-import { registerDevRoutes } from './routes/dev_routes.js';
-import { registerMessageRoutes } from './routes/message_routes.js';
-import { registerOrderRoutes } from './routes/order_routes.js';
-import { registerSiteRoutes } from './routes/site_routes.js';
-import { registerUploadRoutes, UPLOAD_MAX_BYTES } from './routes/upload_routes.js';
-import { isSeeded, seedDatabase } from './seed.js';
-import { registerSecurityHeaders } from './security_headers.js';
-import { Sessions } from './sessions.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createRepositories } from './data/repositories.js';
+import { openDatabase, wipeDatabase } from './data/schema.js';
+import { CaptchaStore } from './domain/captcha.js';
+import { CredentialKeys } from './domain/credential_envelope.js';
+import { EmailCodes } from './domain/email_codes.js';
+import { MailOutbox } from './domain/mail_outbox.js';
+import { hashPassword } from './domain/passwords.js';
+import { UPLOAD_MAX_BYTES, UploadStore } from './domain/uploads.js';
+import { signedInScope } from './http/auth.js';
+import type { ServerContext } from './http/context.js';
+import { ApiError, Status } from './domain/refusal.js';
+import { clientErrorHandler, registerErrorHandling } from './http/errors.js';
+import { registerAccountRoutes, registerSignedInAccountRoutes } from './http/routes/account_routes.js';
+import { registerCartRoutes } from './http/routes/cart_routes.js';
+import { registerCatalogueRoutes, registerFavoriteRoutes } from './http/routes/catalogue_routes.js';
+import { registerDevRoutes } from './http/routes/dev_routes.js';
+import { registerMessageRoutes } from './http/routes/message_routes.js';
+import { registerOrderRoutes } from './http/routes/order_routes.js';
+import { registerSiteRoutes } from './http/routes/site_routes.js';
+import { registerUploadRoutes } from './http/routes/upload_routes.js';
+import { registerSecurityHeaders } from './http/security_headers.js';
+import { ensurePictures } from './seed/pictures.js';
+import { isSeeded, seedDatabase } from './seed/seed.js';
 import { resolveOptions, type AppOptions } from './settings.js';
 
 export type { AppOptions } from './settings.js';
 
 const BODY_LIMIT = 64 * 1024;
+/** How often unused uploads are looked for. */
+const SWEEP_EVERY_MS = 3600 * 1000;
 
 function emptyFolder(dir: string): void {
   for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
@@ -41,21 +46,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await ensurePictures(settings.mediaDir);
 
   const db = openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
-  const keys = CredentialKeys.loadOrCreate(settings.dataDir);
   const now = settings.now;
   let demoHash: string | null = null;
   const demoPasswordHash = async () => (demoHash ??= await hashPassword(settings.demoPassword, settings.scryptCost));
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
 
+  const repos = createRepositories(db, { now, tokenTtlMs: settings.tokenTtlSeconds * 1000 });
+  const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
   const ctx: ServerContext = {
-    db,
+    repos,
     options: settings,
     keys,
     captchas: new CaptchaStore(now),
+    codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
     outbox: new MailOutbox(settings.log, now),
-    sessions: new Sessions(db, settings.tokenTtlSeconds * 1000, now),
-    codes: new EmailCodes(db, now, settings.mailCooldownSeconds * 1000),
+    uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
     dummyPasswordHash: await hashPassword(crypto.randomBytes(16).toString('hex'), settings.scryptCost),
     reset: async () => {
       const hash = await demoPasswordHash();
@@ -67,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  const { timeouts } = settings;
   const app = Fastify({
     logger:
       settings.logger === false
@@ -79,8 +86,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
+    // A client that opens a connection and sends nothing, or sends its request slowly, is let go.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(timeouts.headersMs, 1000) },
+    clientErrorHandler,
+    ajv: { customOptions: { coerceTypes: 'array', allowUnionTypes: true, verbose: true, keywords: ['refusal'] } },
   });
-  app.addHook('onClose', async () => db.close());
+
+  const sweep = () => {
+    try {
+      ctx.uploads.sweep();
+    } catch (error) {
+      app.log.error({ err: error }, 'upload clean-up failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await keys.close();
+    db.close();
+  });
 
   // JSON bodies; an empty body (a POST without parameters) reads as {}.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -91,17 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const lang = langOf(request);
-    if (error instanceof ApiError) return reply.code(error.httpStatus).send(failure(lang, error.status, error.key, error.params));
-    const code = error.statusCode ?? 500;
-    if (code === 413) return reply.code(413).send(failure(lang, Status.tooLarge, 'body_too_large'));
-    // Bodies that cannot be parsed get the same answer as a credential envelope that cannot be opened.
-    if (code >= 400 && code < 500) return reply.code(400).send(failure(lang, Status.unreadable, 'request_unreadable'));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(failure(lang, Status.serverError, 'server_error'));
-  });
-
+  registerErrorHandling(app);
   registerSecurityHeaders(app);
   await app.register(fastifyRateLimit, {
     global: false,
@@ -109,12 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 }, throwFileSizeLimit: true });
 
+  app.decorateRequest('userId', 0);
   registerAccountRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
-  registerCartRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerMessageRoutes(app, ctx);
-  registerUploadRoutes(app, ctx);
+  await app.register(
+    signedInScope(ctx, [registerSignedInAccountRoutes, registerFavoriteRoutes, registerCartRoutes, registerOrderRoutes, registerMessageRoutes, registerUploadRoutes]),
+  );
   if (settings.devEndpoints) registerDevRoutes(app, ctx);
   await registerSiteRoutes(app, ctx);
 

@@ -1,9 +1,36 @@
 import { buildApp } from './app.js';
-import { settingsFromEnv } from './settings.js';
+import { settingsFromEnv, SettingError, type ServerSettings } from './settings.js';
 
-const settings = settingsFromEnv(process.env);
-const app = await buildApp(settings.app);
-await app.listen({ port: settings.port, host: settings.host });
+/** Says what went wrong in one line a newcomer can act on, and stops with a non-zero code. */
+function stop(message: string): never {
+  process.stderr.write(`Tavimo shop could not start: ${message}\n`);
+  process.exit(1);
+}
+
+let settings: ServerSettings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (error) {
+  if (error instanceof SettingError) stop(error.message);
+  throw error;
+}
+
+const app = await buildApp(settings.app).catch((error: NodeJS.ErrnoException) => {
+  if (error instanceof SettingError) stop(error.message);
+  if (error.code === 'EACCES' || error.code === 'ENOSPC' || error.code === 'EROFS') stop(`${error.message} (check DATA_DIR)`);
+  throw error;
+});
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  await app.close();
+  if (code === 'EADDRINUSE') stop(`port ${settings.port} on ${settings.host} is in use. Stop what is using it, or pick another port with PORT (for example PORT=8090).`);
+  if (code === 'EACCES') stop(`port ${settings.port} needs more rights than this user has. Pick a port above 1023 with PORT (for example PORT=8090).`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') stop(`HOST is set to "${settings.host}", which is not an address of this machine.`);
+  throw error;
+}
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;

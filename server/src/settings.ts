@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultEnvelopeLimits, type EnvelopeLimits } from './domain/credential_envelope.js';
+import type { UploadLimits } from './domain/uploads.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -35,6 +37,23 @@ export interface AppOptions {
   timeZone?: string;
   /** Clock in milliseconds; tests move it forward. */
   now?: () => number;
+  /** Worker threads and caps of the credential envelope's RSA step. */
+  envelopeLimits?: Partial<EnvelopeLimits>;
+  /** Per-account upload quota and rate, and how long unused uploads are kept. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Connection time-outs. */
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** A connection with no traffic at all is closed after this long. */
+  idleMs: number;
+  /** The headers of a request must have arrived within this time. */
+  headersMs: number;
+  /** The whole request, body included (a 10 MB upload on a slow line), within this time. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
 }
 
 export interface ResolvedOptions {
@@ -55,6 +74,9 @@ export interface ResolvedOptions {
   trustProxy: boolean;
   timeZone: string;
   now: () => number;
+  envelopeLimits: EnvelopeLimits;
+  uploadLimits: UploadLimits;
+  timeouts: Timeouts;
 }
 
 export const DEFAULTS = {
@@ -68,7 +90,12 @@ export const DEFAULTS = {
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
   timeZone: 'Asia/Hong_Kong',
+  uploadLimits: { quotaBytes: 200 * 1024 * 1024, perHour: 60, graceMs: 24 * 3600 * 1000 },
+  timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000, keepAliveMs: 5_000 },
 } as const;
+
+/** A setting with a value that cannot be used; its message names both. */
+export class SettingError extends Error {}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -76,7 +103,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = path.resolve(options.dataDir);
   const scryptCost = options.scryptCost ?? DEFAULTS.scryptCost;
   if (!Number.isInteger(scryptCost) || scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
-    throw new Error('scryptCost must be a power of two');
+    throw new SettingError(`SCRYPT_COST must be a power of two, got "${scryptCost}"`);
   }
   return {
     dataDir,
@@ -96,14 +123,23 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     trustProxy: options.trustProxy ?? false,
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
     now: options.now ?? Date.now,
+    envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
+    uploadLimits: { ...DEFAULTS.uploadLimits, ...options.uploadLimits },
+    timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
   };
 }
 
 function positiveInt(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingError(`${name} must be a positive integer, got "${value}"`);
   return n;
+}
+
+function portNumber(value: string | undefined): number {
+  const port = positiveInt('PORT', value) ?? DEFAULTS.port;
+  if (port > 65535) throw new SettingError(`PORT must be a port number from 1 to 65535, got "${value}"`);
+  return port;
 }
 
 function flag(value: string | undefined): boolean | undefined {
@@ -123,10 +159,10 @@ export interface ServerSettings {
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const level = env.LOG_LEVEL;
   if (level !== undefined && level !== '' && !LEVELS.includes(level as LogLevel)) {
-    throw new Error(`LOG_LEVEL must be one of ${LEVELS.join(', ')}`);
+    throw new SettingError(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${level}"`);
   }
   return {
-    port: env.PORT === '0' ? 0 : positiveInt('PORT', env.PORT) ?? DEFAULTS.port,
+    port: env.PORT === '0' ? 0 : portNumber(env.PORT),
     host: env.HOST || DEFAULTS.host,
     app: {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,

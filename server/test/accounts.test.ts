@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProductId } from '../src/seed/seed.js';
 import {
   call,
   callSealed,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  devGet,
   getData,
   lastCode,
   login,
@@ -28,8 +31,7 @@ afterAll(() => server.close());
 const MINUTE = 60_000;
 
 async function outbox(email: string): Promise<unknown[]> {
-  const response = await fetch(`${server.url}/__dev/outbox?email=${encodeURIComponent(email)}`);
-  return ((await response.json()) as { messages: unknown[] }).messages;
+  return (await devGet<{ messages: unknown[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
 }
 
 describe('registration', () => {
@@ -272,8 +274,8 @@ describe('account deletion', () => {
     const email = 'leaving@example.com';
     const token = await newCustomer(server, email);
     const picture = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
-    await postOk(server, 'app/addOrEditCart', { product_id: 18, combination_id: '', quantity: '1', is_select: '1' }, token);
-    await postOk(server, 'app/favorite', { product_id: 1, type: '1' }, token);
+    await postOk(server, 'app/addOrEditCart', { product_id: seedProductId('Classic Pocket Watch'), combination_id: '', quantity: '1', is_select: '1' }, token);
+    await postOk(server, 'app/favorite', { product_id: seedProductId('Classic Leather Tote'), type: '1' }, token);
     const file = path.join(server.dataDir, 'uploads', path.basename(new URL(picture.file_path).pathname));
     expect(fs.existsSync(file)).toBe(true);
 
@@ -312,5 +314,132 @@ describe('languages and logs', () => {
     } finally {
       await logged.close();
     }
+  });
+});
+
+describe('sessions and password changes that overlap', () => {
+  // A real cost, so that a sign-in is still checking the old password while a reset or change ends.
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ scryptCost: 16384 });
+  });
+  afterAll(() => slow.close());
+
+  const change = async (email: string, oldPassword: string, newPassword: string) => {
+    const token = await login(slow, email, oldPassword);
+    return () => callSealed(slow, 'app/changePassword', { current_password: oldPassword, password: newPassword, password_confirmation: newPassword }, { token });
+  };
+  const reset = async (email: string, _old: string, newPassword: string) => {
+    await postOk(slow, 'app/forgotPwdSendEmail', { email });
+    await postOk(slow, 'app/checkEmailCode', { email, code: await lastCode(slow, email) });
+    return () => callSealed(slow, 'app/resetPassword', { email, password: newPassword });
+  };
+
+  it.each([
+    ['a reset', reset],
+    ['a change', change],
+  ])('gives no sign-in with the old password a session that outlives %s', async (name, prepare) => {
+    for (let round = 0; round < 4; round++) {
+      const email = `overlap-${name.replace(/\W/g, '')}-${round}@example.com`;
+      await newCustomer(slow, email, 'Before123');
+      const ending = await prepare(email, 'Before123', 'After12345');
+      const captcha = await newCaptcha(slow);
+      const signIn = { email, password: 'Before123', captcha: captcha.answer, cache_key: captcha.cacheKey };
+      // The sign-in starts a little after the password starts changing, at a different moment each round.
+      const [ended, signedIn] = await Promise.all([
+        ending(),
+        new Promise((resolve) => setTimeout(resolve, round * 15)).then(() => callSealed(slow, 'app/appLogin', signIn)),
+      ]);
+      expect(ended.body.status).toBe(200);
+      if (signedIn.body.status === 200) {
+        const { token } = signedIn.body.data as { token: string };
+        expect((await call(slow, 'GET', 'app/userInfo', { token })).body.status).toBe(50014);
+      } else {
+        expect(signedIn.body.status).toBe(401);
+      }
+    }
+  });
+});
+
+describe('writes that must be whole', () => {
+  /** Makes the server's next write of this kind fail, as a full disk or a broken database would. */
+  function failing(table: string, event: 'INSERT' | 'DELETE' | 'UPDATE'): () => void {
+    const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
+    db.exec(`CREATE TRIGGER test_fail AFTER ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'test failure'); END`);
+    return () => {
+      db.exec('DROP TRIGGER test_fail');
+      db.close();
+    };
+  }
+
+  it('changes nothing when a reset cannot end the sessions', async () => {
+    const email = 'whole-reset@example.com';
+    const token = await newCustomer(server, email, 'Original1');
+    await postOk(server, 'app/forgotPwdSendEmail', { email });
+    await postOk(server, 'app/checkEmailCode', { email, code: await lastCode(server, email) });
+    const restore = failing('sessions', 'DELETE');
+    try {
+      expect((await callSealed(server, 'app/resetPassword', { email, password: 'Changed123' })).http).toBe(500);
+    } finally {
+      restore();
+    }
+    // Either both happen or neither: here neither, so the old password and its session still work.
+    expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
+    expect(await login(server, email, 'Original1')).toBeTruthy();
+  });
+
+  it('keeps the files of an account whose deletion fails', async () => {
+    const token = await newCustomer(server, 'whole-delete@example.com');
+    const picture = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
+    const file = path.join(server.dataDir, 'uploads', path.basename(new URL(picture.file_path).pathname));
+    const restore = failing('users', 'DELETE');
+    try {
+      expect((await call(server, 'POST', 'app/deleteAccount', { token })).http).toBe(500);
+    } finally {
+      restore();
+    }
+    expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
+    expect(fs.existsSync(file)).toBe(true);
+  });
+});
+
+describe('values that must not change on the way in', () => {
+  it.each([
+    ['a NUL in the name', { name: 'Mia\u0000Chan' }, 'The name contains characters that cannot be used.'],
+    ['a zero-width space in the name', { name: 'Mia\u200BChan' }, 'The name contains characters that cannot be used.'],
+    ['a lone surrogate in the name', '"name":"Mia\\ud800"', 'The name contains characters that cannot be used.'],
+    ['a phone number past 2^53', '"mobile":12345678901234567890', 'Please enter a valid phone number.'],
+    ['an area code of true', { mobile_prefix: true }, 'Please choose a valid area code.'],
+    ['an area code of []', { mobile_prefix: [] }, 'Please choose a valid area code.'],
+    ['an area code of {}', { mobile_prefix: {} }, 'Please choose a valid area code.'],
+  ])('refuses %s with 422 and leaves the profile as it was', async (_, change, message) => {
+    const token = await newCustomer(server, `lenient-${Math.random().toString(36).slice(2)}@example.com`);
+    await postOk(server, 'app/exitUserInfo', { type: '2', name: 'Mia Chan', mobile: '61234567', mobile_prefix: '+853' }, token);
+    const before = await getData(server, 'app/userInfo', token);
+    const base = { type: '2', name: 'Mia Chan', mobile: '61234567', mobile_prefix: '+853' };
+    const raw =
+      typeof change === 'string'
+        ? `{${Object.entries(base)
+            .filter(([key]) => !change.startsWith(`"${key}"`))
+            .map(([key, value]) => `"${key}":${JSON.stringify(value)}`)
+            .join(',')},${change}}`
+        : JSON.stringify({ ...base, ...change });
+    const { body } = await call(server, 'POST', 'app/exitUserInfo', { token, raw });
+    expect(body).toEqual({ status: 422, message, data: [] });
+    expect(await getData(server, 'app/userInfo', token)).toEqual(before);
+  });
+
+  it('registers no name with a NUL in it, inside the envelope as well', async () => {
+    const email = 'lenient-register@example.com';
+    await postOk(server, 'app/appRegisterSendEmail', { email });
+    const params = { name: 'Mia\u0000', email, password: 'Secret123', password_confirmation: 'Secret123', code: await lastCode(server, email) };
+    expect((await callSealed(server, 'app/appRegister', params)).body).toEqual({ status: 422, message: 'The name contains characters that cannot be used.', data: [] });
+    await expect(login(server, email, 'Secret123')).rejects.toThrow(/401/);
+  });
+
+  it('writes the refusal in the language of the request', async () => {
+    const token = await newCustomer(server, 'lenient-zh@example.com');
+    const { body } = await call(server, 'POST', 'app/exitUserInfo', { token, lang: 'zh', body: { type: '2', name: 'A\u0000', mobile: '61234567' } });
+    expect(body).toEqual({ status: 422, message: '名称含有无法使用的字符。', data: [] });
   });
 });

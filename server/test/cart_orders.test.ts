@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProductId } from '../src/seed/seed.js';
 import { call, getData, login, newCustomer, PNG_BYTES, postOk, setOrderStatus, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -51,10 +52,10 @@ async function combinationOf(productId: number, values: string[]): Promise<strin
   return String(match.id);
 }
 
-const TOTE = 1;
-const WATCH = 13;
-const POCKET_WATCH = 18;
-const JUMP_ROPE = 48;
+const TOTE = seedProductId('Classic Leather Tote');
+const WATCH = seedProductId('Classic Steel Watch');
+const POCKET_WATCH = seedProductId('Classic Pocket Watch');
+const JUMP_ROPE = seedProductId('Training Jump Rope');
 
 const cart = (token: string) => getData<{ cart: CartLine[]; recommendation: unknown[] }>(server, 'app/cartList?page=1&limit=999', token);
 
@@ -379,5 +380,85 @@ describe("another customer's data", () => {
       body: { type: '2', ...contact, inquiry_image: photo.file_path, product_name: 'Lamp', quantity: '1' },
     });
     expect(body).toMatchObject({ status: 422, message: 'Please select a new image' });
+  });
+});
+
+describe('the specification of a line', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await newCustomer(server, 'specification@example.com');
+  });
+
+  const notOfProduct = { status: 422, message: 'This specification does not belong to this product.', data: [] };
+  const needsOne = { status: 422, message: 'This specification is not available. Please choose another one.', data: [] };
+  const asBagLine = (line: Record<string, unknown>) => ({ route: 'app/addOrEditCart', body: { ...line, quantity: '1', is_select: '1' } });
+  const asOrder = (line: Record<string, unknown>) => ({ route: 'app/addOrder', body: { type: '1', ...contact, order: [{ ...line, quantity: '1' }], cart_ids: null } });
+
+  it.each([
+    ['in the bag', asBagLine],
+    ['in a pre-order', asOrder],
+  ])('is taken empty only for a product without attributes, and must be the product’s own (%s)', async (_, shape) => {
+    const send = async (line: Record<string, unknown>) => {
+      const { route, body } = shape(line);
+      return (await call(server, 'POST', route, { token, body })).body;
+    };
+    const toteCombination = await combinationOf(TOTE, ['Tan', 'M']);
+    expect((await send({ product_id: POCKET_WATCH, combination_id: '' })).status).toBe(200);
+    expect((await send({ product_id: TOTE, combination_id: toteCombination })).status).toBe(200);
+    expect(await send({ product_id: TOTE, combination_id: '' })).toEqual(needsOne);
+    expect(await send({ product_id: JUMP_ROPE, combination_id: '' })).toEqual(needsOne);
+    expect(await send({ product_id: WATCH, combination_id: toteCombination })).toEqual(notOfProduct);
+    expect(await send({ product_id: POCKET_WATCH, combination_id: toteCombination })).toEqual(notOfProduct);
+    expect(await send({ product_id: TOTE, combination_id: '999999' })).toEqual(notOfProduct);
+  });
+
+  it('writes the refusal in the language of the request', async () => {
+    const body = { product_id: WATCH, combination_id: await combinationOf(TOTE, ['Tan', 'M']), quantity: '1', is_select: '1' };
+    expect((await call(server, 'POST', 'app/addOrEditCart', { token, body, lang: 'hk' })).body.message).toBe('該規格不屬於此商品。');
+  });
+});
+
+describe('values that must not change on the way in', () => {
+  let token: string;
+  let lineId: number;
+  beforeAll(async () => {
+    token = await newCustomer(server, 'lenient-bag@example.com');
+    await postOk(server, 'app/addOrEditCart', { product_id: POCKET_WATCH, combination_id: '', quantity: '2', is_select: '1' }, token);
+    lineId = (await cart(token)).cart[0].id;
+  });
+
+  it.each([
+    ['an id of null', () => ({ id: null })],
+    ['an id of []', () => ({ id: [] })],
+    ['an id of true', () => ({ id: true })],
+    ['is_select of "yes"', () => ({ id: String(lineId), is_select: 'yes' })],
+    ['is_select of 2', () => ({ id: String(lineId), is_select: 2 })],
+    ['is_select of true', () => ({ id: String(lineId), is_select: true })],
+    ['a quantity of true', () => ({ id: String(lineId), quantity: true })],
+  ])('refuses %s with 422 and leaves the bag as it was', async (_, change) => {
+    const before = await cart(token);
+    const body = { product_id: String(POCKET_WATCH), combination_id: '', quantity: 3, is_select: '0', ...change() };
+    const { http, body: answer } = await call(server, 'POST', 'app/addOrEditCart', { token, body });
+    expect(http).toBe(200);
+    expect(answer.status).toBe(422);
+    expect(answer.message).not.toBe('');
+    expect(await cart(token)).toEqual(before);
+  });
+
+  it.each([
+    ['a NUL in the contact name', { contacts: 'Mia\u0000' }, 'The contact name contains characters that cannot be used.'],
+    ['a zero-width joiner in the address', { address: '1 Harbour\u200D Road' }, 'The address contains characters that cannot be used.'],
+    ['a phone number past 2^53', { contact_number: 2 ** 60 }, 'Please enter the contact phone'],
+    ['an area code of {}', { contact_number_prefix: {} }, 'Please choose a valid area code.'],
+  ])('refuses an order with %s', async (_, change, message) => {
+    const body = { type: '1', ...contact, ...change, order: [{ product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' }], cart_ids: null };
+    const before = await getData<Page<ListItem>>(server, 'app/orderList?type=1', token);
+    expect((await call(server, 'POST', 'app/addOrder', { token, body })).body).toEqual({ status: 422, message, data: [] });
+    expect((await getData<Page<ListItem>>(server, 'app/orderList?type=1', token)).total).toBe(before.total);
+  });
+
+  it('keeps line breaks in an address', async () => {
+    const body = { type: '1', ...contact, address: '1 Harbour Road\nWan Chai', order: [{ product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' }], cart_ids: null };
+    expect((await call(server, 'POST', 'app/addOrder', { token, body })).body.status).toBe(200);
   });
 });

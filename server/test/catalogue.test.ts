@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PRODUCTS } from '../src/seed_catalogue.js';
+import { seedCategoryId, seedProductId } from '../src/seed/seed.js';
+import { PRODUCTS } from '../src/seed/seed_catalogue.js';
 import { call, getData, login, postOk, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -88,7 +89,7 @@ describe('home', () => {
   it('lists at least nine categories with pictures', async () => {
     const categories = await getData<{ id: number; category_name: string; category_image: string }[]>(server, 'app/getAllCategories');
     expect(categories.length).toBeGreaterThanOrEqual(9);
-    expect(categories[0]).toEqual({ id: 1, category_name: 'Bags', category_image: `${server.url}/media/categories/bags.png` });
+    expect(categories[0]).toEqual({ id: seedCategoryId('bags'), category_name: 'Bags', category_image: `${server.url}/media/categories/bags.png` });
   });
 });
 
@@ -115,7 +116,7 @@ describe('search', () => {
   });
 
   it.each([
-    ['category_id=2', PRODUCTS.filter((product) => product.category === 'shoes')],
+    [`category_id=${seedCategoryId('shoes')}`, PRODUCTS.filter((product) => product.category === 'shoes')],
     ['is_hot=1', PRODUCTS.filter((product) => product.flags.includes('h'))],
     ['is_new=1', PRODUCTS.filter((product) => product.flags.includes('n'))],
     ['is_inspiration=1', PRODUCTS.filter((product) => product.flags.includes('i'))],
@@ -131,8 +132,8 @@ describe('search', () => {
   });
 
   it('combines the filters and treats bare parameters as no filter', async () => {
-    const hotShoes = await search('category_id=2&is_hot=1&limit=10&page=1');
-    const shoes = await search('category_id=2&limit=10&page=1');
+    const hotShoes = await search(`category_id=${seedCategoryId('shoes')}&is_hot=1&limit=10&page=1`);
+    const shoes = await search(`category_id=${seedCategoryId('shoes')}&limit=10&page=1`);
     const hot = await search('is_hot=1&limit=50&page=1');
     const hotIds = new Set(hot.data.map((item) => item.id));
     expect(hotShoes.data.map((item) => item.id)).toEqual(shoes.data.filter((item) => hotIds.has(item.id)).map((item) => item.id));
@@ -161,7 +162,7 @@ describe('product detail', () => {
 
   it('answers the detail record, readable as a summary too', () => {
     const [tote] = products;
-    expect(tote).toMatchObject({ id: 1, product_name: 'Classic Leather Tote', category_name: 'Bags', price: '189.00', is_favorite: false });
+    expect(tote).toMatchObject({ id: seedProductId('Classic Leather Tote'), product_name: 'Classic Leather Tote', category_name: 'Bags', price: '189.00', is_favorite: false });
     expect(tote.product_image).toBe(tote.gallery_image[0]);
     expect(tote.product_details).toMatch(/^<h3>.*<\/ul>/);
     expect(tote.recommendation.length).toBeGreaterThan(0);
@@ -206,29 +207,30 @@ describe('product detail', () => {
 describe('favourites', () => {
   it('adds, lists newest first with a keyword filter, and removes', async () => {
     const user = await login(server);
-    await postOk(server, 'app/favorite', { product_id: 2, type: '1' }, user);
-    await postOk(server, 'app/favorite', { product_id: 2, type: '1' }, user);
+    const backpack = seedProductId('Roll-top Canvas Backpack');
+    await postOk(server, 'app/favorite', { product_id: backpack, type: '1' }, user);
+    await postOk(server, 'app/favorite', { product_id: backpack, type: '1' }, user);
     const list = await getData<Page<Record<string, unknown>>>(server, 'app/favoriteList?page=1&limit=8&keyword', user);
     expect(list.per_page).toBe('8');
     expect(list.data[0]).toEqual({
-      id: 2,
+      id: backpack,
       product_name: 'Roll-top Canvas Backpack',
       price: '89.90',
       product_image: `${server.url}/media/products/p02-1.png`,
       product_description: 'Water-repellent waxed canvas with a roll-top closure.',
     });
-    expect(list.data.filter((item) => item.id === 2)).toHaveLength(1);
+    expect(list.data.filter((item) => item.id === backpack)).toHaveLength(1);
     const filtered = await getData<Page<{ id: number }>>(server, 'app/favoriteList?page=1&limit=8&keyword=canvas', user);
-    expect(filtered.data.map((item) => item.id)).toEqual([2]);
+    expect(filtered.data.map((item) => item.id)).toEqual([backpack]);
 
-    await postOk(server, 'app/favorite', { product_id: '2', type: '2' }, user);
+    await postOk(server, 'app/favorite', { product_id: String(backpack), type: '2' }, user);
     const after = await getData<Page<{ id: number }>>(server, 'app/favoriteList?page=1&limit=8', user);
-    expect(after.data.map((item) => item.id)).not.toContain(2);
+    expect(after.data.map((item) => item.id)).not.toContain(backpack);
   });
 
   it.each([
     [{ product_id: 9999, type: '1' }, 404],
-    [{ product_id: 1, type: '3' }, 422],
+    [{ product_id: seedProductId('Classic Leather Tote'), type: '3' }, 422],
   ])('refuses %o', async (body, status) => {
     expect((await call(server, 'POST', 'app/favorite', { body, token })).body.status).toBe(status);
   });

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
 import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -93,5 +93,56 @@ describe('credential envelope', () => {
   it('does not take the parameters in the clear', async () => {
     const { body } = await call(server, 'POST', 'app/appLogin', { body: await loginParams() });
     expect(body.status).toBe(400);
+  });
+});
+
+describe('envelope work', () => {
+  const garbage = () => ({
+    pubKeyMd5: crypto.randomBytes(16).toString('hex'),
+    random: crypto.randomBytes(256).toString('base64'),
+    data: crypto.randomBytes(64).toString('base64'),
+  });
+
+  it('keeps the event loop free while forty envelopes are being opened', async () => {
+    const open = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 100, perAddressInFlight: 100 } });
+    let last = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 2);
+    try {
+      const answers = await Promise.all(Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() })));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(answers.every((answer) => answer.http === 400)).toBe(true);
+      // On the event loop these forty held it for about a second, during which nothing else was answered.
+      expect(longestGap).toBeLessThan(300);
+    } finally {
+      clearInterval(ticker);
+      await open.close();
+    }
+  });
+
+  it('turns away envelopes beyond the global and the per-address caps, whatever they hold', async () => {
+    const capped = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 3, perAddressInFlight: 2 } });
+    try {
+      const from = (remoteAddress: string) => call(capped, 'POST', 'app/appLogin', { body: garbage(), remoteAddress });
+      const statuses = (answers: { http: number }[]) => answers.map((answer) => answer.http).sort();
+      // One address: two at a time.
+      expect(statuses(await Promise.all([from('10.0.0.1'), from('10.0.0.1'), from('10.0.0.1')]))).toEqual([400, 400, 429]);
+      // Many addresses: three at a time in all.
+      expect(statuses(await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'].map(from)))).toEqual([400, 400, 400, 429]);
+      const refused = await Promise.all([from('10.0.0.6'), from('10.0.0.6'), from('10.0.0.6')]);
+      expect(refused.find((answer) => answer.http === 429)?.body).toEqual({
+        status: 429,
+        message: 'Too many requests. Please wait a moment and try again.',
+        data: [],
+      });
+      // Once they are answered, the same address is served again.
+      expect((await from('10.0.0.1')).http).toBe(400);
+    } finally {
+      await capped.close();
+    }
   });
 });

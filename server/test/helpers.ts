@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { AES_IV, CredentialKeys } from '../src/credential_envelope.js';
+import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
 
 /** Pictures and the RSA key are shared by all test servers: they are slow to make and never change. */
 const SHARED = path.join(os.tmpdir(), 'tavimo-server-tests');
@@ -33,7 +33,7 @@ export interface TestServer {
 export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-test-'));
   fs.mkdirSync(SHARED, { recursive: true });
-  CredentialKeys.loadOrCreate(SHARED);
+  CredentialKeys.ensureKeyFile(SHARED);
   fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), path.join(dataDir, 'credential_key.pem'));
   let offset = 0;
   const logLines: string[] = [];
@@ -77,16 +77,32 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** One API call as the client makes it: JSON body, bare token in "Authorization", "lang" header. */
-export async function call(server: TestServer, method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<{ http: number; body: Envelope }> {
-  const headers: Record<string, string> = { Authorization: options.token ?? '', lang: options.lang ?? 'en', ...options.headers };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${server.url}/${route}`, {
+/**
+ * One API call as the client makes it: JSON body (or `raw` text), bare token in "Authorization", "lang"
+ * header. It goes through `app.inject`, on the server's own address, so answers name the same origin.
+ */
+export async function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  route: string,
+  options: CallOptions & { raw?: string; remoteAddress?: string } = {},
+): Promise<{ http: number; body: Envelope }> {
+  const headers: Record<string, string> = { Authorization: options.token ?? '', lang: options.lang ?? 'en', host: new URL(server.url).host, ...options.headers };
+  if (options.body !== undefined || options.raw !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await server.app.inject({
     method,
+    url: `/${route}`,
     headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    payload: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    remoteAddress: options.remoteAddress,
   });
-  return { http: response.status, body: (await response.json()) as Envelope };
+  return { http: response.statusCode, body: response.json() as Envelope };
+}
+
+/** A GET of a development endpoint, answered outside the envelope. */
+export async function devGet<T>(server: TestServer, route: string): Promise<{ http: number; body: T }> {
+  const response = await server.app.inject({ method: 'GET', url: `/${route}` });
+  return { http: response.statusCode, body: response.json() as T };
 }
 
 export async function getData<T>(server: TestServer, route: string, token?: string): Promise<T> {
@@ -133,8 +149,8 @@ export async function callSealed(server: TestServer, route: string, params: unkn
 export async function newCaptcha(server: TestServer): Promise<{ cacheKey: string; answer: string }> {
   const { body } = await call(server, 'POST', 'api/captcha');
   const cacheKey = (body.data as { cache_key: string }).cache_key;
-  const response = await fetch(`${server.url}/__dev/captcha?cache_key=${encodeURIComponent(cacheKey)}`);
-  return { cacheKey, answer: ((await response.json()) as { answer: string }).answer };
+  const { body: answer } = await devGet<{ answer: string }>(server, `__dev/captcha?cache_key=${encodeURIComponent(cacheKey)}`);
+  return { cacheKey, answer: answer.answer };
 }
 
 export async function login(server: TestServer, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
@@ -145,8 +161,7 @@ export async function login(server: TestServer, email = DEMO_EMAIL, password = D
 }
 
 export async function lastCode(server: TestServer, email: string): Promise<string> {
-  const response = await fetch(`${server.url}/__dev/outbox?email=${encodeURIComponent(email)}`);
-  const { messages } = (await response.json()) as { messages: { code: string }[] };
+  const { messages } = (await devGet<{ messages: { code: string }[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body;
   const last = messages.at(-1);
   if (!last) throw new Error(`no mail to ${email}`);
   return last.code;
@@ -176,10 +191,6 @@ export async function upload(server: TestServer, token: string, bytes: Buffer, f
 }
 
 export async function setOrderStatus(server: TestServer, orderId: number, status: number, extra: Record<string, unknown> = {}): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/orders/${orderId}/status`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ order_status: status, ...extra }),
-  });
-  if (!response.ok) throw new Error(`status change failed: ${response.status}`);
+  const response = await server.app.inject({ method: 'POST', url: `/__dev/orders/${orderId}/status`, payload: { order_status: status, ...extra } });
+  if (response.statusCode !== 200) throw new Error(`status change failed: ${response.statusCode}`);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, getData, login, newCaptcha, newCustomer, postOk, setOrderStatus, startServer, type TestServer } from './helpers.js';
+import { call, devGet, getData, login, newCaptcha, newCustomer, postOk, setOrderStatus, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
@@ -60,9 +60,8 @@ describe('development endpoints', () => {
   it('are absent unless switched on', async () => {
     const plain = await startServer({ devEndpoints: false });
     try {
-      for (const [method, route] of [['POST', '__dev/reset'], ['GET', '__dev/captcha?cache_key=x'], ['GET', '__dev/outbox?email=a@b.co'], ['POST', '__dev/orders/1/status']]) {
-        expect((await fetch(`${plain.url}/${route}`, { method })).status).toBe(404);
-      }
+      const routes = [['POST', '__dev/reset'], ['GET', '__dev/captcha?cache_key=x'], ['GET', '__dev/outbox?email=a@b.co'], ['POST', '__dev/orders/1/status'], ['POST', '__dev/uploads/sweep']] as const;
+      for (const [method, route] of routes) expect((await plain.app.inject({ method, url: `/${route}` })).statusCode).toBe(404);
     } finally {
       await plain.close();
     }
@@ -76,8 +75,8 @@ describe('development endpoints', () => {
     const captcha = await newCaptcha(server);
 
     const started = Date.now();
-    const response = await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-    expect(await response.json()).toEqual({ ok: true });
+    const response = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect(response.json()).toEqual({ ok: true });
     expect(Date.now() - started).toBeLessThan(2000);
 
     expect((await call(server, 'GET', 'app/cartList?page=1&limit=999', { token: demo })).body.status).toBe(50014);
@@ -85,7 +84,7 @@ describe('development endpoints', () => {
     expect(await getData(server, 'app/cartCount', fresh)).toBe(2);
     expect(await getData(server, 'app/systemMessageNumber', fresh)).toBe(3);
     await expect(login(server, 'temporary@example.com', 'Secret123')).rejects.toThrow(/401/);
-    expect((await fetch(`${server.url}/__dev/captcha?cache_key=${captcha.cacheKey}`)).status).toBe(404);
+    expect((await devGet(server, `__dev/captcha?cache_key=${captcha.cacheKey}`)).http).toBe(404);
   });
 });
 
@@ -99,6 +98,18 @@ describe('rate limits', () => {
       for (let i = 0; i < 4; i++) await call(limited, 'POST', 'app/forgotPwdSendEmail', { body: { email: `r${i}@example.com` } });
       expect((await call(limited, 'POST', 'app/forgotPwdSendEmail', { body: { email: 'r9@example.com' } })).http).toBe(429);
       for (let i = 0; i < 5; i++) expect((await call(limited, 'GET', 'app/index')).body.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits the signed-in password change as well', async () => {
+    const limited = await startServer({ rateLimitPerMinute: 3 });
+    try {
+      const token = await login(limited);
+      const change = () => call(limited, 'POST', 'app/changePassword', { token, body: { pubKeyMd5: '', random: '', data: '' } });
+      for (let i = 0; i < 3; i++) expect((await change()).http).toBe(400);
+      expect((await change()).http).toBe(429);
     } finally {
       await limited.close();
     }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIENT_CSP } from '../src/security_headers.js';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CLIENT_CSP } from '../src/http/security_headers.js';
 import { call, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -152,5 +153,121 @@ describe('the built client', () => {
     }
     expect(CLIENT_CSP).not.toContain("'unsafe-eval'");
     expect(CLIENT_CSP).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+});
+
+describe('upload limits and clean-up', () => {
+  const uploadsOf = (target: TestServer) => fs.readdirSync(path.join(target.dataDir, 'uploads'));
+
+  it('limits how many pictures an account uploads in an hour, and how much it keeps', async () => {
+    const limited = await startServer({ uploadLimits: { perHour: 3, quotaBytes: 10 * PNG_BYTES.length } });
+    try {
+      const own = await login(limited);
+      for (let i = 0; i < 3; i++) expect((await upload(limited, own, PNG_BYTES)).body.status).toBe(200);
+      expect(await upload(limited, own, PNG_BYTES)).toEqual({
+        http: 429,
+        body: { status: 429, message: 'You have uploaded many pictures in a short time. Please wait a while and try again.', data: [] },
+      });
+      limited.advance(3600 * 1000);
+      const big = Buffer.concat([PNG_BYTES, Buffer.alloc(8 * PNG_BYTES.length)]);
+      expect(await upload(limited, own, big)).toEqual({ http: 413, body: { status: 413, message: 'Your account has no room for more pictures.', data: [] } });
+      expect(uploadsOf(limited)).toHaveLength(3);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('answers a full disk with the envelope and leaves no partial file', async () => {
+    const write = fs.writeFileSync;
+    const spy = vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
+      if (typeof file === 'string' && file.includes(`${path.sep}uploads${path.sep}`)) {
+        write(file, (data as Buffer).subarray(0, 10), options);
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      }
+      return write(file, data, options);
+    });
+    const before = uploadsOf(server);
+    try {
+      expect(await upload(server, token, PNG_BYTES)).toEqual({
+        http: 507,
+        body: { status: 507, message: 'The picture cannot be stored right now. Please try again later.', data: [] },
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(uploadsOf(server)).toEqual(before);
+  });
+
+  it('leaves no file when its row cannot be written', async () => {
+    const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
+    db.exec("CREATE TRIGGER test_fail AFTER INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'test failure'); END");
+    const before = uploadsOf(server);
+    try {
+      expect((await upload(server, token, PNG_BYTES)).http).toBe(500);
+    } finally {
+      db.exec('DROP TRIGGER test_fail');
+      db.close();
+    }
+    expect(uploadsOf(server)).toEqual(before);
+  });
+
+  it('removes, after a day, uploads that nothing refers to and files without a record', async () => {
+    const own = await startServer();
+    try {
+      const customer = await login(own);
+      const urlOf = async () => ((await upload(own, customer, PNG_BYTES)).body.data as { file_path: string }).file_path;
+      const unused = await urlOf();
+      const avatar = await urlOf();
+      await call(own, 'POST', 'app/exitUserInfo', { token: customer, body: { type: '1', avatar } });
+      const stray = `${'ab'.repeat(16)}.png.part`;
+      fs.writeFileSync(path.join(own.dataDir, 'uploads', stray), 'cut short');
+      const sweep = async () => (await own.app.inject({ method: 'POST', url: '/__dev/uploads/sweep' })).json() as { removed: string[] };
+
+      expect((await sweep()).removed).toEqual([]);
+      own.advance(24 * 3600 * 1000 + 1000);
+      expect((await sweep()).removed.sort()).toEqual([path.basename(unused), stray].sort());
+      expect(uploadsOf(own)).toEqual([path.basename(avatar)]);
+      expect((await fetch(avatar)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('unreadable multipart bodies', () => {
+  const boundary = '----tavimo';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', `${head}data\r\n--${boundary}--\r\n`],
+    ['a part cut short', `multipart/form-data; boundary=${boundary}`, `${head}${PNG_BYTES.toString('latin1')}`],
+    ['garbage after the boundary', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\n\u0000\u0001garbage without headers`],
+  ])('answers %s with 400 in the envelope', async (_, contentType, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/uploadMedia',
+      headers: { Authorization: token, lang: 'en', 'content-type': contentType },
+      payload: Buffer.from(payload, 'latin1'),
+    });
+    expect({ http: response.statusCode, body: response.json() }).toEqual({
+      http: 400,
+      body: { status: 400, message: 'Your request could not be read. Please try again.', data: [] },
+    });
+  });
+});
+
+describe('answers outside the routes', () => {
+  it('answers a URL over 16 KB with the envelope', async () => {
+    const response = await fetch(`${server.url}/app/search?keyword=${'a'.repeat(17 * 1024)}`);
+    expect(response.status).toBe(431);
+    expect(await response.json()).toEqual({ status: 413, message: 'The request is too large.', data: [] });
+  });
+});
+
+describe('caching', () => {
+  it('keeps uploads out of shared caches and has the pages checked again soon', async () => {
+    const { file_path: url } = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
+    expect((await fetch(url)).headers.get('cache-control')).toBe('private, max-age=86400');
+    const page = await server.app.inject({ method: 'GET', url: '/web/termen' });
+    expect(page.headers['cache-control']).toBe('public, max-age=60, must-revalidate');
   });
 });

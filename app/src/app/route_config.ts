@@ -14,6 +14,9 @@ const HomeSearchPage = screen(() => import('../modules/home/screens/home_search_
 const HomeNewProductPage = screen(() =>
   import('../modules/home/screens/home_new_product_page').then((m) => ({ default: m.HomeNewProductPage })),
 );
+const TavimoLoginController = screen(() =>
+  import('../modules/login/screens/tavimo_login_controller').then((m) => ({ default: m.TavimoLoginController })),
+);
 const ProductDetailPage = screen(() =>
   import('../modules/product/screens/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
@@ -29,7 +32,7 @@ export class RouteConfig {
     new RoutePage('/category', PlaceholderScreen),
     new RoutePage('/newProduct', HomeNewProductPage),
     new RoutePage('/productDetail', ProductDetailPage),
-    new RoutePage('/login', PlaceholderScreen, 'bottom'),
+    new RoutePage('/login', TavimoLoginController, 'bottom'),
     new RoutePage('/register', PlaceholderScreen),
     new RoutePage('/forgetPassword', PlaceholderScreen),
     new RoutePage('/myOrder', PlaceholderScreen),

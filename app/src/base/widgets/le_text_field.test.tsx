@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { setCurrentLocale } from '../language/messages';
 import { LETextField } from './le_text_field';
+
+beforeEach(() => setCurrentLocale('en_US'));
 
 const clearButton = () => screen.queryByTestId('text-field-clear');
 
@@ -56,9 +59,17 @@ describe('text', () => {
     expect(input.value).toBe('two');
   });
 
-  it('never capitalises automatically', () => {
-    render(<LETextField keyboardType="email" />);
-    expect(screen.getByRole('textbox').getAttribute('autocapitalize')).toBe('none');
+  it.each([
+    ['an e-mail field', { keyboardType: 'email', autoComplete: 'username' }, { inputmode: 'email', autocomplete: 'username', spellcheck: 'false', autocorrect: 'off' }],
+    ['a password field', { keyboardType: 'password', obscure: true, autoComplete: 'current-password' }, { type: 'password', autocomplete: 'current-password', spellcheck: 'false' }],
+    ['a plain field', { keyboardType: 'text' }, { spellcheck: 'true', autocorrect: 'on', autocomplete: 'off' }],
+    ['a code to copy', { keyboardType: 'text', autoCorrect: false }, { spellcheck: 'false', autocorrect: 'off' }],
+    ['a field with an id and a name', { id: 'mail', name: 'email' }, { id: 'mail', name: 'email' }],
+  ] as const)('%s carries the attributes keyboards and password managers read', (_case, props, attributes) => {
+    const { container } = render(<LETextField {...props} />);
+    const input = container.querySelector('input') as HTMLInputElement;
+    expect(input.getAttribute('autocapitalize')).toBe('none');
+    for (const [name, value] of Object.entries(attributes)) expect(input.getAttribute(name)).toBe(value);
   });
 });
 
@@ -66,7 +77,8 @@ describe('password toggle', () => {
   it('starts hidden; a tap shows the text, a second tap hides it', () => {
     const { container } = render(<LETextField obscure text="secret" />);
     const input = container.querySelector('input') as HTMLInputElement;
-    const toggle = screen.getByTestId('text-field-visibility');
+    const toggle = screen.getByRole('button', { name: 'Password' });
+    expect(toggle.getAttribute('aria-pressed')).toBe('false');
     const icon = () => toggle.querySelector('img')?.getAttribute('src');
     expect(input.type).toBe('password');
     expect(icon()).toBe('/images/login/login_preview_close.png');

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { tr } from '../language/messages';
 import styles from './le_text_field.module.css';
 
 export type LETextFieldKeyboard = 'email' | 'text' | 'password';
@@ -35,8 +36,17 @@ export interface LETextFieldProps {
   contentPadding?: LETextFieldInsets;
   /** False: a tappable bar that never takes the focus (a search bar that opens the search page). */
   canRequestFocus?: boolean;
-  /** Browser autofill hint ("email", "current-password", "new-password"). */
+  /** Browser and password-manager autofill hint ("username", "email", "current-password", "new-password"). */
   autoComplete?: string;
+  /**
+   * Autocorrect and spell checking. By default on for plain text and off for e-mail addresses and passwords;
+   * a code to copy (a captcha) turns them off.
+   */
+  autoCorrect?: boolean;
+  /** Id of the input, so that a label or another field's action key can reach it. */
+  id?: string;
+  /** The input's form name, which password managers read along with `autoComplete`. */
+  name?: string;
   className?: string;
   testId?: string;
 }
@@ -82,6 +92,9 @@ export function LETextField({
   contentPadding,
   canRequestFocus = true,
   autoComplete,
+  autoCorrect,
+  id,
+  name,
   className,
   testId,
 }: LETextFieldProps) {
@@ -154,12 +167,14 @@ export function LETextField({
   };
 
   const hidden = obscure && obscureText;
-  const plainWords = keyboardType === 'text' && !obscure;
+  const plainWords = autoCorrect ?? (keyboardType === 'text' && !obscure);
   return (
     <div className={boxClass} style={boxStyle} data-testid={testId}>
       {leading}
       <input
         ref={inputRef}
+        id={id}
+        name={name}
         className={styles.input}
         style={paddingStyle(contentPadding)}
         type={hidden ? 'password' : 'text'}
@@ -183,6 +198,7 @@ export function LETextField({
           type="button"
           className={styles.iconButton}
           data-testid="text-field-clear"
+          aria-label={tr('my_delete')}
           tabIndex={-1}
           onMouseDown={keepFocus}
           onClick={clear}
@@ -195,8 +211,8 @@ export function LETextField({
           type="button"
           className={styles.iconButton}
           data-testid="text-field-visibility"
+          aria-label={tr('login_in_password')}
           aria-pressed={!obscureText}
-          tabIndex={-1}
           onMouseDown={keepFocus}
           onClick={() => setObscureText((o) => !o)}
         >

@@ -9,15 +9,24 @@ export interface ProductSpecificationProps {
   model: ProductDetailViewModel;
 }
 
-/** The light-grey row naming the chosen specification; shown only while the product is loaded. */
+/**
+ * The light-grey row naming the chosen specification; shown only while the product is loaded. A tap opens the
+ * specification sheet, whose confirm only commits the choice.
+ */
 export function ProductSpecification({ detail, model }: ProductSpecificationProps) {
   useSection(model, 'specification');
   if (!detail) return null;
   const text = model.specificationText || tr('home_selecte_specification');
   return (
-    <div className={styles.row} data-testid="product-specification">
+    <button
+      type="button"
+      className={styles.row}
+      aria-haspopup={detail.product_attribute.length > 0 ? 'dialog' : undefined}
+      onClick={() => model.showSelecteSpecification()}
+      data-testid="product-specification"
+    >
       <span className={styles.text}>{trParams('home_specification_tips', { specification: text })}</span>
       <span className={styles.chevron} aria-hidden="true" />
-    </div>
+    </button>
   );
 }

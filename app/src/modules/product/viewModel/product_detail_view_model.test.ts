@@ -27,6 +27,10 @@ class FakeDetailApi implements ProductDetailApi {
     this.counts.push({ fail: failure, succeed: success });
   }
 
+  requestAddOrEditCart(): void {
+    this.order.push('add');
+  }
+
   lastInfo(): Pending {
     const found = this.info[this.info.length - 1];
     if (!found) throw new Error('no product request');

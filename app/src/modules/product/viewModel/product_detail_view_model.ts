@@ -1,14 +1,24 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
+import { OrderFormatModules } from '../../../base/model/order_format_modules';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { CheckTool } from '../../../base/tool/check_tool';
+import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeProductModel } from '../../catalogue';
 import { ProductDetailModel } from '../model/product_detail_model';
+import { getCombinationID, getProductAttribute, type Selection } from './specification_lookup';
 
-export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestCartCount'>;
+export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestCartCount' | 'requestAddOrEditCart'>;
+
+declare module '../../../base/route/navigation_port' {
+  interface PageArguments {
+    /** The specification sheet: the product and the committed choice; it closes with the confirmed choice. */
+    specificationSheet: { detail: ProductDetailModel; selection: Selection };
+  }
+}
 
 /**
  * State of one product detail screen: the product, its summary (the record the heart and the text block work
@@ -86,25 +96,92 @@ export class ProductDetailViewModel extends ViewModel {
   }
 
   /**
-   * Puts the chosen combination into the bag. Not built yet: the specification sheet and the bag request come
-   * with the purchase flow; until then the "Add" button reaches this after the login gate and nothing happens.
+   * Opens the specification sheet on a copy of the committed choice, behind the login gate, when the product
+   * is loaded and has attributes. A confirm commits the sheet's choice, names it in the specification row and
+   * then runs `confirmCallback`; closing or dismissing the sheet changes nothing.
    */
-  addToShoppingBag(): void {}
-
-  /**
-   * Opens the pre-order screen for the chosen combination. Not built yet, like `addToShoppingBag`: the
-   * "Preorder Now" button reaches this after the login gate and nothing happens.
-   */
-  toProOrder(): void {}
-
-  /** The "Add" button: behind the login gate. */
-  tapAddToBag(): void {
-    CheckTool.checkLogin(() => this.addToShoppingBag());
+  showSelecteSpecification(confirmCallback?: () => void): void {
+    CheckTool.checkLogin(() => {
+      const detail = this.detail;
+      if (!detail || detail.product_attribute.length === 0) return;
+      void navigation()
+        .openPage('specificationSheet', { detail, selection: new Map(this.selection) })
+        .then((confirmed) => {
+          if (this.isReleased || !(confirmed instanceof Map)) return;
+          this.selection = new Map(confirmed as Map<number, number>);
+          this.specificationText = this.getProductAttribute();
+          this.update('specification');
+          confirmCallback?.();
+        });
+    });
   }
 
-  /** The "Preorder Now" button: behind the login gate. */
+  /** The committed choice as text ("Colour:Red,Size:M"), or "". */
+  getProductAttribute(): string {
+    return getProductAttribute(this.detail, this.selection);
+  }
+
+  /** The id of the stock combination the committed choice makes, as text, or "" when none matches. */
+  getCombinationID(): string {
+    return getCombinationID(this.detail, this.selection);
+  }
+
+  /** Puts the chosen combination into the bag; on success reads the bag count again and tells the bag tab. */
+  addToShoppingBag(): void {
+    if (!this.detail) return;
+    ShowLoading.show();
+    const request = this.newRequest('addToBag', { update: null });
+    this.api.requestAddOrEditCart(
+      request.failure(),
+      { product_id: this.productId, combination_id: this.getCombinationID(), quantity: '1', is_select: '1' },
+      request.success(() => {
+        this.requestCartCount();
+        NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+      }),
+      true,
+    );
+  }
+
+  /** Opens the pre-order screen with one line for the chosen combination, as JSON text in "orders". */
+  toProOrder(): void {
+    const detail = this.detail;
+    if (!detail) return;
+    const line = new OrderFormatModules(
+      '',
+      String(this.productId),
+      this.getCombinationID(),
+      1,
+      detail.product_name ?? '',
+      detail.gallery_image[0] ?? '',
+      this.getProductAttribute(),
+      detail.price ?? '',
+      true,
+    );
+    void navigation().toNamed('/pre_orderNowView', { arguments: { orders: JSON.stringify([line.toJson()]) } });
+  }
+
+  /**
+   * Both purchase buttons: behind the login gate and only while the product is loaded. With nothing chosen
+   * yet the sheet asks first and the action runs after its confirm; otherwise the action runs at once. A
+   * product without attributes has nothing to choose: the action runs with the empty combination.
+   */
+  private purchase(action: () => void): void {
+    CheckTool.checkLogin(() => {
+      const detail = this.detail;
+      if (!detail) return;
+      if (this.selection.size === 0 && detail.product_attribute.length > 0) this.showSelecteSpecification(action);
+      else action();
+    });
+  }
+
+  /** The "Add" button. */
+  tapAddToBag(): void {
+    this.purchase(() => this.addToShoppingBag());
+  }
+
+  /** The "Preorder Now" button. */
   tapPreorder(): void {
-    CheckTool.checkLogin(() => this.toProOrder());
+    this.purchase(() => this.toProOrder());
   }
 
   /** The bag button: the bag above this screen, behind the login gate; the count is read again when it closes. */

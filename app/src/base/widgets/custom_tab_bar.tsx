@@ -1,0 +1,76 @@
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import styles from './custom_tab_bar.module.css';
+
+export interface CustomTabBarProps {
+  /** The tab titles, already translated (category names come from the catalogue). */
+  titles: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Draws the underline of the selected tab; by default a bar as wide as its label. */
+  indicator?: ReactNode;
+  /** Id prefix of the tabs; panel `i` is labelled by `${idPrefix}-tab-${i}`. */
+  idPrefix: string;
+  /** Lets the tabs share the width instead of scrolling. */
+  fixed?: boolean;
+  testId?: string;
+}
+
+/**
+ * A row of tabs over a 1-high divider: 16-point labels, dark when selected and light grey otherwise, and an
+ * underline under the selected tab. Scrolls sideways when the titles do not fit. It is one tab stop: the arrow
+ * keys, Home and End move the selection.
+ */
+export function CustomTabBar({ titles, selected, onSelect, indicator, idPrefix, fixed, testId }: CustomTabBarProps) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  if (!titles.length) return <div className={styles.empty} />;
+
+  const move = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = titles.length - 1;
+    const target =
+      event.key === 'ArrowRight'
+        ? Math.min(last, selected + 1)
+        : event.key === 'ArrowLeft'
+          ? Math.max(0, selected - 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (target === null) return;
+    event.preventDefault();
+    onSelect(target);
+    tabs.current[target]?.focus();
+  };
+
+  return (
+    <div className={styles.wrap} data-testid={testId}>
+      <div className={`${styles.bar} ${fixed ? styles.fixed : ''}`} role="tablist" onKeyDown={move}>
+        {titles.map((title, i) => {
+          const isSelected = i === selected;
+          return (
+            <button
+              key={i}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              id={`${idPrefix}-tab-${i}`}
+              aria-controls={`${idPrefix}-panel-${i}`}
+              aria-selected={isSelected}
+              tabIndex={isSelected ? 0 : -1}
+              className={`${styles.tab} ${isSelected ? styles.selected : ''}`}
+              onClick={() => onSelect(i)}
+            >
+              <span className={styles.label}>
+                {title}
+                {isSelected && !indicator ? <span className={styles.underline} aria-hidden="true" /> : null}
+              </span>
+              {isSelected ? indicator : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

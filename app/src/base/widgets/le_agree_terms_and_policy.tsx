@@ -1,0 +1,68 @@
+import { useId, useState, type MouseEvent } from 'react';
+import { privacyUrl, termsUrl } from '../https/network/api_settings';
+import { tr, trText, type MessageKey } from '../language/messages';
+import { closeKeyboard } from '../tool/common_function';
+import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
+import styles from './le_agree_terms_and_policy.module.css';
+
+export interface LEAgreeTermsAndPolicyProps {
+  /** The owner's current value. */
+  agreed: boolean;
+  onChange: (agreed: boolean) => void;
+}
+
+/** Opens a page in the in-app viewer instead of following the link. */
+function openPage(event: MouseEvent<HTMLAnchorElement>, titleKey: MessageKey, url: string): void {
+  event.preventDefault();
+  closeKeyboard();
+  NavigatorJumpTool.jumpWebView(tr(titleKey), url);
+}
+
+/** The check box with the sentence that links the terms of use and the privacy policy. */
+export function LEAgreeTermsAndPolicy({ agreed, onChange }: LEAgreeTermsAndPolicyProps) {
+  const [checked, setChecked] = useState(agreed);
+  const [seen, setSeen] = useState(agreed);
+  // Every render takes the owner's value.
+  if (agreed !== seen) {
+    setSeen(agreed);
+    setChecked(agreed);
+  }
+  const sentenceId = useId();
+  const terms = termsUrl();
+  const privacy = privacyUrl();
+
+  return (
+    <div className={styles.row}>
+      <label className={styles.box}>
+        <input
+          type="checkbox"
+          className={styles.input}
+          checked={checked}
+          aria-labelledby={sentenceId}
+          onChange={(e) => {
+            const next = e.target.checked === true;
+            setChecked(next);
+            onChange(next);
+          }}
+          data-testid="agree-terms"
+        />
+        <span className={styles.mark} aria-hidden="true">
+          <svg viewBox="0 0 16 16" width="12" height="12" focusable="false">
+            <path d="M3 8.5 6.5 12 13 4.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </span>
+      </label>
+      <p className={styles.sentence} id={sentenceId}>
+        {tr('login_agree')}
+        <a className={styles.link} href={terms} onClick={(e) => openPage(e, 'login_terms', terms)} data-testid="agree-terms-link">
+          {tr('login_terms')}
+        </a>
+        {tr('login_and')}
+        <a className={styles.link} href={privacy} onClick={(e) => openPage(e, 'login_policy', privacy)} data-testid="agree-policy-link">
+          {tr('login_policy')}
+        </a>
+        {trText(' ')}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { setCurrentLocale } from '../language/messages';
+import { CustomSearchBar } from './custom_search_bar';
+import { CustomTabBar } from './custom_tab_bar';
+import { CustomTabBarView } from './custom_tab_bar_view';
+import { anNiu1, initAnNiu, inputNumberUi, inputPhoneUi, inputTextUi } from './ww_view_tool';
+
+beforeEach(() => setCurrentLocale('en_US'));
+
+describe('initAnNiu', () => {
+  it.each<[string | null, string[]]>([
+    ['0', ['Cancel Order']],
+    ['1', ['Cancel Order', 'Confirm Order']],
+    ['3', ['Cancel Order']],
+    ['2', []],
+    ['4', []],
+    ['5', []],
+    ['7', []],
+    [null, []],
+  ])('status %j shows %j', (status, labels) => {
+    const cancel = vi.fn();
+    const confirm = vi.fn();
+    render(<>{initAnNiu(status, cancel, confirm)}</>);
+    const buttons = screen.queryAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+    for (const b of buttons) fireEvent.click(b);
+    expect(cancel).toHaveBeenCalledTimes(labels.includes('Cancel Order') ? 1 : 0);
+    expect(confirm).toHaveBeenCalledTimes(labels.includes('Confirm Order') ? 1 : 0);
+    // The gap of 8 sits only between two buttons.
+    expect(screen.getByTestId('order-actions').children).toHaveLength(labels.length === 2 ? 3 : labels.length);
+  });
+
+  it('anNiu1 is a button with the translated label and its side margins', () => {
+    const onTap = vi.fn();
+    const { container } = render(<>{anNiu1('common_confirm', 16, { onTap })}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect((container.firstChild as HTMLElement).style.paddingLeft).toBe('16px');
+  });
+});
+
+describe('labelled input blocks', () => {
+  it('a text block names its field with its label and reports every edit', () => {
+    const onChange = vi.fn();
+    render(<>{inputTextUi('contact_name', 'enter_contact_name', onChange)}</>);
+    const field = screen.getByRole('textbox', { name: 'Contact Name' });
+    fireEvent.change(field, { target: { value: 'Ann Lee' } });
+    expect(onChange).toHaveBeenLastCalledWith('Ann Lee');
+  });
+
+  it.each([
+    ['number block', () => inputNumberUi('product_quantity', 'enter_product_quantity', () => {})],
+    ['phone block', () => inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, () => {})],
+  ])('the %s keeps digits only, with a numeric keyboard', (_case, block) => {
+    render(<>{block()}</>);
+    const field = screen.getAllByRole<HTMLInputElement>('textbox')[0];
+    for (const typed of ['1', '12', '12a', '123']) fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe('123');
+    expect(['numeric', 'tel']).toContain(field.inputMode);
+  });
+
+  it('the phone block starts with "+852" and its button is named with the label', () => {
+    render(<>{inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, () => {})}</>);
+    expect(screen.getByRole('button', { name: 'Contact Phone +852' })).toBeTruthy();
+  });
+});
+
+describe('CustomSearchBar', () => {
+  function Owner({ onChange, onSubmit }: { onChange: (t: string) => void; onSubmit: () => void }) {
+    const [text, setText] = useState('');
+    return (
+      <CustomSearchBar
+        text={text}
+        hintText="my_search"
+        onSubmit={onSubmit}
+        onChange={(t) => {
+          setText(t);
+          onChange(t);
+        }}
+      />
+    );
+  }
+
+  it('the clear control reports the empty text once and hides; the action key submits', () => {
+    const onChange = vi.fn();
+    const onSubmit = vi.fn();
+    render(<Owner onChange={onChange} onSubmit={onSubmit} />);
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    expect(screen.queryByTestId('search-bar-clear')).toBeNull();
+    fireEvent.change(field, { target: { value: 'bag' } });
+    fireEvent.submit(field);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    onChange.mockClear();
+    fireEvent.click(screen.getByTestId('search-bar-clear'));
+    expect(onChange.mock.calls).toEqual([['']]);
+    expect(screen.queryByTestId('search-bar-clear')).toBeNull();
+  });
+});
+
+describe('CustomTabBar', () => {
+  function Tabs({ titles }: { titles: string[] }) {
+    const [selected, setSelected] = useState(0);
+    return <CustomTabBar titles={titles} selected={selected} onSelect={setSelected} idPrefix="t" />;
+  }
+
+  it('is one tab stop; arrow keys, Home and End move the selection', () => {
+    render(<Tabs titles={['All', 'Pending', 'Done']} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    fireEvent.keyDown(tabs[0], { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Pending');
+    expect(document.activeElement).toBe(tabs[1]);
+    fireEvent.keyDown(tabs[1], { key: 'End' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Done');
+    fireEvent.keyDown(tabs[2], { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Done');
+    fireEvent.keyDown(tabs[2], { key: 'Home' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('All');
+  });
+
+  it('without titles is an empty box', () => {
+    render(<Tabs titles={[]} />);
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});
+
+describe('CustomTabBarView', () => {
+  it('without titles reads "Click to retry", and a tap anywhere on it retries', () => {
+    const onRetry = vi.fn();
+    render(<CustomTabBarView titles={[]} pages={[]} onRetry={onRetry} index={0} onTabChange={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Click to retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one tab and one panel per title, the given tab selected', () => {
+    render(<CustomTabBarView titles={['Bags', 'Shoes']} pages={[<p key="a">bags</p>, <p key="b">shoes</p>]} onRetry={() => {}} index={1} onTabChange={() => {}} />);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Shoes');
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2);
+  });
+});

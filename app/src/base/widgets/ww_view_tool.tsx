@@ -1,0 +1,155 @@
+import { useId, type ReactNode } from 'react';
+import { tr, type MessageKey } from '../language/messages';
+import type { AreaCodeModel } from '../model/area_code_model';
+import { defaultAreaCode } from '../model/area_code_model';
+import { CountryCodePickerButton } from './country_code_picker_button';
+import { CustomInputField } from './custom_input_field';
+import { digitsOnly } from './input_filters';
+import styles from './ww_view_tool.module.css';
+
+export { orderStatusText } from '../tool/order_status_text';
+export { productAttributeToString } from '../tool/product_attribute_to_string';
+
+export interface ButtonOptions {
+  onTap?: () => void;
+  /** "submit" sends the form the button is in. */
+  type?: 'button' | 'submit';
+  disabled?: boolean;
+  testId?: string;
+}
+
+/**
+ * The filled main action button: a 56-high box with `margin` at both sides, holding a 52-high accent panel
+ * with the label. `label` is a translation key, looked up now (call it while rendering).
+ */
+export function anNiu1(label: MessageKey, margin: number, options: ButtonOptions = {}): ReactNode {
+  return (
+    <div className={styles.box} style={{ paddingLeft: margin, paddingRight: margin }}>
+      <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.filled}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
+        {tr(label)}
+      </button>
+    </div>
+  );
+}
+
+/** The outlined button: the same box without margins, a 1-wide light grey border and a dark label. */
+export function anNiu2(label: MessageKey, options: ButtonOptions = {}): ReactNode {
+  return (
+    <div className={styles.box}>
+      <button type={options.type ?? 'button'} className={`${styles.panel} ${styles.outlined}`} onClick={options.onTap} disabled={options.disabled} data-testid={options.testId}>
+        {tr(label)}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The action row of an order: cancel while the status is pending, to be confirmed or in progress; confirm
+ * too while it is to be confirmed. `status` is the status code as text (null before the order has loaded).
+ */
+export function initAnNiu(status: string | null | undefined, onCancel: () => void, onConfirm: () => void): ReactNode {
+  const cancel = status === '0' || status === '1' || status === '3';
+  const confirm = status === '1';
+  return (
+    <div className={styles.actions} data-testid="order-actions">
+      {cancel ? <div className={styles.action}>{anNiu2('my_cancel_order', { onTap: onCancel, testId: 'order-cancel' })}</div> : null}
+      {cancel && confirm ? <div className={styles.actionGap} /> : null}
+      {confirm ? <div className={styles.action}>{anNiu1('my_confirm_order', 0, { onTap: onConfirm, testId: 'order-confirm' })}</div> : null}
+    </div>
+  );
+}
+
+interface BlockProps {
+  label: MessageKey;
+  hint: MessageKey;
+  onChange: (text: string) => void;
+  numeric?: boolean;
+  initialText?: string;
+  autoComplete?: string;
+  testId?: string;
+}
+
+function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete, testId }: BlockProps) {
+  const id = useId();
+  return (
+    <div className={styles.block} data-testid={testId}>
+      <label className={styles.label} htmlFor={id}>
+        {tr(label)}
+      </label>
+      <CustomInputField
+        id={id}
+        hintText={tr(hint)}
+        onChange={onChange}
+        initialText={initialText}
+        keyboardType={numeric ? 'number' : 'text'}
+        inputFormatters={numeric ? [digitsOnly] : undefined}
+        autoComplete={autoComplete}
+      />
+    </div>
+  );
+}
+
+interface PhoneBlockProps {
+  label: MessageKey;
+  hint: MessageKey;
+  areaCodes: readonly AreaCodeModel[];
+  onPrefix: (code: string) => void;
+  onChange: (text: string) => void;
+  initialCode?: string;
+  initialText?: string;
+  testId?: string;
+}
+
+function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, initialText, testId }: PhoneBlockProps) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  return (
+    <div className={styles.block} data-testid={testId}>
+      <label className={styles.label} htmlFor={id} id={labelId}>
+        {tr(label)}
+      </label>
+      <div className={styles.phoneRow}>
+        <CountryCodePickerButton initialCode={initialCode ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
+        <div className={styles.phoneField}>
+          <CustomInputField
+            id={id}
+            hintText={tr(hint)}
+            onChange={onChange}
+            initialText={initialText}
+            keyboardType="phone"
+            inputFormatters={[digitsOnly]}
+            autoComplete="tel-national"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface InputBlockOptions {
+  initialText?: string;
+  autoComplete?: string;
+  testId?: string;
+}
+
+/** A labelled text block: a gap of 32, the label, a gap of 12 and an outlined plain-text field. */
+export function inputTextUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+  return <InputBlock label={label} hint={hint} onChange={onChange} {...options} />;
+}
+
+/** The labelled block whose field keeps digits only, with a numeric keyboard. */
+export function inputNumberUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+  return <InputBlock label={label} hint={hint} onChange={onChange} numeric {...options} />;
+}
+
+/** The labelled phone block: the area-code button ("+852" until picked) and a digits-only field. */
+export function inputPhoneUi(
+  label: MessageKey,
+  hint: MessageKey,
+  areaCodes: readonly AreaCodeModel[],
+  onPrefix: (code: string) => void,
+  onChange: (text: string) => void,
+  options: InputBlockOptions & { initialCode?: string } = {},
+): ReactNode {
+  return <PhoneBlock label={label} hint={hint} areaCodes={areaCodes} onPrefix={onPrefix} onChange={onChange} {...options} />;
+}

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiCallback, LoginParams } from '../../../base/https/network/api_manager';
+import { setCurrentLocale } from '../../../base/language/messages';
+import { hudStore } from '../../../base/platform/hud';
+import { Global } from '../../../base/tool/global';
+import { LoginModel } from '../../../base/tool/login_model';
+import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { UserModel } from '../../../base/tool/user_model';
+import { FakeNavigation } from '../../../test/fake_navigation';
+import { LoginViewModel, type LoginApi } from './login_view_model';
+
+interface Pending {
+  fail: ApiCallback;
+  succeed: ApiCallback;
+}
+
+class FakeLoginApi implements LoginApi {
+  captchas: Pending[] = [];
+  logins: (Pending & { params: LoginParams })[] = [];
+
+  requestCaptcha(failure: ApiCallback, success: ApiCallback): void {
+    this.captchas.push({ fail: failure, succeed: success });
+  }
+
+  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): void {
+    this.logins.push({ fail: failure, succeed: success, params });
+  }
+}
+
+const captchaData = (n: number) => ({ captcha_img: `data:image/png;base64,PIC${n}`, cache_key: `key-${n}` });
+const user = { id: 3, email: 'demo@tavimo.test', name: 'Demo', avatar: '', token: 'tok-123' };
+
+let nav: FakeNavigation;
+let events: string[];
+const owner = {};
+
+function setup() {
+  const api = new FakeLoginApi();
+  const model = new LoginViewModel(api);
+  const captchaUpdates = vi.fn();
+  model.subscribeSection('captcha', captchaUpdates);
+  return { api, model, captchaUpdates };
+}
+
+function fill(model: LoginViewModel, email: string, captcha: string, password: string) {
+  model.email = email;
+  model.captcha = captcha;
+  model.password = password;
+}
+
+beforeEach(() => {
+  setCurrentLocale('en_US');
+  setLogSink(discardLogSink);
+  hudStore.show({ kind: 'none' });
+  nav = FakeNavigation.install();
+  Global.isLogin = false;
+  events = [];
+  for (const name of ['refreshMineData', 'refreshShoppingCart'] as const) NotificationCenter.instance.addObserver(name, owner, () => events.push(name));
+});
+
+afterEach(() => {
+  FakeNavigation.uninstall();
+  NotificationCenter.instance.removeOfKey(owner);
+  setLogSink(consoleLogSink);
+  Global.isLogin = false;
+});
+
+describe('LoginViewModel: captcha', () => {
+  it('stores the picture and cache key, closes the loading indicator and redraws the box', () => {
+    const { api, model, captchaUpdates } = setup();
+    model.requestCaptcha();
+    expect(hudStore.getState().kind).toBe('loading');
+    api.captchas[0].succeed(captchaData(1));
+    expect([model.captchaImage, model.cacheKey]).toEqual(['data:image/png;base64,PIC1', 'key-1']);
+    expect(hudStore.getState().kind).toBe('none');
+    expect(captchaUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure', (p: Pending) => p.fail({})],
+    ['an answer without a cache key', (p: Pending) => p.succeed({ captcha_img: 'data:image/png;base64,X' })],
+  ])('%s keeps the captcha on screen and closes the indicator', (_case, answer) => {
+    const { api, model } = setup();
+    model.requestCaptcha();
+    api.captchas[0].succeed(captchaData(1));
+    model.requestCaptcha();
+    answer(api.captchas[1]);
+    expect([model.captchaImage, model.cacheKey]).toEqual(['data:image/png;base64,PIC1', 'key-1']);
+    expect(hudStore.getState().kind).toBe('none');
+  });
+
+  it('only the latest captcha counts', () => {
+    const { api, model } = setup();
+    model.requestCaptcha();
+    model.requestCaptcha();
+    api.captchas[1].succeed(captchaData(2));
+    api.captchas[0].succeed(captchaData(1));
+    expect(model.cacheKey).toBe('key-2');
+  });
+});
+
+describe('LoginViewModel: sign-in', () => {
+  it.each([
+    ['', '', '', 'Please enter your email address.'],
+    ['ann@shop', 'AB', 'pw', 'Please enter your email address.'],
+    ['ann@shop.hk', '', '', 'Please enter captcha'],
+    ['ann@shop.hk', 'AB', '', 'Please enter your password.'],
+  ])('%j / %j / %j: the error toast %j, and nothing is sent', (email, captcha, password, toast) => {
+    const { api, model } = setup();
+    fill(model, email, captcha, password);
+    model.requestLogin();
+    expect(hudStore.getState()).toEqual({ kind: 'error', text: toast });
+    expect(api.logins).toHaveLength(0);
+  });
+
+  it('sends the four values with the cache key on screen; on success stores the session, posts both events and closes', () => {
+    const { api, model } = setup();
+    model.requestCaptcha();
+    api.captchas[0].succeed(captchaData(1));
+    fill(model, 'demo@tavimo.test', ' AB12', 'Demo1234');
+    const loginModel = new LoginModel(false);
+    const flag = vi.fn();
+    loginModel.subscribe(flag);
+    model.requestLogin(loginModel);
+    expect(hudStore.getState().kind).toBe('loading');
+    expect(api.logins[0].params).toEqual({ email: 'demo@tavimo.test', password: 'Demo1234', captcha: ' AB12', cache_key: 'key-1' });
+    api.logins[0].succeed(user);
+    expect(UserModel.instance.token).toBe('tok-123');
+    expect(Global.isLogin).toBe(true);
+    expect(flag).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['refreshMineData', 'refreshShoppingCart']);
+    expect(nav.calls).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('a rejected sign-in empties the captcha, keeps e-mail and password, and fetches a fresh captcha quietly', () => {
+    const { api, model, captchaUpdates } = setup();
+    model.requestCaptcha();
+    api.captchas[0].succeed(captchaData(1));
+    fill(model, 'demo@tavimo.test', 'AB12', 'wrong');
+    const generation = model.captchaFieldGeneration;
+    model.requestLogin(new LoginModel(false));
+    captchaUpdates.mockClear();
+    api.logins[0].fail({});
+    expect([model.email, model.password, model.captcha]).toEqual(['demo@tavimo.test', 'wrong', '']);
+    expect(model.captchaFieldGeneration).toBe(generation + 1);
+    expect(captchaUpdates).toHaveBeenCalled();
+    expect(api.captchas).toHaveLength(2);
+    // The fresh captcha shows no spinner over the screen.
+    expect(hudStore.getState().kind).toBe('none');
+    api.captchas[1].succeed(captchaData(2));
+    expect(model.cacheKey).toBe('key-2');
+    expect(Global.isLogin).toBe(false);
+    expect(events).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('an answer without a token signs nobody in and keeps the screen', () => {
+    const { api, model } = setup();
+    fill(model, 'demo@tavimo.test', 'AB12', 'Demo1234');
+    model.requestLogin(new LoginModel(false));
+    api.logins[0].succeed({ id: 3 });
+    expect(Global.isLogin).toBe(false);
+    expect(nav.calls).toEqual([]);
+    expect(hudStore.getState().kind).toBe('none');
+  });
+
+  it('an answer after the screen closed does nothing', () => {
+    const { api, model } = setup();
+    fill(model, 'demo@tavimo.test', 'AB12', 'Demo1234');
+    model.requestLogin(new LoginModel(false));
+    model.release();
+    api.logins[0].succeed(user);
+    expect(Global.isLogin).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('the two links open their routes', () => {
+    const { model } = setup();
+    model.openForgetPassword();
+    model.openRegister();
+    expect(nav.paths).toEqual(['/forgetPassword', '/register']);
+  });
+});

@@ -1,0 +1,96 @@
+import { ApiManager } from '../../../base/https/network/api_manager';
+import { tr } from '../../../base/language/messages';
+import { isJsonObject } from '../../../base/model/json_read';
+import { ViewModel } from '../../../base/mvvm/view_model';
+import { navigation } from '../../../base/route/navigation_port';
+import { closeKeyboard } from '../../../base/tool/common_function';
+import { LoginModel } from '../../../base/tool/login_model';
+import { NotificationCenter } from '../../../base/tool/notification';
+import { ShowLoading } from '../../../base/tool/show_loading';
+import { UserModel } from '../../../base/tool/user_model';
+import { loginCheck } from './login_checks';
+
+export type LoginApi = Pick<ApiManager, 'requestCaptcha' | 'requestLogin'>;
+
+/**
+ * State of the sign-in screen: what the user typed, and the captcha on screen. The fields write into it on
+ * every edit without re-rendering; section "captcha" redraws the captcha box (and the emptied captcha field).
+ */
+export class LoginViewModel extends ViewModel {
+  email = '';
+  captcha = '';
+  /** The "captcha_img" of the last captcha answer: a data URL of the picture. */
+  captchaImage = '';
+  /** The "cache_key" of the last captcha answer: names that captcha to the server. */
+  cacheKey = '';
+  password = '';
+  /** Changes whenever the captcha field must be emptied (the view remounts it). */
+  captchaFieldGeneration = 0;
+
+  constructor(private readonly api: LoginApi = ApiManager.instance) {
+    super();
+  }
+
+  /** Fetches a new captcha; `silent` leaves the loading indicator alone. A failure keeps the one shown. */
+  requestCaptcha(silent = false): void {
+    if (!silent) ShowLoading.show();
+    const request = this.newRequest('captcha', { closeHud: !silent, update: 'captcha' });
+    this.api.requestCaptcha(
+      request.failure(),
+      request.success((data) => {
+        if (!isJsonObject(data) || typeof data.captcha_img !== 'string' || typeof data.cache_key !== 'string') {
+          throw new Error('captcha answer without "captcha_img" or "cache_key"');
+        }
+        this.captchaImage = data.captcha_img;
+        this.cacheKey = data.cache_key;
+      }),
+    );
+  }
+
+  /**
+   * The login button: checks the e-mail, the captcha and the password in that order (the first failure is an
+   * error toast and nothing is sent), then signs in through the credential envelope. On success the session
+   * is stored, "refreshMineData" and "refreshShoppingCart" are posted and the screen closes.
+   */
+  requestLogin(loginModel: LoginModel | null = LoginModel.current): void {
+    closeKeyboard();
+    const failed = loginCheck(this);
+    if (failed) {
+      ShowLoading.showError(tr(failed));
+      return;
+    }
+    ShowLoading.show();
+    const request = this.newRequest('login', { update: null });
+    this.api.requestLogin(
+      // The server has shown its message. Its captcha is spent by every attempt, so the one on screen
+      // cannot work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
+      request.failure(() => {
+        this.captcha = '';
+        this.captchaFieldGeneration++;
+        this.update('captcha');
+        this.requestCaptcha(true);
+      }),
+      { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
+      request.success((data) => {
+        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') throw new Error('sign-in answer without a token');
+        UserModel.fromJson(data);
+        (loginModel ?? new LoginModel()).updateLogin(true);
+        NotificationCenter.instance.postNotification('refreshMineData', true);
+        NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+        navigation().back();
+      }),
+    );
+  }
+
+  /** "Forgot Password". */
+  openForgetPassword(): void {
+    closeKeyboard();
+    void navigation().toNamed('/forgetPassword');
+  }
+
+  /** "No account yet? Sign up now!". */
+  openRegister(): void {
+    closeKeyboard();
+    void navigation().toNamed('/register');
+  }
+}

@@ -1,0 +1,90 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './schema.js';
+
+export interface NewProduct {
+  id: number;
+  categoryId: number;
+  name: string;
+  priceCents: number;
+  description: string;
+  details: string;
+  isNew: boolean;
+  isInspiration: boolean;
+  isHot: boolean;
+  position: number;
+}
+
+/** Writes of the catalogue, which only the seed makes (the API never changes the catalogue). */
+export class CatalogueLoader {
+  private readonly seeded: Statement;
+  private readonly markSeeded: Statement;
+  private readonly category: Statement;
+  private readonly product: Statement;
+  private readonly image: Statement;
+  private readonly attribute: Statement;
+  private readonly value: Statement;
+  private readonly combination: Statement;
+  private readonly combinationValue: Statement;
+  private readonly recommendation: Statement;
+  private readonly banner: Statement;
+
+  constructor(db: Db) {
+    this.seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'");
+    this.markSeeded = db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)");
+    this.category = db.prepare('INSERT INTO categories (id, category_name, image, position) VALUES (?, ?, ?, ?)');
+    this.product = db.prepare(
+      `INSERT INTO products (id, category_id, product_name, price_cents, product_description, product_details, is_new, is_inspiration, is_hot, position)
+       VALUES (@id, @categoryId, @name, @priceCents, @description, @details, @isNew, @isInspiration, @isHot, @position)`,
+    );
+    this.image = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
+    this.attribute = db.prepare('INSERT INTO attributes (product_id, attribute_name, position) VALUES (?, ?, ?)');
+    this.value = db.prepare('INSERT INTO attribute_values (attribute_id, attribute_value, position) VALUES (?, ?, ?)');
+    this.combination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
+    this.combinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
+    this.recommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
+    this.banner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
+  }
+
+  isSeeded(): boolean {
+    return this.seeded.get() !== undefined;
+  }
+
+  finish(now: number): void {
+    this.markSeeded.run(String(now));
+  }
+
+  addCategory(id: number, name: string, image: string, position: number): void {
+    this.category.run(id, name, image, position);
+  }
+
+  addProduct(product: NewProduct): void {
+    this.product.run({ ...product, isNew: product.isNew ? 1 : 0, isInspiration: product.isInspiration ? 1 : 0, isHot: product.isHot ? 1 : 0 });
+  }
+
+  addImage(productId: number, position: number, path: string): void {
+    this.image.run(productId, position, path);
+  }
+
+  addAttribute(productId: number, name: string, position: number): number {
+    return Number(this.attribute.run(productId, name, position).lastInsertRowid);
+  }
+
+  addValue(attributeId: number, value: string, position: number): number {
+    return Number(this.value.run(attributeId, value, position).lastInsertRowid);
+  }
+
+  /** A stock combination made of these attribute values, in attribute order. */
+  addCombination(productId: number, position: number, valueIds: readonly number[]): number {
+    const id = Number(this.combination.run(productId, position).lastInsertRowid);
+    valueIds.forEach((valueId, i) => this.combinationValue.run(id, i, valueId));
+    return id;
+  }
+
+  addRecommendation(productId: number, recommendedId: number, position: number): void {
+    this.recommendation.run(productId, recommendedId, position);
+  }
+
+  addBanner(id: number, image: string, type: number, productId: number | null, link: string | null, position: number): void {
+    this.banner.run(id, image, type, productId, link, position);
+  }
+}

@@ -1,0 +1,265 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './schema.js';
+import { idList, Statements } from './statements.js';
+
+/** The picture behind the inspiration section of the home page. */
+export const INSPIRATION_IMAGE = 'media/home/inspiration.png';
+
+export interface SummaryRow {
+  id: number;
+  product_name: string;
+  price_cents: number;
+  product_description: string;
+  image: string | null;
+  favorite: number;
+}
+
+export interface ProductRow {
+  id: number;
+  product_name: string;
+  category_name: string;
+  price_cents: number;
+  product_description: string;
+  product_details: string;
+}
+
+export interface AttributeRow {
+  attribute_id: number;
+  attribute_name: string;
+  value_id: number | null;
+  attribute_value: string | null;
+}
+
+export interface AttributePair {
+  attribute_name: string;
+  attribute_value: string;
+}
+
+export interface BannerRow {
+  id: number;
+  image: string;
+  type: number;
+  product_id: number | null;
+  link: string | null;
+}
+
+/** Filters of a product search; absent ones do not filter. */
+export interface ProductFilter {
+  keyword?: string;
+  categoryId?: number;
+  isNew?: boolean;
+  isInspiration?: boolean;
+  isHot?: boolean;
+}
+
+/** What a product and a stock combination allow in the bag or an order. */
+export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
+
+/** The first gallery picture of product `p`, as the column `image`. */
+const FIRST_IMAGE_COLUMN = '(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image';
+
+/** Product `p` whose name or description holds the LIKE pattern `@keyword` (see `containsPattern`). */
+const KEYWORD_MATCH = "(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\')";
+
+/** Columns of a product summary; `@user` is the signed-in user's id, or -1. */
+const SUMMARY_COLUMNS = `p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN},
+  EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = @user) AS favorite`;
+
+/** A keyword as a LIKE pattern that matches it anywhere, with LIKE's own wildcards taken literally. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** Products, their pictures, attributes and stock combinations, banners, categories and favourites. */
+export class CatalogueRepo {
+  private readonly statements: Statements;
+  private readonly flagged: Statement;
+  private readonly recommended: Statement;
+  private readonly hotNotInBag: Statement;
+  private readonly exists: Statement;
+  private readonly productRow: Statement;
+  private readonly gallery: Statement;
+  private readonly attributes: Statement;
+  private readonly combinationValues: Statement;
+  private readonly pairs: Statement;
+  private readonly attributeCount: Statement;
+  private readonly combinationOf: Statement;
+  private readonly isFavorite: Statement;
+  private readonly addFavorite: Statement;
+  private readonly removeFavorite: Statement;
+  private readonly banners: Statement;
+  private readonly categories: Statement;
+  private readonly snapshot: Statement;
+
+  constructor(db: Db) {
+    this.statements = new Statements(db);
+    const prepare = (sql: string) => db.prepare(sql);
+    this.flagged = prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE (@flag = 'new' AND p.is_new = 1) OR (@flag = 'inspiration' AND p.is_inspiration = 1)
+       OR (@flag = 'hot' AND p.is_hot = 1) ORDER BY p.position, p.id LIMIT @limit`,
+    );
+    this.recommended = prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM products p JOIN recommendations r ON r.recommended_id = p.id
+       WHERE r.product_id = @product ORDER BY r.position LIMIT @limit`,
+    );
+    this.hotNotInBag = prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM products p
+       WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = @user) ORDER BY p.position, p.id LIMIT @limit`,
+    );
+    this.exists = prepare('SELECT 1 FROM products WHERE id = ?');
+    this.productRow = prepare(
+      `SELECT p.id, p.product_name, c.category_name, p.price_cents, p.product_description, p.product_details
+       FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
+    );
+    this.gallery = prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY position');
+    // Attributes with their values, one row per value (a row with null value for an attribute without any).
+    this.attributes = prepare(
+      `SELECT a.id AS attribute_id, a.attribute_name, v.id AS value_id, v.attribute_value
+       FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
+       WHERE a.product_id = ? ORDER BY a.position, a.id, v.position, v.id`,
+    );
+    this.combinationValues = prepare(
+      `SELECT c.id, cv.attribute_value_id FROM combinations c LEFT JOIN combination_values cv ON cv.combination_id = c.id
+       WHERE c.product_id = ? ORDER BY c.position, c.id, cv.position`,
+    );
+    this.pairs = prepare(
+      `SELECT cv.combination_id, a.attribute_name, v.attribute_value FROM combination_values cv
+       JOIN attribute_values v ON v.id = cv.attribute_value_id
+       JOIN attributes a ON a.id = v.attribute_id
+       WHERE cv.combination_id IN (SELECT value FROM json_each(?)) ORDER BY cv.combination_id, cv.position`,
+    );
+    this.attributeCount = prepare('SELECT COUNT(*) AS n FROM attributes WHERE product_id = ?');
+    this.combinationOf = prepare('SELECT 1 FROM combinations WHERE id = ? AND product_id = ?');
+    this.isFavorite = prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?');
+    this.addFavorite = prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)');
+    this.removeFavorite = prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
+    this.banners = prepare('SELECT id, image, type, product_id, link FROM banners ORDER BY position');
+    this.categories = prepare('SELECT id, category_name, image FROM categories ORDER BY position');
+    this.snapshot = prepare(`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`);
+  }
+
+  flaggedSummaries(flag: 'new' | 'inspiration' | 'hot', user: number, limit: number): SummaryRow[] {
+    return this.flagged.all({ flag, user, limit }) as SummaryRow[];
+  }
+
+  recommendations(productId: number, user: number, limit: number): SummaryRow[] {
+    return this.recommended.all({ product: productId, user, limit }) as SummaryRow[];
+  }
+
+  /** Hot products that are not in the user's bag. */
+  hotOutsideBag(user: number, limit: number): SummaryRow[] {
+    return this.hotNotInBag.all({ user, limit }) as SummaryRow[];
+  }
+
+  search(filter: ProductFilter, user: number, limit: number, offset: number): { total: number; rows: SummaryRow[] } {
+    const where: string[] = [];
+    const params: Record<string, unknown> = { user };
+    if (filter.keyword) {
+      where.push(KEYWORD_MATCH);
+      params.keyword = containsPattern(filter.keyword);
+    }
+    if (filter.categoryId !== undefined) {
+      where.push('p.category_id = @category');
+      params.category = filter.categoryId;
+    }
+    if (filter.isNew) where.push('p.is_new = 1');
+    if (filter.isInspiration) where.push('p.is_inspiration = 1');
+    if (filter.isHot) where.push('p.is_hot = 1');
+    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (this.statements.get(`SELECT COUNT(*) AS n FROM products p ${clause}`).get(params) as { n: number }).n;
+    const rows = this.statements
+      .get(`SELECT ${SUMMARY_COLUMNS} FROM products p ${clause} ORDER BY p.position, p.id LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit, offset }) as SummaryRow[];
+    return { total, rows };
+  }
+
+  favorites(user: number, keyword: string | undefined, limit: number, offset: number): { total: number; rows: SummaryRow[] } {
+    const filter = keyword ? `AND ${KEYWORD_MATCH}` : '';
+    const params = keyword ? { user, keyword: containsPattern(keyword) } : { user };
+    const total = (
+      this.statements.get(`SELECT COUNT(*) AS n FROM favorites f JOIN products p ON p.id = f.product_id WHERE f.user_id = @user ${filter}`).get(params) as {
+        n: number;
+      }
+    ).n;
+    const rows = this.statements
+      .get(
+        `SELECT ${SUMMARY_COLUMNS} FROM products p JOIN favorites fav ON fav.product_id = p.id WHERE fav.user_id = @user ${filter}
+         ORDER BY fav.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit, offset }) as SummaryRow[];
+    return { total, rows };
+  }
+
+  productExists(productId: number): boolean {
+    return this.exists.get(productId) !== undefined;
+  }
+
+  product(productId: number): ProductRow | undefined {
+    return this.productRow.get(productId) as ProductRow | undefined;
+  }
+
+  galleryOf(productId: number): string[] {
+    return (this.gallery.all(productId) as { path: string }[]).map((row) => row.path);
+  }
+
+  attributesOf(productId: number): AttributeRow[] {
+    return this.attributes.all(productId) as AttributeRow[];
+  }
+
+  /** Each stock combination of a product with its value ids in attribute order. */
+  combinationsOf(productId: number): { id: number; valueIds: number[] }[] {
+    const rows = this.combinationValues.all(productId) as { id: number; attribute_value_id: number | null }[];
+    const combinations: { id: number; valueIds: number[] }[] = [];
+    for (const row of rows) {
+      if (combinations.at(-1)?.id !== row.id) combinations.push({ id: row.id, valueIds: [] });
+      if (row.attribute_value_id !== null) combinations[combinations.length - 1].valueIds.push(row.attribute_value_id);
+    }
+    return combinations;
+  }
+
+  /** The attribute name and value pairs of stock combinations, in attribute order, by combination id. */
+  pairsOf(combinationIds: Iterable<number | null>): Map<number, AttributePair[]> {
+    const ids = new Set<number>();
+    for (const id of combinationIds) if (id !== null) ids.add(id);
+    const byId = new Map<number, AttributePair[]>();
+    if (ids.size === 0) return byId;
+    for (const row of this.pairs.all(idList(ids)) as (AttributePair & { combination_id: number })[]) {
+      const list = byId.get(row.combination_id) ?? [];
+      list.push({ attribute_name: row.attribute_name, attribute_value: row.attribute_value });
+      byId.set(row.combination_id, list);
+    }
+    return byId;
+  }
+
+  /**
+   * Whether a specification can be bought: a product with attributes needs one of its own stock
+   * combinations; only a product without attributes is bought without one.
+   */
+  checkSpecification(productId: number, combinationId: number | null): SpecificationCheck {
+    if (combinationId === null) return (this.attributeCount.get(productId) as { n: number }).n === 0 ? 'ok' : 'needs_combination';
+    return this.combinationOf.get(combinationId, productId) !== undefined ? 'ok' : 'not_of_product';
+  }
+
+  /** Name, price and first picture of products as they are now, by id. */
+  snapshots(productIds: Iterable<number>): Map<number, { product_name: string; price_cents: number; image: string | null }> {
+    const rows = this.snapshot.all(idList(new Set(productIds))) as { id: number; product_name: string; price_cents: number; image: string | null }[];
+    return new Map(rows.map((row) => [row.id, row]));
+  }
+
+  isFavoriteOf(user: number, productId: number): boolean {
+    return this.isFavorite.get(user, productId) !== undefined;
+  }
+
+  setFavorite(user: number, productId: number, on: boolean, now: number): void {
+    if (on) this.addFavorite.run(user, productId, now);
+    else this.removeFavorite.run(user, productId);
+  }
+
+  allBanners(): BannerRow[] {
+    return this.banners.all() as BannerRow[];
+  }
+
+  allCategories(): { id: number; category_name: string; image: string }[] {
+    return this.categories.all() as { id: number; category_name: string; image: string }[];
+  }
+}

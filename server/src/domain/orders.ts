@@ -1,0 +1,135 @@
+import crypto from 'node:crypto';
+import type { AttributePair } from '../data/catalogue_repo.js';
+import type { Repositories } from '../data/repositories.js';
+import { formatTime } from './time_format.js';
+
+/** Kinds of order. */
+export const OrderType = {
+  preOrder: 1,
+  inquiry: 2,
+} as const;
+
+/** Where an order stands. */
+export const OrderStatus = {
+  pending: 0,
+  toConfirm: 1,
+  disagreed: 2,
+  inProgress: 3,
+  completed: 4,
+  cancelled: 5,
+} as const;
+
+export const ORDER_STATUS_MAX = OrderStatus.cancelled;
+
+/** What the customer can do to an order, from which statuses, and where it goes. */
+export const OrderAction = {
+  confirm: { id: 1, from: [OrderStatus.toConfirm], to: OrderStatus.inProgress },
+  cancel: { id: 2, from: [OrderStatus.pending, OrderStatus.toConfirm, OrderStatus.inProgress], to: OrderStatus.cancelled },
+} as const;
+
+export interface Contact {
+  contacts: string;
+  contactNumber: string;
+  contactNumberPrefix: string;
+  contactEmail: string;
+  address: string;
+}
+
+export interface PreOrderLine {
+  productId: number;
+  combinationId: number | null;
+  quantity: number;
+}
+
+export interface Inquiry {
+  productName: string;
+  image: string;
+  quantity: number;
+}
+
+interface Placing {
+  now: number;
+  timeZone: string;
+  status?: number;
+  reason?: string;
+}
+
+/** "PO" or "IQ", the shop's date and six random digits; unique in the table. */
+function newOrderSn(repos: Repositories, type: number, now: number, timeZone: string): string {
+  const date = formatTime(now, timeZone).slice(0, 10).replace(/-/g, '');
+  for (;;) {
+    const sn = `${type === OrderType.preOrder ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!repos.orders.orderSnTaken(sn)) return sn;
+  }
+}
+
+/** Inserts an order of either kind with a fresh order number. */
+function placeOrder(
+  repos: Repositories,
+  order: { userId: number; type: number; contact: Contact; totalCents: number; totalNumber: number; inquiry: Inquiry | null },
+  lines: Parameters<Repositories['orders']['insert']>[1],
+  placing: Placing,
+): { id: number; orderSn: string } {
+  const orderSn = newOrderSn(repos, order.type, placing.now, placing.timeZone);
+  const id = repos.orders.insert(
+    {
+      userId: order.userId,
+      type: order.type,
+      orderSn,
+      status: placing.status ?? OrderStatus.pending,
+      reason: placing.reason ?? '',
+      totalCents: order.totalCents,
+      totalNumber: order.totalNumber,
+      ...order.contact,
+      inquiryProductName: order.inquiry?.productName ?? null,
+      inquiryImage: order.inquiry?.image ?? null,
+      createdAt: placing.now,
+    },
+    lines,
+  );
+  return { id, orderSn };
+}
+
+/**
+ * A pre-order from its lines. Each line keeps the product's name, picture, price and chosen specification
+ * as they are now, so later catalogue changes do not rewrite past orders.
+ */
+export function createPreOrder(
+  repos: Repositories,
+  userId: number,
+  contact: Contact,
+  lines: readonly PreOrderLine[],
+  placing: Placing,
+): { id: number; orderSn: string } {
+  const products = repos.catalogue.snapshots(lines.map((line) => line.productId));
+  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combinationId));
+  const snapshots = lines.map((line) => {
+    const product = products.get(line.productId);
+    if (!product) throw new Error(`product ${line.productId} is gone`);
+    const attributes: AttributePair[] = line.combinationId === null ? [] : (pairs.get(line.combinationId) ?? []);
+    return {
+      product_id: line.productId,
+      combination_id: line.combinationId,
+      product_name: product.product_name,
+      product_image: product.image ?? '',
+      price_cents: product.price_cents,
+      product_attribute: JSON.stringify(attributes),
+      quantity: line.quantity,
+    };
+  });
+  const totalCents = snapshots.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
+  const totalNumber = snapshots.reduce((sum, line) => sum + line.quantity, 0);
+  return placeOrder(repos, { userId, type: OrderType.preOrder, contact, totalCents, totalNumber, inquiry: null }, snapshots, placing);
+}
+
+/** An inquiry: no price until the company quotes one. */
+export function createInquiry(
+  repos: Repositories,
+  userId: number,
+  contact: Contact,
+  inquiry: Inquiry,
+  placing: Placing & { totalCents?: number },
+): { id: number; orderSn: string } {
+  const order = { userId, type: OrderType.inquiry, contact, totalCents: placing.totalCents ?? 0, totalNumber: inquiry.quantity, inquiry };
+  return placeOrder(repos, order, [], placing);
+}

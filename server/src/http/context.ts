@@ -1,0 +1,22 @@
+import type { Repositories } from '../data/repositories.js';
+import type { CaptchaStore } from '../domain/captcha.js';
+import type { CredentialKeys } from '../domain/credential_envelope.js';
+import type { EmailCodes } from '../domain/email_codes.js';
+import type { MailOutbox } from '../domain/mail_outbox.js';
+import type { UploadStore } from '../domain/uploads.js';
+import type { ResolvedOptions } from '../settings.js';
+
+/** What the route modules share. */
+export interface ServerContext {
+  repos: Repositories;
+  options: ResolvedOptions;
+  keys: CredentialKeys;
+  captchas: CaptchaStore;
+  codes: EmailCodes;
+  outbox: MailOutbox;
+  uploads: UploadStore;
+  /** A hash that no password matches, checked when an e-mail is unknown so sign-in takes as long either way. */
+  dummyPasswordHash: string;
+  /** Back to the seeded state (development helper). */
+  reset(): Promise<void>;
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { INSPIRATION_IMAGE, type SummaryRow } from '../../data/catalogue_repo.js';
+import { AREA_CODES } from '../../domain/area_codes.js';
+import { formatCents } from '../../domain/money.js';
+import { aboutUsHtml } from '../../domain/web_content.js';
+import { optionalUserId } from '../auth.js';
+import type { ServerContext } from '../context.js';
+import { ApiError, invalid, Status } from '../../domain/refusal.js';
+import { langOf, success } from '../envelope.js';
+import { pageObject, readPaging } from '../paging.js';
+import { queryInt, queryText, readFlag, readInt, readText, type Fields } from '../../domain/values.js';
+import { body, PAGING, productId, query, text } from '../schemas.js';
+import { fileUrl } from '../urls.js';
+
+const HOME_NEWS = 10;
+const HOME_INSPIRATIONS = 8;
+const HOME_HOTS = 10;
+const RECOMMENDATIONS = 6;
+
+/** A product summary: `{"id", "product_name", "product_image", "price", "product_description", "is_favorite"}`. */
+export function productSummaries(request: FastifyRequest, rows: readonly SummaryRow[]) {
+  return rows.map((row) => ({
+    id: row.id,
+    product_name: row.product_name,
+    product_image: fileUrl(request, row.image),
+    price: formatCents(row.price_cents),
+    product_description: row.product_description,
+    is_favorite: row.favorite === 1,
+  }));
+}
+
+function productDetail(ctx: ServerContext, request: FastifyRequest, productId: number) {
+  const { catalogue } = ctx.repos;
+  const user = optionalUserId(ctx, request);
+  const product = catalogue.product(productId);
+  if (!product) throw new ApiError(Status.notFound, 'product_not_found');
+  const gallery = catalogue.galleryOf(productId).map((picture) => fileUrl(request, picture));
+
+  const attributes: { attribute_id: number; attribute_name: string; attribute_value_list: { product_attribute_id: number; attribute_value: string; select: 0 }[] }[] = [];
+  for (const row of catalogue.attributesOf(productId)) {
+    if (attributes.at(-1)?.attribute_id !== row.attribute_id) {
+      attributes.push({ attribute_id: row.attribute_id, attribute_name: row.attribute_name, attribute_value_list: [] });
+    }
+    if (row.value_id !== null && row.attribute_value !== null) {
+      attributes[attributes.length - 1].attribute_value_list.push({ product_attribute_id: row.value_id, attribute_value: row.attribute_value, select: 0 });
+    }
+  }
+
+  return {
+    id: product.id,
+    product_name: product.product_name,
+    category_name: product.category_name,
+    price: formatCents(product.price_cents),
+    product_description: product.product_description,
+    product_details: product.product_details,
+    is_favorite: catalogue.isFavoriteOf(user, productId),
+    product_image: gallery[0] ?? '',
+    gallery_image: gallery,
+    product_attribute: attributes,
+    combination: catalogue.combinationsOf(productId).map((combination) => ({
+      id: combination.id,
+      product_attributes: combination.valueIds.map(String),
+    })),
+    recommendation: productSummaries(request, catalogue.recommendations(productId, user, RECOMMENDATIONS)),
+  };
+}
+
+/** Public catalogue endpoints; those that show favourites read an optional token. */
+export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { catalogue } = ctx.repos;
+
+  app.get('/app/index', async (request) => {
+    const user = optionalUserId(ctx, request);
+    return success(request, {
+      banners: catalogue.allBanners().map((banner) => ({
+        id: banner.id,
+        banner_image: fileUrl(request, banner.image),
+        type: banner.type,
+        product_id: banner.product_id,
+        // A link to one of our own pages is stored as a path and answered on the request's origin.
+        link: banner.link === null ? null : banner.link.startsWith('/') ? fileUrl(request, banner.link.slice(1)) : banner.link,
+      })),
+      news: productSummaries(request, catalogue.flaggedSummaries('new', user, HOME_NEWS)),
+      inspirations: productSummaries(request, catalogue.flaggedSummaries('inspiration', user, HOME_INSPIRATIONS)),
+      inspirations_image: fileUrl(request, INSPIRATION_IMAGE),
+      hots: productSummaries(request, catalogue.flaggedSummaries('hot', user, HOME_HOTS)),
+    });
+  });
+
+  app.get('/app/getAllCategories', async (request) =>
+    success(
+      request,
+      catalogue.allCategories().map((row) => ({ id: row.id, category_name: row.category_name, category_image: fileUrl(request, row.image) })),
+    ),
+  );
+
+  const searchQuery = query({ ...PAGING, keyword: text(), category_id: text(), is_new: text(), is_inspiration: text(), is_hot: text() });
+  app.get('/app/search', { schema: searchQuery }, async (request) => {
+    const fields = request.query as Fields;
+    const paging = readPaging(fields, 10, 50);
+    const category = queryInt(fields.category_id);
+    const result = catalogue.search(
+      {
+        keyword: queryText(fields.keyword)?.trim() || undefined,
+        // A category of 0 or less, and flags other than 1, are no filter.
+        categoryId: category !== null && category > 0 ? category : undefined,
+        isNew: readFlag(queryText(fields.is_new)),
+        isInspiration: readFlag(queryText(fields.is_inspiration)),
+        isHot: readFlag(queryText(fields.is_hot)),
+      },
+      optionalUserId(ctx, request),
+      paging.limit,
+      paging.offset,
+    );
+    return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(request, result.rows)));
+  });
+
+  app.get('/app/getProductInfo', { schema: query({ product_id: text('product_not_found') }) }, async (request) => {
+    const productId = queryInt((request.query as Fields).product_id);
+    if (productId === null || productId <= 0) throw new ApiError(Status.notFound, 'product_not_found');
+    return success(request, productDetail(ctx, request, productId));
+  });
+
+  app.get('/app/systemConfig', async (request) => success(request, { about_us: aboutUsHtml(langOf(request)) }));
+
+  app.get('/api/getAreaCode', async (request) => success(request, AREA_CODES));
+}
+
+/** Favourites: signed in. */
+export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { catalogue } = ctx.repos;
+
+  app.post('/app/favorite', { schema: body({ product_id: productId(), type: text('type_invalid') }) }, async (request) => {
+    const fields = request.body as Fields;
+    const type = readText(fields.type);
+    if (type !== '1' && type !== '2') throw invalid('type_invalid');
+    const productId = readInt(fields.product_id);
+    if (productId === null || !catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
+    catalogue.setFavorite(request.userId, productId, type === '1', ctx.options.now());
+    return success(request, [], type === '1' ? 'favorite_added' : 'favorite_removed');
+  });
+
+  app.get('/app/favoriteList', { schema: query({ ...PAGING, keyword: text() }) }, async (request) => {
+    const fields = request.query as Fields;
+    const paging = readPaging(fields, 8, 50);
+    const result = catalogue.favorites(request.userId, queryText(fields.keyword)?.trim() || undefined, paging.limit, paging.offset);
+    const items = productSummaries(request, result.rows).map(({ is_favorite: _favorite, ...item }) => ({
+      id: item.id,
+      product_name: item.product_name,
+      price: item.price,
+      product_image: item.product_image,
+      product_description: item.product_description,
+    }));
+    return success(request, pageObject(request, 'app/favoriteList', paging, result.total, items));
+  });
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The client: its own scripts only, pictures from here, data:, blob: and https. */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "connect-src 'self'",
+  'frame-src http: https:',
+  "font-src 'self' data:",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The content pages: no script at all, shown in a frame of the client's own origin. */
+export const WEB_PAGE_CSP = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** JSON answers, pictures and uploads: nothing in them may run or be framed. */
+export const DATA_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
+
+const API_PREFIXES = ['/app/', '/api/', '/__dev/'];
+const FILE_PREFIXES = ['/uploads/', '/media/'];
+
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+/** Paths that belong to the server and never fall back to the client. */
+export function isServerPath(path: string): boolean {
+  return isApiPath(path) || FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) || path.startsWith('/web/') || path === '/healthz';
+}
+
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = pathOf(request.url);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (path.startsWith('/web/')) {
+      reply.header('Content-Security-Policy', WEB_PAGE_CSP);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      // The pages change only with a new release: a minute in a cache, then checked again.
+      reply.header('Cache-Control', 'public, max-age=60, must-revalidate');
+    } else if (isApiPath(path) || path === '/healthz') {
+      reply.header('Content-Security-Policy', DATA_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Cache-Control', 'no-store');
+    } else if (FILE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      reply.header('Content-Security-Policy', DATA_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+      // A customer's uploads are theirs: a shared cache must not keep them after the account has gone.
+      if (reply.statusCode === 200) reply.header('Cache-Control', path.startsWith('/uploads/') ? 'private, max-age=86400' : 'public, max-age=86400');
+    } else {
+      reply.header('Content-Security-Policy', CLIENT_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+      // Hashed build output never changes under its name; everything else (index.html, the service worker,
+      // the manifest) is checked on every load.
+      const immutable = path.startsWith('/assets/') && reply.statusCode === 200;
+      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    return payload;
+  });
+}
