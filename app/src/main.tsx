@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './base/tool/global';
 import { LoginModel } from './base/tool/login_model';
@@ -29,14 +29,18 @@ export async function main(): Promise<void> {
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
+  readFirstFrame();
   const root = document.getElementById('root');
   if (!root) return;
-  readFirstFrame(root);
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // The first render runs in slices, so the page stays responsive while the app builds.
+  const app = createRoot(root);
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

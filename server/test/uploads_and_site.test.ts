@@ -141,13 +141,18 @@ describe('the built client', () => {
     expect(worker.headers.get('cache-control')).toBe('no-cache');
   });
 
-  it.each(['/', '/index.html', '/search?isHot=1'])('puts the first banner into the first frame at %s, as the client asks for it', async (route) => {
+  it.each(['/', '/index.html', '/?from=share'])('puts the first banner into the first frame at %s, as the client asks for it', async (route) => {
     const html = await (await fetch(`${site.url}${route}`)).text();
     const banner = ((await (await fetch(`${site.url}/app/index`)).json()) as { data: { banners: { banner_image: string }[] } }).data.banners[0].banner_image;
     const picture = /<div data-first-frame-banner><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high"/.exec(html);
     expect(picture?.[1]).toBe(banner);
     expect(picture?.[2].split(', ')).toEqual([160, 320, 480, 640, 960].map((w) => `${banner}&#38;w=${w} ${w}w`));
     expect(picture?.[3]).toBe('calc(min(100vw, 480px) - 32px)');
+  });
+
+  it('opens another route without a banner picture in the first frame', async () => {
+    const html = await (await fetch(`${site.url}/search?isHot=1`)).text();
+    expect(html).toContain('<div data-first-frame-banner></div>');
   });
 
   it('compresses text for a client that takes Brotli or gzip, and leaves pictures as they are', async () => {

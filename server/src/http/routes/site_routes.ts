@@ -71,11 +71,12 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   });
   await app.register(fastifyStatic, { ...files, root: uploadsDir, prefix: '/uploads/', decorateReply: false });
 
-  // The client's page, with the first banner's picture in its first frame, so the largest picture of the first
-  // screen is asked for with the page itself.
+  // The client's page. Opened on the home, its first frame carries the first banner's picture, so the largest
+  // picture of the first screen is asked for with the page itself; another route opens without it.
   const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
-    const banner = ctx.repos.catalogue.allBanners()[0];
+    const onHome = ['/', '/index.html'].includes(pathOf(request.url));
+    const banner = onHome ? ctx.repos.catalogue.allBanners()[0] : undefined;
     const picture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
     return reply.type('text/html; charset=utf-8').send(page.replace(FIRST_BANNER_SLOT, picture));
   };
