@@ -54,7 +54,8 @@ export function HomeBanners({ model, layout }: { model: HomeViewModel; layout: H
     >
       {model.banners.map((banner, index) => (
         <SwiperSlide key={banner.id ?? `i${index}`} onClick={() => model.homeBannerOnTap(index)}>
-          <HomeBanner banner={banner} eager={index === 0} />
+          {/* The first banner loads at once while the home is in front (not under a page opened by link). */}
+          <HomeBanner banner={banner} eager={index === 0 && active} />
         </SwiperSlide>
       ))}
     </Swiper>
