@@ -1,19 +1,9 @@
 import type { CapacitorGlobal } from '@capacitor/core';
+import { loadOnce } from '../tool/load_once';
 
 // The Capacitor runtime loads on first use, so the first screen's script goes without it; `main()` asks for
 // the preference store at once, which brings it along.
-let core: Promise<CapacitorGlobal> | null = null;
-
-function capacitor(): Promise<CapacitorGlobal> {
-  core ??= import('@capacitor/core').then(
-    (m) => m.Capacitor,
-    (error: unknown) => {
-      core = null;
-      throw error;
-    },
-  );
-  return core;
-}
+const capacitor: () => Promise<CapacitorGlobal> = loadOnce(() => import('@capacitor/core').then((m) => m.Capacitor));
 
 /** True inside the Android or iOS shell; false in a browser, and when the runtime cannot be loaded. */
 export async function isNativePlatform(): Promise<boolean> {

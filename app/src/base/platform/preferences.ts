@@ -1,23 +1,15 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-
-// A Capacitor plugin is a proxy that answers every property, `then` included, so it travels in a box: a
-// promise resolved with the bare plugin would try to call it as a thenable.
-let plugin: Promise<{ preferences: PreferencesPlugin }> | null = null;
+import { loadOnce } from '../tool/load_once';
 
 /**
  * `@capacitor/preferences`, loaded on first use (a failed load is tried again on the next call). `main()` calls
- * it at once, so the stored session is read as soon as the first screen's script has run.
+ * it at once, so the stored session is read as soon as the first screen's script has run. A Capacitor plugin is
+ * a proxy that answers every property, `then` included, so it travels in a box: a promise resolved with the bare
+ * plugin would try to call it as a thenable.
  */
-export function preferencesPlugin(): Promise<{ preferences: PreferencesPlugin }> {
-  plugin ??= import('@capacitor/preferences').then(
-    (m) => ({ preferences: m.Preferences }),
-    (error: unknown) => {
-      plugin = null;
-      throw error;
-    },
-  );
-  return plugin;
-}
+export const preferencesPlugin: () => Promise<{ preferences: PreferencesPlugin }> = loadOnce(() =>
+  import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences })),
+);
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {

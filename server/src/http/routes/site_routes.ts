@@ -88,6 +88,8 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
       root: clientDir,
       prefix: '/',
       index: false,
+      // The build writes .br and .gz copies of its text files; they go to a browser that takes them.
+      preCompressed: true,
       dotfiles: 'deny',
       redirect: false,
       wildcard: true,

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axio
 import { tr } from '../../language/messages';
 import { Global } from '../../tool/global';
 import { UserModel } from '../../tool/user_model';
+import { loadOnce } from '../../tool/load_once';
 import { log } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
@@ -88,19 +89,8 @@ export function uploadContentType(fileName: string): string {
 
 // axios is fetched on demand: the first screen paints without it, and `main()` asks for it at once so it is
 // there by the time the first request goes out.
-let axiosLoad: Promise<AxiosStatic> | null = null;
-
 /** Starts loading the HTTP client (once); a failed load is tried again on the next call. */
-export function loadHttpClient(): Promise<AxiosStatic> {
-  axiosLoad ??= import('axios').then(
-    (m) => m.default,
-    (error: unknown) => {
-      axiosLoad = null;
-      throw error;
-    },
-  );
-  return axiosLoad;
-}
+export const loadHttpClient: () => Promise<AxiosStatic> = loadOnce(() => import('axios').then((m) => m.default));
 
 function isAxiosError(error: unknown): error is AxiosError {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
@@ -150,7 +140,8 @@ export class NetworkRequest {
   }
 
   private readonly settings: NetworkClientSettings;
-  private clientLoad: Promise<AxiosInstance> | null = null;
+  /** The axios instance with its hooks, made when the HTTP client has loaded (a failed load is retried). */
+  readonly client: () => Promise<AxiosInstance> = loadOnce(() => loadHttpClient().then((axios) => this.createClient(axios)));
   /** Used whenever there is no usable response; its message is in the language active at creation. */
   private readonly fallback: { statusCode: number; statusMessage: string; body: Record<string, unknown> };
 
@@ -162,18 +153,6 @@ export class NetworkRequest {
       body: { code: fallbackStatusCode, message, data: {} },
     };
     this.settings = settings;
-  }
-
-  /** The axios instance with its hooks, made when the HTTP client has loaded (a failed load is retried). */
-  client(): Promise<AxiosInstance> {
-    this.clientLoad ??= loadHttpClient().then(
-      (axios) => this.createClient(axios),
-      (error: unknown) => {
-        this.clientLoad = null;
-        throw error;
-      },
-    );
-    return this.clientLoad;
   }
 
   private createClient(axios: AxiosStatic): AxiosInstance {
