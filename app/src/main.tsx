@@ -22,6 +22,8 @@ export async function main(): Promise<void> {
   // failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
   // be sent ends in its failure callback).
   preferencesPlugin().catch(() => undefined);
+  // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work.
+  RouteConfig.preload([location.pathname]);
   loadHttpClient().catch(() => undefined);
   if (import.meta.env.PROD) registerImageCache();
   await Global.init();
