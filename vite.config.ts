@@ -1,10 +1,67 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The API server that `npm run dev` proxies to (the reference server by default).
 const devTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 const proxied = ['/app', '/api', '/web', '/uploads', '/media', '/healthz', '/__dev'];
+
+/**
+ * Puts the entry's stylesheet into index.html, so the first frame (and the first banner) paint without
+ * waiting for one more file. Styles of lazily loaded screens stay files of their own.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'tavimo-inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          return `<style>${String(asset.source)}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/** Files the server may send compressed; below 1 KB compression does not pay. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * Writes a Brotli (.br, best quality) and a gzip (.gz) copy beside every text file of the build, which the
+ * server sends to a browser that accepts them, so nothing is compressed per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'tavimo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < 1024) continue;
+        const data = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
@@ -13,6 +70,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     react(),
+    inlineEntryStylesheet(),
     // The service worker (Workbox): the app shell precached under the build's hashes, catalogue pictures
     // cache-first; the API, the content pages, uploads and the development endpoints always go to the network.
     // A new build waits until the customer taps "Reload" (base/platform/app_update.ts registers it).
@@ -47,6 +105,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: compresses what the build wrote, the service worker included.
+    precompress(),
   ],
   build: {
     outDir: '../dist/app',

@@ -1,5 +1,5 @@
 // Prints the gzip size of the JavaScript and CSS that the first screen loads (the entry chunk and
-// everything it imports statically), from a fresh production build. Budget: 150 KB of JavaScript.
+// everything it imports statically), from a fresh production build. Budget: 100 KB of JavaScript.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist', 'app');
-const BUDGET_JS = 150 * 1024;
+const BUDGET_JS = 100 * 1024;
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

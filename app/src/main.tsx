@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './base/tool/global';
 import { LoginModel } from './base/tool/login_model';
@@ -12,11 +12,21 @@ import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
 import { registerAppWorker } from './base/platform/app_update';
 import { currentPlatform } from './base/platform/platform_name';
 import { installBackButton } from './base/platform/back_button';
+import { readFirstFrame } from './base/platform/first_frame';
+import { loadHttpClient } from './base/https/network/tavimo_network';
+import { preferencesPlugin } from './base/platform/preferences';
 import './base/theme/theme.css';
 
 export async function main(): Promise<void> {
   // A production build prints nothing; VITE_DEBUG_LOG=1 turns diagnostics back on.
   setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
+  // The preference store and the HTTP client come in chunks of their own: fetch both now, side by side. A
+  // failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
+  // be sent ends in its failure callback).
+  preferencesPlugin().catch(() => undefined);
+  // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work.
+  RouteConfig.preload([location.pathname]);
+  loadHttpClient().catch(() => undefined);
   if (import.meta.env.PROD) void registerAppWorker(currentPlatform() !== 'web');
   await Global.init();
   LoginModel.current = new LoginModel();
@@ -24,13 +34,18 @@ export async function main(): Promise<void> {
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
   installBackButton(currentPlatform(), Nav);
+  readFirstFrame();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // The first render runs in slices, so the page stays responsive while the app builds.
+  const app = createRoot(root);
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -25,6 +27,7 @@ import { registerOrderRoutes } from './http/routes/order_routes.js';
 import { registerSiteRoutes } from './http/routes/site_routes.js';
 import { registerUploadRoutes } from './http/routes/upload_routes.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
+import { MediaPictures } from './http/media_pictures.js';
 import { ensurePictures } from './seed/pictures.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
 import { resolveOptions, type AppOptions } from './settings.js';
@@ -120,8 +123,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
+  app.decorate('mediaPictures', new MediaPictures(settings.mediaDir));
   registerErrorHandling(app);
   registerSecurityHeaders(app);
+  // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),

@@ -12,6 +12,7 @@ import {
   getData,
   lastCode,
   login,
+  mediaUrl,
   newCaptcha,
   newCustomer,
   PNG_BYTES,
@@ -91,7 +92,7 @@ describe('sign-in', () => {
     const captcha = await newCaptcha(server);
     const { body } = await callSealed(server, 'app/appLogin', { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: captcha.answer.toLowerCase(), cache_key: captcha.cacheKey });
     expect(body).toMatchObject({ status: 200, message: 'Logged in successfully' });
-    expect(body.data).toEqual({ id: 1, email: DEMO_EMAIL, name: 'Demo Customer', avatar: `${server.url}/media/avatars/demo.png`, token: expect.any(String) });
+    expect(body.data).toEqual({ id: 1, email: DEMO_EMAIL, name: 'Demo Customer', avatar: mediaUrl(server.url, 'avatars/demo.png'), token: expect.any(String) });
   });
 
   it('gives the same refusal for a wrong password and an unknown address', async () => {
@@ -220,7 +221,7 @@ describe('profile', () => {
       user_id: 1,
       email: DEMO_EMAIL,
       name: 'Demo Customer',
-      avatar: `${server.url}/media/avatars/demo.png`,
+      avatar: mediaUrl(server.url, 'avatars/demo.png'),
       mobile: '91234567',
       mobile_prefix: '+852',
       edit_password_time: null,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedProductId } from '../src/seed/seed.js';
-import { call, getData, login, newCustomer, PNG_BYTES, postOk, setOrderStatus, startServer, upload, type TestServer } from './helpers.js';
+import { call, getData, login, mediaUrl, newCustomer, PNG_BYTES, postOk, setOrderStatus, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
@@ -176,7 +176,7 @@ describe('pre-orders and inquiries', () => {
       total_price: '707.00',
       total_number: 3,
       goods_count: 2,
-      goods_info: [expect.stringMatching(/\/media\/products\/p\d\d-1\.png$/), expect.stringMatching(/\/media\/products\/p\d\d-1\.png$/)],
+      goods_info: [expect.stringMatching(/\/media\/products\/p\d\d-1\.png\?v=[0-9a-f]{12}$/), expect.stringMatching(/\/media\/products\/p\d\d-1\.png\?v=[0-9a-f]{12}$/)],
     });
 
     const detail = await getData<Record<string, unknown>>(server, `app/orderInfo?id=${id}`, token);
@@ -198,7 +198,7 @@ describe('pre-orders and inquiries', () => {
         {
           product_id: TOTE,
           product_name: 'Classic Leather Tote',
-          product_image: `${server.url}/media/products/p01-1.png`,
+          product_image: mediaUrl(server.url, 'products/p01-1.png'),
           price: '189.00',
           product_attribute: [
             { attribute_name: 'Colour', attribute_value: 'Black' },
@@ -218,7 +218,7 @@ describe('pre-orders and inquiries', () => {
     expect(list.data.find((item) => item.id === id)).toMatchObject({
       goods_count: 1,
       total_price: '329.00',
-      goods_info: { product_image: `${server.url}/media/products/p13-1.png`, product_name: 'Classic Steel Watch' },
+      goods_info: { product_image: mediaUrl(server.url, 'products/p13-1.png'), product_name: 'Classic Steel Watch' },
     });
   });
 

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCategoryId, seedProductId } from '../src/seed/seed.js';
 import { PRODUCTS } from '../src/seed/seed_catalogue.js';
-import { call, getData, login, postOk, startServer, type TestServer } from './helpers.js';
+import { call, getData, login, mediaUrl, postOk, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let token: string;
@@ -64,7 +64,7 @@ describe('home', () => {
     expect(home.news.length).toBeGreaterThan(0);
     expect(home.inspirations.length).toBeGreaterThan(0);
     expect(home.hots.length).toBeGreaterThan(0);
-    expect(home.inspirations_image).toBe(`${server.url}/media/home/inspiration.png`);
+    expect(home.inspirations_image).toEqual(mediaUrl(server.url, 'home/inspiration.png'));
     const picture = await fetch(home.inspirations_image);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
@@ -82,14 +82,14 @@ describe('home', () => {
         .on('error', reject);
     });
     const home = (JSON.parse(text) as { data: { banners: { banner_image: string; link: string | null }[] } }).data;
-    expect(home.banners[0].banner_image).toBe('http://shop.example:8443/media/banners/b1.png');
+    expect(home.banners[0].banner_image).toEqual(mediaUrl('http://shop.example:8443', 'banners/b1.png'));
     expect(home.banners[1].link).toBe('http://shop.example:8443/web/aboutushk');
   });
 
   it('lists at least nine categories with pictures', async () => {
     const categories = await getData<{ id: number; category_name: string; category_image: string }[]>(server, 'app/getAllCategories');
     expect(categories.length).toBeGreaterThanOrEqual(9);
-    expect(categories[0]).toEqual({ id: seedCategoryId('bags'), category_name: 'Bags', category_image: `${server.url}/media/categories/bags.png` });
+    expect(categories[0]).toEqual({ id: seedCategoryId('bags'), category_name: 'Bags', category_image: mediaUrl(server.url, 'categories/bags.png') });
   });
 });
 
@@ -216,7 +216,7 @@ describe('favourites', () => {
       id: backpack,
       product_name: 'Roll-top Canvas Backpack',
       price: '89.90',
-      product_image: `${server.url}/media/products/p02-1.png`,
+      product_image: mediaUrl(server.url, 'products/p02-1.png'),
       product_description: 'Water-repellent waxed canvas with a roll-top closure.',
     });
     expect(list.data.filter((item) => item.id === backpack)).toHaveLength(1);

@@ -3,12 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
+import { expect } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
 
 /** Pictures and the RSA key are shared by all test servers: they are slow to make and never change. */
 const SHARED = path.join(os.tmpdir(), 'tavimo-server-tests');
 const SHARED_MEDIA = path.join(SHARED, 'media');
+
+/** Matches the URL of a catalogue picture: the path on `origin`, with its content version. */
+export function mediaUrl(origin: string, relative: string): unknown {
+  const escaped = `${origin}/media/${relative}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return expect.stringMatching(new RegExp(`^${escaped}\\?v=[0-9a-f]{12}$`));
+}
 
 export const DEMO_EMAIL = 'demo@tavimo.test';
 export const DEMO_PASSWORD = 'Demo1234';

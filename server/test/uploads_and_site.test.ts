@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CSP } from '../src/http/security_headers.js';
 import { call, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
@@ -111,7 +113,10 @@ describe('the built client', () => {
   beforeAll(async () => {
     const clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
     fs.mkdirSync(path.join(clientDir, 'assets'));
-    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavimo</title><script type="module" src="/assets/main-abc123.js"></script>');
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      '<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><script type="module" src="/assets/main-abc123.js"></script>',
+    );
     fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
     fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     site = await startServer({ clientDir });
@@ -134,6 +139,32 @@ describe('the built client', () => {
     expect(asset.headers.get('content-type')).toMatch(/javascript/);
     const worker = await fetch(`${site.url}/sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/', '/index.html', '/?from=share'])('puts the first banner into the first frame at %s, as the client asks for it', async (route) => {
+    const html = await (await fetch(`${site.url}${route}`)).text();
+    const banner = ((await (await fetch(`${site.url}/app/index`)).json()) as { data: { banners: { banner_image: string }[] } }).data.banners[0].banner_image;
+    const picture = /<div data-first-frame-banner><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high"/.exec(html);
+    expect(picture?.[1]).toBe(banner);
+    expect(picture?.[2].split(', ')).toEqual([160, 320, 480, 640, 960].map((w) => `${banner}&#38;w=${w} ${w}w`));
+    expect(picture?.[3]).toBe('calc(min(100vw, 480px) - 32px)');
+  });
+
+  it('opens another route without a banner picture in the first frame', async () => {
+    const html = await (await fetch(`${site.url}/search?isHot=1`)).text();
+    expect(html).toContain('<div data-first-frame-banner></div>');
+  });
+
+  it('compresses text for a client that takes Brotli or gzip, and leaves pictures as they are', async () => {
+    const plain = (await site.app.inject({ method: 'GET', url: '/app/index', headers: { 'accept-encoding': 'identity' } })).body;
+    for (const encoding of ['br', 'gzip']) {
+      const response = await site.app.inject({ method: 'GET', url: '/app/index', headers: { 'accept-encoding': encoding } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(response.rawPayload) : zlib.gunzipSync(response.rawPayload);
+      expect(body.toString('utf8')).toBe(plain);
+    }
+    const picture = await site.app.inject({ method: 'GET', url: '/media/banners/b1.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(picture.headers['content-encoding']).toBeUndefined();
   });
 
   it('answers a missing file with 404 rather than the app', async () => {
@@ -260,6 +291,45 @@ describe('answers outside the routes', () => {
     const response = await fetch(`${server.url}/app/search?keyword=${'a'.repeat(17 * 1024)}`);
     expect(response.status).toBe(431);
     expect(await response.json()).toEqual({ status: 413, message: 'The request is too large.', data: [] });
+  });
+});
+
+describe('catalogue pictures', () => {
+  const widthOf = async (url: string) => (await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata()).width;
+
+  it.each([
+    ['an offered width', 'banners/b1.png', '320', 320],
+    ['a width between two offered ones, as the next one up', 'banners/b1.png', '300', 320],
+    ['a width past the last, as the last (the picture is narrower)', 'banners/b1.png', '5000', 686],
+    ['a width past a small picture', 'categories/bags.png', '480', 128],
+  ])('answer %s in WebP', async (_case, picture, width, expected) => {
+    const url = `${server.url}/media/${picture}?w=${width}`;
+    const response = await fetch(url);
+    expect(response.headers.get('content-type')).toBe('image/webp');
+    expect(await widthOf(url)).toBe(expected);
+  });
+
+  it('answer the original for a width that is no number', async () => {
+    const response = await fetch(`${server.url}/media/banners/b1.png?w=big`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('are kept for a year under their current version, a day otherwise', async () => {
+    const url = ((await (await fetch(`${server.url}/app/index`)).json()) as { data: { banners: { banner_image: string }[] } }).data.banners[0].banner_image;
+    expect(url).toMatch(/\?v=[0-9a-f]{12}$/);
+    for (const current of [url, `${url}&w=640`]) {
+      expect((await fetch(current)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    }
+    for (const other of [url.replace(/v=[0-9a-f]+/, 'v=000000000000'), url.replace(/\?v=.*/, '')]) {
+      expect((await fetch(other)).headers.get('cache-control')).toBe('public, max-age=86400');
+    }
+  });
+
+  it('make no variant outside the media folder', async () => {
+    const response = await fetch(`${server.url}/media/..%2F..%2Fcredential_key.pem?w=160`);
+    expect([400, 404]).toContain(response.status);
+    expect(await response.text()).not.toContain('PRIVATE KEY');
+    expect(fs.existsSync(path.join(server.dataDir, '..', '_variants'))).toBe(false);
   });
 });
 

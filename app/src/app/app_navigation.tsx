@@ -2,13 +2,15 @@ import { lazy } from 'react';
 import { Nav } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
 import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
-import { SpecificationSheetPage } from '../modules/product/view/specification_sheet_page';
 import { OptionSheet } from '../base/widgets/option_sheet';
-import { ShoppingBagView } from '../modules/shopping_bag';
 import { ConfirmDialogPage } from '../base/widgets/confirm_dialog';
 
-// The photo browser is loaded on first use, so the first screens do not carry it.
+// The pages are loaded on first use, so the first screens do not carry them.
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
+const ShoppingBagView = lazy(() => import('../modules/shopping_bag').then((m) => ({ default: m.ShoppingBagView })));
+const SpecificationSheetPage = lazy(() =>
+  import('../modules/product/view/specification_sheet_page').then((m) => ({ default: m.SpecificationSheetPage })),
+);
 
 /** Every page that view models open by name (see `PageArguments`). */
 export const pages: PageTable = {

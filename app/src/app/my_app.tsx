@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { dismissFirstFrame } from '../base/platform/first_frame';
 import { getCurrentLocale, subscribeLocale } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
 import type { NavEntry } from '../base/route/navigator';
@@ -23,6 +24,10 @@ function htmlLang(locale: string): string {
 /** The application object: the navigation stack from "/" with the HUD overlay above every screen. */
 export function MyApp() {
   const locale = useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+  // The first frame of index.html goes once the app has drawn under it.
+  useEffect(() => {
+    void dismissFirstFrame();
+  }, []);
   return (
     <div className={styles.app} lang={htmlLang(locale)}>
       <NavigatorHost render={renderEntry} />

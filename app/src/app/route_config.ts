@@ -3,8 +3,13 @@ import { NavigationTabbar } from './screens/navigation_tabbar';
 import type { RouteInfo } from '../base/route/navigator';
 import { RoutePage } from './route_page';
 
+/** The loaders of the screens that come in chunks of their own, so a screen opened by link can be fetched early. */
+const screenLoaders = new Map<ComponentType, () => Promise<unknown>>();
+
 function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): ComponentType {
-  return lazy(load) as unknown as ComponentType;
+  const page = lazy(load) as unknown as ComponentType;
+  screenLoaders.set(page, load);
+  return page;
 }
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
@@ -77,6 +82,15 @@ export class RouteConfig {
     new RoutePage('/purchasingAgentView', PurchasingAgentView),
     new RoutePage('/pre_orderNowView', Pre_orderNowView),
   ];
+
+  /** Starts fetching the screens of these routes (those the app opens with, when opened by link). */
+  static preload(names: readonly string[]): void {
+    for (const name of names) {
+      const page = RouteConfig.find(name)?.page;
+      const load = page ? screenLoaders.get(page) : undefined;
+      load?.().catch(() => undefined);
+    }
+  }
 
   static find(name: string): RoutePage | undefined {
     return RouteConfig.routes.find((r) => r.name === name);

@@ -65,7 +65,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       reply.header('Content-Security-Policy', DATA_CSP);
       reply.header('X-Frame-Options', 'DENY');
       // A customer's uploads are theirs: a shared cache must not keep them after the account has gone.
-      if (reply.statusCode === 200) reply.header('Cache-Control', path.startsWith('/uploads/') ? 'private, max-age=86400' : 'public, max-age=86400');
+      // A catalogue picture asked for by its current version was marked immutable by its route.
+      const immutable = String(reply.getHeader('Cache-Control') ?? '').includes('immutable');
+      if (reply.statusCode === 200 && !immutable) reply.header('Cache-Control', path.startsWith('/uploads/') ? 'private, max-age=86400' : 'public, max-age=86400');
     } else {
       reply.header('Content-Security-Policy', CLIENT_CSP);
       reply.header('X-Frame-Options', 'DENY');

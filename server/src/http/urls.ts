@@ -10,8 +10,13 @@ export function originOf(request: FastifyRequest): string {
   return `${protocol}://${host}`;
 }
 
-/** A stored relative path ("media/products/1-1.png", "uploads/ab12.png") as an absolute URL; "" stays "". */
+/**
+ * A stored relative path ("media/products/1-1.png", "uploads/ab12.png") as an absolute URL; "" stays "". A
+ * catalogue picture's URL carries its content version (`?v=`), so it can be cached for good.
+ */
 export function fileUrl(request: FastifyRequest, relative: string | null | undefined): string {
   if (!relative) return '';
-  return `${originOf(request)}/${relative}`;
+  const url = `${originOf(request)}/${relative}`;
+  const version = relative.startsWith('media/') ? request.server.mediaPictures?.version(relative.slice('media/'.length)) : '';
+  return version ? `${url}?v=${version}` : url;
 }

@@ -1,12 +1,32 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { tr, subscribeLocale, getCurrentLocale, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
-import { TavimoProductController } from '../../modules/product/screens/tavimo_product_controller';
-import { ShoppingBagView } from '../../modules/shopping_bag/screens/shopping_bag_view';
-import { TavimoMineController } from '../../modules/mine/screens/tavimo_mine_controller';
 import styles from './navigation_tabbar.module.css';
+
+// The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
+// once the first screen is up, so a tap on their tab finds them ready.
+const tabLoaders = [
+  () => import('../../modules/product/screens/tavimo_product_controller').then((m) => ({ default: m.TavimoProductController })),
+  () => import('../../modules/shopping_bag/screens/shopping_bag_view').then((m) => ({ default: m.ShoppingBagView })),
+  () => import('../../modules/mine/screens/tavimo_mine_controller').then((m) => ({ default: m.TavimoMineController })),
+] as const;
+const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabLoaders.map((load) => lazy(load));
+
+function preloadTabPages(): void {
+  for (const load of tabLoaders) load().catch(() => undefined);
+}
+
+/** Runs `task` when the browser is idle after the first screen (or after a short wait where it cannot tell). */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 4000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 1500);
+  return () => window.clearTimeout(id);
+}
 
 interface Slot {
   label: MessageKey | null;
@@ -35,6 +55,8 @@ export function NavigationTabbar() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
 
+  useEffect(() => whenIdle(preloadTabPages), []);
+
   useEffect(() => {
     const owner = {};
     NotificationCenter.instance.addObserver('HomeSkipModule', owner, (payload) => {
@@ -62,7 +84,9 @@ export function NavigationTabbar() {
               aria-hidden={!active || undefined}
               data-tab={index}
             >
-              <Page />
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </section>
           );
         })}

@@ -1,7 +1,18 @@
-import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { currentPlatform, type PlatformName } from './platform_name';
 import { SecureSessionStore } from './secure_storage';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { loadOnce } from '../tool/load_once';
+
+/**
+ * `@capacitor/preferences`, loaded on first use (a failed load is tried again on the next call). `main()` calls
+ * it at once, so the stored session is read as soon as the first screen's script has run. A Capacitor plugin is
+ * a proxy that answers every property, `then` included, so it travels in a box: a promise resolved with the bare
+ * plugin would try to call it as a thenable.
+ */
+export const preferencesPlugin: () => Promise<{ preferences: PreferencesPlugin }> = loadOnce(() =>
+  import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences })),
+);
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {
@@ -13,13 +24,13 @@ export interface PreferenceStore {
 /** `@capacitor/preferences`: localStorage on the web, the native store in the app shells. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await preferencesPlugin()).preferences.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await Preferences.set({ key, value });
+      await (await preferencesPlugin()).preferences.set({ key, value });
       return true;
     } catch {
       return false;
@@ -27,7 +38,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferencesPlugin()).preferences.remove({ key });
   }
 }
 

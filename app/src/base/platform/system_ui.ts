@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { log } from '../tool/log';
 import { currentPlatform } from './platform_name';
 import { styleStatusBar } from './status_bar';
+import { isNativePlatform } from './native_platform';
 
 /** True when the client runs as an installed app (home-screen PWA or native shell). */
-export function isInstalledApp(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
+export async function isInstalledApp(): Promise<boolean> {
+  if (await isNativePlatform()) return true;
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   return (
     window.matchMedia('(display-mode: standalone)').matches ||
@@ -19,7 +19,7 @@ interface LockableOrientation {
 
 /** Asks for portrait where the platform allows an orientation lock; elsewhere the layout stays a portrait column. */
 export async function lockPortrait(): Promise<void> {
-  if (typeof screen === 'undefined' || !isInstalledApp()) return;
+  if (typeof screen === 'undefined' || !(await isInstalledApp())) return;
   const orientation = screen.orientation as unknown as LockableOrientation | undefined;
   if (!orientation?.lock) return;
   try {

@@ -121,7 +121,7 @@ export function LETextField({
   ].join(' ');
 
   const leading = leadingImage ? (
-    <img className={styles.leading} src={asset(leadingImage)} alt="" draggable={false} />
+    <img className={styles.leading} src={asset(leadingImage)} alt="" width={20} height={20} draggable={false} />
   ) : null;
 
   if (!canRequestFocus) {

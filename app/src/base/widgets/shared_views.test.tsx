@@ -27,6 +27,38 @@ describe('network picture', () => {
     fireEvent.load(container.querySelector('img') as HTMLImageElement);
     expect(screen.getByTestId('network-image').dataset.status).toBe('loaded');
   });
+
+  it('a picture with its size keeps that ratio while it loads and when it fails, instead of the 200-high box', () => {
+    const { container } = render(CustomCachedNetworkImage.networkImage('http://a.test/p.png', { fill: false, width: 686, height: 428 }));
+    const box = screen.getByTestId('network-image');
+    expect(box.style.aspectRatio).toBe('686 / 428');
+    expect(box.className).not.toMatch(/placeholderHeight/);
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['686', '428']);
+    fireEvent.error(img);
+    expect(box.style.aspectRatio).toBe('686 / 428');
+    expect(box.className).not.toMatch(/placeholderHeight/);
+  });
+
+  it('a catalogue picture shown at a known width offers its widths; the first banner is eager and asked for first', () => {
+    const url = `${location.origin}/media/banners/b1.png?v=1`;
+    const sizes = 'calc(min(100vw, 480px) - 32px)';
+    const { container } = render(CustomCachedNetworkImage.networkImage(url, { sizes, eager: true, priority: 'high' }));
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(url);
+    expect(img.getAttribute('srcset')).toContain(`${url}&w=320 320w`);
+    expect(img.getAttribute('sizes')).toBe(sizes);
+    expect(img.getAttribute('loading')).toBe('eager');
+    expect(img.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('other pictures keep their one URL and load lazily', () => {
+    const { container } = render(CustomCachedNetworkImage.networkImage('https://cdn.example.com/p.png', { sizes: '50vw' }));
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.hasAttribute('srcset')).toBe(false);
+    expect(img.hasAttribute('sizes')).toBe(false);
+    expect(img.getAttribute('loading')).toBe('lazy');
+  });
 });
 
 describe('network-error view and page counter', () => {

@@ -1,12 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Status } from '../../domain/refusal.js';
 import { failure, langOf } from '../envelope.js';
 import { isServerPath, pathOf } from '../security_headers.js';
 import { webPageHtml } from '../../domain/web_content.js';
+import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.js';
+import { fileUrl } from '../urls.js';
+
+/** The place in the client's first frame for the first banner's picture. */
+const FIRST_BANNER_SLOT = '<!--first-banner-->';
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The first frame's banner picture, with the widths and `sizes` the client's banner asks with, so the
+ * browser picks the same file for both and the app's banner finds it loaded.
+ */
+export function firstFramePicture(url: string): string {
+  if (!url) return '';
+  const candidates = PICTURE_WIDTHS.map((width) => {
+    const candidate = new URL(url);
+    candidate.searchParams.set('w', String(width));
+    return `${candidate.href} ${width}w`;
+  }).join(', ');
+  return `<img src="${escapeAttribute(url)}" srcset="${escapeAttribute(candidates)}" sizes="calc(min(100vw, 480px) - 32px)" alt="" fetchpriority="high" decoding="async" />`;
+}
 
 /** Content pages, stored files, the built client and what answers when nothing matches. */
 export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -23,14 +46,50 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   const files = { dotfiles: 'deny' as const, index: false as const, redirect: false, list: false };
-  await app.register(fastifyStatic, { ...files, root: mediaDir, prefix: '/media/', decorateReply: true });
+  await app.register(fastifyStatic, { ...files, root: mediaDir, prefix: '/media/', decorateReply: true, serve: false });
+  const pictures = app.mediaPictures ?? new MediaPictures(mediaDir);
+
+  // A catalogue picture: `w` picks a WebP variant of an offered width; the URL's version (`v`) when it is the
+  // picture's own makes the answer cacheable for a year.
+  app.get('/media/*', async (request, reply) => {
+    const relative = (request.params as { '*': string })['*'];
+    const query = request.query as Record<string, unknown>;
+    const width = typeof query.w === 'string' ? offeredWidth(query.w) : null;
+    let file = relative;
+    if (width !== null) {
+      try {
+        file = (await pictures.variant(relative, width)) ?? relative;
+      } catch (error) {
+        request.log.warn({ err: error }, 'picture variant not made');
+      }
+    }
+    if (typeof query.v === 'string' && query.v !== '' && query.v === pictures.version(relative)) {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return reply.sendFile(file, mediaDir, { cacheControl: false });
+    }
+    return reply.sendFile(file, mediaDir);
+  });
   await app.register(fastifyStatic, { ...files, root: uploadsDir, prefix: '/uploads/', decorateReply: false });
 
+  // The client's page. Opened on the home, its first frame carries the first banner's picture, so the largest
+  // picture of the first screen is asked for with the page itself; another route opens without it.
+  const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = fs.readFileSync(clientIndex, 'utf8');
+    const onHome = ['/', '/index.html'].includes(pathOf(request.url));
+    const banner = onHome ? ctx.repos.catalogue.allBanners()[0] : undefined;
+    const picture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
+    return reply.type('text/html; charset=utf-8').send(page.replace(FIRST_BANNER_SLOT, picture));
+  };
+
   if (hasClient) {
+    app.get('/', sendClientPage);
+    app.get('/index.html', sendClientPage);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      index: 'index.html',
+      index: false,
+      // The build writes .br and .gz copies of its text files; they go to a browser that takes them.
+      preCompressed: true,
       dotfiles: 'deny',
       redirect: false,
       wildcard: true,
@@ -45,7 +104,7 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
     // Client routes such as /productDetail get the app, which reads its route from the address; a missing
     // file (a name with an extension) stays a 404.
     if (isPage && hasClient && !path.posix.basename(urlPath).includes('.')) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(clientIndex));
+      return sendClientPage(request, reply);
     }
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(hasClient ? 'Not found' : 'Not found (the client has not been built)');
     return reply.code(404).send(failure(langOf(request), Status.notFound, 'not_found'));

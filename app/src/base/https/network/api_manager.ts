@@ -1,8 +1,25 @@
 import { Global } from '../../tool/global';
 import { ApiSettings } from './api_settings';
-import { sendCredentialEnvelope } from './credential_envelope';
+import { tr } from '../../language/messages';
+import { log } from '../../tool/log';
+import { ShowLoading } from '../../tool/show_loading';
 import type { NetworkCallback } from './network_response_tool';
 import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from './tavimo_network';
+
+/**
+ * A password operation: the credential envelope and its cryptography load with the first one, so the first
+ * screen goes without them. When that code cannot be loaded, the error toast "common_network_error" is shown
+ * and neither callback runs, as when the envelope cannot be built.
+ */
+function sendPasswordRequest(path: string, params: Record<string, unknown>, failure: NetworkCallback, success: NetworkCallback): void {
+  import('./credential_envelope').then(
+    (m) => m.sendCredentialEnvelope(path, params, failure, success),
+    (error: unknown) => {
+      log('credential envelope for', path, 'not loaded:', error);
+      ShowLoading.showError(tr('common_network_error'));
+    },
+  );
+}
 
 /** Success and failure callbacks of every operation: they receive the envelope's `data`. */
 export type ApiCallback = NetworkCallback;
@@ -234,7 +251,7 @@ export class ApiManager {
 
   requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: ApiCallback): void {
     const inner = { email: params.email, password: params.password };
-    void sendCredentialEnvelope('app/resetPassword', inner, failure, success);
+    sendPasswordRequest('app/resetPassword', inner, failure, success);
   }
 
   requestAppRegisterSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
@@ -250,7 +267,7 @@ export class ApiManager {
       password_confirmation: params.password_confirmation,
       code: params.code,
     };
-    void sendCredentialEnvelope('app/appRegister', inner, failure, success);
+    sendPasswordRequest('app/appRegister', inner, failure, success);
   }
 
   requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): void {
@@ -260,7 +277,7 @@ export class ApiManager {
       captcha: params.captcha,
       cache_key: params.cache_key,
     };
-    void sendCredentialEnvelope('app/appLogin', inner, failure, success);
+    sendPasswordRequest('app/appLogin', inner, failure, success);
   }
 
   requestHome(failure: ApiCallback, success: ApiCallback): void {
@@ -322,7 +339,7 @@ export class ApiManager {
       password: params.password,
       password_confirmation: params.password_confirmation,
     };
-    void sendCredentialEnvelope('app/changePassword', inner, failure, success);
+    sendPasswordRequest('app/changePassword', inner, failure, success);
   }
 
   requestExitUserInfo(failure: ApiCallback, params: ExitUserInfoParams, success: ApiCallback): void {

@@ -79,8 +79,9 @@ describe('request', () => {
     await send({ method: 'GET', path: 'app/index' });
     expect(lastRequest().headers.authorization).toBe('');
     expect(lastRequest().headers.lang).toBe('hk');
-    expect(NetworkRequest.instance.client.defaults.headers.common.Authorization).toBe('');
-    expect(NetworkRequest.instance.client.defaults.headers.common.lang).toBe('hk');
+    const client = await NetworkRequest.instance.client();
+    expect(client.defaults.headers.common.Authorization).toBe('');
+    expect(client.defaults.headers.common.lang).toBe('hk');
   });
 
   it('waits for the stored session record before reading the token of a request sent during start-up', async () => {

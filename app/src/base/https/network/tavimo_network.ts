@@ -1,7 +1,8 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { tr } from '../../language/messages';
 import { Global } from '../../tool/global';
 import { UserModel } from '../../tool/user_model';
+import { loadOnce } from '../../tool/load_once';
 import { log, logging } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
@@ -86,6 +87,15 @@ export function uploadContentType(fileName: string): string {
   return contentTypes[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// axios is fetched on demand: the first screen paints without it, and `main()` asks for it at once so it is
+// there by the time the first request goes out.
+/** Starts loading the HTTP client (once); a failed load is tried again on the next call. */
+export const loadHttpClient: () => Promise<AxiosStatic> = loadOnce(() => import('axios').then((m) => m.default));
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** What went wrong, for the diagnostic log. */
 const connectionErrorCodes = new Set([
   'ERR_NETWORK',
@@ -129,7 +139,9 @@ export class NetworkRequest {
     return NetworkRequest.shared;
   }
 
-  readonly client: AxiosInstance;
+  private readonly settings: NetworkClientSettings;
+  /** The axios instance with its hooks, made when the HTTP client has loaded (a failed load is retried). */
+  readonly client: () => Promise<AxiosInstance> = loadOnce(() => loadHttpClient().then((axios) => this.createClient(axios)));
   /** Used whenever there is no usable response; its message is in the language active at creation. */
   private readonly fallback: { statusCode: number; statusMessage: string; body: Record<string, unknown> };
 
@@ -140,7 +152,12 @@ export class NetworkRequest {
       statusMessage: message,
       body: { code: fallbackStatusCode, message, data: {} },
     };
-    this.client = axios.create({
+    this.settings = settings;
+  }
+
+  private createClient(axios: AxiosStatic): AxiosInstance {
+    const settings = this.settings;
+    const client = axios.create({
       baseURL: settings.baseURL,
       timeout: settings.timeoutMs,
       method: 'GET',
@@ -158,7 +175,7 @@ export class NetworkRequest {
       paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
     });
 
-    this.client.interceptors.request.use(async (config) => {
+    client.interceptors.request.use(async (config) => {
       // A request sent during start-up waits for the stored record, so it never goes out without the token.
       try {
         await UserModel.instance.loaded;
@@ -168,19 +185,19 @@ export class NetworkRequest {
       const token = Global.isLogin ? UserModel.instance.token : '';
       if (config.headers.get('Authorization') !== token) {
         config.headers.set('Authorization', token);
-        this.client.defaults.headers.common.Authorization = token;
+        client.defaults.headers.common.Authorization = token;
       }
       if (config.headers.get('lang') !== Global.langCode) {
         config.headers.set('lang', Global.langCode);
-        this.client.defaults.headers.common.lang = Global.langCode;
+        client.defaults.headers.common.lang = Global.langCode;
       }
       return config;
     });
 
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => response,
       (error: unknown) => {
-        if (axios.isAxiosError(error)) {
+        if (isAxiosError(error)) {
           const kind = failureKind(error);
           const status = error.response?.status;
           const note = kind === 'unacceptable status' && status === fallbackStatusCode ? ' (fallback status)' : '';
@@ -192,6 +209,7 @@ export class NetworkRequest {
         return Promise.reject(error);
       },
     );
+    return client;
   }
 
   /** A fresh copy of the fallback body, so that a callback changing its data cannot change the next one. */
@@ -209,7 +227,8 @@ export class NetworkRequest {
     const { method, path, data, queryParameters, showToast, success, failure } = options;
     let outcome: Outcome = { statusCode: this.fallback.statusCode, body: undefined };
     try {
-      const response = await this.client.request<unknown>({
+      const client = await this.client();
+      const response = await client.request<unknown>({
         method,
         url: path,
         params: queryParameters,
@@ -219,9 +238,10 @@ export class NetworkRequest {
       });
       outcome = this.outcomeOf(response);
     } catch (error) {
-      if (axios.isAxiosError(error) && error.response) outcome = this.outcomeOf(error.response);
+      if (isAxiosError(error) && error.response) outcome = this.outcomeOf(error.response);
+      else if (!isAxiosError(error)) log('NetworkRequest: request failed', error);
     }
-    const url = this.fullUrl(path, queryParameters);
+    const url = await this.fullUrl(path, queryParameters);
     if (logging()) log('NetworkRequest:', method, url, redactForLog(queryParameters ?? {}), redactForLog(data ?? null));
     this.hand(outcome, { url, statusCode: outcome.statusCode }, showToast, success, failure);
   }
@@ -244,7 +264,8 @@ export class NetworkRequest {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       form.append('file', new Blob([blob], { type: uploadContentType(name) }), name);
-      const response = await this.client.post<unknown>(uploadPath, form, {
+      const client = await this.client();
+      const response = await client.post<unknown>(uploadPath, form, {
         headers: { 'Content-Type': 'multipart/form-data' },
         onUploadProgress: (event) => {
           try {
@@ -256,17 +277,17 @@ export class NetworkRequest {
       });
       outcome = this.outcomeOf(response);
     } catch (error) {
-      if (axios.isAxiosError(error) && error.response) outcome = this.outcomeOf(error.response);
-      else if (!axios.isAxiosError(error)) log('NetworkRequest: upload failed', error);
+      if (isAxiosError(error) && error.response) outcome = this.outcomeOf(error.response);
+      else if (!isAxiosError(error)) log('NetworkRequest: upload failed', error);
     }
-    const url = this.fullUrl(uploadPath);
+    const url = await this.fullUrl(uploadPath);
     log('NetworkRequest: POST', url, redactForLog(fields));
     this.hand(outcome, { url, statusCode: outcome.statusCode }, false, success, failure);
   }
 
-  private fullUrl(path: string, queryParameters?: Record<string, unknown>): string {
+  private async fullUrl(path: string, queryParameters?: Record<string, unknown>): Promise<string> {
     try {
-      return this.client.getUri({ url: path, params: queryParameters });
+      return (await this.client()).getUri({ url: path, params: queryParameters });
     } catch {
       return path;
     }

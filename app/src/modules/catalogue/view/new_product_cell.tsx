@@ -1,4 +1,5 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import { columnSizes } from '../../../base/widgets/picture_variants';
 import type { HomeProductModel } from '../model/home_product_model';
 import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';
@@ -23,7 +24,7 @@ export function NewProductCell({ product, className }: NewProductCellProps) {
       data-testid="new-product-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: product?.product_name ?? '' })}
+        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: product?.product_name ?? '', sizes: columnSizes(109 / 375) })}
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} descriptionSpacing={4} className={styles.info} />

@@ -1,9 +1,13 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import { columnSizes } from '../../../base/widgets/picture_variants';
 import type { HomeProductModel } from '../model/home_product_model';
 import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';
 import { ProductLike } from './product_like';
 import styles from './product_cell.module.css';
+
+/** A card is at most half the column (the grids' two columns; the home's row cards are narrower). */
+const CARD_SIZES = columnSizes(0.5, 39);
 
 export interface ProductCellProps {
   product: HomeProductModel;
@@ -22,7 +26,7 @@ export function ProductCell({ product, className }: ProductCellProps) {
       data-testid="product-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}
+        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '', sizes: CARD_SIZES })}
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} className={styles.info} />

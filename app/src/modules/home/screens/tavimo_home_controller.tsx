@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -7,12 +7,13 @@ import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { LETextField } from '../../../base/widgets/le_text_field';
+import { HomeBannerPlaceholder } from '../view/home_banner';
+import { CategoriesSpace } from '../view/categories_space';
 import { InspirationCell } from '../view/inspiration_cell';
 import { LEModuleTips } from '../view/le_module_tips';
 import type { HomeProductModel } from '../../catalogue';
 import { ProductCell } from '../../catalogue/views';
-import { categoryCarouselHeight, categoryPages } from '../viewModel/category_layout';
-import { homeLayout, type HomeLayout } from '../viewModel/home_layout';
+import { BANNER_SIZES, homeLayout, type HomeLayout } from '../viewModel/home_layout';
 import { HomeViewModel } from '../viewModel/home_view_model';
 import styles from './tavimo_home_controller.module.css';
 
@@ -47,24 +48,18 @@ function HomeHeader({ model }: SectionProps) {
   );
 }
 
-/** Keeps the category carousel's space while its chunk loads. */
-function CategoriesSpace({ model, width }: SectionProps & { width: number }) {
-  useSection(model, 'category');
-  const paging = categoryPages(model.categories.length);
-  if (paging.pages === 0) return null;
-  return <div className={styles.categoriesSpace} style={{ height: categoryCarouselHeight(width, paging.rows) }} />;
-}
-
 /** A product section: the grey band, its heading with "More", then its products. Nothing without products. */
-function HomeSection({ testId, title, subtitle, onMore, children }: {
+function HomeSection({ testId, title, subtitle, onMore, belowFirstScreen, children }: {
   testId: string;
   title: MessageKey;
   subtitle: MessageKey;
   onMore: () => void;
+  /** Laid out and painted only when scrolled near. */
+  belowFirstScreen?: boolean;
   children: ReactNode;
 }) {
   return (
-    <section data-testid={testId}>
+    <section data-testid={testId} className={belowFirstScreen ? styles.belowFirstScreen : undefined}>
       <div className={styles.band} />
       <LEModuleTips title={tr(title)} subtitle={tr(subtitle)} onMore={onMore} />
       {children}
@@ -77,12 +72,17 @@ function productKey(product: HomeProductModel, index: number): string | number {
   return product.id ?? `i${index}`;
 }
 
+// The product sections render in the background after the first screen has drawn (deferred values render
+// in slices), so a new answer never holds the page up in one long piece of work.
+const noProducts: HomeProductModel[] = [];
+
 function NewProducts({ model, layout }: SizedSectionProps) {
-  if (model.newProducts.length === 0) return null;
+  const newProducts = useDeferredValue(model.newProducts, noProducts);
+  if (newProducts.length === 0) return null;
   return (
     <HomeSection testId="home-new-products" title="home_new_product" subtitle="home_new_product_tips" onMore={() => model.openNewProducts()}>
       <div className={styles.row} style={{ height: layout.newRowHeight, gap: 8 }}>
-        {model.newProducts.map((product, index) => (
+        {newProducts.map((product, index) => (
           <div key={productKey(product, index)} className={styles.rowItem} style={{ width: layout.newCardWidth }}>
             <ProductCell product={product} />
           </div>
@@ -93,17 +93,18 @@ function NewProducts({ model, layout }: SizedSectionProps) {
 }
 
 function Inspirations({ model, layout }: SizedSectionProps) {
-  if (model.inspirationProducts.length === 0) return null;
+  const inspirationProducts = useDeferredValue(model.inspirationProducts, noProducts);
+  if (inspirationProducts.length === 0) return null;
   return (
-    <HomeSection testId="home-inspirations" title="home_inspiration" subtitle="home_inspiration_tips" onMore={() => model.openInspirations()}>
+    <HomeSection belowFirstScreen testId="home-inspirations" title="home_inspiration" subtitle="home_inspiration_tips" onMore={() => model.openInspirations()}>
       <div className={styles.inspiration} style={{ height: layout.inspirationBlockHeight }}>
-        <div className={styles.inspirationPicture}>{CustomCachedNetworkImage.networkImage(model.inspirationImage)}</div>
+        <div className={styles.inspirationPicture}>{CustomCachedNetworkImage.networkImage(model.inspirationImage, { sizes: BANNER_SIZES })}</div>
         <div className={styles.inspirationTexts} style={{ top: layout.inspirationTextTop }}>
           <p className={styles.inspirationTitle}>{tr('home_inspiration_tips_1')}</p>
           <p className={styles.inspirationSubtitle}>{tr('home_inspiration_tips_2')}</p>
         </div>
         <div className={`${styles.row} ${styles.inspirationRow}`} style={{ height: layout.inspirationRowHeight, gap: 6 }}>
-          {model.inspirationProducts.map((product, index) => (
+          {inspirationProducts.map((product, index) => (
             <div key={productKey(product, index)} className={styles.rowItem} style={{ width: layout.inspirationCardWidth }}>
               <InspirationCell product={product} />
             </div>
@@ -115,11 +116,12 @@ function Inspirations({ model, layout }: SizedSectionProps) {
 }
 
 function HotProducts({ model }: SectionProps) {
-  if (model.hotList.length === 0) return null;
+  const hotList = useDeferredValue(model.hotList, noProducts);
+  if (hotList.length === 0) return null;
   return (
-    <HomeSection testId="home-hot-products" title="home_hot_product" subtitle="home_hot_product_tips" onMore={() => model.openHotProducts()}>
+    <HomeSection belowFirstScreen testId="home-hot-products" title="home_hot_product" subtitle="home_hot_product_tips" onMore={() => model.openHotProducts()}>
       <div className={styles.grid}>
-        {model.hotList.map((product, index) => (
+        {hotList.map((product, index) => (
           <div key={productKey(product, index)} className={styles.gridItem}>
             <ProductCell product={product} />
           </div>
@@ -157,7 +159,7 @@ export function TavimoHomeController() {
                 onTap={() => model.openSearch()}
               />
             </div>
-            <Suspense fallback={<div className={styles.bannerEmpty} style={{ height: layout.bannerHeight }} />}>
+            <Suspense fallback={<HomeBannerPlaceholder height={layout.bannerHeight} picture={model.bannerStandIn()} />}>
               <HomeBanners model={model} layout={layout} />
             </Suspense>
             <Suspense fallback={<CategoriesSpace model={model} width={width} />}>

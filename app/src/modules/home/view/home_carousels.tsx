@@ -5,8 +5,9 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useSection } from '../../../base/mvvm/use_view_model';
 import { useIsTopScreen } from '../../../base/route/entry_context';
-import { HomeBanner } from './home_banner';
+import { HomeBanner, HomeBannerPlaceholder } from './home_banner';
 import { HomeCategory } from './home_category';
+import { CategoriesSpace } from './categories_space';
 import {
   CATEGORY_GAP,
   categoryCarouselHeight,
@@ -36,7 +37,7 @@ export function HomeBanners({ model, layout }: { model: HomeViewModel; layout: H
     else autoplay.stop();
   }, [active]);
 
-  if (count === 0) return <div className={styles.bannerEmpty} style={{ height: layout.bannerHeight }} />;
+  if (count === 0) return <HomeBannerPlaceholder height={layout.bannerHeight} picture={model.bannerStandIn()} />;
   return (
     <Swiper
       key={`${count}-${loop}`}
@@ -53,7 +54,8 @@ export function HomeBanners({ model, layout }: { model: HomeViewModel; layout: H
     >
       {model.banners.map((banner, index) => (
         <SwiperSlide key={banner.id ?? `i${index}`} onClick={() => model.homeBannerOnTap(index)}>
-          <HomeBanner banner={banner} eager={index === 0} />
+          {/* The first banner loads at once while the home is in front (not under a page opened by link). */}
+          <HomeBanner banner={banner} eager={index === 0 && active} />
         </SwiperSlide>
       ))}
     </Swiper>
@@ -65,7 +67,7 @@ export function HomeCategories({ model, width }: { model: HomeViewModel; width: 
   useSection(model, 'category');
   const categories = model.categories;
   const paging = categoryPages(categories.length);
-  if (paging.pages === 0) return null;
+  if (paging.pages === 0) return <CategoriesSpace model={model} width={width} />;
   const cell = categoryCellSize(width);
   const circle = Math.min(cell.circle, cell.width - 1);
   const pageStyle: CSSProperties = {

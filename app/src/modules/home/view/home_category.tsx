@@ -15,7 +15,7 @@ export function HomeCategory({ category, circle, onTap }: HomeCategoryProps) {
   return (
     <button type="button" className={styles.cell} data-testid="home-category" onClick={onTap}>
       <span className={styles.circle} style={{ width: circle, height: circle }}>
-        {picture !== '' ? CustomCachedNetworkImage.networkImage(picture, { alt: '' }) : null}
+        {picture !== '' ? CustomCachedNetworkImage.networkImage(picture, { alt: '', sizes: `${circle}px` }) : null}
       </span>
       <span className={styles.name}>{category.category_name ?? ''}</span>
     </button>

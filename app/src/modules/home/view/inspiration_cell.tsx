@@ -1,4 +1,5 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import { columnSizes } from '../../../base/widgets/picture_variants';
 import type { HomeProductModel } from '../../catalogue';
 import { priceText, productLinkProps } from '../../catalogue/views';
 import styles from './inspiration_cell.module.css';
@@ -17,7 +18,7 @@ export function InspirationCell({ product }: InspirationCellProps) {
       data-testid="inspiration-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '' })}
+        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '', sizes: columnSizes(88 / 375) })}
       </div>
       <div className={styles.name}>{product.product_name ?? ''}</div>
       {price !== null ? <div className={styles.price}>{price}</div> : null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryCarouselHeight, categoryCellSize, categoryPage, categoryPages } from './category_layout';
+import { categoryCarouselHeight, categoryCellSize, categoryPage, categoryPages, categoryRowsShown } from './category_layout';
 
 describe('category paging', () => {
   it.each([
@@ -19,6 +19,17 @@ describe('category paging', () => {
     expect(categoryPage(items, 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(categoryPage(items, 1)).toEqual([8]);
     expect(categoryPage(items.slice(0, 5), 0)).toEqual([0, 1, 2, 3, 4]);
+  });
+});
+
+describe('space of the carousel', () => {
+  it.each([
+    [0, false, 2],
+    [0, true, 0],
+    [3, true, 1],
+    [10, true, 2],
+  ])('%i categories, answered %s: %i rows', (n, answered, rows) => {
+    expect(categoryRowsShown(n, answered)).toBe(rows);
   });
 });
 

@@ -27,6 +27,15 @@ export function categoryPages(n: number): CategoryPaging {
   return { perPage, rows, pages: Math.ceil(n / perPage) };
 }
 
+/**
+ * Rows of space the carousel takes: its own once the categories are known; two while the first answer is
+ * still out, so the sections below do not jump down when it comes; none for an empty answer.
+ */
+export function categoryRowsShown(n: number, answered: boolean): 0 | 1 | 2 {
+  if (n > 0) return categoryPages(n).rows;
+  return answered ? 0 : 2;
+}
+
 /** The items of page `page` (from 0), in list order. */
 export function categoryPage<T>(items: readonly T[], page: number): T[] {
   const { perPage } = categoryPages(items.length);

@@ -1,3 +1,8 @@
+import { columnSizes } from '../../../base/widgets/picture_variants';
+
+/** The width a banner (and the inspiration picture) is shown at: the column less 16 at each side. */
+export const BANNER_SIZES = columnSizes(1, 32);
+
 /** Sizes of the home screen for a screen width W (CSS pixels). */
 export interface HomeLayout {
   bannerHeight: number;

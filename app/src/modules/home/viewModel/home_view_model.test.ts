@@ -189,6 +189,28 @@ describe('category request', () => {
     api.last('categories').fail(null);
     expect(model.categories).toHaveLength(2);
   });
+
+  it.each([
+    ['success', (p: Pending) => p.succeed([])],
+    ['failure', (p: Pending) => p.fail(null)],
+  ])('counts as answered after its first %s, not before', (_name, answer) => {
+    model.requestGetAllCategories();
+    expect(model.categoriesAnswered).toBe(false);
+    answer(api.last('categories'));
+    expect(model.categoriesAnswered).toBe(true);
+  });
+});
+
+describe('banner stand-in', () => {
+  it("is the first frame's picture until the home has answered with content, then never again", () => {
+    expect(model.bannerStandIn('http://img/first.png')).toBe('http://img/first.png');
+    model.requestHome();
+    api.last('home').fail(null);
+    expect(model.bannerStandIn('http://img/first.png')).toBe('http://img/first.png');
+    model.requestHome();
+    api.last('home').succeed({ ...homeData, banners: [] });
+    expect(model.bannerStandIn('http://img/first.png')).toBe('');
+  });
 });
 
 describe('message count', () => {

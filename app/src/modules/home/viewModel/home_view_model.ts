@@ -1,6 +1,7 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
 import { readArray, readList, readRecord, readString } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
+import { firstFrameBanner } from '../../../base/platform/first_frame';
 import { navigation } from '../../../base/route/navigation_port';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { Global } from '../../../base/tool/global';
@@ -48,6 +49,10 @@ export class HomeViewModel extends ViewModel {
   categories: HomeCategoryModel[] = [];
   /** The home request failed while nothing was shown: the screen shows the network-error view. */
   networkError = false;
+  /** The home request has answered with content at least once. */
+  homeLoaded = false;
+  /** The category request has answered (either way) at least once: until then the carousel keeps its space. */
+  categoriesAnswered = false;
   /** The pull-to-refresh header of the screen's list (there is no load-more). */
   readonly refreshController = new RefreshController();
 
@@ -86,6 +91,7 @@ export class HomeViewModel extends ViewModel {
         this.inspirationImage = home.inspirationsImage;
         this.hotList = home.hots;
         this.networkError = false;
+        this.homeLoaded = true;
       }),
     );
   }
@@ -93,11 +99,19 @@ export class HomeViewModel extends ViewModel {
   requestGetAllCategories(): void {
     const request = this.newRequest('categories', { update: 'category' });
     this.api.requestGetAllCategories(
-      request.failure(),
+      request.failure(() => {
+        this.categoriesAnswered = true;
+      }),
       request.success((data) => {
         this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+        this.categoriesAnswered = true;
       }),
     );
+  }
+
+  /** The picture the banner box shows before the banners are in: the first frame's, until the home answers. */
+  bannerStandIn(standIn: string = firstFrameBanner()): string {
+    return this.homeLoaded || this.banners.length > 0 ? '' : standIn;
   }
 
   /** Only while signed in; signed out the dot keeps its state. */

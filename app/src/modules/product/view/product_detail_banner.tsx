@@ -6,6 +6,7 @@ import 'swiper/css';
 import { useIsTopScreen } from '../../../base/route/entry_context';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
+import { columnSizes } from '../../../base/widgets/picture_variants';
 import styles from './product_detail_banner.module.css';
 
 /**
@@ -45,7 +46,7 @@ export function ProductDetailBanner({ images, onPicture }: { images: string[]; o
         {images.map((url, i) => (
           <SwiperSlide key={`${i}-${url}`} className={styles.slide}>
             <button type="button" className={styles.picture} onClick={() => onPicture(url)} data-testid="product-gallery-picture">
-              {CustomCachedNetworkImage.networkImage(url, { eager: i === 0 })}
+              {CustomCachedNetworkImage.networkImage(url, { eager: i === 0, priority: i === 0 ? 'high' : undefined, sizes: columnSizes(1) })}
             </button>
           </SwiperSlide>
         ))}

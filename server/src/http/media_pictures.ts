@@ -1,0 +1,87 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/**
+ * Widths the catalogue pictures (`/media/…`) are offered in: `?w=` with one of them answers the picture as
+ * WebP at that width, or at its own width when it is narrower. Another number is taken as the next offered
+ * width up (past the last, the last).
+ */
+export const PICTURE_WIDTHS: readonly number[] = [160, 320, 480, 640, 960];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The catalogue pictures' versions and variants (set by `buildApp`). */
+    mediaPictures?: MediaPictures;
+  }
+}
+
+/** Where the WebP variants are kept, inside the media folder. */
+const VARIANTS = '_variants';
+
+/** The offered width a requested width is answered with; null for something that is no positive whole number. */
+export function offeredWidth(requested: string): number | null {
+  if (!/^\d{1,5}$/.test(requested)) return null;
+  const width = Number(requested);
+  if (width <= 0) return null;
+  return PICTURE_WIDTHS.find((offered) => offered >= width) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+}
+
+/** The media folder's pictures: their content versions and their WebP variants, made on first demand. */
+export class MediaPictures {
+  private readonly versions = new Map<string, string>();
+  private readonly making = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly mediaDir: string) {}
+
+  /** The absolute file of a path under the media folder, or null for one that leaves it. */
+  private fileOf(relative: string): string | null {
+    const file = path.resolve(this.mediaDir, relative);
+    return file.startsWith(path.resolve(this.mediaDir) + path.sep) ? file : null;
+  }
+
+  /**
+   * A short hash of the picture's content ("" for a missing file), remembered: the seeded pictures are drawn
+   * before the server listens and do not change while it runs.
+   */
+  version(relative: string): string {
+    const known = this.versions.get(relative);
+    if (known !== undefined) return known;
+    const file = this.fileOf(relative);
+    let version = '';
+    try {
+      if (file) version = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 12);
+    } catch {
+      version = '';
+    }
+    if (version) this.versions.set(relative, version);
+    return version;
+  }
+
+  /**
+   * The WebP variant of a picture at an offered width, as a path relative to the media folder; made from the
+   * picture the first time it is asked for (one making at a time per variant). Null when there is no picture.
+   */
+  variant(relative: string, width: number): Promise<string | null> {
+    const variant = path.posix.join(VARIANTS, `${relative}.w${width}.webp`);
+    const running = this.making.get(variant);
+    if (running) return running;
+    const source = this.fileOf(relative);
+    const target = this.fileOf(variant);
+    if (!source || !target || relative.startsWith(`${VARIANTS}/`) || !/\.(png|jpe?g|webp)$/i.test(relative)) return Promise.resolve(null);
+    if (fs.existsSync(target)) return Promise.resolve(variant);
+    const made = (async () => {
+      if (!fs.existsSync(source)) return null;
+      const data = await sharp(source).resize({ width, withoutEnlargement: true }).webp({ quality: 80 }).toBuffer();
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      // Written aside and renamed, so that a reader never sees half a file.
+      const temp = `${target}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+      fs.writeFileSync(temp, data);
+      fs.renameSync(temp, target);
+      return variant;
+    })().finally(() => this.making.delete(variant));
+    this.making.set(variant, made);
+    return made;
+  }
+}
