@@ -64,7 +64,8 @@ export abstract class PagedProductsViewModel extends ViewModel {
    */
   protected search(params: SearchParams): void {
     const page = params.page;
-    const request = this.newRequest('page', { refresh: this.refreshController });
+    // A page that cannot be read fails like a lost answer: a list already shown stays, an empty one says so.
+    const request = this.newRequest('page', { refresh: this.refreshController, unreadableIsFailure: true });
     const endLoad = (outcome: 'success' | 'fail') => this.refreshController.finishLoad(this.noMore ? 'noMore' : outcome);
     this.api.requestSearch(
       request.failure(() => {
@@ -75,14 +76,7 @@ export abstract class PagedProductsViewModel extends ViewModel {
       }),
       params,
       request.success((data) => {
-        let products: HomeProductModel[];
-        try {
-          products = readSearchPage(data);
-        } catch (error) {
-          // Nothing of the answer is applied; only the running indicators are ended.
-          endLoad('fail');
-          throw error;
-        }
+        const products = readSearchPage(data);
         this.items = page === 1 ? products : [...this.items, ...products];
         this.networkError = false;
         this.empty = this.items.length === 0;
