@@ -6,6 +6,7 @@ import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_con
 import { TavimoProductController } from '../../modules/product/screens/tavimo_product_controller';
 import { ShoppingBagView } from '../../modules/shopping_bag/screens/shopping_bag_view';
 import { TavimoMineController } from '../../modules/mine/screens/tavimo_mine_controller';
+import { selectedTab } from '../document_title';
 import styles from './navigation_tabbar.module.css';
 
 interface Slot {
@@ -34,6 +35,8 @@ export function NavigationTabbar() {
     setSelected(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
+
+  useEffect(() => selectedTab.set(selected), [selected]);
 
   useEffect(() => {
     const owner = {};
@@ -67,7 +70,7 @@ export function NavigationTabbar() {
           );
         })}
       </div>
-      <nav className={styles.bar} aria-label="Tabs">
+      <nav className={styles.bar} aria-label={tr('common_tab_bar')}>
         {slots.map((slot, index) => {
           const active = index === selected;
           if (index === 2) return <div key={index} className={styles.slot} aria-hidden="true" onClick={() => tapTabbarSlot(2, selected, select)} />;

@@ -205,6 +205,12 @@ export const enUS = {
   "my_modify_password": "Modify Password",
   "my_confirm_logout": "Are you sure you want to log out?",
   "my_cancel": "Cancel",
+  "common_tab_bar": "Main tabs",
+  "common_loading": "Loading",
+  "common_clear_text": "Clear text",
+  "common_picture_of": "Picture @index of @count",
+  "common_product_details": "Product Details",
+  "common_web_page": "Web page",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

@@ -207,4 +207,10 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "my_modify_password": "修改密码",
   "my_confirm_logout": "确定要退出登录吗？",
   "my_cancel": "取消",
+  "common_tab_bar": "主要标签页",
+  "common_loading": "加载中",
+  "common_clear_text": "清除文字",
+  "common_picture_of": "第 @index 张图片，共 @count 张",
+  "common_product_details": "商品详情",
+  "common_web_page": "网页",
 };

@@ -207,4 +207,10 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "my_modify_password": "修改密碼",
   "my_confirm_logout": "確定要登出嗎？",
   "my_cancel": "取消",
+  "common_tab_bar": "主要分頁",
+  "common_loading": "載入中",
+  "common_clear_text": "清除文字",
+  "common_picture_of": "第 @index 張圖片，共 @count 張",
+  "common_product_details": "商品詳情",
+  "common_web_page": "網頁",
 };

@@ -23,7 +23,7 @@ export function NewProductCell({ product, className }: NewProductCellProps) {
       data-testid="new-product-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: product?.product_name ?? '' })}
+        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: '' })}
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} descriptionSpacing={4} className={styles.info} />
