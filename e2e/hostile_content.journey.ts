@@ -44,34 +44,28 @@ async function expectContained(page: Page, content: Locator, outside: Locator): 
   expect(width).toBeLessThanOrEqual(390);
 }
 
-test(`a product's long description of ${hostileHtml.length} hostile inputs runs no script and stays in its box`, async ({ page }) => {
-  const watch = await watchForScripts(page);
-  await serveCorpusAs(page, 'app/getProductInfo', 'product_details');
-  await page.goto('/productDetail?product_id=5');
-  const screen = topScreen(page);
-  const content = screen.locator('section[title^="hostile: "]').first().locator('..');
-  await expect(screen.locator('section[title="hostile: long unbroken text"]')).toBeAttached();
-  await expect(screen.getByText('cover', { exact: true }).first()).toBeAttached();
-  await content.scrollIntoViewIfNeeded();
-  expect(await tapEveryLink(content)).toBeGreaterThan(8);
-  await expect(screen).toHaveAttribute('data-route', '/productDetail');
-  await expectContained(page, content, screen.getByTestId('back-button').first());
-  await watch.expectNothingRan();
-});
+/** Where server HTML is shown: the API answer that carries it, and an element outside the content to probe. */
+const htmlScreens = [
+  { name: "a product's long description", api: 'app/getProductInfo', key: 'product_details', path: '/productDetail?product_id=5', route: '/productDetail', outside: (screen: Locator) => screen.getByTestId('back-button').first() },
+  { name: 'the About text', api: 'app/systemConfig', key: 'about_us', path: '/aboutUS', route: '/aboutUS', outside: (screen: Locator) => screen.getByRole('heading', { name: 'About Us' }) },
+];
 
-test(`the About text of ${hostileHtml.length} hostile inputs runs no script and stays in its box`, async ({ page }) => {
-  const watch = await watchForScripts(page);
-  await serveCorpusAs(page, 'app/systemConfig', 'about_us');
-  await page.goto('/aboutUS');
-  const screen = topScreen(page);
-  const content = screen.locator('section[title^="hostile: "]').first().locator('..');
-  await expect(screen.locator('section[title="hostile: long unbroken text"]')).toBeAttached();
-  expect(await tapEveryLink(content)).toBeGreaterThan(8);
-  await expect(screen).toHaveAttribute('data-route', '/aboutUS');
-  await expectContained(page, content, screen.getByRole('heading', { name: 'About Us' }));
-  await page.screenshot({ path: 'test-results/hostile-about.png' });
-  await watch.expectNothingRan();
-});
+for (const shown of htmlScreens) {
+  test(`${shown.name} of ${hostileHtml.length} hostile inputs runs no script and stays in its box`, async ({ page }) => {
+    const watch = await watchForScripts(page);
+    await serveCorpusAs(page, shown.api, shown.key);
+    await page.goto(shown.path);
+    const screen = topScreen(page);
+    const content = screen.locator('section[title^="hostile: "]').first().locator('..');
+    await expect(screen.locator('section[title="hostile: long unbroken text"]')).toBeAttached();
+    await expect(screen.getByText('cover', { exact: true }).first()).toBeAttached();
+    await content.scrollIntoViewIfNeeded();
+    expect(await tapEveryLink(content)).toBeGreaterThan(8);
+    await expect(screen).toHaveAttribute('data-route', shown.route);
+    await expectContained(page, content, shown.outside(screen));
+    await watch.expectNothingRan();
+  });
+}
 
 test(`banners linking to ${hostileLinks.length} unsafe schemes never load them`, async ({ page }) => {
   const watch = await watchForScripts(page);
@@ -86,12 +80,13 @@ test(`banners linking to ${hostileLinks.length} unsafe schemes never load them`,
   const banners = page.getByTestId('home-banner');
   await expect(banners.first()).toBeAttached();
   for (let i = 0; i < hostileLinks.length; i++) {
-    await banners.filter({ has: page.locator(`xpath=self::*`) }).nth(i).dispatchEvent('click');
+    await banners.nth(i).dispatchEvent('click');
     const screen = topScreen(page);
-    if ((await screen.getAttribute('data-route')) === '/webView') {
-      await expect(screen.getByTestId('web-view')).toHaveCount(0);
-      await screen.getByTestId('back-button').first().click();
-    }
+    // The viewer opens as for any link, and loads nothing of it.
+    await expect(screen).toHaveAttribute('data-route', '/webView');
+    await expect(screen.getByTestId('web-view-blank')).toBeAttached();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await screen.getByTestId('back-button').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
   }
   await watch.expectNothingRan();
