@@ -2,7 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
 import { getCurrentLocale, subscribeLocale } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
-import type { NavEntry } from '../base/route/navigator';
+import { Nav, type NavEntry } from '../base/route/navigator';
+import { documentTitle, selectedTab } from './document_title';
 import { RouteConfig } from './route_config';
 import { HudView } from '../base/widgets/hud_view';
 import { AppUpdatePrompt } from '../base/widgets/app_update_prompt';
@@ -16,20 +17,23 @@ function renderEntry(entry: NavEntry) {
   return <Page />;
 }
 
-function htmlLang(locale: string): string {
-  if (locale.startsWith('en')) return 'en';
-  return locale === 'zh_CN' ? 'zh-Hans' : 'zh-Hant';
-}
-
 /** The application object: the navigation stack from "/" with the HUD overlay above every screen. */
 export function MyApp() {
-  const locale = useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+  // Re-renders on a language change, so that the title is looked up again.
+  useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
   // The first frame of index.html goes once the app has drawn under it.
   useEffect(() => {
     void dismissFirstFrame();
   }, []);
+  const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
+  const tab = useSyncExternalStore(selectedTab.subscribe, selectedTab.get, selectedTab.get);
+  const title = documentTitle(stack, tab);
+  // The title follows the screen on top, in the current language (`locale` re-renders on a change).
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
   return (
-    <div className={styles.app} lang={htmlLang(locale)}>
+    <div className={styles.app}>
       <NavigatorHost render={renderEntry} />
       <AppUpdatePrompt />
       <HudView />

@@ -3,6 +3,7 @@ import { tr, subscribeLocale, getCurrentLocale, type MessageKey } from '../../ba
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
+import { selectedTab } from '../document_title';
 import styles from './navigation_tabbar.module.css';
 
 // The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
@@ -56,6 +57,7 @@ export function NavigationTabbar() {
   };
 
   useEffect(() => whenIdle(preloadTabPages), []);
+  useEffect(() => selectedTab.set(selected), [selected]);
 
   useEffect(() => {
     const owner = {};
@@ -91,7 +93,7 @@ export function NavigationTabbar() {
           );
         })}
       </div>
-      <nav className={styles.bar} aria-label="Tabs">
+      <nav className={styles.bar} aria-label={tr('common_tab_bar')}>
         {slots.map((slot, index) => {
           const active = index === selected;
           if (index === 2) return <div key={index} className={styles.slot} aria-hidden="true" onClick={() => tapTabbarSlot(2, selected, select)} />;

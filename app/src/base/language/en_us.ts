@@ -211,6 +211,12 @@ export const enUS = {
   "my_quantity_more": "One more @name",
   "my_delete_line": "Delete @name",
   "confirm_cancel_order": "Cancel this pre-order? This cannot be undone.",
+  "common_tab_bar": "Main tabs",
+  "common_loading": "Loading",
+  "common_clear_text": "Clear text",
+  "common_picture_of": "Picture @index of @count",
+  "common_product_details": "Product Details",
+  "common_web_page": "Web page",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

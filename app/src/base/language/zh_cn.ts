@@ -213,4 +213,10 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "my_quantity_more": "增加一件 @name",
   "my_delete_line": "删除 @name",
   "confirm_cancel_order": "确定要取消此预订单吗？取消后无法恢复。",
+  "common_tab_bar": "主要标签页",
+  "common_loading": "加载中",
+  "common_clear_text": "清除文字",
+  "common_picture_of": "第 @index 张图片，共 @count 张",
+  "common_product_details": "商品详情",
+  "common_web_page": "网页",
 };

@@ -213,4 +213,10 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "my_quantity_more": "增加一件 @name",
   "my_delete_line": "刪除 @name",
   "confirm_cancel_order": "確定要取消此預訂單嗎？取消後無法恢復。",
+  "common_tab_bar": "主要分頁",
+  "common_loading": "載入中",
+  "common_clear_text": "清除文字",
+  "common_picture_of": "第 @index 張圖片，共 @count 張",
+  "common_product_details": "商品詳情",
+  "common_web_page": "網頁",
 };

@@ -52,7 +52,8 @@ export abstract class PagedListViewModel<T> extends ViewModel {
    */
   protected requestPage(send: (failure: ApiCallback, success: ApiCallback) => void, read: (data: unknown) => T[]): void {
     const page = this.page;
-    const request = this.newRequest('page', { refresh: this.refreshController });
+    // A page that cannot be read fails like a lost answer: a list already shown stays, an empty one says so.
+    const request = this.newRequest('page', { refresh: this.refreshController, unreadableIsFailure: true });
     const endLoad = (outcome: 'success' | 'fail') => this.refreshController.finishLoad(this.noMore ? 'noMore' : outcome);
     send(
       request.failure(() => {
@@ -62,14 +63,8 @@ export abstract class PagedListViewModel<T> extends ViewModel {
         endLoad('fail');
       }),
       request.success((data) => {
-        let items: T[];
-        try {
-          items = read(data);
-        } catch (error) {
-          // Nothing of the answer is applied; only the running indicators are ended.
-          endLoad('fail');
-          throw error;
-        }
+        // Nothing of an unreadable answer is applied: `read` throws before any field changes.
+        const items = read(data);
         this.items = page === 1 ? items : [...this.items, ...items];
         this.networkError = false;
         this.empty = this.items.length === 0;

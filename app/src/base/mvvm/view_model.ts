@@ -12,6 +12,12 @@ export interface RequestEnding {
   refresh?: { finishRefresh(outcome: 'success' | 'fail'): void };
   /** The section to re-render (see `update`); default the whole screen; null for none. */
   update?: string | null;
+  /**
+   * An answer the success handler cannot read counts as a failure: the failure handler runs (with `{}`) and
+   * the screen re-renders, so a first load that cannot be read shows the screen's error view instead of
+   * nothing. Default false: the screen stays exactly as it was.
+   */
+  unreadableIsFailure?: boolean;
 }
 
 /** The two callbacks of one request, made by `ViewModel.newRequest`. */
@@ -20,7 +26,8 @@ export interface RequestCallbacks {
   failure(handle?: Callback): Callback;
   /**
    * The success callback: `handle`, then the ending with outcome 'success'. A `handle` that throws (data
-   * it cannot read) changes nothing: the error is logged and the ending runs with 'fail' and no re-render.
+   * it cannot read) changes nothing: the error is logged and the ending runs with 'fail' and no re-render,
+   * or, with `unreadableIsFailure`, the answer ends as a failure (see there).
    * Read everything first, then assign, so that a throw leaves the screen as it was.
    */
   success(handle: Callback): Callback;
@@ -76,11 +83,15 @@ export class ViewModel {
       ending.refresh?.finishRefresh(outcome);
       if (notify && ending.update !== null) this.update(ending.update);
     };
+    let onFailure: Callback | undefined;
     return {
-      failure: (handle) => (data) => {
-        if (!counts()) return;
-        handle?.(data);
-        end('fail', true);
+      failure: (handle) => {
+        onFailure = handle;
+        return (data) => {
+          if (!counts()) return;
+          handle?.(data);
+          end('fail', true);
+        };
       },
       success: (handle) => (data) => {
         if (!counts()) return;
@@ -88,7 +99,15 @@ export class ViewModel {
           handle(data);
         } catch (error) {
           log(`${this.constructor.name}: unreadable answer to ${kind}`, error);
-          end('fail', false);
+          if (!ending.unreadableIsFailure) {
+            end('fail', false);
+            return;
+          }
+          try {
+            onFailure?.({});
+          } finally {
+            end('fail', true);
+          }
           return;
         }
         end('success', true);

@@ -1,6 +1,8 @@
 /** The application theme; the same values live as CSS custom properties in theme.css. */
 export const themeData = {
   accent: '#FC6955',
+  /** The accent for text and filled buttons (4.5:1 on white). */
+  accentStrong: '#C35142',
   pageBackground: '#FFFFFF',
   cursor: '#FC6955',
   text: '#111111',

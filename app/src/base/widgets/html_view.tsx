@@ -27,6 +27,8 @@ export function sanitizeHtml(html: string): string {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
+    // Ids and names of the content cannot shadow the document's own members (DOM clobbering).
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 
@@ -35,7 +37,8 @@ export function HtmlView({ html, className }: { html: string; className?: string
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement | null;
-    const link = target?.closest('a');
+    // Image-map areas are links too: none may take the whole client to another page.
+    const link = target?.closest('a, area');
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute('href');

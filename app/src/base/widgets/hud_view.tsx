@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { tr } from '../language/messages';
 import { hudStore, type HudState } from '../platform/hud';
 import styles from './hud_view.module.css';
 
@@ -43,34 +44,58 @@ function Indicator({ state, size, color }: { state: Exclude<HudState, { kind: 'n
   }
 }
 
+/**
+ * What assistive technology hears: live regions that stay mounted, so that a change of their text is announced
+ * (a region created together with its text is often not). Toasts are read from here; errors interrupt.
+ */
+function Announcer({ state }: { state: HudState }) {
+  const polite = state.kind === 'success' ? state.text : state.kind === 'loading' ? state.text || tr('common_loading') : '';
+  const assertive = state.kind === 'error' ? state.text : '';
+  return (
+    <>
+      <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="hud-status">
+        {polite}
+      </div>
+      <div className={styles.visuallyHidden} role="alert" aria-live="assertive" data-testid="hud-alert">
+        {assertive}
+      </div>
+    </>
+  );
+}
+
 /** The one HUD overlay, above every screen; while it shows, touches beneath it are blocked. */
 export function HudView() {
   const state = useSyncExternalStore(hudStore.subscribe, hudStore.getState, hudStore.getState);
-  if (state.kind === 'none') return null;
+  if (state.kind === 'none') return <Announcer state={state} />;
   const style = hudStore.style;
   const busy = state.kind === 'loading' || state.kind === 'progress';
   return (
-    <div
-      className={styles.layer}
-      data-testid="hud"
-      data-kind={state.kind}
-      style={{ pointerEvents: style.blockTouches ? 'auto' : 'none' }}
-      onPointerDown={(e) => e.stopPropagation()}
-      onClick={(e) => e.stopPropagation()}
-    >
+    <>
+      <Announcer state={state} />
       <div
-        className={styles.box}
-        role={busy ? 'progressbar' : 'status'}
-        aria-live={busy ? undefined : 'assertive'}
-        aria-label={state.text}
-        aria-valuenow={state.kind === 'progress' ? Math.round(state.fraction * 100) : undefined}
-        aria-valuemin={state.kind === 'progress' ? 0 : undefined}
-        aria-valuemax={state.kind === 'progress' ? 100 : undefined}
-        style={{ background: style.background, color: style.foreground, borderRadius: style.radius }}
+        className={styles.layer}
+        data-testid="hud"
+        data-kind={state.kind}
+        aria-busy={busy || undefined}
+        style={{ pointerEvents: style.blockTouches ? 'auto' : 'none' }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
       >
-        <Indicator state={state} size={style.indicatorSize} color={style.foreground} />
-        {state.text ? <span>{state.text}</span> : null}
+        <div
+          className={styles.box}
+          // A toast's text is read from the live regions; the loading ring names itself.
+          role={busy ? 'progressbar' : undefined}
+          aria-hidden={busy ? undefined : true}
+          aria-label={busy ? state.text || tr('common_loading') : undefined}
+          aria-valuenow={state.kind === 'progress' ? Math.round(state.fraction * 100) : undefined}
+          aria-valuemin={state.kind === 'progress' ? 0 : undefined}
+          aria-valuemax={state.kind === 'progress' ? 100 : undefined}
+          style={{ background: style.background, color: style.foreground, borderRadius: style.radius }}
+        >
+          <Indicator state={state} size={style.indicatorSize} color={style.foreground} />
+          {state.text ? <span>{state.text}</span> : null}
+        </div>
       </div>
-    </div>
+    </>
   );
 }

@@ -20,6 +20,8 @@ export interface LETextFieldProps {
   /** Asset path of an icon at the start of the field ("images/home/home_search.png"). */
   leadingImage?: string;
   hintText?: string;
+  /** The field's name for assistive technology where no visible label names it; default the hint. */
+  label?: string;
   /** The text to show; a new value replaces what the field holds. */
   text?: string;
   keyboardType?: LETextFieldKeyboard;
@@ -82,6 +84,7 @@ export function LETextField({
   bordered = false,
   leadingImage,
   hintText = '',
+  label,
   text,
   keyboardType = 'text',
   inputAction,
@@ -185,7 +188,7 @@ export function LETextField({
         spellCheck={plainWords}
         autoComplete={autoComplete ?? 'off'}
         placeholder={hintText}
-        aria-label={hintText || undefined}
+        aria-label={label || hintText || undefined}
         value={value}
         onChange={(e) => change(e.target.value)}
         onFocus={() => setEditing(true)}
@@ -198,7 +201,7 @@ export function LETextField({
           type="button"
           className={styles.iconButton}
           data-testid="text-field-clear"
-          aria-label={tr('my_delete')}
+          aria-label={tr('common_clear_text')}
           tabIndex={-1}
           onMouseDown={keepFocus}
           onClick={clear}

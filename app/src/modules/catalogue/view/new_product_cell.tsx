@@ -24,7 +24,7 @@ export function NewProductCell({ product, className }: NewProductCellProps) {
       data-testid="new-product-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: product?.product_name ?? '', sizes: columnSizes(109 / 375) })}
+        {CustomCachedNetworkImage.networkImage(product?.product_image, { alt: '', sizes: columnSizes(109 / 375) })}
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} descriptionSpacing={4} className={styles.info} />

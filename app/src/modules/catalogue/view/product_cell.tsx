@@ -26,7 +26,7 @@ export function ProductCell({ product, className }: ProductCellProps) {
       data-testid="product-cell"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: product.product_name ?? '', sizes: CARD_SIZES })}
+        {CustomCachedNetworkImage.networkImage(product.product_image, { alt: '', sizes: CARD_SIZES })}
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} className={styles.info} />

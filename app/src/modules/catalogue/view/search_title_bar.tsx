@@ -1,5 +1,6 @@
 import { TavimoNavigationBackButton } from '../../../base/widgets/tavimo_navigation_back_button';
 import { LETextField, type LETextFieldProps } from '../../../base/widgets/le_text_field';
+import { tr } from '../../../base/language/messages';
 import styles from './search_title_bar.module.css';
 
 export type SearchFieldProps = Pick<
@@ -26,6 +27,7 @@ export function SearchTitleBar({ showBack, field }: SearchTitleBarProps) {
             inputAction="search"
             contentPadding={{ top: 9, bottom: 9 }}
             className={styles.box}
+            label={tr('my_search')}
             {...field}
           />
         </div>

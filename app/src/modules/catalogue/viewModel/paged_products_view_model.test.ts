@@ -165,14 +165,20 @@ describe('failures', () => {
     vm.requestNetworkData();
     api.succeed(10);
     vm.refreshController.callLoad();
-    const before = updates;
     api.last.success(data);
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(vm).toMatchObject({ page: 2, noMore: false, empty: false, networkError: false });
-    expect(updates).toBe(before);
     expect(loading()).toBe(false);
     // The footer does not keep spinning.
     expect(footer().mode).toBe('finished');
+  });
+
+  it('shows the network error when the first page cannot be read', () => {
+    vm.requestNetworkData();
+    api.last.success({ data: 7 });
+    expect(vm).toMatchObject({ networkError: true, empty: true, page: 1 });
+    expect(loading()).toBe(false);
+    expect(updates).toBe(1);
   });
 
   it('reads a page without "data" as an empty page', () => {

@@ -134,16 +134,28 @@ describe('home request', () => {
     expect(model.banners).toHaveLength(1);
   });
 
-  it('keeps the screen as it was when the answer cannot be read', () => {
+  it('keeps the content it shows when the answer cannot be read', () => {
     model.requestHome();
     api.last('home').succeed(homeData);
-    const counts = watch('category');
     model.requestHome();
     api.last('home').succeed({ ...homeData, hots: [{ id: 'seven' }] });
     expect(model.hotList.map((p) => p.id)).toEqual([4, 5, 6]);
     expect(model.newProducts).toHaveLength(2);
-    expect(counts.whole).toBe(0);
+    expect(model.networkError).toBe(false);
     expect(ShowLoading.closeAllLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a number for a list', { ...homeData, banners: 7 }],
+    ['a product of the wrong shape', { ...homeData, news: [{ id: 'seven' }] }],
+  ])('shows the network error when a first answer cannot be read (%s)', (_name, data) => {
+    const counts = watch('category');
+    model.requestHome();
+    api.last('home').succeed(data);
+    expect(model.networkError).toBe(true);
+    expect(model.banners).toEqual([]);
+    expect(counts.whole).toBe(1);
   });
 
   it('drops the answer of an older request that arrives after a newer one', () => {

@@ -77,7 +77,8 @@ export class HomeViewModel extends ViewModel {
   }
 
   requestHome(): void {
-    const request = this.newRequest('home', { refresh: this.refreshController });
+    // An answer that cannot be read fails like a lost one, so a first load shows the error view.
+    const request = this.newRequest('home', { refresh: this.refreshController, unreadableIsFailure: true });
     this.api.requestHome(
       request.failure(() => {
         // Content from an earlier load stays; while no banner has been loaded the error view replaces the page.

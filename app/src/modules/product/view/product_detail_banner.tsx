@@ -3,6 +3,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
+import { trParams } from '../../../base/language/messages';
 import { useIsTopScreen } from '../../../base/route/entry_context';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
@@ -45,7 +46,13 @@ export function ProductDetailBanner({ images, onPicture }: { images: string[]; o
       >
         {images.map((url, i) => (
           <SwiperSlide key={`${i}-${url}`} className={styles.slide}>
-            <button type="button" className={styles.picture} onClick={() => onPicture(url)} data-testid="product-gallery-picture">
+            <button
+              type="button"
+              className={styles.picture}
+              aria-label={trParams('common_picture_of', { index: String(i + 1), count: String(images.length) })}
+              onClick={() => onPicture(url)}
+              data-testid="product-gallery-picture"
+            >
               {CustomCachedNetworkImage.networkImage(url, { eager: i === 0, priority: i === 0 ? 'high' : undefined, sizes: columnSizes(1) })}
             </button>
           </SwiperSlide>

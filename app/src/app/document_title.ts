@@ -1,0 +1,57 @@
+import { Emitter } from '../base/mvvm/emitter';
+import { tr, type MessageKey } from '../base/language/messages';
+import type { NavEntry } from '../base/route/navigator';
+
+/** The title of each route's screen; a route without one is titled with the company alone. */
+const routeTitles: Readonly<Record<string, MessageKey>> = {
+  '/search': 'my_search',
+  '/newProduct': 'home_new_product',
+  '/productDetail': 'common_product_details',
+  '/aboutUS': 'my_about_us',
+  '/webView': 'common_web_page',
+  '/notification': 'home_notification',
+  '/login': 'login_in',
+  '/register': 'login_register',
+  '/forgetPassword': 'login_forget_password',
+  '/myFavorite': 'my_favorite',
+  '/myInquiry': 'my_inquiry',
+  '/languageModify': 'my_language',
+};
+
+/** The title of each page of the tab shell, by tab index (2 is the centre button). */
+const tabTitles: readonly (MessageKey | null)[] = ['home', 'product', null, 'my_shopping_bag', 'me'];
+
+/** The tab the shell shows, kept here so that the title follows it. */
+export const selectedTab = {
+  index: 0,
+  changes: new Emitter(),
+  set(index: number): void {
+    if (index === selectedTab.index) return;
+    selectedTab.index = index;
+    selectedTab.changes.emit();
+  },
+  subscribe: (listener: () => void): (() => void) => selectedTab.changes.on(listener),
+  get: (): number => selectedTab.index,
+};
+
+/**
+ * The document title for the screen on top (pages that are not routes, such as the photo browser, keep the
+ * title of the screen under them): the screen's own title, then the company. The web page viewer uses the
+ * title it was opened with, when there is one.
+ */
+export function documentTitle(stack: readonly NavEntry[], tab: number): string {
+  const company = tr('Tavimo Group Limited');
+  const entry = [...stack].reverse().find((e) => e.path !== null);
+  const path = entry?.path ?? '/';
+  let screen = '';
+  if (path === '/') {
+    const key = tabTitles[tab];
+    screen = key ? tr(key) : '';
+  } else if (path === '/webView' && entry?.parameters.title) {
+    screen = entry.parameters.title;
+  } else {
+    const key = routeTitles[path];
+    screen = key ? tr(key) : '';
+  }
+  return screen ? `${screen} - ${company}` : company;
+}
