@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJsonBody } from '../https/network/json_body';
 import { AreaCodeModel, areaCodeModelListModel, defaultAreaCode } from './area_code_model';
 import { OrderType1, OrderType2, UserEnterModel } from './user_enter_model';
 
@@ -12,7 +13,7 @@ const scalarKeys = [
   'edit_password_time',
   'finish_total',
 ];
-const countKeys = ['order_status_0', 'order_status_1', 'order_status_3', 'order_status_5'];
+const countKeys = ['order_status_0', 'order_status_1', 'order_status_3', 'order_status_5'] as const;
 
 const userInfo = {
   user_id: 12,
@@ -71,6 +72,45 @@ describe('UserEnterModel', () => {
       ['order_status_5', null],
     ]);
     expect(Object.keys(OrderType2.fromJson({}).toJson())).toEqual(countKeys);
+  });
+
+  it.each<{ name: string; body: string; total: number | null; written: string | undefined; count: number | null; countWritten: string | undefined }>([
+    { name: 'a real 12', body: '{"finish_total":12.0,"order_type_1":{"order_status_3":12.0}}', total: 12, written: '12.0', count: 12, countWritten: '12.0' },
+    { name: 'an integer 12', body: '{"finish_total":12,"order_type_1":{"order_status_3":12}}', total: 12, written: undefined, count: 12, countWritten: undefined },
+    { name: 'a fraction with a trailing zero', body: '{"finish_total":1.50,"order_type_1":{"order_status_3":0.0}}', total: 1.5, written: '1.50', count: 0, countWritten: '0.0' },
+    { name: 'an exponent', body: '{"finish_total":1e3,"order_type_1":{"order_status_3":2E1}}', total: 1000, written: '1e3', count: 20, countWritten: '2E1' },
+    { name: 'nulls', body: '{"finish_total":null,"order_type_1":{"order_status_3":null}}', total: null, written: undefined, count: null, countWritten: undefined },
+  ])('keeps $name as sent beside its number', ({ body, total, written, count, countWritten }) => {
+    const user = UserEnterModel.fromJson(decodeJsonBody(body));
+    expect(user.finish_total).toBe(total);
+    expect(user.writtenForm('finish_total')).toBe(written);
+    expect(user.order_type_1?.order_status_3).toBe(count);
+    expect(user.order_type_1?.writtenForm('order_status_3')).toBe(countWritten);
+  });
+
+  it.each([
+    ['OrderType1', (json: unknown) => OrderType1.fromJson(json)],
+    ['OrderType2', (json: unknown) => OrderType2.fromJson(json)],
+  ] as const)('%s keeps each count as sent', (_, read) => {
+    const counts = read(decodeJsonBody('{"order_status_0":1.0,"order_status_1":2,"order_status_3":3.5,"order_status_5":4.00}'));
+    expect(countKeys.map((key) => counts.writtenForm(key))).toEqual(['1.0', undefined, '3.5', '4.00']);
+  });
+
+  it.each([
+    ['the decoder', decodeJsonBody('{"user_id":7.0,"finish_total":12.0,"order_type_2":{"order_status_1":3.0}}')],
+    ['a plain object', { user_id: 7, finish_total: 12, order_type_2: { order_status_1: 3 } }],
+  ])('writes the same JSON and fields whether read from %s', (_, json) => {
+    const user = UserEnterModel.fromJson(json);
+    const nulls = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));
+    expect(JSON.stringify(user.toJson())).toBe(
+      JSON.stringify({ ...nulls(scalarKeys), user_id: 7, finish_total: 12, order_type_2: { ...nulls(countKeys), order_status_1: 3 } }),
+    );
+    expect(user).toEqual(new UserEnterModel({ user_id: 7, finish_total: 12, order_type_2: new OrderType2({ order_status_1: 3 }) }));
+  });
+
+  it('keeps no written form for a record built from its fields or for JSON that the decoder did not read', () => {
+    expect(new UserEnterModel({ finish_total: 12 }).writtenForm('finish_total')).toBeUndefined();
+    expect(UserEnterModel.fromJson({ finish_total: 12.5 }).writtenForm('finish_total')).toBeUndefined();
   });
 
   it.each([

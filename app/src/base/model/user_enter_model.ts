@@ -1,3 +1,4 @@
+import { numberSourceOf } from '../https/network/json_body';
 import {
   type JsonObject,
   type RecordInit,
@@ -7,6 +8,24 @@ import {
   readRecord,
   readString,
 } from './json_read';
+
+/** The keys of the four counts of `OrderType1` and `OrderType2`. */
+export type StatusCountKey = 'order_status_0' | 'order_status_1' | 'order_status_3' | 'order_status_5';
+
+const statusCountKeys: readonly StatusCountKey[] = ['order_status_0', 'order_status_1', 'order_status_3', 'order_status_5'];
+
+/**
+ * The source text of those number fields of `o` whose text says more than their number (12.0 beside 12), as the
+ * response decoder kept it; empty for JSON that did not come through the decoder.
+ */
+function writtenForms(o: JsonObject, keys: readonly string[]): ReadonlyMap<string, string> {
+  const forms = new Map<string, string>();
+  for (const key of keys) {
+    const source = typeof o[key] === 'number' ? numberSourceOf(o, key) : undefined;
+    if (source !== undefined) forms.set(key, source);
+  }
+  return forms;
+}
 
 /** The signed-in user's pre-orders counted by status. */
 export class OrderType1 {
@@ -26,8 +45,19 @@ export class OrderType1 {
     this.order_status_5 = init.order_status_5 ?? null;
   }
 
+  #written: ReadonlyMap<string, string> = new Map();
+
   static fromJson(json: unknown): OrderType1 {
-    return readRecord(json, 'OrderType1', (o) => new OrderType1(readStatusCounts(o)));
+    return readRecord(json, 'OrderType1', (o) => {
+      const counts = new OrderType1(readStatusCounts(o));
+      counts.#written = writtenForms(o, statusCountKeys);
+      return counts;
+    });
+  }
+
+  /** The count's source text when it was sent as a real ("12.0"); undefined for an integer or a built record. */
+  writtenForm(key: StatusCountKey): string | undefined {
+    return this.#written.get(key);
   }
 
   toJson(): JsonObject {
@@ -53,8 +83,19 @@ export class OrderType2 {
     this.order_status_5 = init.order_status_5 ?? null;
   }
 
+  #written: ReadonlyMap<string, string> = new Map();
+
   static fromJson(json: unknown): OrderType2 {
-    return readRecord(json, 'OrderType2', (o) => new OrderType2(readStatusCounts(o)));
+    return readRecord(json, 'OrderType2', (o) => {
+      const counts = new OrderType2(readStatusCounts(o));
+      counts.#written = writtenForms(o, statusCountKeys);
+      return counts;
+    });
+  }
+
+  /** The count's source text when it was sent as a real ("12.0"); undefined for an integer or a built record. */
+  writtenForm(key: StatusCountKey): string | undefined {
+    return this.#written.get(key);
   }
 
   toJson(): JsonObject {
@@ -117,24 +158,30 @@ export class UserEnterModel {
     this.order_type_2 = init.order_type_2 ?? null;
   }
 
+  #written: ReadonlyMap<string, string> = new Map();
+
   static fromJson(json: unknown): UserEnterModel {
-    return readRecord(
-      json,
-      'UserEnterModel',
-      (o) =>
-        new UserEnterModel({
-          user_id: readNumber(o, 'user_id'),
-          email: readString(o, 'email'),
-          name: readString(o, 'name'),
-          avatar: readString(o, 'avatar'),
-          mobile: readString(o, 'mobile'),
-          mobile_prefix: readString(o, 'mobile_prefix'),
-          edit_password_time: readString(o, 'edit_password_time'),
-          finish_total: readNumber(o, 'finish_total'),
-          order_type_1: readObject(o, 'order_type_1', OrderType1.fromJson),
-          order_type_2: readObject(o, 'order_type_2', OrderType2.fromJson),
-        }),
-    );
+    return readRecord(json, 'UserEnterModel', (o) => {
+      const user = new UserEnterModel({
+        user_id: readNumber(o, 'user_id'),
+        email: readString(o, 'email'),
+        name: readString(o, 'name'),
+        avatar: readString(o, 'avatar'),
+        mobile: readString(o, 'mobile'),
+        mobile_prefix: readString(o, 'mobile_prefix'),
+        edit_password_time: readString(o, 'edit_password_time'),
+        finish_total: readNumber(o, 'finish_total'),
+        order_type_1: readObject(o, 'order_type_1', OrderType1.fromJson),
+        order_type_2: readObject(o, 'order_type_2', OrderType2.fromJson),
+      });
+      user.#written = writtenForms(o, ['user_id', 'finish_total']);
+      return user;
+    });
+  }
+
+  /** The number's source text when it was sent as a real ("12.0"); undefined for an integer or a built record. */
+  writtenForm(key: 'user_id' | 'finish_total'): string | undefined {
+    return this.#written.get(key);
   }
 
   /** The eight scalar keys always; each count object only when present. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import { numberText, statusCells, type StatusCounts, TavimoMineViewModel } from '../viewModel/tavimo_mine_view_model';
+import { countText, pointsText, statusCells, type StatusCounts, TavimoMineViewModel } from '../viewModel/tavimo_mine_view_model';
 import styles from './tavimo_mine_controller.module.css';
 
 function MenuRow({ label, onTap, testId }: { label: MessageKey; onTap: () => void; testId: string }) {
@@ -31,7 +31,7 @@ function StatusRow({ counts, onTap, testId }: { counts: StatusCounts; onTap: (in
     <div className={styles.statusRow} data-testid={testId}>
       {statusCells.map((cell) => (
         <button key={cell.index} type="button" className={styles.statusCell} onClick={() => onTap(cell.index)} data-testid={`${testId}-${cell.index}`}>
-          <span className={styles.count}>{numberText(counts?.[cell.count])}</span>
+          <span className={styles.count}>{countText(counts, cell.count)}</span>
           <span className={styles.statusLabel}>{tr(cell.label)}</span>
         </button>
       ))}
@@ -69,7 +69,7 @@ export function TavimoMineController() {
           <div>
             <div className={styles.pointsLabel}>{tr('my_earned_points')}</div>
             <div className={styles.pointsValue} data-testid="mine-points">
-              {numberText(profile?.finish_total)}
+              {pointsText(profile)}
             </div>
           </div>
           <button type="button" className={styles.pointsButton} onClick={() => model.preorderNow()} data-testid="mine-preorder-now">

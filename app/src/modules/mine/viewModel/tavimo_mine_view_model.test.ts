@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeJsonBody } from '../../../base/https/network/json_body';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { UserEnterModel } from '../../../base/model/user_enter_model';
 import { Global } from '../../../base/tool/global';
@@ -7,7 +8,7 @@ import { LoginModel } from '../../../base/tool/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation, type NavigationCall } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
-import { numberText, TavimoMineViewModel } from './tavimo_mine_view_model';
+import { countText, numberText, pointsText, statusCells, TavimoMineViewModel } from './tavimo_mine_view_model';
 
 const profileJson = {
   user_id: 1,
@@ -21,15 +22,44 @@ const profileJson = {
 };
 
 describe('numberText', () => {
+  it.each<[number | null | undefined, string | undefined, string]>([
+    [12, undefined, '12'],
+    [12.5, undefined, '12.5'],
+    [12, '12.0', '12.0'],
+    [1.5, '1.50', '1.50'],
+    [-0, '-0.0', '-0.0'],
+    [0, '0.0', '0.0'],
+    [1000, '1e3', '1000.0'],
+    [-250, '-2.5E+2', '-250.0'],
+    [1e21, '1e21', '1e+21'],
+    [1.5e-7, '1.5e-7', '1.5e-7'],
+    [12345678901234567000, '12345678901234567890', '12345678901234567890'],
+    [0, undefined, '0'],
+    [null, undefined, '0'],
+    [undefined, undefined, '0'],
+    [null, '12.0', '0'],
+  ])('%s written %s shows as %s', (value, written, text) => {
+    expect(numberText(value, written)).toBe(text);
+  });
+
   it.each([
-    [12, '12'],
-    [12.5, '12.5'],
-    [JSON.parse('12.0') as number, '12'],
-    [0, '0'],
-    [null, '0'],
-    [undefined, '0'],
-  ])('%s shows as %s', (value, text) => {
-    expect(numberText(value)).toBe(text);
+    ['a real 12', '12.0', '12.0'],
+    ['an integer 12', '12', '12'],
+    ['a fraction', '12.50', '12.50'],
+  ])('shows %s of a decoded profile as %s in the points and in every count', (_, literal, text) => {
+    const counts = `{"order_status_0":${literal},"order_status_1":${literal},"order_status_3":${literal},"order_status_5":${literal}}`;
+    const profile = UserEnterModel.fromJson(
+      decodeJsonBody(`{"finish_total":${literal},"order_type_1":${counts},"order_type_2":${counts}}`),
+    );
+    expect(pointsText(profile)).toBe(text);
+    for (const counts of [profile.order_type_1, profile.order_type_2]) {
+      expect(statusCells.map((cell) => countText(counts, cell.count))).toEqual([text, text, text, text]);
+    }
+  });
+
+  it('shows "0" for the points and counts of a missing profile', () => {
+    expect(pointsText(null)).toBe('0');
+    expect(statusCells.map((cell) => countText(null, cell.count))).toEqual(['0', '0', '0', '0']);
   });
 
   it('reads a profile without inquiry counts, which then show as zeros', () => {
@@ -75,6 +105,16 @@ describe('TavimoMineViewModel', () => {
     expect(server.of('requestUserCenter')).toHaveLength(2);
     server.last('requestUserCenter').fail({});
     expect(model.profile?.name).toBe('Demo');
+  });
+
+  it.each([
+    ['{"finish_total":12.0,"order_type_1":{"order_status_5":4.0}}', '12.0', '4.0'],
+    ['{"finish_total":12,"order_type_1":{"order_status_5":4}}', '12', '4'],
+  ])('shows the points and counts of the loaded profile %s as sent', (body, points, cancelled) => {
+    server.last('requestUserCenter').succeed(decodeJsonBody(body));
+    expect(pointsText(model.profile)).toBe(points);
+    expect(countText(model.profile?.order_type_1 ?? null, 'order_status_5')).toBe(cancelled);
+    expect(countText(model.profile?.order_type_2 ?? null, 'order_status_5')).toBe('0');
   });
 
   it('signed out, drops the profile on the event and sends the gated taps to the login screen', () => {

@@ -1,7 +1,7 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
 import { aboutUrl, termsUrl } from '../../../base/https/network/api_settings';
 import { tr } from '../../../base/language/messages';
-import { type OrderType1, type OrderType2, UserEnterModel } from '../../../base/model/user_enter_model';
+import { type OrderType1, type OrderType2, type StatusCountKey, UserEnterModel } from '../../../base/model/user_enter_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { CheckTool } from '../../../base/tool/check_tool';
@@ -12,13 +12,32 @@ import { NotificationCenter } from '../../../base/tool/notification';
 
 export type MineApi = Pick<ApiManager, 'requestUserCenter' | 'requestDeleteAccount'>;
 
+/** A real without a fraction reads "12.0"; a real too large or too small for plain digits keeps its exponent. */
+function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}
+
 /**
- * A number of the profile as the page shows it: an integer without decimals, a fraction with its digits, "0"
- * when missing. JSON keeps no difference between 12 and 12.0 once read, so a whole number always shows as
- * "12".
+ * A number of the profile as the page shows it, "0" when missing. `written` is the number's source text when the
+ * record kept one (a real such as "12.0" or "1.50", or an integer beyond exact range), and is shown as sent when
+ * it is plain decimal digits; a real written with an exponent ("1e3") shows as decimal text ("1000.0"). Without
+ * a written form, an integer shows without decimals and a fraction with its digits.
  */
-export function numberText(value: number | null | undefined): string {
-  return value === null || value === undefined ? '0' : String(value);
+export function numberText(value: number | null | undefined, written?: string): string {
+  if (value === null || value === undefined) return '0';
+  if (written === undefined) return String(value);
+  return /^-?\d+(?:\.\d+)?$/.test(written) ? written : realText(value);
+}
+
+/** The count of `key` in a status row, "0" when the row or the count is missing. */
+export function countText(counts: StatusCounts, key: StatusCountKey): string {
+  return numberText(counts?.[key], counts?.writtenForm(key));
+}
+
+/** The earned points of the profile, "0" without a profile. */
+export function pointsText(profile: UserEnterModel | null): string {
+  return numberText(profile?.finish_total, profile?.writtenForm('finish_total'));
 }
 
 /** The four status cells of the pre-order and inquiry rows: count key, label and the list tab each opens. */
