@@ -183,6 +183,7 @@ const shapes: Shape[] = [
     ['order_type', 'int'],
     ['correlation_id', 'int'],
     ['content', 'string'],
+    ['is_read', 'bool'],
     ['created_at', 'string'],
   ]),
   attributeValue,
