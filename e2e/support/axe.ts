@@ -22,6 +22,19 @@ interface AxeResults {
 
 /** Runs axe-core (WCAG 2 A and AA rules and best practices) on the page as it is now. */
 export async function runAxe(page: Page): Promise<AxeFault[]> {
+  // A screen sliding or fading in has blended colours for a moment: check it once its finite animations end
+  // (spinners run for ever and are not waited for).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .every((a) => a.playState !== 'running'),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   // Evaluated through the debugging protocol, which the page's content security policy does not govern.
   await page.evaluate(axeSource);
   const results = await page.evaluate(

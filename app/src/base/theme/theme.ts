@@ -2,7 +2,7 @@
 export const themeData = {
   accent: '#FC6955',
   /** The accent for text and filled buttons (4.5:1 on white). */
-  accentStrong: '#C14F41',
+  accentStrong: '#BB4C3F',
   pageBackground: '#FFFFFF',
   cursor: '#FC6955',
   text: '#111111',
