@@ -114,6 +114,22 @@ export default tseslint.config(
     },
   },
   {
+    // Each worker owns one journey server; the journeys' own `test` gives it its address. Playwright's plain
+    // `test` would send every worker to the same server.
+    files: ['e2e/**/*.journey.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@playwright/test', 'playwright/test'].map((name) => ({
+            name,
+            message: 'Journeys import test, expect and the rest of Playwright from ./support/test, which gives each worker its own server.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', '.ci/**'],
     languageOptions: { globals: globals.node },
   },

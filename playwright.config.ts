@@ -1,12 +1,47 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium_path.mjs';
+import { serverUrl, workerCount } from './e2e/support/servers';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
+const workers = workerCount();
 const executablePath = chromiumPath();
+
+/** A fresh data folder for the server of worker `index` (under `E2E_DATA_DIR` when that is set). */
+function dataDir(index: number): string {
+  const chosen = process.env.E2E_DATA_DIR;
+  if (!chosen) return mkdtempSync(join(tmpdir(), `tavimo-e2e-${index}-`));
+  if (workers === 1) return chosen;
+  const dir = join(chosen, `worker-${index}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** One reference server per worker, on its own port and database: `E2E_PORT`, `E2E_PORT + 1`, ... */
+function journeyServers() {
+  // Playwright loads this file again in every worker, which starts no server: make no data folders there.
+  if (process.env.TEST_WORKER_INDEX !== undefined) return [];
+  return Array.from({ length: workers }, (_, index) => {
+    const url = serverUrl(index);
+    return {
+      command: 'node --import tsx server/src/main.ts',
+      url: `${url}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore' as const,
+      stderr: 'pipe' as const,
+      env: {
+        PORT: new URL(url).port,
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir(index),
+        DEV_ENDPOINTS: '1',
+        CLIENT_DIR: 'dist/app',
+        RATE_LIMIT_PER_MINUTE: '10000',
+      },
+    };
+  });
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,12 +49,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // No baseURL here: the journeys' own `test` (e2e/support/test.ts) gives each worker its server's.
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -33,20 +68,5 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'node --import tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEV_ENDPOINTS: '1',
-      CLIENT_DIR: 'dist/app',
-      RATE_LIMIT_PER_MINUTE: '10000',
-    },
-  },
+  webServer: journeyServers(),
 });

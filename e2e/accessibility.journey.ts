@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { describeFaults, runAxe } from './support/axe';
 import { topScreen } from './support/gestures';
 import { signInThroughApi, storeSession } from './support/session';

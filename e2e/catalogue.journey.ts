@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { pullUpToLoad, refreshList, topScreen } from './support/gestures';
 import { signInThroughApi, storeSession, resetServer } from './support/session';
 

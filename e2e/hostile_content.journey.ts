@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { hostileHtml, hostileLinks } from '../app/src/test/hostile_html';
 import { topScreen } from './support/gestures';
 import { watchForScripts } from './support/hostile';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from './support/test';
 import { topScreen } from './support/gestures';
 import { captchaAnswer, expectToast, loginFields, loginScreen, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
 import { demoEmail, demoPassword, resetServer } from './support/session';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { topScreen } from './support/gestures';
 import { startLoggedServer, type LoggedServer } from './support/logged_server';
 import { demoEmail, demoPassword, signInThroughApi, storeSession } from './support/session';

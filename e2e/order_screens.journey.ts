@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { topScreen, touchSwipe } from './support/gestures';
 import { waitForHudClosed } from './support/login_screen';
 import { shoot } from './support/screenshots';

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { topScreen } from './support/gestures';
 import { demoPassword, resetServer, signInThroughApi, storeSession, type SessionUser } from './support/session';
 import { shot } from './support/shots';
@@ -30,7 +30,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 /** Picks a picture through the source sheet's row, answering the file input the page opens. */
-async function pickThroughSheet(page: Page, row: 'Select from Album' | 'Take Photo', files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function pickThroughSheet(page: Page, row: 'Select from Album' | 'Take Photo', files: Parameters<import('./support/test').FileChooser['setFiles']>[0]) {
   const sheet = page.getByTestId('picture-source-sheet');
   await expect(sheet.getByRole('button', { name: row })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -38,7 +38,7 @@ async function pickThroughSheet(page: Page, row: 'Select from Album' | 'Take Pho
   await (await chooser).setFiles(files);
 }
 
-async function uploadedBytes(upload: Promise<import('@playwright/test').Response>): Promise<Buffer> {
+async function uploadedBytes(upload: Promise<import('./support/test').Response>): Promise<Buffer> {
   const body = (await (await upload).json()) as { data: { file_path: string } };
   return Buffer.from(await (await fetch(body.data.file_path)).arrayBuffer());
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { dragBy, dragTo, refreshList, release, scrollListToEnd, topScreen } from './support/gestures';
 
 // The list answers are held back a little so that the running states can be seen.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { topScreen } from './support/gestures';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
 import { shot } from './support/shots';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { topScreen, touchSwipe } from './support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
 import { demoEmail, demoPassword, resetServer, signInThroughApi, storeSession } from './support/session';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { topScreen } from './support/gestures';
 import { resetServer, signInThroughApi } from './support/session';
 import { shot } from './support/shots';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { topScreen } from './support/gestures';
 import { expectToast, waitForHudClosed } from './support/login_screen';
 import { resetServer, signInThroughApi, storeSession } from './support/session';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // A fresh browser profile is a first run: the device locale decides the language.
 for (const [locale, home] of [

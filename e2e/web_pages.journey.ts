@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { topScreen } from './support/gestures';
 
 test('the about page renders the server\'s about text as formatted text', async ({ page }) => {

@@ -1,47 +1,30 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnServer, type SpawnedServer } from './spawned_server';
 
 /**
  * A second reference server that serves its own copy of the built client, so that a journey can put a new
- * build in place under a running app without touching the build the other journeys use.
+ * build in place under a running app without touching the build the other journeys use. It listens on a port
+ * of its own choosing, so that workers running the journey at once never share one.
  */
 export class ClientCopyServer {
-  readonly url: string;
   private readonly dir = mkdtempSync(join(tmpdir(), 'tavimo-client-copy-'));
   private readonly clientDir = join(this.dir, 'client');
-  private process: ChildProcess | null = null;
+  private server: SpawnedServer | null = null;
 
-  constructor(readonly port = Number(process.env.E2E_UPDATE_PORT ?? 8541)) {
-    this.url = `http://127.0.0.1:${port}`;
+  constructor() {
     cpSync('dist/app', this.clientDir, { recursive: true });
   }
 
+  /** The server's address, once started. */
+  get url(): string {
+    if (!this.server) throw new Error('the client copy server has not started');
+    return this.server.url;
+  }
+
   async start(): Promise<void> {
-    this.process = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        DATA_DIR: join(this.dir, 'data'),
-        CLIENT_DIR: this.clientDir,
-        DEV_ENDPOINTS: '1',
-        RATE_LIMIT_PER_MINUTE: '10000',
-      },
-    });
-    const deadline = Date.now() + 60_000;
-    while (Date.now() < deadline) {
-      if (this.process.exitCode !== null) throw new Error(`the server on ${this.port} stopped (${this.process.exitCode})`);
-      try {
-        if ((await fetch(`${this.url}/healthz`)).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error(`the server on ${this.port} did not start`);
+    this.server = await spawnServer({ dataDir: join(this.dir, 'data'), clientDir: this.clientDir });
   }
 
   /**
@@ -59,12 +42,7 @@ export class ClientCopyServer {
   }
 
   async stop(): Promise<void> {
-    const child = this.process;
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await this.server?.stop();
     rmSync(this.dir, { recursive: true, force: true });
   }
 }
