@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { describeFaults, runAxe } from './support/axe';
 import { topScreen } from './support/gestures';
-import { signInThroughApi, storeSession } from './support/session';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 interface CheckedRoute {
   name: string;
@@ -58,7 +58,11 @@ for (const language of languages) {
     test.describe(`${language.name}, signed ${signedIn ? 'in' : 'out'}`, () => {
       test.beforeEach(async ({ context, baseURL }) => {
         await context.addInitScript((tag) => localStorage.setItem('CapacitorStorage.AppLanguage', tag), language.tag);
-        if (signedIn) await storeSession(context, await signInThroughApi(baseURL ?? ''));
+        if (signedIn) {
+          // The worker's earlier journeys may have changed the demo account's password or deleted it.
+          await resetServer(baseURL ?? '');
+          await storeSession(context, await signInThroughApi(baseURL ?? ''));
+        }
       });
 
       for (const checked of routes) {

@@ -10,7 +10,7 @@ import {
   retry,
   type FaultScreen,
 } from './support/fault_matrix';
-import { signInThroughApi, storeSession } from './support/session';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 // The journey answers requests itself, which the service worker would bypass.
 test.use({ serviceWorkers: 'block' });
@@ -40,7 +40,11 @@ for (const target of screens) {
   test.describe(`${target.name} under the fault matrix`, () => {
     for (const fault of faults) {
       test(`${fault}: on the first load, and over loaded content`, async ({ page, context, baseURL }) => {
-        if (fault === 'session ended') await storeSession(context, await signInThroughApi(baseURL ?? ''));
+        if (fault === 'session ended') {
+          // The worker's earlier journeys may have changed the demo account's password or deleted it.
+          await resetServer(baseURL ?? '');
+          await storeSession(context, await signInThroughApi(baseURL ?? ''));
+        }
         const errors = collectPageErrors(page);
         const api = await FaultyApi.install(page, target.api);
         const failing = failingFaults.has(fault);
