@@ -3,6 +3,9 @@ import { describeFaults, runAxe } from './support/axe';
 import { topScreen } from './support/gestures';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
 
+// Each check opens its screen from nothing (signed in: on a reset server), so the checks spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 interface CheckedRoute {
   name: string;
   /** Opens the screen and waits until its content is there. */

@@ -12,6 +12,9 @@ import {
 } from './support/fault_matrix';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
 
+// Each case plays its fault by interception on a page of its own, so the cases spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 // The journey answers requests itself, which the service worker would bypass.
 test.use({ serviceWorkers: 'block' });
 

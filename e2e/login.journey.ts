@@ -3,6 +3,9 @@ import { topScreen } from './support/gestures';
 import { captchaAnswer, expectToast, loginFields, loginScreen, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
 import { demoEmail, demoPassword, resetServer } from './support/session';
 
+// Each test starts on a reset server, so the tests spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ baseURL }) => {
   await resetServer(baseURL ?? '');
 });

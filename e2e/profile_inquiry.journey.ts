@@ -4,6 +4,9 @@ import { topScreen } from './support/gestures';
 import { demoPassword, resetServer, signInThroughApi, storeSession, type SessionUser } from './support/session';
 import { shot } from './support/shots';
 
+// Each test starts on a reset server, so the tests spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const fixturePhoto = 'app/src/test/fixtures/exif_photo.jpg';
 
 async function signedIn(baseURL: string | undefined, context: Parameters<typeof storeSession>[0]): Promise<SessionUser> {

@@ -3,6 +3,9 @@ import { topScreen, touchSwipe } from './support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
 import { demoEmail, demoPassword, resetServer, signInThroughApi, storeSession } from './support/session';
 
+// Each test starts on a reset server, so the tests spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const bag = (page: Page) => page.getByTestId('shopping-bag');
 const mine = (page: Page) => page.getByTestId('mine-screen');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Specification' });
