@@ -21,14 +21,17 @@ const route = (name: string, path: string, ready: (page: Page) => Promise<void>)
   },
 });
 
-const tab = (name: string, index: number): CheckedRoute => ({
+const tab = (name: string, index: number, content: string): CheckedRoute => ({
   name,
   open: async (page) => {
     await page.goto('/');
     await expect(page.getByTestId('home-banner').first()).toBeVisible();
     if (index > 0) await page.getByTestId(`tab-${index}`).click();
     // A signed-out tap on the bag or the personal centre opens the sign-in screen instead: that is checked then.
-    await expect(page.getByTestId(`tab-${index}`).or(topScreen(page).filter({ hasNot: page.getByTestId('tab-0') }))).not.toHaveCount(0);
+    const signIn = page.locator('[data-route="/login"]');
+    await expect(page.locator(`[data-tab="${index}"]`).getByTestId(content).first().or(signIn).first()).toBeVisible();
+    // The tab's first load shows the loading box until its answer is in.
+    await expect(page.getByTestId('hud')).toHaveCount(0);
   },
 });
 
@@ -38,10 +41,10 @@ const visible = (testId: string) => async (page: Page) => {
 
 /** The routes checked; one line per screen. */
 const routes: CheckedRoute[] = [
-  tab('home tab', 0),
-  tab('product tab', 1),
-  tab('bag tab', 3),
-  tab('personal centre tab', 4),
+  tab('home tab', 0, 'home-banner'),
+  tab('product tab', 1, 'product-cell'),
+  tab('bag tab', 3, 'bag-line-track'),
+  tab('personal centre tab', 4, 'mine-name'),
   route('search', '/search', visible('product-cell')),
   route('new products', '/newProduct', visible('new-product-cell')),
   route('product detail', '/productDetail?product_id=5', visible('product-gallery-picture')),
