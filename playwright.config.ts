@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium_path.mjs';
@@ -8,10 +8,20 @@ import { serverUrl, workerCount } from './e2e/support/servers';
 const workers = workerCount();
 const executablePath = chromiumPath();
 
+/** The data folders this run made for itself; they go when the run ends. */
+const madeDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 /** A fresh data folder for the server of worker `index` (under `E2E_DATA_DIR` when that is set). */
 function dataDir(index: number): string {
   const chosen = process.env.E2E_DATA_DIR;
-  if (!chosen) return mkdtempSync(join(tmpdir(), `tavimo-e2e-${index}-`));
+  if (!chosen) {
+    const dir = mkdtempSync(join(tmpdir(), `tavimo-e2e-${index}-`));
+    madeDirs.push(dir);
+    return dir;
+  }
   if (workers === 1) return chosen;
   const dir = join(chosen, `worker-${index}`);
   mkdirSync(dir, { recursive: true });
