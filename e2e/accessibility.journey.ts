@@ -47,7 +47,14 @@ const routes: CheckedRoute[] = [
   tab('personal centre tab', 4, 'mine-name'),
   route('search', '/search', visible('product-cell')),
   route('new products', '/newProduct', visible('new-product-cell')),
-  route('product detail', '/productDetail?product_id=5', visible('product-gallery-picture')),
+  route('product detail', '/productDetail?product_id=5', async (page) => {
+    // The page counter lies over the gallery: judged over a picture still loading, it reads as over a blank.
+    const pictures = topScreen(page).getByTestId('product-gallery-picture').locator('img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() => pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+  }),
   route('About', '/aboutUS', async (page) => {
     await expect(topScreen(page).locator('h2').first()).toBeVisible();
   }),
