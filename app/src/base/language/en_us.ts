@@ -220,6 +220,7 @@ export const enUS = {
   "common_category": "Categories",
   "common_photos": "Photos",
   "common_close": "Close",
+  "common_choose_picture": "Choose a picture",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */
