@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { describeFaults, runAxe } from './axe';
 import { topScreen } from './gestures';
-import { signInThroughApi, storeSession } from './session';
+import { signInThroughApi, storeSession, type SessionUser } from './session';
 
 /** A screen the accessibility journeys check: how to open it, and how to tell that it has settled. */
 export interface CheckedRoute {
@@ -71,15 +71,16 @@ export async function expectNoSeriousFault(page: Page, label: string): Promise<v
   expect(serious, `serious or critical faults:\n${describeFaults(serious)}`).toEqual([]);
 }
 
-/** Language on every page of the context; a session too when `signedIn`. */
+/** Language on every page of the context; the session `user` gives too, when one is given. */
 export async function prepareContext(
   context: import('@playwright/test').BrowserContext,
   baseURL: string | undefined,
   tag: string,
   signedIn: boolean,
+  user?: Promise<SessionUser>,
 ): Promise<void> {
   await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.AppLanguage', t), tag);
-  if (signedIn) await storeSession(context, await signInThroughApi(baseURL ?? ''));
+  if (signedIn) await storeSession(context, await (user ?? signInThroughApi(baseURL ?? '')));
 }
 
 /** One check per route, language and sign-in state: no serious or critical fault, and a title that names the screen. */
@@ -87,7 +88,12 @@ export function checkRoutes(routes: readonly CheckedRoute[]): void {
   for (const language of languages) {
     for (const signedIn of [false, true]) {
       test.describe(`${language.name}, signed ${signedIn ? 'in' : 'out'}`, () => {
-        test.beforeEach(async ({ context, baseURL }) => prepareContext(context, baseURL, language.tag, signedIn));
+        // One sign-in serves the group: its checks only read, and nothing resets the server between them.
+        let user: Promise<SessionUser> | undefined;
+        test.beforeEach(async ({ context, baseURL }) => {
+          if (signedIn) user ??= signInThroughApi(baseURL ?? '');
+          await prepareContext(context, baseURL, language.tag, signedIn, user);
+        });
 
         for (const checked of routes) {
           test(`${checked.name} has no serious or critical accessibility fault`, async ({ page }) => {

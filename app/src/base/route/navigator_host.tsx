@@ -23,8 +23,8 @@ function leaveClass(t: Transition): string {
 
 /**
  * Renders the navigation stack: every entry stays mounted, the top one is in front; covered screens are
- * inert and hidden from assistive technology, and the top one is the page's main landmark. Pushes slide in,
- * pops slide out.
+ * inert and hidden from assistive technology, so the top one is the page's one main landmark (a real `main`
+ * element, which also scopes the title bars' `header` inside it). Pushes slide in, pops slide out.
  */
 export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNode }) {
   const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
@@ -89,13 +89,12 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
         if (state === 'leaving') cls += ` ${leaveClass(entry.transition)}`;
         else if (!initial.current.has(entry.key)) cls += ` ${enterClass(entry.transition)}`;
         return (
-          <div
+          <main
             key={entry.key}
             className={cls}
             style={{ zIndex: index + 1 }}
             inert={!isTop || undefined}
             aria-hidden={!isTop || undefined}
-            role={isTop ? 'main' : undefined}
             data-route={entry.path ?? 'page'}
             data-entry-key={entry.key}
             data-top={isTop ? 'true' : undefined}
@@ -105,7 +104,7 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
                 <Suspense fallback={null}>{render(entry)}</Suspense>
               </EntryActiveContext.Provider>
             </EntryContext.Provider>
-          </div>
+          </main>
         );
       })}
     </div>
