@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topScreen } from './support/gestures';
-import { waitForHudClosed } from './support/login_screen';
-import { resetServer, signInThroughApi, storeSession } from './support/session';
+import { captchaAnswer, expectToast, loginFields, nextCaptcha, waitForHudClosed } from './support/login_screen';
+import { demoEmail, demoPassword, resetServer, signInThroughApi, storeSession } from './support/session';
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
 
@@ -93,4 +93,33 @@ test('a pre-order placed from the home with the keyboard alone', async ({ page, 
   await expect(topScreen(page)).toHaveAttribute('data-route', '/myOrder');
   await expect(topScreen(page).getByTestId('order-row').first()).toContainText('Classic Leather Tote');
   await expectFocusOnScreen(page);
+});
+
+test('signing in with the keyboard alone, from the product that asked for it', async ({ page, baseURL }) => {
+  await resetServer(baseURL ?? '');
+  await page.goto('/productDetail?product_id=1');
+  await expect(topScreen(page).getByTestId('product-detail-add')).toBeVisible();
+  await waitForHudClosed(page);
+  const add = topScreen(page).getByTestId('product-detail-add');
+  await tabTo(page, add);
+  const captcha = nextCaptcha(page);
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  await expectFocusOnScreen(page);
+  const { answer } = await captchaAnswer(page, await captcha);
+  const fields = loginFields(page);
+  await tabTo(page, fields.email);
+  await page.keyboard.type(demoEmail);
+  // Enter moves on from the e-mail to the captcha, and from the captcha to the password, where it signs in.
+  await page.keyboard.press('Enter');
+  await expect(fields.captcha).toBeFocused();
+  await page.keyboard.type(answer);
+  await page.keyboard.press('Enter');
+  await expect(fields.password).toBeFocused();
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
+  await expectToast(page, 'success', 'Logged in successfully');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+  // Back on the product, the focus is on the button that asked for the sign-in.
+  await expect(add).toBeFocused();
 });
