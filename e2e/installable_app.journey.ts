@@ -6,6 +6,7 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { signInThroughApi, storeSession, resetServer } from './support/session';
 import { ClientCopyServer } from './support/client_copy_server';
 import { topScreen } from './support/gestures';
+import { expectNoSeriousFault } from './support/axe_routes';
 
 /** Waits until the service worker has installed the app shell and controls the page. */
 async function workerControls(page: Page): Promise<void> {
@@ -131,6 +132,7 @@ test.describe('a new build', () => {
     server.deployNextBuild('next');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(prompt).toContainText('A new version is available');
+    await expectNoSeriousFault(page, 'update prompt');
 
     // Opening the app again still runs the old build, and asks again.
     await page.reload();

@@ -24,7 +24,8 @@ describe('documentTitle', () => {
     ['a page that is not a route, over a product', [entry('/'), entry('/productDetail'), entry(null)], 0, 'Product Details - Tavimo Group Limited'],
     ['the web page viewer with its title', [entry('/webView', { title: 'Terms of Use' })], 0, 'Terms of Use - Tavimo Group Limited'],
     ['the web page viewer without one', [entry('/webView', { title: '' })], 0, 'Web page - Tavimo Group Limited'],
-    ['a route without a title of its own', [entry('/category')], 0, 'Tavimo Group Limited'],
+    ['an order detail above its list', [entry('/'), entry('/myOrder'), entry('/myOrderDetails')], 0, 'Preorder Details - Tavimo Group Limited'],
+    ['a route without a title of its own', [entry('/unknown')], 0, 'Tavimo Group Limited'],
   ])('titles %s', (_, stack, tab, title) => {
     expect(documentTitle(stack, tab)).toBe(title);
   });

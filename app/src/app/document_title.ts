@@ -16,6 +16,15 @@ const routeTitles: Readonly<Record<string, MessageKey>> = {
   '/myFavorite': 'my_favorite',
   '/myInquiry': 'my_inquiry',
   '/languageModify': 'my_language',
+  '/category': 'common_category',
+  '/myOrder': 'my_my_orders',
+  '/myOrderDetails': 'my_preorder_details',
+  '/myInquiryDetails': 'my_inquiry_details',
+  '/editCustomerInfoView': 'my_modify_user_info',
+  '/userAvatarView': 'my_modify_avatar',
+  '/changePassword': 'my_modify_password',
+  '/purchasingAgentView': 'my_upload_proxy_product',
+  '/pre_orderNowView': 'my_pre_order_now',
 };
 
 /** The title of each page of the tab shell, by tab index (2 is the centre button). */

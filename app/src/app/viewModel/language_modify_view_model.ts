@@ -46,7 +46,7 @@ export class LanguageModifyViewModel extends ViewModel {
   /** The picker: a sheet of the three names; a pick becomes the chosen row, a dismissal changes nothing. */
   async showLanguagePicker(): Promise<void> {
     const options = this.names.map((text) => ({ text }));
-    const picked = await navigation().openPage('optionSheet', { options, testId: 'language-picker' });
+    const picked = await navigation().openPage('optionSheet', { label: 'my_language', options, testId: 'language-picker' });
     if (typeof picked !== 'number' || picked < 0 || picked >= languageRows.length) return;
     this.selected = picked;
     this.update();

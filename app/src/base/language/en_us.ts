@@ -217,6 +217,10 @@ export const enUS = {
   "common_picture_of": "Picture @index of @count",
   "common_product_details": "Product Details",
   "common_web_page": "Web page",
+  "common_category": "Categories",
+  "common_photos": "Photos",
+  "common_close": "Close",
+  "common_choose_picture": "Choose a picture",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

@@ -219,4 +219,8 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "common_picture_of": "第 @index 张图片，共 @count 张",
   "common_product_details": "商品详情",
   "common_web_page": "网页",
+  "common_category": "分类",
+  "common_photos": "图片",
+  "common_close": "关闭",
+  "common_choose_picture": "选择图片",
 };

@@ -219,4 +219,8 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "common_picture_of": "第 @index 張圖片，共 @count 張",
   "common_product_details": "商品詳情",
   "common_web_page": "網頁",
+  "common_category": "分類",
+  "common_photos": "圖片",
+  "common_close": "關閉",
+  "common_choose_picture": "選擇圖片",
 };

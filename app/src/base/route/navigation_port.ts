@@ -11,8 +11,8 @@ import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navig
 export interface PageArguments {
   photoBrowser: { images: string[]; index: number };
   shoppingBag: Record<string, never>;
-  /** A sheet of rows; settles with the index of the row tapped. */
-  optionSheet: { options: readonly OptionRow[]; testId?: string };
+  /** A sheet of rows, named by `label`; settles with the index of the row tapped. */
+  optionSheet: { label: MessageKey; options: readonly OptionRow[]; testId?: string };
   /** A question with "Cancel" and "Confirm"; `confirm` gets the dialog's close (see ConfirmDialogPage). */
   confirmDialog: { title: MessageKey; confirm: (close: () => void) => Promise<void> | void };
 }

@@ -44,4 +44,17 @@ describe('NavigatorHost', () => {
     const top = [...container.querySelectorAll('[data-top="true"]')].map((el) => el.getAttribute('data-route'));
     expect(top).toEqual(['/a']);
   });
+
+  it('moves the focus to a pushed screen\'s heading, and back to the control that opened it on return', async () => {
+    vi.useRealTimers();
+    const { container } = render(
+      <NavigatorHost render={(entry) => (entry.path === '/' ? <button type="button">open</button> : <h1>{entry.path}</h1>)} />,
+    );
+    const opener = container.querySelector('button');
+    opener?.focus();
+    act(() => void Nav.toNamed('/a'));
+    expect(document.activeElement?.textContent).toBe('/a');
+    act(() => Nav.back());
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { EntryActiveContext, EntryContext } from './entry_context';
 import { Nav, type NavEntry, type Transition } from './navigator';
+import { useScreenFocus } from './screen_focus';
 import styles from './navigator_host.module.css';
 
 const LEAVE_MS = 320;
@@ -22,7 +23,8 @@ function leaveClass(t: Transition): string {
 
 /**
  * Renders the navigation stack: every entry stays mounted, the top one is in front; covered screens are
- * inert and hidden from assistive technology. Pushes slide in, pops slide out.
+ * inert and hidden from assistive technology, so the top one is the page's one main landmark (a real `main`
+ * element, which also scopes the title bars' `header` inside it). Pushes slide in, pops slide out.
  */
 export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNode }) {
   const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
@@ -32,6 +34,8 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
   const previous = useRef<readonly NavEntry[]>(stack);
   // Entries on the stack at start-up appear at once; every later one plays its entrance when it mounts.
   const initial = useRef<ReadonlySet<string>>(new Set(stack.map((e) => e.key)));
+  const hostRef = useRef<HTMLDivElement>(null);
+  useScreenFocus(stack, hostRef);
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -74,7 +78,7 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
   }
 
   return (
-    <div className={styles.host}>
+    <div className={styles.host} ref={hostRef}>
       {layers.map(({ entry, state, index }) => {
         const isTop = state === 'live' && index === topIndex;
         const above = stack.slice(index + 1);
@@ -85,13 +89,14 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
         if (state === 'leaving') cls += ` ${leaveClass(entry.transition)}`;
         else if (!initial.current.has(entry.key)) cls += ` ${enterClass(entry.transition)}`;
         return (
-          <div
+          <main
             key={entry.key}
             className={cls}
             style={{ zIndex: index + 1 }}
             inert={!isTop || undefined}
             aria-hidden={!isTop || undefined}
             data-route={entry.path ?? 'page'}
+            data-entry-key={entry.key}
             data-top={isTop ? 'true' : undefined}
           >
             <EntryContext.Provider value={entry}>
@@ -99,7 +104,7 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
                 <Suspense fallback={null}>{render(entry)}</Suspense>
               </EntryActiveContext.Provider>
             </EntryContext.Provider>
-          </div>
+          </main>
         );
       })}
     </div>

@@ -10,6 +10,7 @@ const sources: readonly PictureSource[] = ['album', 'camera'];
  */
 export async function choosePicture(): Promise<File | null> {
   const row = await navigation().openPage('optionSheet', {
+    label: 'common_choose_picture',
     options: [{ key: 'my_select_from_album' }, { key: 'my_take_photo' }],
     testId: 'picture-source-sheet',
   });

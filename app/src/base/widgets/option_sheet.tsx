@@ -6,6 +6,8 @@ import styles from './option_sheet.module.css';
 export type OptionRow = { key: MessageKey } | { text: string };
 
 export interface OptionSheetProps {
+  /** What the sheet offers, read as the dialog's name (a translation key). */
+  label: MessageKey;
   options: readonly OptionRow[];
   testId?: string;
 }
@@ -15,9 +17,9 @@ function rowText(row: OptionRow): string {
 }
 
 /** A bottom sheet of white rows; a tap closes it with that row's index, a dismissal with nothing. */
-export function OptionSheet({ options, testId }: OptionSheetProps) {
+export function OptionSheet({ label, options, testId }: OptionSheetProps) {
   return (
-    <ModalSheetPage<number> testId={testId ?? 'option-sheet'}>
+    <ModalSheetPage<number> label={tr(label)} testId={testId ?? 'option-sheet'}>
       {(close) => (
         <ul className={styles.list}>
           {options.map((row, index) => (

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { tr } from '../language/messages';
 import { useRoute } from '../route/entry_context';
 import { Nav } from '../route/navigator';
 import { initialPhotoIndex, photoCounterText, photoFit, photoSource, type PhotoFit } from './photo_browse_logic';
@@ -75,7 +76,8 @@ function ZoomablePhoto({ reference, eager }: { reference: string; eager: boolean
 /**
  * Pictures full screen on black, one page each: pinch or double-tap to zoom, swipe between pages, a counter
  * at the top and dots at the bottom (both only with more than one picture). The close button or a tap on a
- * picture closes the browser.
+ * picture closes the browser. From the keyboard: the focus stays on the close button, the arrows turn the
+ * pages and Escape closes.
  */
 export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
   const entry = useRoute();
@@ -83,12 +85,24 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
   const [index, setIndex] = useState(() => initialPhotoIndex(initialIndex, count));
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gesture = useRef({ downAt: 0, pointers: 0, multiTouch: false });
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => () => clearTimeout(tapTimer.current), []);
+  useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
 
   const close = () => {
     clearTimeout(tapTimer.current);
     Nav.backFrom(entry);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close();
+    else if (event.key === 'ArrowLeft') swiperRef.current?.slidePrev();
+    else if (event.key === 'ArrowRight') swiperRef.current?.slideNext();
+    else if (event.key === 'Tab') closeRef.current?.focus();
+    else return;
+    event.preventDefault();
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {
@@ -137,6 +151,10 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
     <div
       className={styles.browser}
       data-testid="photo-browser"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('common_photos')}
+      onKeyDown={onKeyDown}
       onPointerDownCapture={onPointerDown}
       onPointerUpCapture={onPointerUp}
       onPointerCancelCapture={onPointerUp}
@@ -150,6 +168,7 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
         speed={300}
         resistance
         resistanceRatio={0.85}
+        onSwiper={(swiper) => (swiperRef.current = swiper)}
         onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
         onTap={onTap}
         onDoubleTap={onDoubleTap}
@@ -172,7 +191,7 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
           {photoCounterText(index, count)}
         </div>
       ) : null}
-      <button type="button" className={styles.close} onClick={close} data-testid="photo-close">
+      <button ref={closeRef} type="button" className={styles.close} onClick={close} aria-label={tr('common_close')} data-testid="photo-close">
         <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
           <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
         </svg>

@@ -18,7 +18,7 @@ export interface NewProductCellProps {
  */
 export function NewProductCell({ product, className }: NewProductCellProps) {
   return (
-    <article
+    <div
       className={`${styles.row} ${className ?? ''}`}
       {...productLinkProps(product)}
       data-testid="new-product-cell"
@@ -28,6 +28,6 @@ export function NewProductCell({ product, className }: NewProductCellProps) {
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} descriptionSpacing={4} className={styles.info} />
-    </article>
+    </div>
   );
 }

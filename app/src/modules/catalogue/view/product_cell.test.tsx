@@ -32,7 +32,11 @@ describe('ProductCell', () => {
     render(<ProductCell product={new HomeProductModel({ id: 3, is_favorite: false })} />);
     const heart = screen.getByTestId('product-like');
     fireEvent.click(heart);
+    // Enter on the focused heart rises to the card as well, which must leave it to the heart.
+    fireEvent.keyDown(heart, { key: 'Enter' });
     expect(Nav.toNamed).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByTestId('product-cell'), { key: 'Enter' });
+    expect(Nav.toNamed).toHaveBeenCalledTimes(1);
     expect(ApiManager.instance.requestFavorite).toHaveBeenCalledWith(expect.any(Function), { product_id: 3, type: '1' }, expect.any(Function), false);
     act(() => succeed(null));
     expect(heart.querySelector('img')?.getAttribute('src')).toBe('/images/home/home_like.png');

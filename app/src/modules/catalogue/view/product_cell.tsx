@@ -20,7 +20,7 @@ export interface ProductCellProps {
  */
 export function ProductCell({ product, className }: ProductCellProps) {
   return (
-    <article
+    <div
       className={`${styles.card} ${className ?? ''}`}
       {...productLinkProps(product)}
       data-testid="product-cell"
@@ -30,6 +30,6 @@ export function ProductCell({ product, className }: ProductCellProps) {
         <ProductLike product={product} className={styles.like} />
       </div>
       <ProductInfo product={product} maxLines={1} className={styles.info} />
-    </article>
+    </div>
   );
 }

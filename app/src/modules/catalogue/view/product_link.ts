@@ -12,7 +12,8 @@ export function productLinkProps(product: HomeProductModel | null | undefined) {
     tabIndex: 0,
     onClick: () => openProduct(product),
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Enter') openProduct(product);
+      // Enter on a control inside the card (the heart) is that control's own.
+      if (event.key === 'Enter' && event.target === event.currentTarget) openProduct(product);
     },
   } as const;
 }

@@ -12,7 +12,7 @@ export interface InspirationCellProps {
 export function InspirationCell({ product }: InspirationCellProps) {
   const price = priceText(product.price);
   return (
-    <article
+    <div
       className={styles.card}
       {...productLinkProps(product)}
       data-testid="inspiration-cell"
@@ -22,6 +22,6 @@ export function InspirationCell({ product }: InspirationCellProps) {
       </div>
       <div className={styles.name}>{product.product_name ?? ''}</div>
       {price !== null ? <div className={styles.price}>{price}</div> : null}
-    </article>
+    </div>
   );
 }

@@ -23,6 +23,9 @@ describe('the favourite card', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.keyDown(screen.getByTestId('favorite-card'), { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);
+    // Enter on the focused heart reaches the card too, as the key's event rises: it must not open the product.
+    fireEvent.keyDown(screen.getByTestId('favorite-heart'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('shows "$" and the price with no blank, and keeps the lines of missing texts', () => {

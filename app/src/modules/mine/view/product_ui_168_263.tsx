@@ -19,19 +19,19 @@ export function ProductUi_168_263({ imageUrl, name, description, price, onTap, o
     onHeart();
   };
   return (
-    <article
+    <div
       className={styles.card}
       role="link"
       tabIndex={0}
-      aria-label={name ?? undefined}
       onClick={onTap}
       onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Enter') onTap();
+        // Enter on the heart is the heart's own.
+        if (event.key === 'Enter' && event.target === event.currentTarget) onTap();
       }}
       data-testid="favorite-card"
     >
       <div className={styles.picture}>
-        {CustomCachedNetworkImage.networkImage(imageUrl, { alt: name ?? '' })}
+        {CustomCachedNetworkImage.networkImage(imageUrl, { alt: '' })}
         <button type="button" className={styles.heart} onClick={heart} aria-label={tr('my_favorite')} aria-pressed data-testid="favorite-heart">
           <img src="/images/mine/aixin_t.png" alt="" width={24} height={24} draggable={false} />
         </button>
@@ -43,6 +43,6 @@ export function ProductUi_168_263({ imageUrl, name, description, price, onTap, o
         <div className={`${styles.line} ${styles.description}`}>{description ?? ''}</div>
         <div className={`${styles.line} ${styles.price}`}>${price ?? ''}</div>
       </div>
-    </article>
+    </div>
   );
 }
