@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Status } from '../../domain/refusal.js';
 import { failure, langOf } from '../envelope.js';
-import { isServerPath, pathOf } from '../security_headers.js';
+import { clientCsp, inlineScriptHashes, isServerPath, pathOf } from '../security_headers.js';
 import { webPageHtml } from '../../domain/web_content.js';
 import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.js';
 import { fileUrl } from '../urls.js';
@@ -78,7 +78,9 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
     const onHome = ['/', '/index.html'].includes(pathOf(request.url));
     const banner = onHome ? ctx.repos.catalogue.allBanners()[0] : undefined;
     const picture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
-    return reply.type('text/html; charset=utf-8').send(page.replace(FIRST_BANNER_SLOT, picture));
+    const html = page.replace(FIRST_BANNER_SLOT, picture);
+    reply.header('Content-Security-Policy', clientCsp(inlineScriptHashes(html)));
+    return reply.type('text/html; charset=utf-8').send(html);
   };
 
   if (hasClient) {
