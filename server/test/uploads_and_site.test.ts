@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -109,13 +110,19 @@ describe('API answers', () => {
 
 describe('the built client', () => {
   let site: TestServer;
+  const BOOT = 'window.booted = "é";';
+  /** The page's policy: the strict one, with its inline script allowed by its hash and nothing else. */
+  const pagePolicy = CLIENT_CSP.replace(
+    "script-src 'self'",
+    `script-src 'self' 'sha256-${createHash('sha256').update(BOOT, 'utf8').digest('base64')}'`,
+  );
 
   beforeAll(async () => {
     const clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(
       path.join(clientDir, 'index.html'),
-      '<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><script type="module" src="/assets/main-abc123.js"></script>',
+      `<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><script>${BOOT}</script><script type="module" src="/assets/main-abc123.js"></script>`,
     );
     fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
     fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
@@ -127,7 +134,8 @@ describe('the built client', () => {
     const response = await fetch(`${site.url}${route}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>Tavimo</title>');
-    expect(response.headers.get('content-security-policy')).toBe(CLIENT_CSP);
+    expect(response.headers.get('content-security-policy')).toBe(pagePolicy);
+    expect(pagePolicy).not.toBe(CLIENT_CSP);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('cache-control')).toBe('no-cache');
@@ -136,6 +144,7 @@ describe('the built client', () => {
   it('lets the browser keep hashed assets for good, and checks the service worker every time', async () => {
     const asset = await fetch(`${site.url}/assets/main-abc123.js`);
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-security-policy')).toBe(CLIENT_CSP);
     expect(asset.headers.get('content-type')).toMatch(/javascript/);
     const worker = await fetch(`${site.url}/sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
