@@ -161,6 +161,22 @@ describe('bootFirstScreen', () => {
     expect(frame().querySelector('img[fetchpriority]')).toBeNull();
   });
 
+  it.each([
+    [2, [product, `${product}2`]],
+    [1, [product]],
+  ])('puts the first row of a search (%i products) into the list frame', async (count, expected) => {
+    open('/search?isHot=1');
+    const products = [product, `${product}2`, `${product}3`].slice(0, count).map((url) => ({ product_image: url }));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { data: products } }))));
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(frame().dataset.route).toBe('list');
+    await early().answer;
+    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    const cells = Array.from(frame().querySelectorAll('[data-first-frame-cell]'), (cell) => cell.querySelector('img')?.getAttribute('src'));
+    expect(cells).toEqual([...expected, undefined].slice(0, 2));
+    expect(frame().querySelector('[data-first-frame-cell] img')?.getAttribute('sizes')).toBe('calc((min(100vw, 480px) - 39px) * 0.5)');
+  });
+
   it('keeps a banner the server already put into the home frame', async () => {
     open('/');
     frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');

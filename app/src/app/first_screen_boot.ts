@@ -1,9 +1,10 @@
 // The page's boot script: the build puts this file into index.html as an inline script (vite.config.ts), and
 // the server allows it by its hash. It runs while the HTML is still arriving, long before the app's script:
-// - it picks the first frame of the route being opened (the home's, or a product's gallery box);
+// - it picks the first frame of the route being opened (the home's, a product's gallery, a product list's
+//   first row);
 // - it sends the request that route's screen starts with, with the headers the app would send, and leaves it
 //   for the request layer to take over (base/https/network/early_answer.ts);
-// - when the answer comes, it puts the screen's first picture into the first frame.
+// - when the answer comes, it puts the screen's first pictures into the first frame.
 // It imports nothing at run time and fails silently: without it the app simply asks for everything itself.
 import type { EarlyAnswerText, EarlyRequest } from '../base/https/network/early_answer';
 
@@ -12,15 +13,15 @@ export const BOOT_PICTURE_WIDTHS = [160, 320, 480, 640, 960];
 
 /** What the route's screen asks for first, and where its first picture goes. */
 export interface BootRoute {
-  /** The first frame to show: "home" or "detail". */
+  /** The first frame to show: "home", "detail" or "list". */
   frame: string;
   /** Path and query of the screen's first request, as the request layer writes them. */
   key: string;
-  /** The first picture of the answer's envelope, or "". */
-  picture: (envelope: unknown) => string;
-  /** The first frame's box for that picture. */
+  /** The first pictures of the answer's envelope, in the order of their boxes in the first frame. */
+  pictures: (envelope: unknown) => string[];
+  /** The first frame's boxes for those pictures. */
   slot: string;
-  /** The picture's `sizes`, as the app's own copy has it. */
+  /** The pictures' `sizes`, as the app's own copies have it. */
   sizes: string;
 }
 
@@ -50,7 +51,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     return {
       frame: 'home',
       key: 'app/index',
-      picture: (envelope) => text(member(envelope, 'data', 'banners', 0, 'banner_image')),
+      pictures: (envelope) => [text(member(envelope, 'data', 'banners', 0, 'banner_image'))],
       slot: '[data-first-frame-banner]',
       sizes: 'calc(min(100vw, 480px) - 32px)',
     };
@@ -61,7 +62,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     return {
       frame: 'detail',
       key: `app/getProductInfo?product_id=${id}`,
-      picture: (envelope) => text(member(envelope, 'data', 'gallery_image', 0)),
+      pictures: (envelope) => [text(member(envelope, 'data', 'gallery_image', 0))],
       slot: '[data-first-frame-gallery]',
       sizes: 'calc(min(100vw, 480px))',
     };
@@ -78,7 +79,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     return {
       frame: 'list',
       key: `app/search?${query.join('&')}`,
-      picture: (envelope) => text(member(envelope, 'data', 'data', 0, 'product_image')),
+      pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
       slot: '[data-first-frame-cell]',
       sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
     };
@@ -170,16 +171,18 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
   if (frame) frame.setAttribute(FRAME_WAITING, '');
   void answer.then((received) => {
     if (frame) frame.removeAttribute(FRAME_WAITING);
-    const slot = received && frame?.isConnected ? frame.querySelector(route.slot) : null;
-    if (!received || !slot || slot.querySelector('img')) return;
+    if (!received || !frame?.isConnected) return;
     let envelope: unknown;
     try {
       envelope = JSON.parse(received.text);
     } catch {
       return;
     }
-    const url = route.picture(envelope);
-    const image = url ? bootPicture(doc, url, win.location.origin, route.sizes) : null;
-    if (image) slot.appendChild(image);
+    const pictures = route.pictures(envelope);
+    frame.querySelectorAll(route.slot).forEach((slot, i) => {
+      const url = pictures[i];
+      const image = url && !slot.querySelector('img') ? bootPicture(doc, url, win.location.origin, route.sizes) : null;
+      if (image) slot.appendChild(image);
+    });
   });
 }

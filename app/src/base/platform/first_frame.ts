@@ -1,5 +1,5 @@
-// index.html draws a first frame over the app: the home's, or a product's gallery box when a product is opened
-// by link. A server that knows the first banner puts its picture into the frame's banner box, and the page's
+// index.html draws a first frame over the app: the home's, or for a product or a product list opened by link,
+// its title bar and its gallery box or first row. A server that knows the first banner puts its picture into the frame's banner box, and the page's
 // boot script puts in the first picture of the screen's early answer; the home shows the same banner picture
 // until its own banners are in.
 let bannerPicture = '';
@@ -25,8 +25,8 @@ export function firstFrameBanner(): string {
 /** Set by the page's boot script while the first screen's early answer, and with it a picture, may still come. */
 export const FRAME_WAITING = 'data-first-frame-waiting';
 
-/** The first frame's picture: the home's banner, or a product's first gallery picture. */
-const FRAME_PICTURE = '[data-first-frame-banner] img, [data-first-frame-gallery] img';
+/** The first frame's (first) picture: the home's banner, a product's first gallery picture, a list's first product. */
+const FRAME_PICTURE = '[data-first-frame-banner] img, [data-first-frame-gallery] img, [data-first-frame-cell] img';
 
 /**
  * Whether the app shows the frame's picture itself, loaded, in the same place: the topmost element of the app
