@@ -177,13 +177,15 @@ describe('bootFirstScreen', () => {
     expect(frame().querySelector('[data-first-frame-cell] img')?.getAttribute('sizes')).toBe('calc((min(100vw, 480px) - 39px) * 0.5)');
   });
 
-  it('keeps a banner the server already put into the home frame', async () => {
+  it('keeps a banner the server already put into the home frame, and does not hold the frame for the answer', async () => {
     open('/');
     frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { banners: [{ banner_image: product }] } }))));
     bootFirstScreen(window, 'http://localhost:3000/');
+    // Nothing is left to wait for: the frame can go as soon as the app shows that banner.
+    expect(frame().hasAttribute(FRAME_WAITING)).toBe(false);
     await early().answer;
-    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    await Promise.resolve();
     expect(Array.from(frame().querySelectorAll('[data-first-frame-banner] img'), (img) => img.getAttribute('src'))).toEqual(['/from-server.png']);
   });
 

@@ -167,8 +167,9 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
     .then((response) => response.text().then((body) => ({ status: response.status, text: body })))
     .catch(() => null);
   win.tavimoEarlyRequest = { key: route.key, lang, authorization, startedAt: win.performance.now(), answer };
-  // The first frame stays while its picture may still come (base/platform/first_frame.ts).
-  if (frame) frame.setAttribute(FRAME_WAITING, '');
+  // The first frame stays while its picture may still come (base/platform/first_frame.ts); a picture the server
+  // put in already is there.
+  if (frame && !frame.querySelector(route.slot)?.querySelector('img')) frame.setAttribute(FRAME_WAITING, '');
   void answer.then((received) => {
     if (frame) frame.removeAttribute(FRAME_WAITING);
     if (!received || !frame?.isConnected) return;
