@@ -79,3 +79,13 @@ for (const { link, frame, app } of framed) {
     expect(await appPicture.boundingBox()).toEqual(frameBox);
   });
 }
+
+test('the tab shell under a screen opened by link does not paint, and shows again on the way back', async ({ page }) => {
+  await page.goto('/search?isHot=1');
+  await expect(topScreen(page).getByTestId('product-cell').first()).toBeVisible();
+  const banner = page.getByTestId('home-banner').first();
+  await expect(banner).toBeAttached();
+  await expect(banner).toBeHidden();
+  await topScreen(page).getByTestId('back-button').click();
+  await expect(banner).toBeVisible();
+});
