@@ -27,18 +27,22 @@ function holder(): EarlyHolder | null {
   return typeof window === 'undefined' ? null : (window as unknown as EarlyHolder);
 }
 
+/** How long after it was sent an early answer may still stand in for a screen's first request. */
+export const EARLY_REQUEST_FRESH_MS = 10_000;
+
 /**
  * Takes the page's early request if it is exactly this one: same path and query, same language and
- * Authorization header as the app's own request would carry. It can be taken once; any other request leaves
- * it for the one it matches.
+ * Authorization header as the app's own request would carry, sent at most `EARLY_REQUEST_FRESH_MS` ago (a
+ * screen opened later asks for itself). It can be taken once; any other request leaves it for the one it
+ * matches.
  */
-export function takeEarlyRequest(key: string, lang: string, authorization: string): EarlyRequest | null {
+export function takeEarlyRequest(key: string, lang: string, authorization: string, now: number): EarlyRequest | null {
   const place = holder();
   const early = place?.[EARLY_REQUEST_GLOBAL];
   if (!place || !early || early.key !== key) return null;
   delete place[EARLY_REQUEST_GLOBAL];
   if (early.lang !== lang || early.authorization !== authorization) return null;
-  return early;
+  return now - early.startedAt <= EARLY_REQUEST_FRESH_MS ? early : null;
 }
 
 /** The early answer, or null when it failed, or had not come within `timeoutMs` of being sent. */

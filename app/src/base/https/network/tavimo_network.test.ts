@@ -253,6 +253,7 @@ describe('the page\'s early request', () => {
     ['it is truncated JSON', { status: 200, text: envelope({ early: true }).slice(0, 20) }, {}],
     ['it carried another language', { status: 200, text: envelope({ early: true }) }, { lang: 'hk' }],
     ['it carried another token', { status: 200, text: envelope({ early: true }) }, { authorization: '' }],
+    ['it was sent too long ago', { status: 200, text: envelope({ early: true }) }, { startedAt: performance.now() - 11_000 }],
   ])('is not used, and the request goes to the server, when %s', async (_case, answer, early) => {
     leaveEarly(answer, early);
     const { success, failure } = await send(search);
@@ -273,14 +274,14 @@ describe('the page\'s early request', () => {
   });
 
   it('is given up when it has not come within the time-out since it was sent, and the request is sent', async () => {
-    NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 10_000 });
-    leaveEarly(new Promise<EarlyAnswerText | null>(() => undefined), { startedAt: performance.now() - 9_950 });
+    NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 5_000 });
+    leaveEarly(new Promise<EarlyAnswerText | null>(() => undefined), { startedAt: performance.now() - 4_950 });
     const started = performance.now();
     const { success } = await send(search);
     expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
     expect(server.requests).toHaveLength(1);
     // Only what was left of the time-out was waited for.
-    expect(performance.now() - started).toBeLessThan(5_000);
+    expect(performance.now() - started).toBeLessThan(2_500);
   });
 });
 

@@ -306,9 +306,10 @@ export class NetworkRequest {
       // The record stays at its defaults, as for a request sent the usual way.
     }
     const token = Global.isLogin ? UserModel.instance.token : '';
-    const early = takeEarlyRequest(key, Global.langCode, token);
+    const now = performance.now();
+    const early = takeEarlyRequest(key, Global.langCode, token, now);
     if (!early) return null;
-    const answer = await awaitEarlyAnswer(early, this.settings.timeoutMs, performance.now());
+    const answer = await awaitEarlyAnswer(early, this.settings.timeoutMs, now);
     if (!answer || answer.status < 200 || answer.status > 299) return null;
     const body = decodeJsonBody(answer.text);
     return isJsonObject(body) ? { statusCode: answer.status, body } : null;
