@@ -60,23 +60,34 @@ export function dismissFirstFrame(doc: Document = document, waitMs = PICTURE_WAI
   const element = frame(doc);
   if (!element) return Promise.resolve();
   const done = new Promise<void>((resolve) => {
-    const observer = new MutationObserver(() => check());
+    let ended = false;
+    let pending = false;
     const finish = () => {
+      ended = true;
       clearTimeout(timer);
       observer.disconnect();
-      doc.removeEventListener('load', check, true);
-      doc.removeEventListener('error', check, true);
+      doc.removeEventListener('load', schedule, true);
+      doc.removeEventListener('error', schedule, true);
       resolve();
     };
+    // One look per frame at most, when the layout is made for painting anyway: the start-up render changes
+    // the page many times, and each look reads the layout.
     const check = () => {
-      if (frameDone(doc, element)) finish();
+      pending = false;
+      if (!ended && frameDone(doc, element)) finish();
     };
+    const schedule = () => {
+      if (pending || ended) return;
+      pending = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(schedule);
     const timer = setTimeout(finish, waitMs);
     // Pictures that load or fail, pictures the app draws, and the frame's early answer arriving.
     observer.observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: [FRAME_WAITING, 'src'] });
-    doc.addEventListener('load', check, true);
-    doc.addEventListener('error', check, true);
-    check();
+    doc.addEventListener('load', schedule, true);
+    doc.addEventListener('error', schedule, true);
+    schedule();
   });
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   return done
