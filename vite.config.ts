@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -27,6 +27,35 @@ function inlineEntryStylesheet(): Plugin {
           if (!asset || asset.type !== 'asset') return tag;
           return `<style>${String(asset.source)}</style>`;
         });
+      },
+    },
+  };
+}
+
+const BOOT_SCRIPT = resolve(import.meta.dirname, 'app/src/app/first_screen_boot.ts');
+const BOOT_SLOT = '<!--first-screen-boot-->';
+
+/**
+ * Puts the boot script (app/src/app/first_screen_boot.ts) into index.html as an inline script, right after the
+ * first frame, so the first screen's request leaves with the page itself. The server allows it by its hash.
+ */
+function inlineBootScript(): Plugin {
+  let apiBase = '';
+  return {
+    name: 'tavimo-inline-boot-script',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE_URL ?? '';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const source = readFileSync(BOOT_SCRIPT, 'utf8');
+        const { code } = await transformWithOxc(source, BOOT_SCRIPT, { lang: 'ts' });
+        const base = apiBase ? JSON.stringify(apiBase.endsWith('/') ? apiBase : `${apiBase}/`) : 'location.origin + "/"';
+        const wrapped = `(function () {\n${code.replace(/^export /gm, '')}\nbootFirstScreen(window, ${base});\n})();`;
+        const minified = await minify('first_screen_boot.js', wrapped, { compress: true, mangle: true });
+        if (minified.errors.length) throw new Error(`boot script: ${minified.errors.map((e) => e.message).join('; ')}`);
+        return html.replace(BOOT_SLOT, `<script>${minified.code.trim()}</script>`);
       },
     },
   };
@@ -71,6 +100,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryStylesheet(),
+    inlineBootScript(),
     // The service worker (Workbox): the app shell precached under the build's hashes, catalogue pictures
     // cache-first; the API, the content pages, uploads and the development endpoints always go to the network.
     // A new build waits until the customer taps "Reload" (base/platform/app_update.ts registers it).

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -109,13 +110,19 @@ describe('API answers', () => {
 
 describe('the built client', () => {
   let site: TestServer;
+  const BOOT = 'window.booted = "é";';
+  /** The page's policy: the strict one, with its inline script allowed by its hash and nothing else. */
+  const pagePolicy = CLIENT_CSP.replace(
+    "script-src 'self'",
+    `script-src 'self' 'sha256-${createHash('sha256').update(BOOT, 'utf8').digest('base64')}'`,
+  );
 
   beforeAll(async () => {
     const clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(
       path.join(clientDir, 'index.html'),
-      '<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><script type="module" src="/assets/main-abc123.js"></script>',
+      `<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><div data-first-frame-gallery><!--first-gallery--></div><script>${BOOT}</script><script type="module" src="/assets/main-abc123.js"></script>`,
     );
     fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
     fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
@@ -127,7 +134,8 @@ describe('the built client', () => {
     const response = await fetch(`${site.url}${route}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>Tavimo</title>');
-    expect(response.headers.get('content-security-policy')).toBe(CLIENT_CSP);
+    expect(response.headers.get('content-security-policy')).toBe(pagePolicy);
+    expect(pagePolicy).not.toBe(CLIENT_CSP);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('cache-control')).toBe('no-cache');
@@ -136,6 +144,7 @@ describe('the built client', () => {
   it('lets the browser keep hashed assets for good, and checks the service worker every time', async () => {
     const asset = await fetch(`${site.url}/assets/main-abc123.js`);
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-security-policy')).toBe(CLIENT_CSP);
     expect(asset.headers.get('content-type')).toMatch(/javascript/);
     const worker = await fetch(`${site.url}/sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
@@ -150,10 +159,24 @@ describe('the built client', () => {
     expect(picture?.[3]).toBe('calc(min(100vw, 480px) - 32px)');
   });
 
-  it('opens another route without a banner picture in the first frame', async () => {
-    const html = await (await fetch(`${site.url}/search?isHot=1`)).text();
+  it("puts a product's first gallery picture into the first frame of its link", async () => {
+    const html = await (await fetch(`${site.url}/productDetail?product_id=1`)).text();
+    const answer = (await (await fetch(`${site.url}/app/getProductInfo?product_id=1`)).json()) as { data: { gallery_image: string[] } };
+    const first = answer.data.gallery_image[0];
+    const picture = /<div data-first-frame-gallery><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high"/.exec(html);
+    expect(picture?.[1]).toBe(first);
+    expect(picture?.[2].split(', ')).toEqual([160, 320, 480, 640, 960].map((w) => `${first}&#38;w=${w} ${w}w`));
+    expect(picture?.[3]).toBe('calc(min(100vw, 480px))');
     expect(html).toContain('<div data-first-frame-banner></div>');
   });
+
+  it.each(['/search?isHot=1', '/productDetail?product_id=99999', '/productDetail?product_id=1.5', '/productDetail', '/myOrder?product_id=1'])(
+    'opens %s without a picture in the first frame',
+    async (route) => {
+      const html = await (await fetch(`${site.url}${route}`)).text();
+      expect(html).toContain('<div data-first-frame-banner></div><div data-first-frame-gallery></div>');
+    },
+  );
 
   it('compresses text for a client that takes Brotli or gzip, and leaves pictures as they are', async () => {
     const plain = (await site.app.inject({ method: 'GET', url: '/app/index', headers: { 'accept-encoding': 'identity' } })).body;

@@ -1,9 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The client: its own scripts only, pictures from here, data:, blob: and https. */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
+import { createHash } from 'node:crypto';
+
+/** The `'sha256-…'` sources of a page's inline scripts (a `<script>` without `src`), in page order. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The client: its own scripts and the page's inline scripts named by their hashes, pictures from here, data:,
+ * blob: and https.
+ */
+export function clientCsp(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
+    ...CLIENT_CSP_REST,
+  ].join('; ');
+}
+
+const CLIENT_CSP_REST = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "connect-src 'self'",
@@ -15,7 +36,10 @@ export const CLIENT_CSP = [
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+/** The client's files other than its page: no inline script at all. */
+export const CLIENT_CSP = clientCsp();
 
 /** The content pages: no script at all, shown in a frame of the client's own origin. */
 export const WEB_PAGE_CSP = [
@@ -69,7 +93,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       const immutable = String(reply.getHeader('Cache-Control') ?? '').includes('immutable');
       if (reply.statusCode === 200 && !immutable) reply.header('Cache-Control', path.startsWith('/uploads/') ? 'private, max-age=86400' : 'public, max-age=86400');
     } else {
-      reply.header('Content-Security-Policy', CLIENT_CSP);
+      // The client's page sets its own, naming its inline scripts.
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CLIENT_CSP);
       reply.header('X-Frame-Options', 'DENY');
       // Hashed build output never changes under its name; everything else (index.html, the service worker,
       // the manifest) is checked on every load.

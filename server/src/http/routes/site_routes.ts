@@ -5,30 +5,35 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Status } from '../../domain/refusal.js';
 import { failure, langOf } from '../envelope.js';
-import { isServerPath, pathOf } from '../security_headers.js';
+import { clientCsp, inlineScriptHashes, isServerPath, pathOf } from '../security_headers.js';
 import { webPageHtml } from '../../domain/web_content.js';
 import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.js';
 import { fileUrl } from '../urls.js';
 
-/** The place in the client's first frame for the first banner's picture. */
+/** The places in the client's first frame for the home's first banner and a product's first gallery picture. */
 const FIRST_BANNER_SLOT = '<!--first-banner-->';
+const FIRST_GALLERY_SLOT = '<!--first-gallery-->';
+
+/** The `sizes` the client's home banner and product gallery show their pictures with. */
+const BANNER_SIZES = 'calc(min(100vw, 480px) - 32px)';
+const GALLERY_SIZES = 'calc(min(100vw, 480px))';
 
 function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
- * The first frame's banner picture, with the widths and `sizes` the client's banner asks with, so the
- * browser picks the same file for both and the app's banner finds it loaded.
+ * A first frame's picture, with the widths and `sizes` the client's own copy asks with, so the browser picks
+ * the same file for both and the app finds it loaded.
  */
-export function firstFramePicture(url: string): string {
+export function firstFramePicture(url: string, sizes = BANNER_SIZES): string {
   if (!url) return '';
   const candidates = PICTURE_WIDTHS.map((width) => {
     const candidate = new URL(url);
     candidate.searchParams.set('w', String(width));
     return `${candidate.href} ${width}w`;
   }).join(', ');
-  return `<img src="${escapeAttribute(url)}" srcset="${escapeAttribute(candidates)}" sizes="calc(min(100vw, 480px) - 32px)" alt="" fetchpriority="high" decoding="async" />`;
+  return `<img src="${escapeAttribute(url)}" srcset="${escapeAttribute(candidates)}" sizes="${sizes}" alt="" fetchpriority="high" decoding="async" />`;
 }
 
 /** Content pages, stored files, the built client and what answers when nothing matches. */
@@ -71,14 +76,28 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   });
   await app.register(fastifyStatic, { ...files, root: uploadsDir, prefix: '/uploads/', decorateReply: false });
 
-  // The client's page. Opened on the home, its first frame carries the first banner's picture, so the largest
-  // picture of the first screen is asked for with the page itself; another route opens without it.
+  /** The first gallery picture of the product a "/productDetail?product_id=N" link opens, or "". */
+  const productPicture = (request: FastifyRequest): string => {
+    const id = (request.query as Record<string, unknown>).product_id;
+    // The product id as the client reads it from its address: an integer.
+    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return '';
+    const productId = Number(id);
+    const first = ctx.repos.catalogue.product(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
+    return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
+  };
+
+  // The client's page. Opened on the home, its first frame carries the first banner's picture, and opened on
+  // a product, its first gallery picture, so the largest picture of the first screen is asked for with the
+  // page itself; another route opens without either.
   const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
-    const onHome = ['/', '/index.html'].includes(pathOf(request.url));
-    const banner = onHome ? ctx.repos.catalogue.allBanners()[0] : undefined;
-    const picture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
-    return reply.type('text/html; charset=utf-8').send(page.replace(FIRST_BANNER_SLOT, picture));
+    const route = pathOf(request.url);
+    const banner = ['/', '/index.html'].includes(route) ? ctx.repos.catalogue.allBanners()[0] : undefined;
+    const bannerPicture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
+    const galleryPicture = route === '/productDetail' ? productPicture(request) : '';
+    const html = page.replace(FIRST_BANNER_SLOT, bannerPicture).replace(FIRST_GALLERY_SLOT, galleryPicture);
+    reply.header('Content-Security-Policy', clientCsp(inlineScriptHashes(html)));
+    return reply.type('text/html; charset=utf-8').send(html);
   };
 
   if (hasClient) {

@@ -8,6 +8,7 @@ import { UserModel } from '../../tool/user_model';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
 import { NetworkRequest, type NetworkRequestOptions } from './tavimo_network';
+import { EARLY_REQUEST_GLOBAL, type EarlyAnswerText, type EarlyRequest } from './early_answer';
 
 const networkError = 'Network error please try again';
 let server: TestServer;
@@ -205,6 +206,84 @@ function multipartParts(request: RecordedRequest): FormPart[] {
     };
   });
 }
+
+describe('the page\'s early request', () => {
+  const envelope = (data: unknown) => JSON.stringify({ status: 200, message: 'ok', data });
+  /** Leaves an early request on the window, as the page's boot script does. */
+  function leaveEarly(answer: EarlyAnswerText | null | Promise<EarlyAnswerText | null>, early: Partial<EarlyRequest> = {}): void {
+    const left: EarlyRequest = {
+      key: 'app/search?is_hot=1&limit=10&page=1',
+      lang: 'en',
+      authorization: 'tok-7',
+      startedAt: performance.now(),
+      answer: Promise.resolve(answer),
+      ...early,
+    };
+    vi.stubGlobal('window', { [EARLY_REQUEST_GLOBAL]: left });
+  }
+  const search = { method: 'GET', path: 'app/search', queryParameters: { is_hot: 1, limit: 10, page: 1 } } as const;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is taken over once: its answer goes through the envelope without asking the server, the next request asks', async () => {
+    leaveEarly({ status: 200, text: envelope({ early: true }) });
+    const first = await send(search);
+    expect(first.success).toHaveBeenCalledExactlyOnceWith({ early: true });
+    expect(server.requests).toHaveLength(0);
+
+    const second = await send(search);
+    expect(second.success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('hands an early envelope that reports a failure to the failure callback, as any answer', async () => {
+    leaveEarly({ status: 200, text: JSON.stringify({ status: 500, message: 'Server error', data: { why: 'x' } }) });
+    const { success, failure } = await send(search);
+    expect(failure).toHaveBeenCalledExactlyOnceWith({ why: 'x' });
+    expect(success).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, EarlyAnswerText | null, Partial<EarlyRequest>]>([
+    ['it failed to arrive', null, {}],
+    ['it has a 502 status', { status: 502, text: envelope({ early: true }) }, {}],
+    ['it is an HTML page', { status: 200, text: '<!doctype html><h1>Bad gateway</h1>' }, {}],
+    ['it is truncated JSON', { status: 200, text: envelope({ early: true }).slice(0, 20) }, {}],
+    ['it carried another language', { status: 200, text: envelope({ early: true }) }, { lang: 'hk' }],
+    ['it carried another token', { status: 200, text: envelope({ early: true }) }, { authorization: '' }],
+    ['it was sent too long ago', { status: 200, text: envelope({ early: true }) }, { startedAt: performance.now() - 11_000 }],
+  ])('is not used, and the request goes to the server, when %s', async (_case, answer, early) => {
+    leaveEarly(answer, early);
+    const { success, failure } = await send(search);
+    expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+    expect(failure).not.toHaveBeenCalled();
+    expect(lastRequest()).toMatchObject({ url: '/app/search?is_hot=1&limit=10&page=1' });
+    expect(lastRequest().headers).toMatchObject({ authorization: 'tok-7', lang: 'en' });
+  });
+
+  it('is left for its own request by a request with another query, or by a POST', async () => {
+    leaveEarly({ status: 200, text: envelope({ early: true }) });
+    await send({ ...search, queryParameters: { is_hot: 1, limit: 10, page: 2 } });
+    await send({ method: 'POST', path: 'app/search', data: {} });
+    expect(server.requests).toHaveLength(2);
+    const { success } = await send(search);
+    expect(success).toHaveBeenCalledExactlyOnceWith({ early: true });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('is given up when it has not come within the time-out since it was sent, and the request is sent', async () => {
+    NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 5_000 });
+    leaveEarly(new Promise<EarlyAnswerText | null>(() => undefined), { startedAt: performance.now() - 4_950 });
+    const started = performance.now();
+    const { success } = await send(search);
+    expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+    expect(server.requests).toHaveLength(1);
+    // Only what was left of the time-out was waited for.
+    expect(performance.now() - started).toBeLessThan(2_500);
+  });
+});
 
 describe('uploadFile', () => {
   beforeEach(() => {

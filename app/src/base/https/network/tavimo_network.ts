@@ -7,6 +7,7 @@ import { log, logging } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
 import { isJsonObject } from '../../model/json_read';
+import { awaitEarlyAnswer, takeEarlyRequest } from './early_answer';
 import { redactForLog } from './log_redact';
 import {
   NetworkResponseTool,
@@ -225,6 +226,13 @@ export class NetworkRequest {
   /** Sends the request; the outcome arrives in `success` or `failure`. The returned promise never rejects. */
   async request(options: NetworkRequestOptions): Promise<void> {
     const { method, path, data, queryParameters, showToast, success, failure } = options;
+    const early = method === 'GET' && data === undefined ? await this.earlyOutcome(path, queryParameters) : null;
+    if (early) {
+      const url = this.plainUrl(path, queryParameters);
+      if (logging()) log('NetworkRequest:', method, url, '(early answer)', redactForLog(queryParameters ?? {}));
+      this.hand(early, { url, statusCode: early.statusCode }, showToast, success, failure);
+      return;
+    }
     let outcome: Outcome = { statusCode: this.fallback.statusCode, body: undefined };
     try {
       const client = await this.client();
@@ -283,6 +291,34 @@ export class NetworkRequest {
     const url = await this.fullUrl(uploadPath);
     log('NetworkRequest: POST', url, redactForLog(fields));
     this.hand(outcome, { url, statusCode: outcome.statusCode }, false, success, failure);
+  }
+
+  /**
+   * The answer of the page's early request for this GET, when it carried the same headers this request would
+   * and arrived as a readable JSON object with a 2xx status; null sends the request as usual.
+   */
+  private async earlyOutcome(path: string, queryParameters?: Record<string, unknown>): Promise<Outcome | null> {
+    const query = serializeQuery(queryParameters ?? {});
+    const key = query ? `${path}?${query}` : path;
+    try {
+      await UserModel.instance.loaded;
+    } catch {
+      // The record stays at its defaults, as for a request sent the usual way.
+    }
+    const token = Global.isLogin ? UserModel.instance.token : '';
+    const now = performance.now();
+    const early = takeEarlyRequest(key, Global.langCode, token, now);
+    if (!early) return null;
+    const answer = await awaitEarlyAnswer(early, this.settings.timeoutMs, now);
+    if (!answer || answer.status < 200 || answer.status > 299) return null;
+    const body = decodeJsonBody(answer.text);
+    return isJsonObject(body) ? { statusCode: answer.status, body } : null;
+  }
+
+  /** The request's URL for the log, without the HTTP client. */
+  private plainUrl(path: string, queryParameters?: Record<string, unknown>): string {
+    const query = serializeQuery(queryParameters ?? {});
+    return `${this.settings.baseURL}${path}${query ? `?${query}` : ''}`;
   }
 
   private async fullUrl(path: string, queryParameters?: Record<string, unknown>): Promise<string> {

@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../base/https/network/api_manager';
+import { EARLY_REQUEST_GLOBAL, type EarlyRequest } from '../base/https/network/early_answer';
+import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../base/https/network/tavimo_network';
+import { FRAME_WAITING as FRAME_WAITING_READ } from '../base/platform/first_frame';
+import { hudStore } from '../base/platform/hud';
+import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
+import { argumentsFromParameters } from '../base/route/navigator';
+import { parseRouteName } from '../base/route/route_name';
+import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
+import { discardLogSink, setLogSink } from '../base/tool/log';
+import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
+import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
+import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
+import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';
+import { BOOT_PICTURE_WIDTHS, FRAME_WAITING, bootAuthorization, bootFirstScreen, bootLangCode, bootRoute } from './first_screen_boot';
+
+/** The first request the screen's own view model sends when the app opens this link. */
+function appFirstRequest(link: string): string {
+  const sent: NetworkRequestOptions[] = [];
+  vi.spyOn(NetworkRequest.instance, 'request').mockImplementation(async (options) => {
+    sent.push(options);
+  });
+  const { path, parameters } = parseRouteName(link);
+  const args = argumentsFromParameters(parameters);
+  const api = new ApiManager();
+  const model =
+    path === '/'
+      ? new HomeViewModel(api, () => false)
+      : path === '/search'
+        ? new HomeSearchViewModel(api)
+        : new ProductDetailViewModel(ProductDetailViewModel.productIdFrom(args), api);
+  if (model instanceof HomeSearchViewModel) model.readArguments(args);
+  model.requestNetworkData();
+  model.release();
+  const first = sent[0];
+  const query = serializeQuery(first.queryParameters ?? {});
+  return query ? `${first.path}?${query}` : first.path;
+}
+
+beforeEach(() => {
+  setLogSink(discardLogSink);
+  setPreferenceStore(new MemoryPreferenceStore());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  hudStore.show({ kind: 'none' });
+  delete (window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL];
+});
+
+describe('the request a link opens with', () => {
+  it.each([
+    '/',
+    '/search?isHot=1',
+    '/search?categoryID=12&isNew=1&isInspiration=1',
+    '/search?isNew=2&categoryID=0',
+    '/productDetail?product_id=5',
+    '/productDetail?product_id=-3',
+  ])('%s: the same path and query as the screen asks for', (link) => {
+    const [pathname, search = ''] = link.split('?');
+    expect(bootRoute(pathname, search ? `?${search}` : '')?.key).toBe(appFirstRequest(link));
+  });
+
+  it.each(['/productDetail', '/productDetail?product_id=abc', '/aboutUS', '/myOrder'])('%s: none', (link) => {
+    const [pathname, search = ''] = link.split('?');
+    expect(bootRoute(pathname, search ? `?${search}` : '')).toBeNull();
+  });
+});
+
+describe('the headers', () => {
+  it.each<[string | null, string]>([
+    [null, 'en-GB'],
+    [null, 'zh-CN'],
+    [null, 'zh-Hans-SG'],
+    [null, 'zh-HK'],
+    [null, 'fr-FR'],
+    [null, ''],
+    ['zh_Hans', 'en-US'],
+    ['en_US', 'zh-CN'],
+    ['zh_Hant', 'en-US'],
+    ['zh_CN', 'en-US'],
+  ])('stored %s, device %s: the language the app picks', (stored, device) => {
+    const app = stored ? languageForStoredTag(stored) : languageForDeviceLocale(device.replace(/-/g, '_'));
+    expect(bootLangCode(stored, device)).toBe(app.langCode);
+  });
+
+  it.each<[string | null, string | null, string]>([
+    ['1', JSON.stringify({ id: 7, token: 'tok-7' }), 'tok-7'],
+    ['0', JSON.stringify({ id: 7, token: 'tok-7' }), ''],
+    [null, null, ''],
+    ['1', '{not json', ''],
+    ['1', JSON.stringify({ token: 7 }), ''],
+  ])('Login %s, record %s: Authorization %j', (login, record, expected) => {
+    expect(bootAuthorization(login, record)).toBe(expected);
+  });
+
+  it('keeps in step with the widths the server offers and the attribute the first frame waits on', () => {
+    expect(BOOT_PICTURE_WIDTHS).toEqual(PICTURE_WIDTHS);
+    expect(FRAME_WAITING).toBe(FRAME_WAITING_READ);
+  });
+});
+
+describe('bootFirstScreen', () => {
+  const page = readFileSync(join(process.cwd(), 'app', 'index.html'), 'utf8');
+  const product = 'http://localhost:3000/media/products/p05-1.png?v=abc';
+
+  function open(link: string, stored: Record<string, string> = {}): void {
+    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    history.replaceState(null, '', link);
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }
+
+  function early(): EarlyRequest {
+    const left = (window as unknown as Record<string, EarlyRequest | undefined>)[EARLY_REQUEST_GLOBAL];
+    if (!left) throw new Error('no early request');
+    return left;
+  }
+
+  const frame = () => document.getElementById('first-frame') as HTMLElement;
+
+  it('sends the product request with the stored headers and puts its first picture into the gallery box', async () => {
+    open('/productDetail?product_id=5', { AppLanguage: 'en_US', Login: '1', UserModel: JSON.stringify({ token: 'tok-7' }) });
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { gallery_image: [product, 'other'] } })));
+    vi.stubGlobal('fetch', fetch);
+    bootFirstScreen(window, 'http://localhost:3000/');
+
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('http://localhost:3000/app/getProductInfo?product_id=5', {
+      headers: { lang: 'en', Authorization: 'tok-7' },
+      credentials: 'same-origin',
+    });
+    expect(early()).toMatchObject({ key: 'app/getProductInfo?product_id=5', lang: 'en', authorization: 'tok-7' });
+    expect(frame().dataset.route).toBe('detail');
+    expect(frame().hasAttribute(FRAME_WAITING)).toBe(true);
+
+    await expect(early().answer).resolves.toMatchObject({ status: 200 });
+    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    const picture = frame().querySelector<HTMLImageElement>('[data-first-frame-gallery] img');
+    expect(picture?.getAttribute('src')).toBe(product);
+    expect(picture?.getAttribute('fetchpriority')).toBe('high');
+    expect(picture?.getAttribute('sizes')).toBe('calc(min(100vw, 480px))');
+    expect(picture?.getAttribute('srcset')).toBe(PICTURE_WIDTHS.map((w) => `${product}&w=${w} ${w}w`).join(', '));
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an HTML page', async () => new Response('<!doctype html><h1>Bad gateway</h1>')],
+    ['an answer without pictures', async () => new Response(JSON.stringify({ status: 200, data: { gallery_image: [] } }))],
+    ['a picture that is no web address', async () => new Response(JSON.stringify({ status: 200, data: { gallery_image: ['javascript:alert(1)'] } }))],
+  ])('after %s, leaves the gallery box empty and stops holding the frame', async (_case, answer) => {
+    open('/productDetail?product_id=5');
+    vi.stubGlobal('fetch', vi.fn(answer));
+    bootFirstScreen(window, 'http://localhost:3000/');
+    await early().answer;
+    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    expect(frame().querySelector('img[fetchpriority]')).toBeNull();
+  });
+
+  it.each([
+    [2, [product, `${product}2`]],
+    [1, [product]],
+  ])('puts the first row of a search (%i products) into the list frame', async (count, expected) => {
+    open('/search?isHot=1');
+    const products = [product, `${product}2`, `${product}3`].slice(0, count).map((url) => ({ product_image: url }));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { data: products } }))));
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(frame().dataset.route).toBe('list');
+    await early().answer;
+    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    const cells = Array.from(frame().querySelectorAll('[data-first-frame-cell]'), (cell) => cell.querySelector('img')?.getAttribute('src'));
+    expect(cells).toEqual([...expected, undefined].slice(0, 2));
+    expect(frame().querySelector('[data-first-frame-cell] img')?.getAttribute('sizes')).toBe('calc((min(100vw, 480px) - 39px) * 0.5)');
+  });
+
+  it('keeps a banner the server already put into the home frame, and does not hold the frame for the answer', async () => {
+    open('/');
+    frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { banners: [{ banner_image: product }] } }))));
+    bootFirstScreen(window, 'http://localhost:3000/');
+    // Nothing is left to wait for: the frame can go as soon as the app shows that banner.
+    expect(frame().hasAttribute(FRAME_WAITING)).toBe(false);
+    await early().answer;
+    await Promise.resolve();
+    expect(Array.from(frame().querySelectorAll('[data-first-frame-banner] img'), (img) => img.getAttribute('src'))).toEqual(['/from-server.png']);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['in a native shell', () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true }), 'http://localhost:3000/'],
+    ['with the API on another server', () => undefined, 'https://api.example.com/'],
+    ['when the stored values cannot be read', () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    }), 'http://localhost:3000/'],
+  ])('sends nothing %s, and the app asks itself', (_case, arrange, apiBase) => {
+    open('/productDetail?product_id=5');
+    arrange();
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    bootFirstScreen(window, apiBase);
+    expect(fetch).not.toHaveBeenCalled();
+    expect((window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL]).toBeUndefined();
+    expect(frame().hasAttribute(FRAME_WAITING)).toBe(false);
+  });
+});

@@ -1,0 +1,189 @@
+// The page's boot script: the build puts this file into index.html as an inline script (vite.config.ts), and
+// the server allows it by its hash. It runs while the HTML is still arriving, long before the app's script:
+// - it picks the first frame of the route being opened (the home's, a product's gallery, a product list's
+//   first row);
+// - it sends the request that route's screen starts with, with the headers the app would send, and leaves it
+//   for the request layer to take over (base/https/network/early_answer.ts);
+// - when the answer comes, it puts the screen's first pictures into the first frame.
+// It imports nothing at run time and fails silently: without it the app simply asks for everything itself.
+import type { EarlyAnswerText, EarlyRequest } from '../base/https/network/early_answer';
+
+/** The widths the API server offers its catalogue pictures in (base/widgets/picture_variants.ts). */
+export const BOOT_PICTURE_WIDTHS = [160, 320, 480, 640, 960];
+
+/** What the route's screen asks for first, and where its first picture goes. */
+export interface BootRoute {
+  /** The first frame to show: "home", "detail" or "list". */
+  frame: string;
+  /** Path and query of the screen's first request, as the request layer writes them. */
+  key: string;
+  /** The first pictures of the answer's envelope, in the order of their boxes in the first frame. */
+  pictures: (envelope: unknown) => string[];
+  /** The first frame's boxes for those pictures. */
+  slot: string;
+  /** The pictures' `sizes`, as the app's own copies have it. */
+  sizes: string;
+}
+
+function member(value: unknown, ...names: (string | number)[]): unknown {
+  let current = value;
+  for (const name of names) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Record<string, unknown>)[name];
+  }
+  return current;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A route argument the app reads as an integer ("-12", "5"), or null. */
+function integer(params: URLSearchParams, name: string): number | null {
+  const value = params.get(name);
+  return value !== null && /^-?\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
+/** The first request of the screen opened at this address, or null for a screen that starts otherwise. */
+export function bootRoute(pathname: string, search: string): BootRoute | null {
+  const params = new URLSearchParams(search);
+  if (pathname === '/' || pathname === '/index.html') {
+    return {
+      frame: 'home',
+      key: 'app/index',
+      pictures: (envelope) => [text(member(envelope, 'data', 'banners', 0, 'banner_image'))],
+      slot: '[data-first-frame-banner]',
+      sizes: 'calc(min(100vw, 480px) - 32px)',
+    };
+  }
+  if (pathname === '/productDetail') {
+    const id = integer(params, 'product_id');
+    if (id === null) return null;
+    return {
+      frame: 'detail',
+      key: `app/getProductInfo?product_id=${id}`,
+      pictures: (envelope) => [text(member(envelope, 'data', 'gallery_image', 0))],
+      slot: '[data-first-frame-gallery]',
+      sizes: 'calc(min(100vw, 480px))',
+    };
+  }
+  if (pathname === '/search') {
+    // The search screen's flags, in the order and form the request layer sends them; no keyword yet.
+    const query: string[] = [];
+    const category = integer(params, 'categoryID');
+    if (category !== null && category > 0) query.push(`category_id=${category}`);
+    if (integer(params, 'isNew') === 1) query.push('is_new=1');
+    if (integer(params, 'isInspiration') === 1) query.push('is_inspiration=1');
+    if (integer(params, 'isHot') === 1) query.push('is_hot=1');
+    query.push('limit=10', 'page=1');
+    return {
+      frame: 'list',
+      key: `app/search?${query.join('&')}`,
+      pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
+      slot: '[data-first-frame-cell]',
+      sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
+    };
+  }
+  return null;
+}
+
+/** The stored preference the app reads through Capacitor's web store (localStorage, "CapacitorStorage."). */
+function stored(storage: Storage, key: string): string | null {
+  return storage.getItem(`CapacitorStorage.${key}`);
+}
+
+/** The "lang" header: the stored language, or on a first run the one the device locale picks. */
+export function bootLangCode(storedTag: string | null, deviceTag: string): string {
+  const tag = storedTag || deviceTag.replace(/-/g, '_');
+  if (tag.startsWith('zh_Hans') || (!storedTag && tag.startsWith('zh_CN'))) return 'zh';
+  if (tag.startsWith('en')) return 'en';
+  return 'hk';
+}
+
+/** The Authorization header: the stored session's token while signed in, else "". */
+export function bootAuthorization(login: string | null, record: string | null): string {
+  if (login !== '1') return '';
+  try {
+    const token = member(JSON.parse(record ?? '{}'), 'token');
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The first frame's picture, with the `srcset` and `sizes` of the app's own copy, so both are one download. */
+export function bootPicture(doc: Document, url: string, origin: string, sizes: string): HTMLImageElement | null {
+  let picture: URL;
+  try {
+    picture = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!/^https?:$/.test(picture.protocol)) return null;
+  const image = doc.createElement('img');
+  image.alt = '';
+  image.decoding = 'async';
+  image.setAttribute('fetchpriority', 'high');
+  if (picture.origin === origin && picture.pathname.startsWith('/media/') && !picture.searchParams.has('w')) {
+    const candidates = BOOT_PICTURE_WIDTHS.map((width) => {
+      const candidate = new URL(picture.href);
+      candidate.searchParams.set('w', String(width));
+      return `${candidate.href} ${width}w`;
+    });
+    image.setAttribute('srcset', candidates.join(', '));
+    image.setAttribute('sizes', sizes);
+  }
+  image.src = picture.href;
+  return image;
+}
+
+/** Set on the first frame while the early answer, and with it the frame's picture, may still come. */
+export const FRAME_WAITING = 'data-first-frame-waiting';
+
+/** Where the boot leaves the early request (base/https/network/early_answer.ts). */
+type BootWindow = Window & { tavimoEarlyRequest?: EarlyRequest; Capacitor?: { isNativePlatform?: () => boolean } };
+
+/** Runs the boot on this page; `apiBase` is the API's base URL, which must be the page's own origin. */
+export function bootFirstScreen(win: BootWindow, apiBase: string): void {
+  const doc = win.document;
+  const route = bootRoute(win.location.pathname, win.location.search);
+  const frame = doc.getElementById('first-frame');
+  if (!route) return;
+  if (frame) frame.setAttribute('data-route', route.frame);
+  // A native shell keeps its session in its own stores; its app asks for itself.
+  if (win.Capacitor?.isNativePlatform?.() || new URL(apiBase).origin !== win.location.origin) return;
+  let lang: string;
+  let authorization: string;
+  try {
+    const storage = win.localStorage;
+    const nav = win.navigator;
+    lang = bootLangCode(stored(storage, 'AppLanguage'), (nav.languages && nav.languages[0]) || nav.language || '');
+    authorization = bootAuthorization(stored(storage, 'Login'), stored(storage, 'UserModel'));
+  } catch {
+    return;
+  }
+  const answer: Promise<EarlyAnswerText | null> = win
+    .fetch(apiBase + route.key, { headers: { lang, Authorization: authorization }, credentials: 'same-origin' })
+    .then((response) => response.text().then((body) => ({ status: response.status, text: body })))
+    .catch(() => null);
+  win.tavimoEarlyRequest = { key: route.key, lang, authorization, startedAt: win.performance.now(), answer };
+  // The first frame stays while its picture may still come (base/platform/first_frame.ts); a picture the server
+  // put in already is there.
+  if (frame && !frame.querySelector(route.slot)?.querySelector('img')) frame.setAttribute(FRAME_WAITING, '');
+  void answer.then((received) => {
+    if (frame) frame.removeAttribute(FRAME_WAITING);
+    if (!received || !frame?.isConnected) return;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(received.text);
+    } catch {
+      return;
+    }
+    const pictures = route.pictures(envelope);
+    frame.querySelectorAll(route.slot).forEach((slot, i) => {
+      const url = pictures[i];
+      const image = url && !slot.querySelector('img') ? bootPicture(doc, url, win.location.origin, route.sizes) : null;
+      if (image) slot.appendChild(image);
+    });
+  });
+}

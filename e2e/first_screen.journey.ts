@@ -1,0 +1,91 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { topScreen } from './support/gestures';
+import { signInThroughApi, storeSession } from './support/session';
+
+// The page asks for the first screen's data itself, before the app's script runs; the app takes that answer
+// over. The service worker would answer the page from its cache, so these journeys go to the server.
+test.use({ serviceWorkers: 'block' });
+
+/** Requests of one API path, and what the browser refused to run. */
+function watch(page: Page, apiPath: string): { requests: Request[]; refused: string[] } {
+  const seen = { requests: [] as Request[], refused: [] as string[] };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/${apiPath}`) seen.requests.push(request);
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) seen.refused.push(message.text());
+  });
+  return seen;
+}
+
+const links = [
+  { link: '/', api: 'app/index', content: (page: Page) => page.getByTestId('home-banner').first() },
+  { link: '/search?isHot=1', api: 'app/search', content: (page: Page) => topScreen(page).getByTestId('product-cell').first() },
+  { link: '/productDetail?product_id=1', api: 'app/getProductInfo', content: (page: Page) => topScreen(page).getByTestId('product-gallery-picture').first() },
+];
+
+for (const { link, api, content } of links) {
+  test(`${link} asks for its first screen once, from the page, and shows it`, async ({ page }) => {
+    const seen = watch(page, api);
+    await page.goto(link);
+    await expect(content(page)).toBeVisible();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    expect(seen.refused).toEqual([]);
+    expect(seen.requests).toHaveLength(1);
+  });
+}
+
+test('a signed-in customer\'s early request carries the session and the stored language', async ({ page, context, baseURL }) => {
+  const user = await signInThroughApi(baseURL ?? '');
+  await storeSession(context, user);
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppLanguage', 'zh_Hant'));
+  const seen = watch(page, 'app/getProductInfo');
+  await page.goto('/productDetail?product_id=1');
+  await expect(topScreen(page).getByTestId('product-gallery-picture').first()).toBeVisible();
+  expect(seen.requests).toHaveLength(1);
+  const headers = await seen.requests[0].allHeaders();
+  expect(headers.authorization).toBe(user.token);
+  expect(headers.lang).toBe('hk');
+});
+
+const framed = [
+  { link: '/productDetail?product_id=1', frame: '[data-first-frame-gallery] img', app: '[data-testid="product-gallery-picture"] img' },
+  { link: '/search?isHot=1', frame: '[data-first-frame-cell] img', app: '[data-testid="product-cell"] img' },
+];
+
+for (const { link, frame, app } of framed) {
+  test(`${link} shows its first picture before the app has loaded, and the app takes over in place`, async ({ page }) => {
+    // The app's scripts wait until the first frame has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(link, { waitUntil: 'commit' });
+
+    const framePicture = page.locator(`#first-frame ${frame}`).first();
+    await expect(framePicture).toBeVisible();
+    await expect.poll(() => framePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('#first-frame .ff-home')).toBeHidden();
+    const src = await framePicture.getAttribute('src');
+    const frameBox = await framePicture.boundingBox();
+    await page.screenshot({ path: test.info().outputPath('first-frame.png') });
+
+    release();
+    const appPicture = topScreen(page).locator(app).first();
+    await expect(appPicture).toHaveAttribute('src', src ?? '');
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    expect(await appPicture.boundingBox()).toEqual(frameBox);
+  });
+}
+
+test('the tab shell under a screen opened by link does not paint, and shows again on the way back', async ({ page }) => {
+  await page.goto('/search?isHot=1');
+  await expect(topScreen(page).getByTestId('product-cell').first()).toBeVisible();
+  const banner = page.getByTestId('home-banner').first();
+  await expect(banner).toBeAttached();
+  await expect(banner).toBeHidden();
+  await topScreen(page).getByTestId('back-button').click();
+  await expect(banner).toBeVisible();
+});
