@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/test';
 import { topScreen } from './support/gestures';
 import { signInThroughApi, storeSession } from './support/session';
 
