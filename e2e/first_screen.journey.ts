@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './support/test';
 import { topScreen } from './support/gestures';
-import { signInThroughApi, storeSession } from './support/session';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 // The page asks for the first screen's data itself, before the app's script runs; the app takes that answer
 // over. The service worker would answer the page from its cache, so these journeys go to the server.
@@ -36,6 +36,8 @@ for (const { link, api, content } of links) {
 }
 
 test('a signed-in customer\'s early request carries the session and the stored language', async ({ page, context, baseURL }) => {
+  // The worker's earlier journeys may have changed the demo account's password or deleted it.
+  await resetServer(baseURL ?? '');
   const user = await signInThroughApi(baseURL ?? '');
   await storeSession(context, user);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppLanguage', 'zh_Hant'));
