@@ -1,18 +1,6 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { currentPlatform, type PlatformName } from './platform_name';
 import { SecureSessionStore } from './secure_storage';
-import type { PreferencesPlugin } from '@capacitor/preferences';
-import { loadOnce } from '../tool/load_once';
-
-/**
- * `@capacitor/preferences`, loaded on first use (a failed load is tried again on the next call). `main()` calls
- * it at once, so the stored session is read as soon as the first screen's script has run. A Capacitor plugin is
- * a proxy that answers every property, `then` included, so it travels in a box: a promise resolved with the bare
- * plugin would try to call it as a thenable.
- */
-export const preferencesPlugin: () => Promise<{ preferences: PreferencesPlugin }> = loadOnce(() =>
-  import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences })),
-);
+import { preferencesPlugin, secureStoragePlugin } from './native_plugins';
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {
@@ -21,16 +9,44 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** `@capacitor/preferences`: localStorage on the web, the native store in the app shells. */
+/**
+ * The browser's store: localStorage, each key under "CapacitorStorage.", where the Capacitor preferences of
+ * earlier builds kept it (so a stored session and language survive the update).
+ */
+export class LocalPreferenceStore implements PreferenceStore {
+  static readonly prefix = 'CapacitorStorage.';
+
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage().getItem(LocalPreferenceStore.prefix + key);
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    try {
+      this.storage().setItem(LocalPreferenceStore.prefix + key, value);
+      return true;
+    } catch {
+      // Full, or refused (storage turned off).
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(LocalPreferenceStore.prefix + key);
+  }
+}
+
+/** The native shells' preference store: `@capacitor/preferences`, loaded on first use. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await (await preferencesPlugin()).preferences.get({ key });
+    const { value } = await (await preferencesPlugin()).plugin.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await (await preferencesPlugin()).preferences.set({ key, value });
+      await (await preferencesPlugin()).plugin.set({ key, value });
       return true;
     } catch {
       return false;
@@ -38,7 +54,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferencesPlugin()).preferences.remove({ key });
+    await (await preferencesPlugin()).plugin.remove({ key });
   }
 }
 
@@ -64,10 +80,25 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-/** The web keeps every key in the preferences; the native shells keep the session record in secure storage. */
+/** Secure storage, loaded on first use. */
+const secureStorage = {
+  get: async (options: { key: string }) => (await secureStoragePlugin()).plugin.get(options),
+  set: async (options: { key: string; value: string }) => (await secureStoragePlugin()).plugin.set(options),
+  remove: async (options: { key: string }) => (await secureStoragePlugin()).plugin.remove(options),
+};
+
+/**
+ * The web keeps every key in localStorage; the native shells keep the session record in secure storage and
+ * the rest in the native preferences.
+ */
 export function choosePreferenceStore(platform: PlatformName): PreferenceStore {
-  const preferences = new CapacitorPreferenceStore();
-  return platform === 'web' ? preferences : new SecureSessionStore(preferences, SecureStoragePlugin);
+  if (platform === 'web') return new LocalPreferenceStore();
+  return new SecureSessionStore(new CapacitorPreferenceStore(), secureStorage);
+}
+
+/** Starts loading the native preferences at once, so that the stored session is read without waiting on them. */
+export function preloadPreferences(platform: PlatformName = currentPlatform()): void {
+  if (platform !== 'web') preferencesPlugin().catch(() => undefined);
 }
 
 let store: PreferenceStore | null = null;

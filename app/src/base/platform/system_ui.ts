@@ -1,11 +1,10 @@
 import { log } from '../tool/log';
 import { currentPlatform } from './platform_name';
 import { styleStatusBar } from './status_bar';
-import { isNativePlatform } from './native_platform';
 
 /** True when the client runs as an installed app (home-screen PWA or native shell). */
 export async function isInstalledApp(): Promise<boolean> {
-  if (await isNativePlatform()) return true;
+  if (currentPlatform() !== 'web') return true;
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   return (
     window.matchMedia('(display-mode: standalone)').matches ||
