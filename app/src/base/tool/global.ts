@@ -1,5 +1,6 @@
 import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
-import { setCurrentLocale, type LocaleName } from '../language/messages';
+import { loadLocale, setCurrentLocale, type LocaleName } from '../language/messages';
+import { log } from './log';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
 import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
@@ -48,13 +49,12 @@ export class Global {
     Global.isLogin = (await Global.getDataString('Login')) === '1';
 
     const stored = await Global.getDataString('AppLanguage');
-    if (stored) {
-      Global.applyLanguage(languageForStoredTag(stored));
-    } else {
-      const choice = languageForDeviceLocale(deviceLocaleText());
-      Global.applyLanguage(choice);
-      await Global.setDataString('AppLanguage', choice.languageTag);
-    }
+    const choice = stored ? languageForStoredTag(stored) : languageForDeviceLocale(deviceLocaleText());
+    // The first screen is drawn in its language: its texts are in before the app renders. A map that cannot
+    // load leaves the English texts, and the next start tries again.
+    await loadLocale(choice.locale).catch((error: unknown) => log('Global: the texts of', choice.locale, 'did not load', error));
+    Global.applyLanguage(choice);
+    if (!stored) await Global.setDataString('AppLanguage', choice.languageTag);
 
     UserModel.create();
   }
