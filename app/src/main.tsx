@@ -11,7 +11,7 @@ import { installAppNavigation } from './app/app_navigation';
 import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
 import { registerAppWorker } from './base/platform/app_update';
 import { currentPlatform } from './base/platform/platform_name';
-import { installBackButton } from './base/platform/back_button';
+import { installHardwareBack } from './base/platform/system_ui';
 import { readFirstFrame } from './base/platform/first_frame';
 import { loadHttpClient } from './base/https/network/tavimo_network';
 import { preloadPreferences } from './base/platform/preferences';
@@ -33,7 +33,7 @@ export async function main(): Promise<void> {
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
-  void installBackButton(currentPlatform(), Nav);
+  installHardwareBack(Nav);
   readFirstFrame();
   const root = document.getElementById('root');
   if (!root) return;

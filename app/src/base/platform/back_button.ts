@@ -14,6 +14,7 @@ type AppControls = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 /**
  * Android's hardware back: it closes the screen on top; on the tab shell's root it leaves the app. The web
  * (and iOS, which has no back button) go through the browser history, which the navigator already follows.
+ * Loaded in the Android shell only (`installHardwareBack`).
  */
 export async function installBackButton(platform: PlatformName, stack: BackStack, controls?: AppControls): Promise<void> {
   if (platform !== 'android') return;

@@ -1,6 +1,5 @@
 import { currentPlatform, type PlatformName } from './platform_name';
-import { SecureSessionStore } from './secure_storage';
-import { preferencesPlugin, secureStoragePlugin } from './native_plugins';
+import { loadOnce } from '../tool/load_once';
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {
@@ -37,27 +36,6 @@ export class LocalPreferenceStore implements PreferenceStore {
   }
 }
 
-/** The native shells' preference store: `@capacitor/preferences`, loaded on first use. */
-export class CapacitorPreferenceStore implements PreferenceStore {
-  async get(key: string): Promise<string | null> {
-    const { value } = await (await preferencesPlugin()).plugin.get({ key });
-    return value;
-  }
-
-  async set(key: string, value: string): Promise<boolean> {
-    try {
-      await (await preferencesPlugin()).plugin.set({ key, value });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async remove(key: string): Promise<void> {
-    await (await preferencesPlugin()).plugin.remove({ key });
-  }
-}
-
 /** In-memory store for tests. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -80,25 +58,39 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-/** Secure storage, loaded on first use. */
-const secureStorage = {
-  get: async (options: { key: string }) => (await secureStoragePlugin()).plugin.get(options),
-  set: async (options: { key: string; value: string }) => (await secureStoragePlugin()).plugin.set(options),
-  remove: async (options: { key: string }) => (await secureStoragePlugin()).plugin.remove(options),
-};
-
 /**
  * The web keeps every key in localStorage; the native shells keep the session record in secure storage and
  * the rest in the native preferences.
  */
 export function choosePreferenceStore(platform: PlatformName): PreferenceStore {
   if (platform === 'web') return new LocalPreferenceStore();
-  return new SecureSessionStore(new CapacitorPreferenceStore(), secureStorage);
+  return new DeferredPreferenceStore(loadOnce(() => import('./native_preferences').then((m) => m.nativePreferenceStore())));
 }
 
-/** Starts loading the native preferences at once, so that the stored session is read without waiting on them. */
-export function preloadPreferences(platform: PlatformName = currentPlatform()): void {
-  if (platform !== 'web') preferencesPlugin().catch(() => undefined);
+/**
+ * A store whose code loads on first use (the native shells' store, which the first script goes without). A
+ * store that cannot load makes each call reject, and is tried again on the next one.
+ */
+export class DeferredPreferenceStore implements PreferenceStore {
+  constructor(readonly load: () => Promise<PreferenceStore>) {}
+
+  async get(key: string): Promise<string | null> {
+    return (await this.load()).get(key);
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    return (await this.load()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    return (await this.load()).remove(key);
+  }
+}
+
+/** Starts loading the native store at once, so that the stored session is read without waiting on it. */
+export function preloadPreferences(): void {
+  const current = preferenceStore();
+  if (current instanceof DeferredPreferenceStore) current.load().catch(() => undefined);
 }
 
 let store: PreferenceStore | null = null;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStoragePluginWeb } from 'capacitor-secure-storage-plugin/dist/esm/web.js';
 import { SecureSessionStore } from './secure_storage';
-import { LocalPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
+import { DeferredPreferenceStore, LocalPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
 import { UserModel } from '../tool/user_model';
 import { LoginModel } from '../tool/login_model';
 import { Global } from '../tool/global';
@@ -101,9 +101,22 @@ describe('SecureSessionStore', () => {
 describe('choosePreferenceStore', () => {
   it.each([
     ['web', LocalPreferenceStore],
-    ['android', SecureSessionStore],
-    ['ios', SecureSessionStore],
+    ['android', DeferredPreferenceStore],
+    ['ios', DeferredPreferenceStore],
   ] as const)('on %s is a %o', (platform, type) => {
     expect(choosePreferenceStore(platform)).toBeInstanceOf(type);
+  });
+
+  it('a native store whose code cannot load fails each call, and loads on a later one', async () => {
+    const store = new SecureSessionStore(new MemoryPreferenceStore(), new SecureStoragePluginWeb());
+    let attempts = 0;
+    const deferred = new DeferredPreferenceStore(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return store;
+    });
+    await expect(deferred.get('Login')).rejects.toThrow('Failed to fetch');
+    expect(await deferred.set('Login', '1')).toBe(true);
+    expect(await deferred.get('Login')).toBe('1');
   });
 });

@@ -1,3 +1,4 @@
+// The native shells' status bar; the first script goes without it (`styleSystemBars` loads it there).
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { PlatformName } from './platform_name';
 import { log } from '../tool/log';
@@ -7,17 +8,6 @@ type StatusBarControls = Pick<StatusBarPlugin, 'setStyle' | 'setOverlaysWebView'
 
 /** The plugin's `Style.Light`: dark icons, for a light page under the bar. */
 const DARK_ICONS = 'LIGHT' as Style;
-
-/** The browser's bar colour: the theme colour of the page (white, under which the dark icons are drawn). */
-export function styleBrowserBars(doc: Document = document): void {
-  let meta = doc.querySelector('meta[name="theme-color"]');
-  if (!meta) {
-    meta = doc.createElement('meta');
-    meta.setAttribute('name', 'theme-color');
-    doc.head.appendChild(meta);
-  }
-  meta.setAttribute('content', '#ffffff');
-}
 
 /**
  * The native status bar: dark icons on a transparent bar that the page paints under (the safe-area insets
@@ -34,13 +24,4 @@ export async function styleNativeStatusBar(platform: Exclude<PlatformName, 'web'
   } catch (error) {
     log('status bar: styling failed', error);
   }
-}
-
-/** Styles the system bars of the platform the client runs on. */
-export async function styleStatusBar(platform: PlatformName): Promise<void> {
-  if (platform === 'web') {
-    if (typeof document !== 'undefined') styleBrowserBars();
-    return;
-  }
-  await styleNativeStatusBar(platform);
 }
