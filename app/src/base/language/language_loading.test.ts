@@ -11,14 +11,17 @@ beforeEach(async () => {
 });
 
 describe('texts loaded by language', () => {
-  it('start with English alone, and take in a Chinese map in build order whatever the order of loading', async () => {
-    expect(Object.keys(new messages.Messages().keys)).toEqual(['en_US']);
+  it('start with no map, and take each in build order whatever the order of loading', async () => {
+    expect(Object.keys(new messages.Messages().keys)).toEqual([]);
     await messages.loadLocale('zh_CN');
+    await messages.loadLocale('en_US');
     await messages.loadLocale('zh_TW');
     expect(Object.keys(new messages.Messages().keys)).toEqual(['en_US', 'zh_TW', 'zh_CN']);
   });
 
-  it('a switch to a language not yet loaded shows English, fetches the map and tells the views again', async () => {
+  it('a switch to a language not yet loaded keeps the texts shown, fetches the map and tells the views again', async () => {
+    await messages.loadLocale('en_US');
+    messages.setCurrentLocale('en_US');
     const heard: number[] = [];
     messages.subscribeLocale(() => heard.push(messages.textsSnapshot()));
     messages.setCurrentLocale('zh_CN');
@@ -29,6 +32,7 @@ describe('texts loaded by language', () => {
   });
 
   it('a map that arrives after the customer switched on leaves the texts of the newer choice', async () => {
+    await messages.loadLocale('en_US');
     messages.setCurrentLocale('zh_CN');
     messages.setCurrentLocale('en_US');
     await messages.loadLocale('zh_CN');
@@ -49,5 +53,19 @@ describe('start-up', () => {
     setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: tag }));
     await Global.init();
     expect(messages.tr('home')).toBe(home);
+  });
+
+  it('in a language whose texts cannot load draws in English rather than keys', async () => {
+    vi.doMock('./zh_tw', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }, log] = await Promise.all([
+      import('../tool/global'),
+      import('../platform/preferences'),
+      import('../tool/log'),
+    ]);
+    log.setLogSink(log.discardLogSink);
+    setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: 'zh_Hant' }));
+    await Global.init();
+    expect([Global.languageTag, messages.tr('home')]).toEqual(['zh_Hant', 'Home']);
+    vi.doUnmock('./zh_tw');
   });
 });

@@ -1,4 +1,4 @@
-import { enUS, type MessageKey } from './en_us';
+import type { MessageKey } from './en_us';
 import { Emitter } from '../mvvm/emitter';
 import { loadOnce } from '../tool/load_once';
 
@@ -14,14 +14,14 @@ type TextMap = Readonly<Record<MessageKey, string>>;
 /** The maps in build order: among maps of the same language the one built last wins. */
 const buildOrder: readonly LocaleName[] = ['en_US', 'zh_TW', 'zh_CN'];
 
-// English is in the first script (it names the keys); a Chinese map loads, in a chunk of its own, when its
-// language is chosen, so the first screen carries one language rather than three.
+// Each map loads, in a chunk of its own, when its language is chosen: the first screen carries the one it is
+// drawn in, not all three.
 const loaders: Record<LocaleName, () => Promise<TextMap>> = {
-  en_US: async () => enUS,
+  en_US: loadOnce(() => import('./en_us').then((m) => m.enUS)),
   zh_TW: loadOnce(() => import('./zh_tw').then((m) => m.zhTW)),
   zh_CN: loadOnce(() => import('./zh_cn').then((m) => m.zhCN)),
 };
-const loaded: Partial<Record<LocaleName, TextMap>> = { en_US: enUS };
+const loaded: Partial<Record<LocaleName, TextMap>> = {};
 
 function isLocaleName(locale: string): locale is LocaleName {
   return (buildOrder as readonly string[]).includes(locale);
@@ -65,7 +65,7 @@ export function textsSnapshot(): number {
 
 /**
  * Switches the language of every later look-up. A map that has not loaded yet is fetched; until it arrives the
- * texts come from a map of the same language, or in English, and listeners hear again once it is in.
+ * texts come from a map of the same language, or from one already in, and listeners hear again once it is in.
  */
 export function setCurrentLocale(locale: string): void {
   if (locale === currentLocale) return;
@@ -98,7 +98,9 @@ function lookup(key: string, locale: string): string {
     const map: Readonly<Record<string, string>> | undefined = loaded[sameLanguage[i]];
     if (own(map, key)) return map[key];
   }
-  for (const map of [loaded[fallbackLocale], enUS] as (Readonly<Record<string, string>> | undefined)[]) {
+  // Another language: the fallback map, else any map already in (the one shown before a switch).
+  for (const name of [fallbackLocale, ...buildOrder]) {
+    const map: Readonly<Record<string, string>> | undefined = loaded[name];
     if (own(map, key)) return map[key];
   }
   return key;

@@ -50,9 +50,12 @@ export class Global {
 
     const stored = await Global.getDataString('AppLanguage');
     const choice = stored ? languageForStoredTag(stored) : languageForDeviceLocale(deviceLocaleText());
-    // The first screen is drawn in its language: its texts are in before the app renders. A map that cannot
-    // load leaves the English texts, and the next start tries again.
-    await loadLocale(choice.locale).catch((error: unknown) => log('Global: the texts of', choice.locale, 'did not load', error));
+    // The first screen is drawn in its language: its texts are in before the app renders. When they cannot
+    // load, English is tried (the choice stays, and the map is asked for again on a later switch or start).
+    await loadLocale(choice.locale).catch(async (error: unknown) => {
+      log('Global: the texts of', choice.locale, 'did not load', error);
+      await loadLocale('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
+    });
     Global.applyLanguage(choice);
     if (!stored) await Global.setDataString('AppLanguage', choice.languageTag);
 
