@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readAssetVersions, versionAssetUrls } from './scripts/asset_versions.ts';
 
 // The API server that `npm run dev` proxies to (the reference server by default).
 const devTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
@@ -61,6 +62,31 @@ function inlineBootScript(): Plugin {
   };
 }
 
+/**
+ * The asset pictures under /images/ are asked for by their content version ("?v=…", which the server answers as
+ * immutable): the build writes it into every reference in the app's modules, its stylesheets and the page.
+ */
+function versionAssetPictures(): Plugin {
+  let versions = new Map<string, string>();
+  return {
+    name: 'tavimo-version-asset-pictures',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      versions = readAssetVersions(config.publicDir);
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.(tsx?|css)$/.test(id.split('?')[0])) return null;
+      const versioned = versionAssetUrls(code, versions);
+      return versioned === code ? null : { code: versioned, map: null };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => versionAssetUrls(html, versions),
+    },
+  };
+}
+
 /** Files the server may send compressed; below 1 KB compression does not pay. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -99,6 +125,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     react(),
+    versionAssetPictures(),
     inlineEntryStylesheet(),
     inlineBootScript(),
     // The service worker (Workbox): the app shell precached under the build's hashes, catalogue pictures
@@ -113,6 +140,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
+        // A versioned asset picture ("/images/…?v=…") is the precached file of this build.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/],
         navigateFallbackDenylist: [/^\/(app|api|web|uploads|media|__dev)\//, /^\/healthz/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,

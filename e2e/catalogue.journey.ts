@@ -131,18 +131,18 @@ test.describe('signed in', () => {
     await page.goto('/');
     const card = page.getByTestId('home-new-products').getByTestId('product-cell').first();
     const heart = card.getByTestId('product-like');
-    await expect(heart.locator('img')).toHaveAttribute('src', /home_no_like\.png$/);
+    await expect(heart.locator('img')).toHaveAttribute('src', /\/home_no_like\.png\?v=[0-9a-f]{12}$/);
     const liked = page.waitForResponse((r) => r.url().includes('/app/favorite') && r.status() === 200);
     await heart.click();
     await liked;
     await expect(page.getByTestId('home-new-products').getByTestId('product-cell').first().getByTestId('product-like').locator('img')).toHaveAttribute(
       'src',
-      /home_like\.png$/,
+      /\/home_like\.png\?v=[0-9a-f]{12}$/,
     );
     await page.reload();
     await expect(page.getByTestId('home-new-products').getByTestId('product-cell').first().getByTestId('product-like').locator('img')).toHaveAttribute(
       'src',
-      /home_like\.png$/,
+      /\/home_like\.png\?v=[0-9a-f]{12}$/,
     );
   });
 

@@ -70,6 +70,10 @@ test('after one visit the app opens offline to the tab shell, shows the network 
   const home = page.getByTestId('home-screen');
   const tabs = page.getByRole('navigation');
   await expect(tabs.getByText('Home', { exact: true })).toBeVisible();
+  // The tab bar's icons, asked for by their version, come from the worker's copy of the build.
+  await expect
+    .poll(() => tabs.locator('img').evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
   const error = home.getByTestId('network-error');
   await expect(error).toHaveText('Network error please try again');
   await tabs.getByText('Product', { exact: true }).click();
@@ -87,6 +91,22 @@ test('after one visit the app opens offline to the tab shell, shows the network 
   await error.click();
   await expect(home.getByTestId('home-banner').first()).toBeVisible();
   await expect(error).toHaveCount(0);
+});
+
+test('the asset pictures are asked for by their content version and kept for a year', async ({ page }) => {
+  const answers = new Map<string, string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith('/images/')) answers.set(url.pathname + url.search, response.headers()['cache-control'] ?? '');
+  });
+  await page.goto('/');
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByTestId('home-new-products').getByTestId('product-cell').first()).toBeVisible();
+  await expect.poll(() => answers.size).toBeGreaterThanOrEqual(8);
+  for (const [url, cacheControl] of answers) {
+    expect(url).toMatch(/^\/images\/[\w/]+\.png\?v=[0-9a-f]{12}$/);
+    expect(cacheControl, url).toBe('public, max-age=31536000, immutable');
+  }
 });
 
 test('after sign-out no cache holds API answers, and the pictures seen while signed in are gone', async ({

@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 // A fresh browser profile is a first run: the device locale decides the language.
 for (const [locale, home] of [
@@ -19,3 +20,25 @@ for (const [locale, home] of [
     });
   });
 }
+
+test('the web runs without Capacitor: no tab loads its runtime or a native plugin', async ({ page, context, baseURL }) => {
+  // The worker's earlier journeys may have changed the demo account's password or deleted it.
+  await resetServer(baseURL ?? '');
+  await storeSession(context, await signInThroughApi(baseURL ?? ''));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen').getByTestId('home-banner').first()).toBeVisible();
+  const tabs = page.getByRole('navigation');
+  for (const [tab, screen] of [
+    ['Product', 'product-tab'],
+    ['Shopping Bag', 'shopping-bag'],
+    ['Me', 'mine-screen'],
+    ['Home', 'home-screen'],
+  ]) {
+    await tabs.getByText(tab, { exact: true }).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+  }
+  await page.reload();
+  await expect(page.getByTestId('home-screen').getByTestId('home-banner').first()).toBeVisible();
+  // Capacitor's runtime, which every plugin imports, sets window.Capacitor as it loads.
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+});

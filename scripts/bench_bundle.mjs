@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript and CSS that the first screen loads (the entry chunk and
-// everything it imports statically), from a fresh production build. Budget: 100 KB of JavaScript.
+// everything it imports statically, and the texts of the language it is drawn in, which start-up loads before
+// the first render), from a fresh production build. Budget: 100 KB of JavaScript in every language.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,14 +18,27 @@ const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'u
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const js = new Set();
 const css = new Set();
-const visit = (key) => {
+const visit = (key, files = js) => {
   const chunk = manifest[key];
-  if (!chunk || js.has(chunk.file)) return;
-  js.add(chunk.file);
+  if (!chunk || js.has(chunk.file) || files.has(chunk.file)) return;
+  files.add(chunk.file);
   for (const c of chunk.css ?? []) css.add(c);
-  for (const i of chunk.imports ?? []) visit(i);
+  for (const i of chunk.imports ?? []) visit(i, files);
 };
 visit(entryKey);
+// The texts of one language, and what they import beyond the entry.
+const languages = Object.keys(manifest)
+  .map((key) => [key, /base\/language\/(en_us|zh_tw|zh_cn)\.ts$/.exec(key)?.[1]])
+  .filter(([, name]) => name)
+  .map(([key, name]) => {
+    const files = new Set();
+    visit(key, files);
+    return { name, files: [...files] };
+  });
+if (languages.length !== 3) {
+  console.error(`Expected the three language maps in chunks of their own, found ${languages.length}.`);
+  process.exit(1);
+}
 
 const gz = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -41,9 +55,15 @@ for (const f of css) {
   cssTotal += n;
   console.log(`  ${kb(n).padStart(9)}  ${f}`);
 }
-console.log(`JavaScript: ${kb(jsTotal)} (budget ${kb(BUDGET_JS)})`);
+let largest = 0;
+for (const { name, files } of languages) {
+  const n = files.reduce((sum, f) => sum + gz(f), 0);
+  largest = Math.max(largest, n);
+  console.log(`  ${kb(n).padStart(9)}  ${files.join(', ')} (texts, ${name})`);
+}
+console.log(`JavaScript: ${kb(jsTotal)} and ${kb(largest)} of texts at most: ${kb(jsTotal + largest)} (budget ${kb(BUDGET_JS)})`);
 console.log(`CSS:        ${kb(cssTotal)}`);
-if (jsTotal > BUDGET_JS) {
+if (jsTotal + largest > BUDGET_JS) {
   console.error('Over the JavaScript budget.');
   process.exit(1);
 }

@@ -11,19 +11,19 @@ import { installAppNavigation } from './app/app_navigation';
 import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
 import { registerAppWorker } from './base/platform/app_update';
 import { currentPlatform } from './base/platform/platform_name';
-import { installBackButton } from './base/platform/back_button';
+import { installHardwareBack } from './base/platform/system_ui';
 import { readFirstFrame } from './base/platform/first_frame';
 import { loadHttpClient } from './base/https/network/tavimo_network';
-import { preferencesPlugin } from './base/platform/preferences';
+import { preloadPreferences } from './base/platform/preferences';
 import './base/theme/theme.css';
 
 export async function main(): Promise<void> {
   // A production build prints nothing; VITE_DEBUG_LOG=1 turns diagnostics back on.
   setLogSink(import.meta.env.VITE_DEBUG_LOG === '1' ? consoleLogSink : discardLogSink);
-  // The preference store and the HTTP client come in chunks of their own: fetch both now, side by side. A
-  // failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
+  // The native preference store and the HTTP client come in chunks of their own: fetch both now, side by side.
+  // A failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
   // be sent ends in its failure callback).
-  preferencesPlugin().catch(() => undefined);
+  preloadPreferences();
   // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work.
   RouteConfig.preload([location.pathname]);
   loadHttpClient().catch(() => undefined);
@@ -33,7 +33,7 @@ export async function main(): Promise<void> {
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
-  installBackButton(currentPlatform(), Nav);
+  installHardwareBack(Nav);
   readFirstFrame();
   const root = document.getElementById('root');
   if (!root) return;

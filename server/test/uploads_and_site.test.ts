@@ -116,9 +116,10 @@ describe('the built client', () => {
     "script-src 'self'",
     `script-src 'self' 'sha256-${createHash('sha256').update(BOOT, 'utf8').digest('base64')}'`,
   );
+  let clientDir: string;
 
   beforeAll(async () => {
-    const clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
+    clientDir = fs.mkdtempSync(path.join(server.dataDir, 'client-'));
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(
       path.join(clientDir, 'index.html'),
@@ -126,6 +127,9 @@ describe('the built client', () => {
     );
     fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
     fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    fs.mkdirSync(path.join(clientDir, 'images', 'home'), { recursive: true });
+    fs.writeFileSync(path.join(clientDir, 'images', 'home', 'home_more.png'), PNG_BYTES);
+    fs.writeFileSync(path.join(clientDir, 'secret.txt'), 'not a picture');
     site = await startServer({ clientDir });
   });
   afterAll(() => site.close());
@@ -149,6 +153,37 @@ describe('the built client', () => {
     const worker = await fetch(`${site.url}/sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
   });
+
+  it('keeps an asset picture for good under its current version, and checks it again otherwise', async () => {
+    const picture = path.join(clientDir, 'images', 'home', 'home_more.png');
+    const versionOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+    const cacheOf = async (query: string) => {
+      const response = await fetch(`${site.url}/images/home/home_more.png${query}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      return response.headers.get('cache-control');
+    };
+    const first = versionOf(PNG_BYTES);
+    expect(await cacheOf(`?v=${first}`)).toBe('public, max-age=31536000, immutable');
+    for (const query of ['', '?v=', '?v=000000000000', `?v=${first}&v=${first}`]) expect(await cacheOf(query)).toBe('no-cache');
+
+    // A new build replaces the picture: its old version is no longer kept, its new one is.
+    const redrawn = Buffer.concat([PNG_BYTES, Buffer.from([0])]);
+    fs.writeFileSync(picture, redrawn);
+    fs.utimesSync(picture, new Date(), new Date(Date.now() + 5000));
+    expect(await cacheOf(`?v=${first}`)).toBe('no-cache');
+    expect(await cacheOf(`?v=${versionOf(redrawn)}`)).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each(['/images/home/missing.png?v=abc', '/images/..%2Fsecret.txt', '/images/..%2F..%2Fsecret.txt'])(
+    'answers %s with a refusal, never a file outside the pictures',
+    async (url) => {
+      const response = await fetch(`${site.url}${url}`);
+      expect([400, 404]).toContain(response.status);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).not.toContain('not a picture');
+    },
+  );
 
   it.each(['/', '/index.html', '/?from=share'])('puts the first banner into the first frame at %s, as the client asks for it', async (route) => {
     const html = await (await fetch(`${site.url}${route}`)).text();

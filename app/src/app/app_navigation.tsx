@@ -1,11 +1,10 @@
 import { lazy } from 'react';
-import { Nav } from '../base/route/navigator';
+import { Nav, sheetPushOptions } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
-import { sheetPushOptions } from '../base/widgets/show_modal_bottom_sheet';
-import { OptionSheet } from '../base/widgets/option_sheet';
-import { ConfirmDialogPage } from '../base/widgets/confirm_dialog';
 
 // The pages are loaded on first use, so the first screens do not carry them.
+const OptionSheet = lazy(() => import('../base/widgets/option_sheet').then((m) => ({ default: m.OptionSheet })));
+const ConfirmDialogPage = lazy(() => import('../base/widgets/confirm_dialog').then((m) => ({ default: m.ConfirmDialogPage })));
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
 const ShoppingBagView = lazy(() => import('../modules/shopping_bag').then((m) => ({ default: m.ShoppingBagView })));
 const SpecificationSheetPage = lazy(() =>

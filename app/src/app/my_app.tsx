@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
-import { getCurrentLocale, subscribeLocale } from '../base/language/messages';
+import { subscribeLocale, textsSnapshot } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
 import { Nav, type NavEntry } from '../base/route/navigator';
 import { documentTitle, selectedTab } from './document_title';
@@ -20,7 +20,7 @@ function renderEntry(entry: NavEntry) {
 /** The application object: the navigation stack from "/" with the HUD overlay above every screen. */
 export function MyApp() {
   // Re-renders on a language change, so that the title is looked up again.
-  useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+  useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
   // The first frame of index.html goes once the app has drawn under it.
   useEffect(() => {
     void dismissFirstFrame();

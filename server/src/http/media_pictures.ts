@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { FileVersions } from './file_versions.js';
 
 /**
  * Widths the catalogue pictures (`/media/…`) are offered in: `?w=` with one of them answers the picture as
@@ -30,33 +31,25 @@ export function offeredWidth(requested: string): number | null {
 
 /** The media folder's pictures: their content versions and their WebP variants, made on first demand. */
 export class MediaPictures {
-  private readonly versions = new Map<string, string>();
+  private readonly files: FileVersions;
   private readonly making = new Map<string, Promise<string | null>>();
 
-  constructor(private readonly mediaDir: string) {}
-
-  /** The absolute file of a path under the media folder, or null for one that leaves it. */
-  private fileOf(relative: string): string | null {
-    const file = path.resolve(this.mediaDir, relative);
-    return file.startsWith(path.resolve(this.mediaDir) + path.sep) ? file : null;
+  constructor(mediaDir: string) {
+    this.files = new FileVersions(mediaDir);
   }
 
-  /**
-   * A short hash of the picture's content ("" for a missing file), remembered: the seeded pictures are drawn
-   * before the server listens and do not change while it runs.
-   */
+  private fileOf(relative: string): string | null {
+    return this.files.fileOf(relative);
+  }
+
+  /** A short hash of the picture's content ("" for a missing file). */
   version(relative: string): string {
-    const known = this.versions.get(relative);
-    if (known !== undefined) return known;
-    const file = this.fileOf(relative);
-    let version = '';
-    try {
-      if (file) version = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 12);
-    } catch {
-      version = '';
-    }
-    if (version) this.versions.set(relative, version);
-    return version;
+    return this.files.version(relative);
+  }
+
+  /** True when `v` names the picture's current version. */
+  isCurrent(relative: string, v: unknown): boolean {
+    return this.files.isCurrent(relative, v);
   }
 
   /**

@@ -96,9 +96,11 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       // The client's page sets its own, naming its inline scripts.
       if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CLIENT_CSP);
       reply.header('X-Frame-Options', 'DENY');
-      // Hashed build output never changes under its name; everything else (index.html, the service worker,
-      // the manifest) is checked on every load.
-      const immutable = path.startsWith('/assets/') && reply.statusCode === 200;
+      // Hashed build output never changes under its name, nor does an asset picture asked for by its current
+      // version (its route marks it); everything else (index.html, the service worker, the manifest, a picture
+      // without its version) is checked on every load.
+      const marked = String(reply.getHeader('Cache-Control') ?? '').includes('immutable');
+      const immutable = (path.startsWith('/assets/') || marked) && reply.statusCode === 200;
       reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     return payload;

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { tr, subscribeLocale, getCurrentLocale, type MessageKey } from '../../base/language/messages';
+import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
@@ -46,7 +46,7 @@ const slots: Slot[] = [
 
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
 export function NavigationTabbar() {
-  useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+  useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
   const [selected, setSelected] = useState(0);
   // A page is built the first time its tab is shown and then kept alive.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -1,6 +1,7 @@
-import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
+import type { CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import { log } from '../tool/log';
 import { currentPlatform, type PlatformName } from './platform_name';
+import { cameraPlugin } from './native_plugins';
 
 /** Where a picture comes from: the photo gallery, or the camera (rear camera preferred). */
 export type PictureSource = 'album' | 'camera';
@@ -50,7 +51,11 @@ export class FileInputPicturePicker implements PicturePicker {
 
 type CameraControls = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
 
-const cancelled = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+/** The plugin's `CameraErrorCode.TakePhotoCancelled` and `ChooseMediaCancelled`. */
+const cancelled = new Set<string>(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+
+/** The plugin's `MediaTypeSelection.Photo`. */
+const PHOTOS_ONLY: MediaTypeSelection = 0;
 
 function isCancel(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -61,17 +66,19 @@ const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
 
 /** The native shells: the Camera plugin's camera and photo library. Other failures (no permission) reject. */
 export class CameraPicturePicker implements PicturePicker {
+  /** Without `camera`, the plugin loads on the first pick. */
   constructor(
-    private readonly camera: CameraControls = Camera,
+    private readonly camera?: CameraControls,
     private readonly load: (webPath: string) => Promise<Blob> = async (webPath) => (await fetch(webPath)).blob(),
   ) {}
 
-  pickImage(source: PictureSource): Promise<File | null> {
+  async pickImage(source: PictureSource): Promise<File | null> {
+    const camera = this.camera ?? (await cameraPlugin()).plugin;
     if (source === 'camera') {
-      return this.settle(async () => (await this.camera.takePhoto({ quality: 85, correctOrientation: true })).webPath, 'photo');
+      return this.settle(async () => (await camera.takePhoto({ quality: 85, correctOrientation: true })).webPath, 'photo');
     }
     return this.settle(async () => {
-      const { results } = await this.camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
+      const { results } = await camera.chooseFromGallery({ mediaType: PHOTOS_ONLY, allowMultipleSelection: false });
       return results[0]?.webPath;
     }, 'picture');
   }

@@ -1,16 +1,24 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { CapacitorPreferenceStore } from './preferences';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalPreferenceStore } from './preferences';
 
-// The real plugin, loaded on demand as in the app: on the web it keeps the values in localStorage.
-describe('CapacitorPreferenceStore', () => {
-  it('writes, reads and removes a value through the plugin it loads on first use', async () => {
-    const store = new CapacitorPreferenceStore();
+afterEach(() => localStorage.clear());
+
+describe('LocalPreferenceStore', () => {
+  it('keeps each value in localStorage under "CapacitorStorage.", where earlier builds stored it', async () => {
+    localStorage.setItem('CapacitorStorage.AppLanguage', 'zh_Hans');
+    const store = new LocalPreferenceStore();
+    expect(await store.get('AppLanguage')).toBe('zh_Hans');
     expect(await store.get('Login')).toBeNull();
     expect(await store.set('Login', '1')).toBe(true);
-    expect(await store.get('Login')).toBe('1');
-    expect(await new CapacitorPreferenceStore().get('Login')).toBe('1');
+    expect(localStorage.getItem('CapacitorStorage.Login')).toBe('1');
     await store.remove('Login');
+    expect(localStorage.getItem('CapacitorStorage.Login')).toBeNull();
     expect(await store.get('Login')).toBeNull();
+  });
+
+  it('a store that refuses the write (full, or turned off) reports it instead of throwing', async () => {
+    const refusing = { setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as unknown as Storage;
+    expect(await new LocalPreferenceStore(() => refusing).set('Login', '1')).toBe(false);
   });
 });

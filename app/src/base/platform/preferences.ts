@@ -1,18 +1,5 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { currentPlatform, type PlatformName } from './platform_name';
-import { SecureSessionStore } from './secure_storage';
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { loadOnce } from '../tool/load_once';
-
-/**
- * `@capacitor/preferences`, loaded on first use (a failed load is tried again on the next call). `main()` calls
- * it at once, so the stored session is read as soon as the first screen's script has run. A Capacitor plugin is
- * a proxy that answers every property, `then` included, so it travels in a box: a promise resolved with the bare
- * plugin would try to call it as a thenable.
- */
-export const preferencesPlugin: () => Promise<{ preferences: PreferencesPlugin }> = loadOnce(() =>
-  import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences })),
-);
 
 /** The device's key-value preference store (string values only). */
 export interface PreferenceStore {
@@ -21,24 +8,31 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** `@capacitor/preferences`: localStorage on the web, the native store in the app shells. */
-export class CapacitorPreferenceStore implements PreferenceStore {
+/**
+ * The browser's store: localStorage, each key under "CapacitorStorage.", where the Capacitor preferences of
+ * earlier builds kept it (so a stored session and language survive the update).
+ */
+export class LocalPreferenceStore implements PreferenceStore {
+  static readonly prefix = 'CapacitorStorage.';
+
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
   async get(key: string): Promise<string | null> {
-    const { value } = await (await preferencesPlugin()).preferences.get({ key });
-    return value;
+    return this.storage().getItem(LocalPreferenceStore.prefix + key);
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await (await preferencesPlugin()).preferences.set({ key, value });
+      this.storage().setItem(LocalPreferenceStore.prefix + key, value);
       return true;
     } catch {
+      // Full, or refused (storage turned off).
       return false;
     }
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferencesPlugin()).preferences.remove({ key });
+    this.storage().removeItem(LocalPreferenceStore.prefix + key);
   }
 }
 
@@ -64,10 +58,39 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-/** The web keeps every key in the preferences; the native shells keep the session record in secure storage. */
+/**
+ * The web keeps every key in localStorage; the native shells keep the session record in secure storage and
+ * the rest in the native preferences.
+ */
 export function choosePreferenceStore(platform: PlatformName): PreferenceStore {
-  const preferences = new CapacitorPreferenceStore();
-  return platform === 'web' ? preferences : new SecureSessionStore(preferences, SecureStoragePlugin);
+  if (platform === 'web') return new LocalPreferenceStore();
+  return new DeferredPreferenceStore(loadOnce(() => import('./native_preferences').then((m) => m.nativePreferenceStore())));
+}
+
+/**
+ * A store whose code loads on first use (the native shells' store, which the first script goes without). A
+ * store that cannot load makes each call reject, and is tried again on the next one.
+ */
+export class DeferredPreferenceStore implements PreferenceStore {
+  constructor(readonly load: () => Promise<PreferenceStore>) {}
+
+  async get(key: string): Promise<string | null> {
+    return (await this.load()).get(key);
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    return (await this.load()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    return (await this.load()).remove(key);
+  }
+}
+
+/** Starts loading the native store at once, so that the stored session is read without waiting on it. */
+export function preloadPreferences(): void {
+  const current = preferenceStore();
+  if (current instanceof DeferredPreferenceStore) current.load().catch(() => undefined);
 }
 
 let store: PreferenceStore | null = null;

@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStoragePluginWeb } from 'capacitor-secure-storage-plugin/dist/esm/web.js';
 import { SecureSessionStore } from './secure_storage';
-import { CapacitorPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
+import { DeferredPreferenceStore, LocalPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
 import { UserModel } from '../tool/user_model';
 import { LoginModel } from '../tool/login_model';
 import { Global } from '../tool/global';
 import { discardLogSink, setLogSink } from '../tool/log';
 
-// Against the plugins' own web implementations, which keep their entries in localStorage: the preferences
-// under "CapacitorStorage.<key>", secure storage under "cap_sec_<key>" (Base64).
+// The native plugins stand in by their own web implementations, which keep their entries in localStorage: the
+// preferences under "CapacitorStorage.<key>", secure storage under "cap_sec_<key>" (Base64).
+vi.mock('@capacitor/preferences', async () => {
+  const { PreferencesWeb } = await import('@capacitor/preferences/dist/esm/web.js');
+  return { Preferences: new PreferencesWeb() };
+});
+vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: new SecureStoragePluginWeb() }));
+
 function stores() {
-  const preferences = new CapacitorPreferenceStore();
+  const preferences = new LocalPreferenceStore();
   return { preferences, store: new SecureSessionStore(preferences, new SecureStoragePluginWeb()) };
 }
 
@@ -24,7 +30,10 @@ beforeEach(() => {
   localStorage.clear();
   setLogSink(discardLogSink);
 });
-afterEach(() => setPreferenceStore(new MemoryPreferenceStore()));
+afterEach(() => {
+  setPreferenceStore(new MemoryPreferenceStore());
+  vi.unstubAllGlobals();
+});
 
 describe('SecureSessionStore', () => {
   it('keeps the session record in secure storage and every other key in the preferences', async () => {
@@ -71,6 +80,8 @@ describe('SecureSessionStore', () => {
   });
 
   it('sign-in on a native shell leaves the token in secure storage only; sign-out removes it', async () => {
+    // The Android shell's bridge: the plugins load on first use.
+    vi.stubGlobal('Capacitor', { getPlatform: () => 'android' });
     setPreferenceStore(choosePreferenceStore('android'));
     await Global.init();
     await UserModel.instance.loaded;
@@ -89,10 +100,23 @@ describe('SecureSessionStore', () => {
 
 describe('choosePreferenceStore', () => {
   it.each([
-    ['web', CapacitorPreferenceStore],
-    ['android', SecureSessionStore],
-    ['ios', SecureSessionStore],
+    ['web', LocalPreferenceStore],
+    ['android', DeferredPreferenceStore],
+    ['ios', DeferredPreferenceStore],
   ] as const)('on %s is a %o', (platform, type) => {
     expect(choosePreferenceStore(platform)).toBeInstanceOf(type);
+  });
+
+  it('a native store whose code cannot load fails each call, and loads on a later one', async () => {
+    const store = new SecureSessionStore(new MemoryPreferenceStore(), new SecureStoragePluginWeb());
+    let attempts = 0;
+    const deferred = new DeferredPreferenceStore(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return store;
+    });
+    await expect(deferred.get('Login')).rejects.toThrow('Failed to fetch');
+    expect(await deferred.set('Login', '1')).toBe(true);
+    expect(await deferred.get('Login')).toBe('1');
   });
 });

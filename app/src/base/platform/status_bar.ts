@@ -1,27 +1,22 @@
-import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+// The native shells' status bar; the first script goes without it (`styleSystemBars` loads it there).
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { PlatformName } from './platform_name';
 import { log } from '../tool/log';
+import { statusBarPlugin } from './native_plugins';
 
 type StatusBarControls = Pick<StatusBarPlugin, 'setStyle' | 'setOverlaysWebView' | 'setBackgroundColor'>;
 
-/** The browser's bar colour: the theme colour of the page (white, under which the dark icons are drawn). */
-export function styleBrowserBars(doc: Document = document): void {
-  let meta = doc.querySelector('meta[name="theme-color"]');
-  if (!meta) {
-    meta = doc.createElement('meta');
-    meta.setAttribute('name', 'theme-color');
-    doc.head.appendChild(meta);
-  }
-  meta.setAttribute('content', '#ffffff');
-}
+/** The plugin's `Style.Light`: dark icons, for a light page under the bar. */
+const DARK_ICONS = 'LIGHT' as Style;
 
 /**
  * The native status bar: dark icons on a transparent bar that the page paints under (the safe-area insets
  * keep the content clear of it). Android needs the overlay and the colour set; iOS always draws under it.
  */
-export async function styleNativeStatusBar(platform: Exclude<PlatformName, 'web'>, bar: StatusBarControls = StatusBar): Promise<void> {
+export async function styleNativeStatusBar(platform: Exclude<PlatformName, 'web'>, controls?: StatusBarControls): Promise<void> {
   try {
-    await bar.setStyle({ style: Style.Light });
+    const bar = controls ?? (await statusBarPlugin()).plugin;
+    await bar.setStyle({ style: DARK_ICONS });
     if (platform === 'android') {
       await bar.setOverlaysWebView({ overlay: true });
       await bar.setBackgroundColor({ color: '#00000000' });
@@ -29,13 +24,4 @@ export async function styleNativeStatusBar(platform: Exclude<PlatformName, 'web'
   } catch (error) {
     log('status bar: styling failed', error);
   }
-}
-
-/** Styles the system bars of the platform the client runs on. */
-export async function styleStatusBar(platform: PlatformName): Promise<void> {
-  if (platform === 'web') {
-    if (typeof document !== 'undefined') styleBrowserBars();
-    return;
-  }
-  await styleNativeStatusBar(platform);
 }

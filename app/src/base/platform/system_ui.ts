@@ -1,11 +1,10 @@
 import { log } from '../tool/log';
 import { currentPlatform } from './platform_name';
-import { styleStatusBar } from './status_bar';
-import { isNativePlatform } from './native_platform';
+import type { BackStack } from './back_button';
 
 /** True when the client runs as an installed app (home-screen PWA or native shell). */
 export async function isInstalledApp(): Promise<boolean> {
-  if (await isNativePlatform()) return true;
+  if (currentPlatform() !== 'web') return true;
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   return (
     window.matchMedia('(display-mode: standalone)').matches ||
@@ -29,9 +28,38 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** Transparent bars with dark status-bar icons: the page paints under them (viewport-fit=cover). */
+/** The browser's bar colour: the theme colour of the page (white, under which the dark icons are drawn). */
+export function styleBrowserBars(doc: Document = document): void {
+  let meta = doc.querySelector('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.setAttribute('name', 'theme-color');
+    doc.head.appendChild(meta);
+  }
+  meta.setAttribute('content', '#ffffff');
+}
+
+/**
+ * Transparent bars with dark status-bar icons: the page paints under them (viewport-fit=cover). The native
+ * shells' status bar code loads in them only.
+ */
 export function styleSystemBars(): void {
-  void styleStatusBar(currentPlatform());
+  const platform = currentPlatform();
+  if (platform === 'web') {
+    if (typeof document !== 'undefined') styleBrowserBars();
+    return;
+  }
+  import('./status_bar')
+    .then((bar) => bar.styleNativeStatusBar(platform))
+    .catch((error: unknown) => log('system_ui: the status bar did not load', error));
+}
+
+/** Android's hardware back closes the top screen of `stack` (loaded in the Android shell only). */
+export function installHardwareBack(stack: BackStack): void {
+  if (currentPlatform() !== 'android') return;
+  import('./back_button')
+    .then((back) => back.installBackButton('android', stack))
+    .catch((error: unknown) => log('system_ui: the back button did not load', error));
 }
 
 /** Marks the document with the interface language (BCP 47), so that text is shaped and read aloud in it. */

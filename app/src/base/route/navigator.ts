@@ -38,6 +38,9 @@ export interface PushOptions {
   opaque?: boolean;
 }
 
+/** How a sheet is pushed: it leaves the screen beneath visible and plays its own slide. */
+export const sheetPushOptions: PushOptions = { opaque: false, transition: 'none' };
+
 interface HistoryState {
   tavimo: 1;
   key: string;

@@ -1,5 +1,6 @@
 import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
-import { setCurrentLocale, type LocaleName } from '../language/messages';
+import { loadLocale, setCurrentLocale, type LocaleName } from '../language/messages';
+import { log } from './log';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
 import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
@@ -48,13 +49,15 @@ export class Global {
     Global.isLogin = (await Global.getDataString('Login')) === '1';
 
     const stored = await Global.getDataString('AppLanguage');
-    if (stored) {
-      Global.applyLanguage(languageForStoredTag(stored));
-    } else {
-      const choice = languageForDeviceLocale(deviceLocaleText());
-      Global.applyLanguage(choice);
-      await Global.setDataString('AppLanguage', choice.languageTag);
-    }
+    const choice = stored ? languageForStoredTag(stored) : languageForDeviceLocale(deviceLocaleText());
+    // The first screen is drawn in its language: its texts are in before the app renders. When they cannot
+    // load, English is tried (the choice stays, and the map is asked for again on a later switch or start).
+    await loadLocale(choice.locale).catch(async (error: unknown) => {
+      log('Global: the texts of', choice.locale, 'did not load', error);
+      await loadLocale('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
+    });
+    Global.applyLanguage(choice);
+    if (!stored) await Global.setDataString('AppLanguage', choice.languageTag);
 
     UserModel.create();
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../route/entry_context';
-import { Nav, type PushOptions } from '../route/navigator';
+import { Nav, sheetPushOptions } from '../route/navigator';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
 export interface SheetOptions {
@@ -9,8 +9,6 @@ export interface SheetOptions {
   testId?: string;
 }
 
-/** How a sheet is pushed: it leaves the screen beneath visible and plays its own slide. */
-export const sheetPushOptions: PushOptions = { opaque: false, transition: 'none' };
 
 export interface ModalSheetPageProps<T> extends SheetOptions {
   /** The content; `close` slides the sheet away and closes its page with that result. */

@@ -9,6 +9,7 @@ import { clientCsp, inlineScriptHashes, isServerPath, pathOf } from '../security
 import { webPageHtml } from '../../domain/web_content.js';
 import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.js';
 import { fileUrl } from '../urls.js';
+import { FileVersions } from '../file_versions.js';
 
 /** The places in the client's first frame for the home's first banner and a product's first gallery picture. */
 const FIRST_BANNER_SLOT = '<!--first-banner-->';
@@ -68,7 +69,7 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
         request.log.warn({ err: error }, 'picture variant not made');
       }
     }
-    if (typeof query.v === 'string' && query.v !== '' && query.v === pictures.version(relative)) {
+    if (pictures.isCurrent(relative, query.v)) {
       reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       return reply.sendFile(file, mediaDir, { cacheControl: false });
     }
@@ -103,6 +104,17 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   if (hasClient) {
     app.get('/', sendClientPage);
     app.get('/index.html', sendClientPage);
+    // The client's asset pictures: asked for by their current version ("?v=", which the build writes into
+    // every reference), they are cached for a year; without it, or with an old one, they are checked again.
+    const imagesDir = path.join(clientDir, 'images');
+    const assetPictures = new FileVersions(imagesDir);
+    app.get('/images/*', async (request, reply) => {
+      const relative = (request.params as { '*': string })['*'];
+      if (assetPictures.isCurrent(relative, (request.query as Record<string, unknown>).v)) {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+      return reply.sendFile(relative, imagesDir, { cacheControl: false });
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

@@ -12,7 +12,7 @@ import {
   type Ref,
   type UIEvent,
 } from 'react';
-import { getCurrentLocale, subscribeLocale } from '../../language/messages';
+import { subscribeLocale, textsSnapshot } from '../../language/messages';
 import type { IndicatorMode, RefreshController } from './refresh_controller';
 import { RefreshFooter, RefreshFooterWidget } from './refresh_footer';
 import { RefreshHeader, RefreshHeaderWidget } from './refresh_header';
@@ -97,7 +97,7 @@ export function RefreshList({
 }: RefreshListProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // Texts follow the current language.
-  useSyncExternalStore(subscribeLocale, getCurrentLocale);
+  useSyncExternalStore(subscribeLocale, textsSnapshot);
 
   const hasHeader = onRefresh !== undefined;
   const hasFooter = onLoadMore !== undefined;
