@@ -15,8 +15,6 @@ export abstract class PagedListViewModel<T> extends ViewModel {
   noMore = false;
   /** The list is empty after a request. */
   empty = false;
-  /** The last request failed while the list was empty. */
-  networkError = false;
   /** The items loaded so far, in server order. */
   items: T[] = [];
   readonly refreshController = new RefreshController();

@@ -13,8 +13,6 @@ export class HomeCategoryViewModel extends ViewModel {
   categories: HomeCategoryModel[] = [];
   /** The category of the visible tab; -1 until one is known. */
   currentCategoryId = -1;
-  /** The category request failed while no categories were loaded. */
-  networkError = false;
 
   constructor(private readonly api: CategoryApi = ApiManager.instance) {
     super();
