@@ -35,7 +35,7 @@ function TopLine({ model }: { model: OrderDetailsViewModel }) {
       <span className={styles.status} data-testid="order-status">
         {orderStatusText(model.status ?? 0)}
       </span>
-      <span className={styles.number}>
+      <span className={styles.number} data-testid="order-number">
         {tr('order_number')}：{model.details?.order_sn ?? ''}
       </span>
     </div>

@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+import { faultMatrixOf, openRoute, type FaultScreen } from './support/fault_matrix';
+
+async function openTab(page: Page, index: number): Promise<Locator> {
+  await openRoute(page, '/');
+  await page.getByTestId(`tab-${index}`).click();
+  return page.locator(`[data-tab="${index}"]`);
+}
+
+/** The bag and the account's screens, one line each. */
+const screens: FaultScreen[] = [
+  { name: 'bag tab', api: 'app/cartList', open: (page) => openTab(page, 3), content: (s) => s.getByTestId('bag-line').first(), refreshes: true, signedIn: true },
+  {
+    name: 'personal centre',
+    api: 'app/userInfo',
+    open: (page) => openTab(page, 4),
+    // The page keeps its menu when the profile does not load; the name and points are what the answer brings.
+    content: (s) => s.getByTestId('mine-name').filter({ hasText: 'Demo Customer' }),
+    refreshes: false,
+    signedIn: true,
+    errorView: null,
+  },
+  { name: 'favourites', api: 'app/favoriteList', open: (page) => openRoute(page, '/myFavorite'), content: (s) => s.getByTestId('favorite-card').first(), refreshes: true, signedIn: true },
+];
+
+for (const target of screens) faultMatrixOf(target);
