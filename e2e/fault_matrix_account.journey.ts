@@ -9,7 +9,7 @@ async function openTab(page: Page, index: number): Promise<Locator> {
 
 /** The bag and the account's screens, one line each. */
 const screens: FaultScreen[] = [
-  { name: 'bag tab', api: 'app/cartList', open: (page) => openTab(page, 3), content: (s) => s.getByTestId('bag-line').first(), refreshes: true, signedIn: true },
+  { name: 'bag tab', api: 'app/cartList', open: (page) => openTab(page, 3), content: (s) => s.getByTestId('bag-line').first(), refreshes: true, signedIn: true, shot: 'bag-network-error' },
   {
     name: 'personal centre',
     api: 'app/userInfo',

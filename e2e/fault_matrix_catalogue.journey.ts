@@ -29,6 +29,7 @@ const screens: FaultScreen[] = [
     content: (s) => s.getByTestId('product-name').filter({ hasText: /\S/ }).first(),
     refreshes: true,
     emptyOn: ['null everywhere'],
+    shot: 'product-detail-network-error',
   },
   {
     name: 'system messages',

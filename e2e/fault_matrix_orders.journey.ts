@@ -17,7 +17,7 @@ const orderNumber = (s: ReturnType<typeof topScreen>) => s.getByTestId('order-nu
 const screens: FaultScreen[] = [
   { name: 'order list', api: 'app/orderList', open: (page) => openRoute(page, '/myOrder'), content: (s) => s.getByTestId('order-row').first(), refreshes: true, signedIn: true },
   { name: 'inquiry list', api: 'app/orderList', open: (page) => openRoute(page, '/myInquiry'), content: (s) => s.getByTestId('order-row').first(), refreshes: true, signedIn: true },
-  { name: "an order's detail", api: 'app/orderInfo', open: (page) => openFirstRow(page, '/myOrder', '/myOrderDetails'), content: orderNumber, refreshes: false, signedIn: true, emptyOn: ['null everywhere'] },
+  { name: "an order's detail", api: 'app/orderInfo', open: (page) => openFirstRow(page, '/myOrder', '/myOrderDetails'), content: orderNumber, refreshes: false, signedIn: true, emptyOn: ['null everywhere'], shot: 'order-detail-network-error' },
   { name: "an inquiry's detail", api: 'app/orderInfo', open: (page) => openFirstRow(page, '/myInquiry', '/myInquiryDetails'), content: orderNumber, refreshes: false, signedIn: true },
 ];
 

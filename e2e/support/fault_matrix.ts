@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { pullDownToRefresh, refreshList, topScreen } from './gestures';
+import { shoot } from './screenshots';
 import { resetServer, signInThroughApi, storeSession, type SessionUser } from './session';
 
 /** The ways an API answer can go wrong, each played by route interception. */
@@ -142,6 +143,8 @@ export interface FaultScreen {
   errorView?: ((screen: Locator) => Locator) | null;
   /** The faults whose answer leaves the screen without its content; default an empty list and null everywhere. */
   emptyOn?: readonly Fault[];
+  /** Saves the view of the first failed load as screenshots/<shot>.png, for a person to look at. */
+  shot?: string;
 }
 
 const errorViewOf = (target: FaultScreen, screen: Locator): Locator | null =>
@@ -202,6 +205,7 @@ export function faultMatrixOf(target: FaultScreen): void {
           await expect.poll(() => api.faulted).toBeGreaterThan(before);
           await expectFaultView(screen, target, fault);
           await expectSettled(page, errors);
+          if (target.shot && fault === faults[0]) await shoot(page, target.shot);
 
           // The next good answer brings the screen back.
           api.fault = null;
