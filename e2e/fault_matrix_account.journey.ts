@@ -1,11 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { faultMatrixOf, openRoute, type FaultScreen } from './support/fault_matrix';
-
-async function openTab(page: Page, index: number): Promise<Locator> {
-  await openRoute(page, '/');
-  await page.getByTestId(`tab-${index}`).click();
-  return page.locator(`[data-tab="${index}"]`);
-}
+import { faultMatrixOf, openRoute, openTab, type FaultScreen } from './support/fault_matrix';
 
 /** The bag and the account's screens, one line each. */
 const screens: FaultScreen[] = [

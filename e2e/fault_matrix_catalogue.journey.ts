@@ -1,11 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { faultMatrixOf, openRoute, type FaultScreen } from './support/fault_matrix';
-
-async function openTab(page: Page, index: number): Promise<Locator> {
-  await openRoute(page, '/');
-  if (index > 0) await page.getByTestId(`tab-${index}`).click();
-  return page.locator(`[data-tab="${index}"]`);
-}
+import { faultMatrixOf, openRoute, openTab, type FaultScreen } from './support/fault_matrix';
 
 /** The catalogue's screens, one line each. */
 const screens: FaultScreen[] = [

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { pullDownToRefresh, refreshList, topScreen } from './gestures';
 import { shoot } from './screenshots';
-import { resetServer, signInThroughApi, storeSession, type SessionUser } from './session';
+import { resetServer, restoreSession, signedInFlag, signInThroughApi, storeSession } from './session';
 
 /** The ways an API answer can go wrong, each played by route interception. */
 export const faults = [
@@ -168,15 +168,7 @@ async function expectFaultView(screen: Locator, target: FaultScreen, fault: Faul
   }
 }
 
-/** Puts the session back as a sign-in leaves it, for the next page load. */
-async function restoreSession(page: Page, user: SessionUser): Promise<void> {
-  await page.evaluate((json) => {
-    localStorage.setItem('CapacitorStorage.UserModel', json);
-    localStorage.setItem('CapacitorStorage.Login', '1');
-  }, JSON.stringify({ id: user.id, email: user.email, name: user.name, avatar: user.avatar, token: user.token }));
-}
 
-const signedInFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'));
 
 /**
  * The journeys of one screen under the fault matrix: the eight faults one after the other on one page (each
@@ -283,6 +275,13 @@ export async function openRoute(page: Page, route: string): Promise<Locator> {
   const screen = topScreen(page);
   await expect(screen).toHaveAttribute('data-route', route.split('?')[0]);
   return screen;
+}
+
+/** Opens the tab shell on the tab at `index` and returns that tab's page. */
+export async function openTab(page: Page, index: number): Promise<Locator> {
+  await openRoute(page, '/');
+  if (index > 0) await page.getByTestId(`tab-${index}`).click();
+  return page.locator(`[data-tab="${index}"]`);
 }
 
 /** Collects what the page throws; a journey expects none. */

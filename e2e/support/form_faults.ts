@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FaultyApi, collectPageErrors, expectSettled, faults, type Fault } from './fault_matrix';
-import { resetServer, signInThroughApi, storeSession, type SessionUser } from './session';
+import { resetServer, restoreSession, signedInFlag, signInThroughApi, storeSession } from './session';
 
 /** Faults whose answer says success with data of the wrong shape (the form reads it, or does not need it). */
 const oddSuccesses: ReadonlySet<Fault> = new Set<Fault>(['wrong types', 'null everywhere', 'empty list']);
@@ -31,14 +31,7 @@ export interface FaultForm {
   silent?: boolean;
 }
 
-const signedInFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'));
 
-async function restoreSession(page: Page, user: SessionUser): Promise<void> {
-  await page.evaluate((json) => {
-    localStorage.setItem('CapacitorStorage.UserModel', json);
-    localStorage.setItem('CapacitorStorage.Login', '1');
-  }, JSON.stringify({ id: user.id, email: user.email, name: user.name, avatar: user.avatar, token: user.token }));
-}
 
 /** Lets the toast run out (2 seconds, skipped with the page's clock) and then expects the HUD closed. */
 async function toastsOver(page: Page, errors: string[]): Promise<void> {
