@@ -18,7 +18,7 @@ const route = (name: string, path: string, ready: (page: Page) => Promise<void>)
   },
 });
 
-const tab = (name: string, index: number): CheckedRoute => ({
+const tab = (name: string, index: number, ready?: (page: Page) => Promise<void>): CheckedRoute => ({
   name,
   open: async (page) => {
     await page.goto('/');
@@ -26,6 +26,9 @@ const tab = (name: string, index: number): CheckedRoute => ({
     if (index > 0) await page.getByTestId(`tab-${index}`).click();
     // A signed-out tap on the bag or the personal centre opens the sign-in screen instead: that is checked then.
     await expect(page.getByTestId(`tab-${index}`).or(topScreen(page).filter({ hasNot: page.getByTestId('tab-0') }))).not.toHaveCount(0);
+    // A tab that loads on its first tap is checked once its content is in and its loading ring has gone.
+    if (ready) await ready(page);
+    await expect(page.getByTestId('hud')).toHaveCount(0);
   },
 });
 
@@ -36,7 +39,9 @@ const visible = (testId: string) => async (page: Page) => {
 /** The routes checked; one line per screen. */
 const routes: CheckedRoute[] = [
   tab('home tab', 0),
-  tab('product tab', 1),
+  tab('product tab', 1, async (page) => {
+    await expect(page.locator('[data-tab="1"]').getByTestId('product-cell').first()).toBeVisible();
+  }),
   tab('bag tab', 3),
   tab('personal centre tab', 4),
   route('search', '/search', visible('product-cell')),

@@ -194,7 +194,7 @@ export function faultMatrixOf(target: FaultScreen): void {
           api.fault = fault;
           const before = api.faulted;
           let screen = await target.open(page);
-          await expect.poll(() => api.faulted).toBeGreaterThan(before);
+          await expect.poll(() => api.faulted, quickly).toBeGreaterThan(before);
           await expectFaultView(screen, target, fault);
           await expectSettled(page, errors);
           if (target.shot && fault === faults[0]) await shoot(page, target.shot);
@@ -235,7 +235,7 @@ export function faultMatrixOf(target: FaultScreen): void {
       // First load: signed out locally, no stuck HUD, and a signed-in screen shows no content.
       api.fault = 'session ended';
       let screen = await target.open(page);
-      await expect.poll(() => api.faulted).toBeGreaterThan(0);
+      await expect.poll(() => api.faulted, quickly).toBeGreaterThan(0);
       await expect.poll(() => signedInFlag(page)).toBe('0');
       await expectSettled(page, errors);
       await expect(target.content(screen)).toHaveCount(0);
@@ -266,8 +266,11 @@ export function faultMatrixOf(target: FaultScreen): void {
 async function refreshUnder(page: Page, screen: Locator, api: FaultyApi): Promise<void> {
   const before = api.faulted;
   await pullToRefresh(page, screen, api);
-  await expect.poll(() => api.faulted).toBeGreaterThan(before);
+  await expect.poll(() => api.faulted, quickly).toBeGreaterThan(before);
 }
+
+/** Polls the journey's own counters often: they change as soon as an answer is given. */
+const quickly = { intervals: [50] };
 
 /** Opens a route of the stack and returns the screen on top. */
 export async function openRoute(page: Page, route: string): Promise<Locator> {
@@ -306,13 +309,13 @@ export async function pullToRefresh(page: Page, screen: Locator, api: FaultyApi)
   const list = refreshList(screen);
   const before = api.requests;
   await expect(async () => {
-    await page.clock.fastForward(500).catch(() => undefined);
+    await page.clock.fastForward(1300).catch(() => undefined);
     await expect(list).toHaveAttribute('data-indicators', 'rest', { timeout: 100 });
-  }).toPass();
+  }).toPass({ intervals: [50] });
   await expect(async () => {
     await pullDownToRefresh(page, list);
-    await expect.poll(() => api.requests, { timeout: 1500 }).toBeGreaterThan(before);
-  }).toPass();
+    await expect.poll(() => api.requests, { timeout: 1500, intervals: [50] }).toBeGreaterThan(before);
+  }).toPass({ intervals: [50] });
 }
 
 /**

@@ -61,7 +61,7 @@ export function formFaultMatrixOf(target: FaultForm): void {
           api.fault = fault;
           const before = api.faulted;
           await target.submit(page, form);
-          await expect.poll(() => api.faulted).toBeGreaterThan(before);
+          await expect.poll(() => api.faulted, { intervals: [50] }).toBeGreaterThan(before);
           if (oddSuccesses.has(fault) && target.ignoresData) {
             // The answer says yes (though the server never saw it): the HUD closes and nothing throws; the
             // form is opened and filled again.
