@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { hostileHtml, hostileLinks } from '../app/src/test/hostile_html';
 import { topScreen } from './support/gestures';
 import { watchForScripts } from './support/hostile';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 // Requests answered here bypass the service worker only when it is blocked.
 test.use({ serviceWorkers: 'block' });
@@ -66,6 +67,48 @@ for (const shown of htmlScreens) {
     await watch.expectNothingRan();
   });
 }
+
+test(`${hostileHtml.length} hostile inputs as system messages show as their text, run no script and stay in their rows`, async ({ page, context, baseURL }) => {
+  await resetServer(baseURL ?? '');
+  await storeSession(context, await signInThroughApi(baseURL ?? ''));
+  const watch = await watchForScripts(page);
+  // Every message of the first page carries one input; the first stays a message about an order, which opens it.
+  await page.route('**/app/systemMessage*', async (route) => {
+    if (new URL(route.request().url()).pathname !== '/app/systemMessage') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { data: Array<Record<string, unknown>> } };
+    const template = body.data.data.find((m) => m.type === 2) ?? body.data.data[0];
+    body.data.data = hostileHtml.map((input, i) => ({ ...template, id: 900 + i, content: input.html }));
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto('/notification');
+  const screen = topScreen(page);
+  const cells = screen.getByTestId('notification-cell');
+  await expect(cells).toHaveCount(hostileHtml.length);
+  // Each message reads as the text it was sent, with no element made of it.
+  const texts = await cells.evaluateAll((all) =>
+    all.map((cell) => {
+      const content = cell.querySelector('[class*="content"]');
+      return { text: content?.textContent ?? null, elements: content?.children.length ?? -1 };
+    }),
+  );
+  expect(texts).toEqual(hostileHtml.map((input) => ({ text: input.html, elements: 0 })));
+  // Nothing is wider than the screen, and every row keeps its text inside it.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  const spills = await cells.evaluateAll((all) =>
+    all.filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      const text = cell.querySelector('[class*="content"]')?.getBoundingClientRect();
+      return !text || text.left < box.left || text.right > box.right + 0.5 || text.bottom > box.bottom + 0.5;
+    }).length,
+  );
+  expect(spills).toBe(0);
+  // The message's detail (the order it is about) opens as for any message.
+  await cells.first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', /^\/my(Order|Inquiry)Details$/);
+  await expect(topScreen(page).getByTestId('order-number')).toHaveText(/\d/);
+  await watch.expectNothingRan();
+});
 
 test(`banners linking to ${hostileLinks.length} unsafe schemes never load them`, async ({ page }) => {
   const watch = await watchForScripts(page);

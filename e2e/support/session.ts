@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { ApiManager } from '../../app/src/base/https/network/api_manager';
 import { NetworkRequest } from '../../app/src/base/https/network/tavimo_network';
 import { NetworkResponseTool } from '../../app/src/base/https/network/network_response_tool';
@@ -57,6 +57,17 @@ export async function storeSession(context: BrowserContext, user: SessionUser): 
     localStorage.setItem('CapacitorStorage.Login', '1');
   }, JSON.stringify({ id: user.id, email: user.email, name: user.name, avatar: user.avatar, token: user.token }));
 }
+
+/** Puts the session back in a page's preference store as a sign-in leaves it, for its next load. */
+export async function restoreSession(page: Page, user: SessionUser): Promise<void> {
+  await page.evaluate((json) => {
+    localStorage.setItem('CapacitorStorage.UserModel', json);
+    localStorage.setItem('CapacitorStorage.Login', '1');
+  }, JSON.stringify({ id: user.id, email: user.email, name: user.name, avatar: user.avatar, token: user.token }));
+}
+
+/** The page's signed-in flag as stored ("1", "0", or null). */
+export const signedInFlag = (page: Page): Promise<string | null> => page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'));
 
 /** Resets the server to its seeded state. */
 export async function resetServer(baseURL: string): Promise<void> {

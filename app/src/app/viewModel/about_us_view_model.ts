@@ -7,7 +7,6 @@ import { ShowLoading } from '../../base/tool/show_loading';
 /** The about page's state: the about text from the system configuration. Its tear-down reloads the personal centre. */
 export class AboutUSViewModel extends ViewModel {
   aboutUs = '';
-  networkError = false;
 
   constructor(private readonly api: Pick<ApiManager, 'requestSystemConfig'> = ApiManager.instance) {
     super();

@@ -15,8 +15,6 @@ export abstract class PagedListViewModel<T> extends ViewModel {
   noMore = false;
   /** The list is empty after a request. */
   empty = false;
-  /** The last request failed while the list was empty. */
-  networkError = false;
   /** The items loaded so far, in server order. */
   items: T[] = [];
   readonly refreshController = new RefreshController();
@@ -53,12 +51,11 @@ export abstract class PagedListViewModel<T> extends ViewModel {
   protected requestPage(send: (failure: ApiCallback, success: ApiCallback) => void, read: (data: unknown) => T[]): void {
     const page = this.page;
     // A page that cannot be read fails like a lost answer: a list already shown stays, an empty one says so.
-    const request = this.newRequest('page', { refresh: this.refreshController, unreadableIsFailure: true });
+    const request = this.newRequest('page', { refresh: this.refreshController, errorWhenEmpty: () => this.items.length === 0 });
     const endLoad = (outcome: 'success' | 'fail') => this.refreshController.finishLoad(this.noMore ? 'noMore' : outcome);
     send(
       request.failure(() => {
         // A list already shown stays, with both flags clear; the page is not advanced.
-        this.networkError = this.items.length === 0;
         this.empty = this.items.length === 0;
         endLoad('fail');
       }),
@@ -66,7 +63,6 @@ export abstract class PagedListViewModel<T> extends ViewModel {
         // Nothing of an unreadable answer is applied: `read` throws before any field changes.
         const items = read(data);
         this.items = page === 1 ? items : [...this.items, ...items];
-        this.networkError = false;
         this.empty = this.items.length === 0;
         this.noMore = items.length !== this.pageSize;
         this.page = page + 1;

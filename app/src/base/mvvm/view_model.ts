@@ -18,6 +18,12 @@ export interface RequestEnding {
    * nothing. Default false: the screen stays exactly as it was.
    */
   unreadableIsFailure?: boolean;
+  /**
+   * The screen's load: after a failure (an unreadable answer included) `networkError` says whether the screen
+   * has nothing to show, by this test; a success clears it. The screen then draws the network-error view in
+   * place of its empty content, and keeps what it shows otherwise.
+   */
+  errorWhenEmpty?: () => boolean;
 }
 
 /** The two callbacks of one request, made by `ViewModel.newRequest`. */
@@ -47,6 +53,8 @@ export class ViewModel {
   private released = false;
   /** Set once the first load has been started, so a re-mounted view does not start it again. */
   initialised = false;
+  /** The screen's load failed while it had nothing to show (see `RequestEnding.errorWhenEmpty`). */
+  networkError = false;
 
   update(section?: string): void {
     if (this.released) return;
@@ -78,7 +86,9 @@ export class ViewModel {
     const sent = (this.latestSent.get(kind) ?? 0) + 1;
     this.latestSent.set(kind, sent);
     const counts = () => !this.released && this.latestSent.get(kind) === sent;
+    const unreadableIsFailure = ending.unreadableIsFailure ?? ending.errorWhenEmpty !== undefined;
     const end = (outcome: 'success' | 'fail', notify: boolean) => {
+      if (ending.errorWhenEmpty) this.networkError = outcome === 'fail' && ending.errorWhenEmpty();
       if (ending.closeHud ?? true) ShowLoading.closeAllLoading();
       ending.refresh?.finishRefresh(outcome);
       if (notify && ending.update !== null) this.update(ending.update);
@@ -99,7 +109,7 @@ export class ViewModel {
           handle(data);
         } catch (error) {
           log(`${this.constructor.name}: unreadable answer to ${kind}`, error);
-          if (!ending.unreadableIsFailure) {
+          if (!unreadableIsFailure) {
             end('fail', false);
             return;
           }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PagedListViewModel } from '../mvvm/paged_list_view_model';
 import { useViewModelUpdates } from '../mvvm/use_view_model';
-import { CustomNetworkError } from './custom_network_error';
+import { CustomNetworkError, FillingState, fillingListClass } from './custom_network_error';
 import { CustomNoData } from './custom_no_data';
 import { RefreshList } from './refresh/refresh_list';
 import styles from './paged_list_view.module.css';
@@ -25,15 +25,15 @@ export function PagedListView<T>({ model, onRetry, children, contentClassName }:
   let body = children;
   if (model.networkError) {
     body = (
-      <div className={styles.state}>
+      <FillingState>
         <CustomNetworkError onRetry={onRetry} />
-      </div>
+      </FillingState>
     );
   } else if (model.empty) {
     body = (
-      <div className={styles.state}>
+      <FillingState>
         <CustomNoData />
-      </div>
+      </FillingState>
     );
   }
   return (
@@ -41,7 +41,7 @@ export function PagedListView<T>({ model, onRetry, children, contentClassName }:
       controller={model.refreshController}
       onRefresh={() => model.onRefresh()}
       onLoadMore={() => model.onLoadMore()}
-      className={styles.list}
+      className={fillingListClass}
       contentClassName={`${styles.content} ${contentClassName ?? ''}`}
     >
       {body}

@@ -399,6 +399,8 @@ export function RefreshList({
       ref={setRoot}
       className={[styles.list, dragKind ? styles.dragging : '', className ?? ''].filter(Boolean).join(' ')}
       aria-busy={header.mode === 'running' || footer.mode === 'running'}
+      // Whether a pull would start now: neither indicator is running or still showing its outcome.
+      data-indicators={header.mode === 'inactive' && footer.mode === 'inactive' ? 'rest' : 'busy'}
       onScroll={handleScroll}
       onPointerDown={handlePointerDown}
       onMouseDown={handleMouseDown}

@@ -13,8 +13,6 @@ export class HomeCategoryViewModel extends ViewModel {
   categories: HomeCategoryModel[] = [];
   /** The category of the visible tab; -1 until one is known. */
   currentCategoryId = -1;
-  /** The category request failed while no categories were loaded. */
-  networkError = false;
 
   constructor(private readonly api: CategoryApi = ApiManager.instance) {
     super();
@@ -37,15 +35,12 @@ export class HomeCategoryViewModel extends ViewModel {
   }
 
   requestGetAllCategories(): void {
-    const request = this.newRequest('categories');
+    // Categories already shown stay; with none (a failure, or an answer that cannot be read) the error view shows.
+    const request = this.newRequest('categories', { errorWhenEmpty: () => this.categories.length === 0 });
     this.api.requestGetAllCategories(
-      request.failure(() => {
-        this.networkError = this.categories.length === 0;
-      }),
+      request.failure(),
       request.success((data) => {
-        const categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
-        this.categories = categories;
-        this.networkError = false;
+        this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
       }),
     );
   }

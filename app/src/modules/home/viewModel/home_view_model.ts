@@ -47,8 +47,6 @@ export class HomeViewModel extends ViewModel {
   /** Drives the dot on the message bell. */
   hasUnreadMessage = false;
   categories: HomeCategoryModel[] = [];
-  /** The home request failed while nothing was shown: the screen shows the network-error view. */
-  networkError = false;
   /** The home request has answered with content at least once. */
   homeLoaded = false;
   /** The category request has answered (either way) at least once: until then the carousel keeps its space. */

@@ -155,14 +155,21 @@ describe('LoginViewModel: sign-in', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('an answer without a token signs nobody in and keeps the screen', () => {
+  it.each([
+    ['no token', { id: 3 }],
+    ['a token of the wrong type', { id: 3, token: 7 }],
+    ['not an object', 'seven'],
+  ])('an answer with %s signs nobody in, says so, and readies a fresh captcha', async (_case, data) => {
     const { api, model } = setup();
     fill(model, 'demo@tavimo.test', 'AB12', 'Demo1234');
     model.requestLogin(new LoginModel(false));
-    api.logins[0].succeed({ id: 3 });
+    api.logins[0].succeed(data);
     expect(Global.isLogin).toBe(false);
     expect(nav.calls).toEqual([]);
-    expect(hudStore.getState().kind).toBe('none');
+    expect([model.email, model.password, model.captcha]).toEqual(['demo@tavimo.test', 'Demo1234', '']);
+    expect(api.captchas).toHaveLength(1);
+    await Promise.resolve();
+    expect(hudStore.getState()).toMatchObject({ kind: 'error', text: 'Network error please try again' });
   });
 
   it('an answer after the screen closed does nothing', () => {

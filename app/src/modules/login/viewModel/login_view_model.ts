@@ -61,18 +61,25 @@ export class LoginViewModel extends ViewModel {
     }
     ShowLoading.show();
     const request = this.newRequest('login', { update: null });
+    // The server has shown its message. Its captcha is spent by every attempt, so the one on screen cannot
+    // work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
+    const tryAgain = () => {
+      this.captcha = '';
+      this.captchaFieldGeneration++;
+      this.update('captcha');
+      this.requestCaptcha(true);
+    };
     this.api.requestLogin(
-      // The server has shown its message. Its captcha is spent by every attempt, so the one on screen
-      // cannot work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
-      request.failure(() => {
-        this.captcha = '';
-        this.captchaFieldGeneration++;
-        this.update('captcha');
-        this.requestCaptcha(true);
-      }),
+      request.failure(tryAgain),
       { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
       request.success((data) => {
-        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') throw new Error('sign-in answer without a token');
+        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
+          // A success without a session to keep: nothing is signed in, and the customer is told so (once this
+          // answer's ending has closed the HUD, which would take the toast with it).
+          tryAgain();
+          queueMicrotask(() => ShowLoading.showError(tr('common_network_error')));
+          return;
+        }
         UserModel.fromJson(data);
         (loginModel ?? new LoginModel()).updateLogin(true);
         NotificationCenter.instance.postNotification('refreshMineData', true);

@@ -1,6 +1,7 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
+import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { ProductUi_168_263 } from '../view/product_ui_168_263';
 import { SearchAppBar } from '../view/search_app_bar';
@@ -24,13 +25,18 @@ export function MyFavoriteView() {
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}
         onLoadMore={() => model.onLoadMore()}
-        className={styles.list}
+        className={`${styles.list} ${model.networkError ? fillingListClass : ''}`}
         contentClassName={styles.content}
       >
         {/* A tap on the background hides the keyboard. */}
         <div className={styles.body} onClick={closeKeyboard}>
-          {/* "No Data" once an answer (or an unlike) has left the list empty, not before the first page. */}
-          {model.items.length > 0 ? (
+          {/* "No Data" once an answer (or an unlike) has left the list empty, not before the first page; a first
+              page that failed says so instead. */}
+          {model.networkError ? (
+            <FillingState>
+              <CustomNetworkError onRetry={() => model.requestNetworkData()} />
+            </FillingState>
+          ) : model.items.length > 0 ? (
             <div className={styles.grid}>
               {model.items.map((item, index) => (
                 <div key={`${index}:${item.id ?? ''}`} className={styles.cell}>

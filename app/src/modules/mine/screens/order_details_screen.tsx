@@ -8,6 +8,7 @@ import { useRoute } from '../../../base/route/entry_context';
 import { orderStatusText } from '../../../base/tool/order_status_text';
 import { productAttributeToString } from '../../../base/tool/product_attribute_to_string';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { initAnNiu } from '../../../base/widgets/ww_view_tool';
 import {
@@ -34,7 +35,7 @@ function TopLine({ model }: { model: OrderDetailsViewModel }) {
       <span className={styles.status} data-testid="order-status">
         {orderStatusText(model.status ?? 0)}
       </span>
-      <span className={styles.number}>
+      <span className={styles.number} data-testid="order-number">
         {tr('order_number')}：{model.details?.order_sn ?? ''}
       </span>
     </div>
@@ -97,6 +98,11 @@ function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
   return (
     <div className={styles.page} data-testid={kind.type === '1' ? 'order-details' : 'inquiry-details'}>
       <TavimoAppBar title={tr(kind.title)} />
+      {model.networkError ? (
+        <div className={styles.error}>
+          <CustomNetworkError onRetry={() => model.initData()} />
+        </div>
+      ) : (
       <div className={styles.scroll}>
         {kind.type === '1' ? (
           <>
@@ -131,6 +137,7 @@ function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
         </section>
         <div className={styles.end} />
       </div>
+      )}
       <div className={styles.actions}>
         {d ? initAnNiu(String(status), () => model.tapCancel(), () => model.tapConfirm()) : null}
       </div>

@@ -5,6 +5,7 @@ import { useRoute } from '../../../base/route/entry_context';
 import { CustomSearchBar } from '../../../base/widgets/custom_search_bar';
 import { CustomTabBar } from '../../../base/widgets/custom_tab_bar';
 import { CustomTabIndicator } from '../../../base/widgets/custom_tab_indicator';
+import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { InquiryItemWidget, OrderItemWidget } from '../view/order_item_widget';
@@ -45,10 +46,14 @@ function OrderListScreen({ kind }: { kind: OrderListKind }) {
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}
         onLoadMore={model.rows.length > 0 ? () => model.onLoadMore() : undefined}
-        className={styles.list}
+        className={`${styles.list} ${model.networkError ? fillingListClass : ''}`}
       >
         <div role="tabpanel" id={`${idPrefix}-panel-${model.index}`} aria-labelledby={`${idPrefix}-tab-${model.index}`}>
-          {model.rows.length === 0 ? (
+          {model.networkError ? (
+            <FillingState>
+              <CustomNetworkError onRetry={() => model.onRefresh()} />
+            </FillingState>
+          ) : model.rows.length === 0 ? (
             model.loaded ? (
               <div className={`${styles.noData} ${kind.type === '1' ? styles.tenor : ''}`} data-testid="no-data">
                 {tr('my_no_data')}

@@ -57,7 +57,8 @@ export class OrderDetailsViewModel extends ViewModel {
   }
 
   initData(): void {
-    const request = this.newRequest('details', { closeHud: false });
+    // Details already shown stay; with none yet the network-error view says so, and a tap retries.
+    const request = this.newRequest('details', { closeHud: false, errorWhenEmpty: () => this.details === null });
     this.api.requestOrderInfo(
       request.failure(),
       { id: this.id },

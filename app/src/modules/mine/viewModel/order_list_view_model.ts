@@ -109,7 +109,8 @@ export class OrderListViewModel extends ViewModel {
 
   initListData(): void {
     const page = this.page;
-    const request = this.newRequest('page', { closeHud: false });
+    // Rows already shown stay; a list with none shows the network-error view.
+    const request = this.newRequest('page', { closeHud: false, errorWhenEmpty: () => this.rows.length === 0 });
     const endLoad = (outcome: 'success' | 'fail') => this.refreshController.finishLoad(this.noMore ? 'noMore' : outcome);
     this.api.requestOrderList(
       request.failure(() => {
@@ -118,14 +119,8 @@ export class OrderListViewModel extends ViewModel {
       }),
       { type: this.kind.type, order_status: this.status, keyword: this.searchText, page },
       request.success((data) => {
-        let rows: OrderRow[];
-        try {
-          rows = readOrderPage(data, this.kind.type);
-        } catch (error) {
-          this.refreshController.finishRefresh('fail');
-          endLoad('fail');
-          throw error;
-        }
+        // A page that cannot be read throws here and ends as a failure.
+        const rows = readOrderPage(data, this.kind.type);
         if (page === 1) {
           this.rows = [];
           this.refreshController.finishRefresh('success');

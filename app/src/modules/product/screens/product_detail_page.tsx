@@ -2,6 +2,7 @@ import { Fragment, useCallback, useLayoutEffect, useRef, type CSSProperties } fr
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
+import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { HtmlView } from '../../../base/widgets/html_view';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
@@ -49,19 +50,31 @@ export function ProductDetailPage() {
   const onScroll = useCallback(() => {
     applyCollapse(barRef.current, galleryRef.current, listRef.current?.scrollTop ?? 0);
   }, []);
-  // The gallery's height follows the width, and the content can shrink under a scrolled list.
-  useLayoutEffect(onScroll, [onScroll, width, detail]);
+  // The gallery's height follows the width, and the content can shrink under a scrolled list; without the
+  // gallery (the error view) the bar is drawn white.
+  useLayoutEffect(onScroll, [onScroll, width, detail, model.networkError]);
 
   const pageStyle = { '--screen-w': `${width}px` } as CSSProperties;
 
   return (
     <div ref={measure} className={styles.page} style={pageStyle} data-testid="product-detail">
       <div className={styles.body}>
-        <RefreshList ref={listRef} controller={model.refreshController} onRefresh={() => model.onRefresh()} onScroll={onScroll}>
-          <div ref={galleryRef} className={styles.gallery}>
+        <RefreshList
+          ref={listRef}
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          onScroll={onScroll}
+          className={model.networkError ? fillingListClass : undefined}
+        >
+          {model.networkError ? (
+            <FillingState>
+              <CustomNetworkError onRetry={() => model.requestNetworkData()} />
+            </FillingState>
+          ) : null}
+          <div ref={galleryRef} className={styles.gallery} hidden={model.networkError}>
             <ProductDetailBanner images={detail?.gallery_image ?? []} onPicture={(url) => model.showPicture(url)} />
           </div>
-          <ProductInfo product={summary} descriptionSpacing={6} className={styles.info} />
+          {model.networkError ? null : <ProductInfo product={summary} descriptionSpacing={6} className={styles.info} />}
           {detail ? (
             <>
               <div className={styles.line} />

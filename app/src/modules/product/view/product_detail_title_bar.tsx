@@ -27,7 +27,8 @@ export function ProductDetailTitleBar({ summary, ref }: ProductDetailTitleBarPro
           {summary?.product_name ?? ''}
         </h1>
         <div className={styles.trailing}>
-          <ProductLike product={summary} className={styles.heart} />
+          {/* No heart until there is a product to like. */}
+          {summary ? <ProductLike product={summary} className={styles.heart} /> : null}
         </div>
       </div>
     </header>

@@ -120,14 +120,22 @@ describe('ProductDetailViewModel: product results', () => {
     expect(updates).toContain('screen');
   });
 
-  it('a failure on the first load keeps nothing loaded and closes the loading indicator', () => {
+  it.each([
+    ['a failure', (answer: Pending) => answer.fail(null)],
+    ['an unreadable answer', (answer: Pending) => answer.succeed('oops')],
+  ])('%s on the first load shows the network-error view, closes the loading indicator, and a good answer clears it', (_case, spoil) => {
     const { api, model, updates } = setup();
     model.requestNetworkData();
-    api.lastInfo().fail(null);
+    spoil(api.lastInfo());
     expect(model.detail).toBeNull();
     expect(model.summary).toBeNull();
+    expect(model.networkError).toBe(true);
     expect(hudStore.getState().kind).toBe('none');
     expect(updates).toContain('screen');
+    model.requestNetworkData();
+    api.lastInfo().succeed(productData('Tote'));
+    expect(model.networkError).toBe(false);
+    expect(model.detail?.product_name).toBe('Tote');
   });
 
   it('a failed refresh keeps the detail loaded before', () => {
@@ -139,6 +147,7 @@ describe('ProductDetailViewModel: product results', () => {
     api.lastInfo().fail(null);
     expect(model.detail).toBe(before.detail);
     expect(model.summary).toBe(before.summary);
+    expect(model.networkError).toBe(false);
   });
 
   it.each([
@@ -159,7 +168,7 @@ describe('ProductDetailViewModel: product results', () => {
     expect(model.summary).toBe(before.summary);
     expect(model.detail?.product_name).toBe('Tote');
     expect(hudStore.getState().kind).toBe('none');
-    expect(updates).not.toContain('screen');
+    expect(model.networkError).toBe(false);
   });
 
   it('a pulled refresh ends with the outcome of the product request', () => {

@@ -68,9 +68,9 @@ export class ProductDetailViewModel extends ViewModel {
   }
 
   requestGetProductInfo(): void {
-    const request = this.newRequest('product', { refresh: this.refreshController });
+    // A product already shown stays; with none yet the network-error view says so (a tap or a pull retries).
+    const request = this.newRequest('product', { refresh: this.refreshController, errorWhenEmpty: () => this.detail === null });
     this.api.requestGetProductInfo(
-      // What was shown stays (nothing on the first load); pulling down retries.
       request.failure(),
       { product_id: this.productId },
       request.success((data) => {

@@ -2,6 +2,7 @@ import { useRef, type RefObject } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
+import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
@@ -62,8 +63,17 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           </button>
         }
       />
-      <RefreshList controller={model.refreshController} onRefresh={() => model.initData()} className={styles.list} ref={listRef}>
-        {model.lines.length === 0 ? (
+      <RefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.initData()}
+        className={`${styles.list} ${model.networkError ? fillingListClass : ''}`}
+        ref={listRef}
+      >
+        {model.networkError ? (
+          <FillingState>
+            <CustomNetworkError onRetry={() => model.initData()} />
+          </FillingState>
+        ) : model.lines.length === 0 ? (
           <div className={styles.emptyWrap}>
             <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
               <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
@@ -73,16 +83,20 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
         ) : (
           <BagLines model={model} scroller={listRef} />
         )}
-        <div className={styles.band} />
-        <h2 className={styles.heading}>{tr('my_recommended_for_you')}</h2>
-        {model.recommendations.map((product, index) => (
-          <RecommendedItemWidget
-            key={product.id ?? `r${index}`}
-            product={product}
-            onOpen={() => model.openRecommendation(product)}
-            onLike={() => model.likeRecommendation(product)}
-          />
-        ))}
+        {model.networkError ? null : (
+          <>
+            <div className={styles.band} />
+            <h2 className={styles.heading}>{tr('my_recommended_for_you')}</h2>
+            {model.recommendations.map((product, index) => (
+              <RecommendedItemWidget
+                key={product.id ?? `r${index}`}
+                product={product}
+                onOpen={() => model.openRecommendation(product)}
+                onLike={() => model.likeRecommendation(product)}
+              />
+            ))}
+          </>
+        )}
       </RefreshList>
       <div className={styles.bottom}>{anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}</div>
     </div>

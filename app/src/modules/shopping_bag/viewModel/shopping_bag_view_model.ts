@@ -26,6 +26,8 @@ export class ShoppingBagViewModel extends ViewModel {
   recommendations: Recommendation[] = [];
   /** Changes whenever the line list is replaced or shortened: open swipes close then. */
   linesVersion = 0;
+  /** The bag has answered once since the screen opened (until then an empty list is no empty bag). */
+  loaded = false;
   readonly refreshController = new RefreshController();
   private readonly senders = new Map<string, LatestValueSender<EditCartParams>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -56,11 +58,13 @@ export class ShoppingBagViewModel extends ViewModel {
       this.lines = [];
       this.recommendations = [];
       this.linesVersion++;
+      this.networkError = false;
       this.refreshController.finishRefresh('success');
       this.update();
       return;
     }
-    const request = this.newRequest('bag', { refresh: this.refreshController, closeHud: false });
+    // Lines already shown stay; a bag that never answered shows the network-error view.
+    const request = this.newRequest('bag', { refresh: this.refreshController, closeHud: false, errorWhenEmpty: () => !this.loaded });
     this.api.requestCartList(
       request.failure(),
       request.success((data) => {
@@ -69,6 +73,7 @@ export class ShoppingBagViewModel extends ViewModel {
         this.recommendations = bag.recommendation ?? [];
         this.lines = lines;
         this.linesVersion++;
+        this.loaded = true;
       }),
     );
   }
