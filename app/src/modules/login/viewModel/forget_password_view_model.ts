@@ -51,10 +51,10 @@ export class ForgetPasswordViewModel extends ViewModel implements ForgetPassword
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
+    const check = this.newSubmission('reset');
+    if (!check) return;
     const email = this.email;
     const password = this.newPassword;
-    const check = this.newRequest('check', { closeHud: false, update: null });
     this.api.requestCheckEmailCode(
       check.failure((data) => ShowLoading.showError(failureText(data))),
       { email, code: this.code },

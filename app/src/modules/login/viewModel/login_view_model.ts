@@ -59,8 +59,8 @@ export class LoginViewModel extends ViewModel {
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
-    const request = this.newRequest('login', { update: null });
+    const request = this.newSubmission('login', { closeHud: true });
+    if (!request) return;
     // The server has shown its message. Its captcha is spent by every attempt, so the one on screen cannot
     // work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
     const tryAgain = () => {

@@ -86,8 +86,8 @@ export class RegisterViewModel extends ViewModel implements RegisterFields {
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
-    const request = this.newRequest('register', { update: null });
+    const request = this.newSubmission('register', { closeHud: true });
+    if (!request) return;
     this.api.requestRegister(
       request.failure(),
       { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
