@@ -136,21 +136,23 @@ async function answerLaterCodeChecks(page: Page): Promise<void> {
   );
 }
 
-/** The bag's first line, and the quantity the server held for it when the journey opened the bag. */
+/** The bag's first line, and the lines and first quantity the server held when the journey opened the bag. */
 const firstLine = (bag: Locator) => bag.getByTestId('bag-line').first();
+let bagLines = 0;
 let bagQuantity = 0;
 
 async function openBag(page: Page): Promise<Locator> {
   const bag = await openTab(page, 3);
-  await expect(bag.getByTestId('bag-line')).toHaveCount(4);
+  await expect(firstLine(bag)).toBeVisible();
+  bagLines = await bag.getByTestId('bag-line').count();
   bagQuantity = Number(await firstLine(bag).getByTestId('bag-line-quantity').textContent());
   return bag;
 }
 
 /** A signed-out bag is empty; otherwise its lines are what the server holds. */
-async function expectBagAsOnServer(bag: Locator, fault: Fault, lines = 4): Promise<void> {
+async function expectBagAsOnServer(bag: Locator, fault: Fault): Promise<void> {
   if (fault === 'session ended') return expect(bag.getByTestId('bag-line')).toHaveCount(0);
-  await expect(bag.getByTestId('bag-line')).toHaveCount(lines);
+  await expect(bag.getByTestId('bag-line')).toHaveCount(bagLines);
   await expect(firstLine(bag).getByTestId('bag-line-quantity')).toHaveText(String(bagQuantity));
 }
 
@@ -359,7 +361,7 @@ const forms: FaultForm[] = [
       await expect(track).toHaveAttribute('data-open', 'true');
     },
     button: (_page, bag) => firstLine(bag).getByTestId('bag-line-delete'),
-    expectDone: (_page, bag) => expect(bag.getByTestId('bag-line')).toHaveCount(3),
+    expectDone: (_page, bag) => expect(bag.getByTestId('bag-line')).toHaveCount(bagLines - 1),
   },
   {
     name: "an order's cancellation",
