@@ -166,6 +166,28 @@ async function serverQuantity(page: Page): Promise<unknown> {
 const mine = (page: Page) => page.getByTestId('mine-screen');
 const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
 
+/**
+ * The detail of the first order on the list's tab `tab`, with the action button `action`; after a failure the
+ * order stays as it was, its button ready for another try.
+ */
+function orderWithAction(tab: number, action: string): Pick<FaultForm, 'open' | 'expectKept'> {
+  return {
+    async open(page) {
+      const list = await openRoute(page, `/myOrder?index=${tab}`);
+      await list.getByTestId('order-row').first().click();
+      const form = topScreen(page);
+      await expect(form).toHaveAttribute('data-route', '/myOrderDetails');
+      await expect(form.getByTestId(action)).toBeVisible();
+      orderStatusShown = (await form.getByTestId('order-status').textContent()) ?? '';
+      return form;
+    },
+    async expectKept(form) {
+      await expect(form.getByTestId('order-status')).toHaveText(orderStatusShown);
+      await expect(form.getByTestId(action)).toBeEnabled();
+    },
+  };
+}
+
 /** One line per form. */
 const forms: FaultForm[] = [
   {
@@ -297,20 +319,7 @@ const forms: FaultForm[] = [
     sample: [],
     signedIn: true,
     ignoresData: true,
-    async open(page) {
-      const list = await openRoute(page, '/myOrder?index=2');
-      await list.getByTestId('order-row').first().click();
-      const form = topScreen(page);
-      await expect(form).toHaveAttribute('data-route', '/myOrderDetails');
-      await expect(form.getByTestId('order-confirm')).toBeVisible();
-      orderStatusShown = (await form.getByTestId('order-status').textContent()) ?? '';
-      return form;
-    },
-    // The order stays as it was, its buttons ready for another try.
-    async expectKept(form) {
-      await expect(form.getByTestId('order-status')).toHaveText(orderStatusShown);
-      await expect(form.getByTestId('order-confirm')).toBeEnabled();
-    },
+    ...orderWithAction(2, 'order-confirm'),
     button: (_page, form) => form.getByTestId('order-confirm'),
     expectDone: (_page, form) => expect(form.getByTestId('order-status')).not.toHaveText(orderStatusShown),
   },
@@ -369,19 +378,7 @@ const forms: FaultForm[] = [
     sample: [],
     signedIn: true,
     ignoresData: true,
-    async open(page) {
-      const list = await openRoute(page, '/myOrder?index=1');
-      await list.getByTestId('order-row').first().click();
-      const form = topScreen(page);
-      await expect(form).toHaveAttribute('data-route', '/myOrderDetails');
-      await expect(form.getByTestId('order-cancel')).toBeVisible();
-      orderStatusShown = (await form.getByTestId('order-status').textContent()) ?? '';
-      return form;
-    },
-    async expectKept(form) {
-      await expect(form.getByTestId('order-status')).toHaveText(orderStatusShown);
-      await expect(form.getByTestId('order-cancel')).toBeEnabled();
-    },
+    ...orderWithAction(1, 'order-cancel'),
     // Each cancellation asks first.
     async ready(page, form) {
       await form.getByTestId('order-cancel').click();
