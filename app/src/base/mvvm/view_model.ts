@@ -37,6 +37,11 @@ export interface RequestCallbacks {
    * Read everything first, then assign, so that a throw leaves the screen as it was.
    */
   success(handle: Callback): Callback;
+  /**
+   * For an operation that may stop before anything is sent, calling neither callback (a password operation,
+   * whose promise then settles false): a submission waiting on it ends then, so the form can be sent again.
+   */
+  endsUnsent(sending: unknown): void;
 }
 
 /**
@@ -100,6 +105,12 @@ export class ViewModel {
     };
     let onFailure: Callback | undefined;
     return {
+      endsUnsent: (sending) => {
+        if (!(sending instanceof Promise)) return;
+        void sending.then((went: unknown) => {
+          if (went === false && this.pending.get(kind) === sent) this.pending.delete(kind);
+        });
+      },
       failure: (handle) => {
         onFailure = handle;
         return (data) => {

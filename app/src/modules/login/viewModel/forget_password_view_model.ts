@@ -61,7 +61,7 @@ export class ForgetPasswordViewModel extends ViewModel implements ForgetPassword
       // The loading indicator stays up from the checked code to the end of the reset.
       check.success(() => {
         const reset = this.newRequest('reset', { update: null });
-        this.api.requestResetPassword(reset.failure(), { email, password }, reset.success(() => navigation().back()));
+        reset.endsUnsent(this.api.requestResetPassword(reset.failure(), { email, password }, reset.success(() => navigation().back())));
       }),
     );
   }

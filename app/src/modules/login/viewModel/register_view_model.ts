@@ -88,10 +88,12 @@ export class RegisterViewModel extends ViewModel implements RegisterFields {
     }
     const request = this.newSubmission('register', { closeHud: true });
     if (!request) return;
-    this.api.requestRegister(
-      request.failure(),
-      { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
-      request.success(() => navigation().back()),
+    request.endsUnsent(
+      this.api.requestRegister(
+        request.failure(),
+        { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
+        request.success(() => navigation().back()),
+      ),
     );
   }
 }

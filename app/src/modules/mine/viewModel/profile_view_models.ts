@@ -138,10 +138,12 @@ export class ChangePasswordViewModel extends ViewModel {
     if (this.newPassword === '') return ShowLoading.showError(tr('login_enter_new_password'));
     const request = this.newSubmission('save');
     if (!request) return;
-    this.api.requestEditPassword(
-      request.failure(),
-      { current_password: this.currentPassword, password: this.newPassword, password_confirmation: this.newPassword },
-      request.success(() => navigation().back()),
+    request.endsUnsent(
+      this.api.requestEditPassword(
+        request.failure(),
+        { current_password: this.currentPassword, password: this.newPassword, password_confirmation: this.newPassword },
+        request.success(() => navigation().back()),
+      ),
     );
   }
 }
