@@ -1,7 +1,8 @@
 import { test, expect, type Locator, type Page } from './support/test';
-import { openRoute } from './support/fault_matrix';
+import { openRoute, openTab } from './support/fault_matrix';
+import type { Fault } from './support/fault_matrix';
 import { formFaultMatrixOf, type FaultForm } from './support/form_faults';
-import { topScreen } from './support/gestures';
+import { topScreen, touchSwipe } from './support/gestures';
 import { demoEmail, demoPassword } from './support/session';
 
 // Each screen's or form's cases stand alone (a page of their own, the server reset where they sign in), so
@@ -96,6 +97,97 @@ const successToast = (page: Page) => expect(page.getByTestId('hud')).toHaveAttri
 /** The status an order's detail showed when the journey opened it. */
 let orderStatusShown = '';
 
+/** A code mailed to `email` for `purpose`, asked for once per page (the server makes a second one wait). */
+const mailedCodes = new WeakMap<Page, Promise<string>>();
+
+function mailedCode(page: Page, email: string, purpose: 'appRegisterSendEmail' | 'forgotPwdSendEmail'): Promise<string> {
+  let code = mailedCodes.get(page);
+  if (!code) {
+    code = (async () => {
+      expect((await page.request.post(`/app/${purpose}`, { data: { email } })).ok()).toBe(true);
+      const outbox = await page.request.get(`/__dev/outbox?email=${encodeURIComponent(email)}`);
+      const { messages } = (await outbox.json()) as { messages: { code: string }[] };
+      return messages[messages.length - 1].code;
+    })();
+    mailedCodes.set(page, code);
+  }
+  return code;
+}
+
+const newcomer = {
+  'register-name': 'Bo Wong',
+  'register-email': 'bo.wong@example.hk',
+  'register-password': 'Newcomer12',
+  'register-confirm-password': 'Newcomer12',
+};
+const renewed = { 'forget-email': demoEmail, 'forget-password': 'Renewed34' };
+
+/**
+ * The reset checks its code before it sends the new password, and the server spends the code on that check
+ * while keeping the right to reset for the reset itself: checks after the first are answered as it answered.
+ */
+const checkedPages = new WeakSet<Page>();
+async function answerLaterCodeChecks(page: Page): Promise<void> {
+  if (checkedPages.has(page)) return;
+  checkedPages.add(page);
+  let checks = 0;
+  await page.route('**/app/checkEmailCode', (route) =>
+    checks++ === 0 ? route.continue() : route.fulfill({ json: { status: 200, message: 'Code checked', data: [] } }),
+  );
+}
+
+/** The bag's first line, and the lines and first quantity the server held when the journey opened the bag. */
+const firstLine = (bag: Locator) => bag.getByTestId('bag-line').first();
+let bagLines = 0;
+let bagQuantity = 0;
+
+async function openBag(page: Page): Promise<Locator> {
+  const bag = await openTab(page, 3);
+  await expect(firstLine(bag)).toBeVisible();
+  bagLines = await bag.getByTestId('bag-line').count();
+  bagQuantity = Number(await firstLine(bag).getByTestId('bag-line-quantity').textContent());
+  return bag;
+}
+
+/** A signed-out bag is empty; otherwise its lines are what the server holds. */
+async function expectBagAsOnServer(bag: Locator, fault: Fault): Promise<void> {
+  if (fault === 'session ended') return expect(bag.getByTestId('bag-line')).toHaveCount(0);
+  await expect(bag.getByTestId('bag-line')).toHaveCount(bagLines);
+  await expect(firstLine(bag).getByTestId('bag-line-quantity')).toHaveText(String(bagQuantity));
+}
+
+/** The quantity of the bag's first line on the server, asked with the page's session. */
+async function serverQuantity(page: Page): Promise<unknown> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.UserModel') ?? '{}') as { token?: string }).token ?? '');
+  const answer = await page.request.get('/app/cartList?page=1&limit=999', { headers: { Authorization: token } });
+  return ((await answer.json()) as { data: { cart: { quantity: unknown }[] } }).data.cart[0]?.quantity;
+}
+
+const mine = (page: Page) => page.getByTestId('mine-screen');
+const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
+
+/**
+ * The detail of the first order on the list's tab `tab`, with the action button `action`; after a failure the
+ * order stays as it was, its button ready for another try.
+ */
+function orderWithAction(tab: number, action: string): Pick<FaultForm, 'open' | 'expectKept'> {
+  return {
+    async open(page) {
+      const list = await openRoute(page, `/myOrder?index=${tab}`);
+      await list.getByTestId('order-row').first().click();
+      const form = topScreen(page);
+      await expect(form).toHaveAttribute('data-route', '/myOrderDetails');
+      await expect(form.getByTestId(action)).toBeVisible();
+      orderStatusShown = (await form.getByTestId('order-status').textContent()) ?? '';
+      return form;
+    },
+    async expectKept(form) {
+      await expect(form.getByTestId('order-status')).toHaveText(orderStatusShown);
+      await expect(form.getByTestId(action)).toBeEnabled();
+    },
+  };
+}
+
 /** One line per form. */
 const forms: FaultForm[] = [
   {
@@ -111,10 +203,8 @@ const forms: FaultForm[] = [
     },
     // The captcha is spent by every attempt: a new one replaces it, the other fields stay.
     expectKept: (form) => expectAll(form, signIn),
-    async submit(page, form) {
-      await typeCaptcha(page, form);
-      await form.getByTestId('login-button').click();
-    },
+    ready: typeCaptcha,
+    button: (_page, form) => form.getByTestId('login-button'),
     async expectDone(page) {
       await expect(topScreen(page)).not.toHaveAttribute('data-route', '/login');
       await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'))).toBe('1');
@@ -135,7 +225,7 @@ const forms: FaultForm[] = [
       return form;
     },
     expectKept: (form) => expectAll(form, preOrder),
-    submit: (_page, form) => form.getByTestId('pre-order-submit').click(),
+    button: (_page, form) => form.getByTestId('pre-order-submit'),
     expectDone: (page) => expect(topScreen(page)).toHaveAttribute('data-route', '/myOrder'),
   },
   {
@@ -158,7 +248,7 @@ const forms: FaultForm[] = [
       await expect(form.getByTestId('inquiry-picture')).toBeVisible();
       await expectAll(form, inquiry);
     },
-    submit: (_page, form) => form.getByTestId('inquiry-submit').click(),
+    button: (_page, form) => form.getByTestId('inquiry-submit'),
     expectDone: (page) => expect(topScreen(page)).toHaveAttribute('data-route', '/myInquiry'),
   },
   {
@@ -170,7 +260,7 @@ const forms: FaultForm[] = [
     open: productWithChoice,
     // The chosen specification stays.
     expectKept: (form) => expect(form.getByTestId('product-specification')).not.toHaveText(/Please choose/),
-    submit: (_page, form) => form.getByTestId('product-detail-add').click(),
+    button: (_page, form) => form.getByTestId('product-detail-add'),
     // The server's word that the line is in the bag.
     expectDone: (page) => expect(page.getByTestId('hud')).toHaveAttribute('data-kind', 'success'),
   },
@@ -182,7 +272,7 @@ const forms: FaultForm[] = [
     ignoresData: true,
     open: (page) => filledRoute(page, '/editCustomerInfoView?name=Demo%20Customer&phone=&mobile_prefix=', profile),
     expectKept: (form) => expectAll(form, profile),
-    submit: (_page, form) => form.getByTestId('profile-modify-now').click(),
+    button: (_page, form) => form.getByTestId('profile-modify-now'),
     expectDone: leaves('/editCustomerInfoView'),
   },
   {
@@ -193,7 +283,7 @@ const forms: FaultForm[] = [
     ignoresData: true,
     open: (page) => filledRoute(page, '/changePassword', passwords),
     expectKept: (form) => expectAll(form, passwords),
-    submit: (_page, form) => form.getByTestId('profile-modify-now').click(),
+    button: (_page, form) => form.getByTestId('profile-modify-now'),
     expectDone: leaves('/changePassword'),
   },
   {
@@ -207,7 +297,7 @@ const forms: FaultForm[] = [
       await expectAll(form, reset);
       await expect(form.getByTestId('forget-send-code')).toBeEnabled();
     },
-    submit: (_page, form) => form.getByTestId('forget-send-code').click(),
+    button: (_page, form) => form.getByTestId('forget-send-code'),
     expectDone: successToast,
   },
   {
@@ -220,7 +310,7 @@ const forms: FaultForm[] = [
       await expectAll(form, signUp);
       await expect(form.getByTestId('register-send-code')).toBeEnabled();
     },
-    submit: (_page, form) => form.getByTestId('register-send-code').click(),
+    button: (_page, form) => form.getByTestId('register-send-code'),
     expectDone: successToast,
   },
   {
@@ -229,21 +319,8 @@ const forms: FaultForm[] = [
     sample: [],
     signedIn: true,
     ignoresData: true,
-    async open(page) {
-      const list = await openRoute(page, '/myOrder?index=2');
-      await list.getByTestId('order-row').first().click();
-      const form = topScreen(page);
-      await expect(form).toHaveAttribute('data-route', '/myOrderDetails');
-      await expect(form.getByTestId('order-confirm')).toBeVisible();
-      orderStatusShown = (await form.getByTestId('order-status').textContent()) ?? '';
-      return form;
-    },
-    // The order stays as it was, its buttons ready for another try.
-    async expectKept(form) {
-      await expect(form.getByTestId('order-status')).toHaveText(orderStatusShown);
-      await expect(form.getByTestId('order-confirm')).toBeEnabled();
-    },
-    submit: (_page, form) => form.getByTestId('order-confirm').click(),
+    ...orderWithAction(2, 'order-confirm'),
+    button: (_page, form) => form.getByTestId('order-confirm'),
     expectDone: (_page, form) => expect(form.getByTestId('order-status')).not.toHaveText(orderStatusShown),
   },
   {
@@ -256,8 +333,145 @@ const forms: FaultForm[] = [
     open: (page) => openRoute(page, '/productDetail?product_id=1'),
     // The heart stays as it was.
     expectKept: (form) => expect(form.getByTestId('product-detail-bar').getByTestId('product-like')).toHaveAttribute('aria-pressed', 'false'),
-    submit: (_page, form) => form.getByTestId('product-detail-bar').getByTestId('product-like').click(),
+    button: (_page, form) => form.getByTestId('product-detail-bar').getByTestId('product-like'),
+    repeats: true,
     expectDone: (_page, form) => expect(form.getByTestId('product-detail-bar').getByTestId('product-like')).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    name: "a bag line's quantity",
+    api: 'app/addOrEditCart',
+    sample: [],
+    signedIn: true,
+    ignoresData: true,
+    silent: true,
+    repeats: true,
+    open: openBag,
+    // The change is quiet: the bag shows again what the server holds.
+    expectKept: (bag, fault) => expectBagAsOnServer(bag, fault),
+    button: (_page, bag) => firstLine(bag).getByTestId('bag-line-plus'),
+    async expectDone(page, bag) {
+      await expect(firstLine(bag).getByTestId('bag-line-quantity')).toHaveText(String(bagQuantity + 1));
+      await expect.poll(() => serverQuantity(page)).toBe(bagQuantity + 1);
+    },
+  },
+  {
+    name: 'deleting a bag line',
+    api: 'app/deleteCart',
+    sample: [],
+    signedIn: true,
+    ignoresData: true,
+    silent: true,
+    open: openBag,
+    // The line stays, as the server still holds it.
+    expectKept: (bag, fault) => expectBagAsOnServer(bag, fault),
+    async ready(page, bag) {
+      const track = firstLine(bag).getByTestId('bag-line-track');
+      if ((await track.getAttribute('data-open')) !== 'true') await touchSwipe(page, track, -120);
+      await expect(track).toHaveAttribute('data-open', 'true');
+    },
+    button: (_page, bag) => firstLine(bag).getByTestId('bag-line-delete'),
+    expectDone: (_page, bag) => expect(bag.getByTestId('bag-line')).toHaveCount(bagLines - 1),
+  },
+  {
+    name: "an order's cancellation",
+    api: 'app/orderAction',
+    sample: [],
+    signedIn: true,
+    ignoresData: true,
+    ...orderWithAction(1, 'order-cancel'),
+    // Each cancellation asks first.
+    async ready(page, form) {
+      await form.getByTestId('order-cancel').click();
+      await expect(confirmDialog(page)).toBeVisible();
+    },
+    button: (page) => page.getByTestId('confirm-dialog-confirm'),
+    expectDone: (_page, form) => expect(form.getByTestId('order-status')).toHaveText('Cancelled'),
+  },
+  {
+    name: 'the avatar upload',
+    api: 'api/uploadMedia',
+    sample: { file_path: '/uploads/avatar.jpg' },
+    signedIn: true,
+    ignoresData: false,
+    async open(page) {
+      const form = await openRoute(page, '/userAvatarView?avatar=');
+      await form.getByTestId('avatar-area').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('picture-source-sheet').getByRole('button', { name: 'Select from Album' }).click();
+      await (await chooser).setFiles('app/src/test/fixtures/exif_photo.jpg');
+      await expect(form.getByTestId('avatar-picked')).toBeVisible();
+      return form;
+    },
+    // The picked picture stays, to be sent again without picking it again.
+    expectKept: (form) => expect(form.getByTestId('avatar-picked')).toBeVisible(),
+    button: (_page, form) => form.getByTestId('profile-modify-now'),
+    expectDone: leaves('/userAvatarView'),
+  },
+  {
+    name: 'the account deletion',
+    api: 'app/deleteAccount',
+    sample: [],
+    signedIn: true,
+    ignoresData: true,
+    async open(page) {
+      const centre = await openTab(page, 4);
+      await expect(mine(page).getByTestId('mine-name')).toHaveText('Demo Customer');
+      return centre;
+    },
+    // The dialog stays open over the signed-in centre (a session ended signs out and closes it).
+    async expectKept(_centre, fault) {
+      const page = _centre.page();
+      if (fault === 'session ended') return;
+      await expect(confirmDialog(page)).toBeVisible();
+      await expect(page.getByTestId('confirm-dialog-confirm')).toBeEnabled();
+      await expect(mine(page).getByTestId('mine-name')).toHaveText('Demo Customer');
+    },
+    async ready(page) {
+      if (await confirmDialog(page).isVisible()) return;
+      await mine(page).getByTestId('mine-delete-account').click();
+      await expect(confirmDialog(page)).toBeVisible();
+    },
+    button: (page) => page.getByTestId('confirm-dialog-confirm'),
+    async expectDone(page) {
+      await expect(mine(page).getByTestId('mine-name')).toHaveText('Not Logged In');
+      await expect(confirmDialog(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the sign-up',
+    api: 'app/appRegister',
+    sample: [],
+    ignoresData: true,
+    async open(page) {
+      const code = await mailedCode(page, newcomer['register-email'], 'appRegisterSendEmail');
+      const form = await filledRoute(page, '/register', { ...newcomer, 'register-code': code });
+      await form.getByRole('checkbox').check();
+      return form;
+    },
+    async expectKept(form) {
+      await expectAll(form, newcomer);
+      await expect(field(form, 'register-code')).not.toHaveValue('');
+      await expect(form.getByRole('checkbox')).toBeChecked();
+    },
+    button: (_page, form) => form.getByTestId('register-submit'),
+    expectDone: leaves('/register'),
+  },
+  {
+    name: 'the password reset',
+    api: 'app/resetPassword',
+    sample: [],
+    ignoresData: true,
+    async open(page) {
+      await answerLaterCodeChecks(page);
+      const code = await mailedCode(page, demoEmail, 'forgotPwdSendEmail');
+      return filledRoute(page, '/forgetPassword', { ...renewed, 'forget-code': code });
+    },
+    async expectKept(form) {
+      await expectAll(form, renewed);
+      await expect(field(form, 'forget-code')).not.toHaveValue('');
+    },
+    button: (_page, form) => form.getByTestId('forget-submit'),
+    expectDone: leaves('/forgetPassword'),
   },
 ];
 

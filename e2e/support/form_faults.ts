@@ -16,10 +16,14 @@ export interface FaultForm {
   signedIn?: boolean;
   /** Opens the form and fills in every field; returns it. */
   open(page: Page): Promise<Locator>;
-  /** Every field (and the picked photo) is still as typed. */
-  expectKept(form: Locator): Promise<void>;
-  /** Taps the submit button (for a form that must be readied again after a failure, readies it first). */
-  submit(page: Page, form: Locator): Promise<void>;
+  /** Every field (and the picked photo) is still as typed; a quiet change shows the true state. */
+  expectKept(form: Locator, fault: Fault): Promise<void>;
+  /** Readies the form for a submission where a failure leaves it unready (a fresh captcha, a question to ask). */
+  ready?(page: Page, form: Locator): Promise<void>;
+  /** The button that submits. */
+  button(page: Page, form: Locator): Locator;
+  /** A second tap is a second change (a heart, a stepper): the good submission is a single tap, not a double one. */
+  repeats?: boolean;
   /** What a good submission leads to. */
   expectDone(page: Page, form: Locator): Promise<void>;
   /**
@@ -39,9 +43,15 @@ async function toastsOver(page: Page, errors: string[]): Promise<void> {
   await expectSettled(page, errors);
 }
 
+async function submit(target: FaultForm, page: Page, form: Locator): Promise<void> {
+  await target.ready?.(page, form);
+  await target.button(page, form).click();
+}
+
 /**
  * The journey of one form under the fault matrix, on one page: each fault on a submission of the filled
- * form, then one good submission, which must succeed with one request.
+ * form, then one good submission, a double tap unless a second tap is a second change, which must succeed
+ * with one request.
  */
 export function formFaultMatrixOf(target: FaultForm): void {
   test.describe(`${target.name} under the fault matrix`, () => {
@@ -60,19 +70,21 @@ export function formFaultMatrixOf(target: FaultForm): void {
         await test.step(fault, async () => {
           api.fault = fault;
           const before = api.faulted;
-          await target.submit(page, form);
+          await submit(target, page, form);
           await expect.poll(() => api.faulted, { intervals: [50] }).toBeGreaterThan(before);
           if (oddSuccesses.has(fault) && target.ignoresData) {
             // The answer says yes (though the server never saw it): the HUD closes and nothing throws; the
             // form is opened and filled again.
             await toastsOver(page, errors);
+            // An account deleted on such an answer is signed out here only: the session is put back.
+            if (target.signedIn && (await signedInFlag(page)) !== '1') await restoreSession(page, user);
             form = await target.open(page);
             return;
           }
           // The customer is told, the HUD closes, every field stays as typed, nothing throws.
           if (!target.silent) await expect(page.getByTestId('hud')).toHaveAttribute('data-kind', 'error');
           await toastsOver(page, errors);
-          await target.expectKept(form);
+          await target.expectKept(form, fault);
           if (fault === 'session ended') {
             await expect.poll(() => signedInFlag(page)).toBe('0');
             if (target.signedIn) {
@@ -83,10 +95,12 @@ export function formFaultMatrixOf(target: FaultForm): void {
         });
       }
 
-      // The next good submission succeeds, with one request.
+      // The next good submission succeeds with one request, however quick the second tap.
       api.fault = null;
       const sent = api.requests;
-      await target.submit(page, form);
+      await target.ready?.(page, form);
+      if (target.repeats) await target.button(page, form).click();
+      else await target.button(page, form).dblclick();
       await target.expectDone(page, form);
       await expectSettled(page, errors);
       expect(api.requests).toBe(sent + 1);

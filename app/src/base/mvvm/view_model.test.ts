@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hudStore } from '../platform/hud';
 import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
-import { ViewModel, type RequestEnding } from './view_model';
+import { ViewModel, type RequestCallbacks, type RequestEnding } from './view_model';
 
 type Callback = (data: unknown) => void;
 
@@ -18,6 +18,25 @@ class ScreenViewModel extends ViewModel {
       success: request.success((data) => {
         if (typeof data !== 'string') throw new Error('not a text');
         this.shown.push(data);
+      }),
+    });
+  }
+
+  /** A form's submit, in `steps` requests (each sent from the success of the one before): whether it sent. */
+  submit(steps = 1): boolean {
+    const request = this.newSubmission('save');
+    if (!request) return false;
+    this.step(request, steps);
+    return true;
+  }
+
+  private step(request: RequestCallbacks, left: number): void {
+    this.sent.push({
+      failure: request.failure(() => this.failures++),
+      success: request.success((data) => {
+        if (typeof data !== 'string') throw new Error('not a text');
+        if (left > 1) this.step(this.newRequest('save'), left - 1);
+        else this.shown.push(data);
       }),
     });
   }
@@ -87,5 +106,38 @@ describe('ViewModel.newRequest', () => {
     model.load();
     model.sent[1].success('read');
     expect(model.shown).toEqual(['read']);
+  });
+});
+
+describe('ViewModel.newSubmission', () => {
+  beforeEach(() => hudStore.show({ kind: 'none' }));
+
+  it('shows the loading ring and refuses a second submission until the first is answered', () => {
+    expect(model.submit()).toBe(true);
+    expect(hudStore.getState().kind).toBe('loading');
+    expect([model.submit(), model.submit(), model.sent.length]).toEqual([false, false, 1]);
+  });
+
+  it.each([
+    ['a success', (s: { success: Callback }) => s.success('saved')],
+    ['a failure', (s: { failure: Callback }) => s.failure({})],
+    ['an unreadable success', (s: { success: Callback }) => s.success(42)],
+  ] as const)('after %s the next submission is sent', (_name, answer) => {
+    model.submit();
+    answer(model.sent[0]);
+    expect([model.isSubmitting('save'), model.submit(), model.sent.length]).toEqual([false, true, 2]);
+  });
+
+  it('a submission in two steps waits until the second is answered', () => {
+    model.submit(2);
+    model.sent[0].success('checked');
+    expect([model.sent.length, model.submit()]).toEqual([2, false]);
+    model.sent[1].failure({});
+    expect([model.submit(), model.sent.length]).toEqual([true, 3]);
+  });
+
+  it('sends nothing once the screen is released', () => {
+    model.release();
+    expect([model.submit(), hudStore.getState().kind]).toEqual([false, 'none']);
   });
 });

@@ -37,6 +37,11 @@ export interface RequestCallbacks {
    * Read everything first, then assign, so that a throw leaves the screen as it was.
    */
   success(handle: Callback): Callback;
+  /**
+   * For an operation that may stop before anything is sent, calling neither callback (a password operation,
+   * whose promise then settles false): a submission waiting on it ends then, so the form can be sent again.
+   */
+  endsUnsent(sending: unknown): void;
 }
 
 /**
@@ -50,6 +55,8 @@ export class ViewModel {
   private readonly sections = new Map<string, Emitter>();
   private readonly versions = new Map<string, number>();
   private readonly latestSent = new Map<string, number>();
+  /** Submissions not yet answered: the kind and the number of its latest request (see `newSubmission`). */
+  private readonly pending = new Map<string, number>();
   private released = false;
   /** Set once the first load has been started, so a re-mounted view does not start it again. */
   initialised = false;
@@ -85,9 +92,12 @@ export class ViewModel {
   protected newRequest(kind: string, ending: RequestEnding = {}): RequestCallbacks {
     const sent = (this.latestSent.get(kind) ?? 0) + 1;
     this.latestSent.set(kind, sent);
+    // A request made while a submission of its kind waits (its next step) keeps the submission waiting.
+    if (this.pending.has(kind)) this.pending.set(kind, sent);
     const counts = () => !this.released && this.latestSent.get(kind) === sent;
     const unreadableIsFailure = ending.unreadableIsFailure ?? ending.errorWhenEmpty !== undefined;
     const end = (outcome: 'success' | 'fail', notify: boolean) => {
+      if (this.pending.get(kind) === sent) this.pending.delete(kind);
       if (ending.errorWhenEmpty) this.networkError = outcome === 'fail' && ending.errorWhenEmpty();
       if (ending.closeHud ?? true) ShowLoading.closeAllLoading();
       ending.refresh?.finishRefresh(outcome);
@@ -95,6 +105,12 @@ export class ViewModel {
     };
     let onFailure: Callback | undefined;
     return {
+      endsUnsent: (sending) => {
+        if (!(sending instanceof Promise)) return;
+        void sending.then((went: unknown) => {
+          if (went === false && this.pending.get(kind) === sent) this.pending.delete(kind);
+        });
+      },
       failure: (handle) => {
         onFailure = handle;
         return (data) => {
@@ -123,6 +139,27 @@ export class ViewModel {
         end('success', true);
       },
     };
+  }
+
+  /**
+   * A form's submission of `kind`: the loading ring shows (and blocks touches) while it is sent, and until its
+   * answer has been handled every further submission of that kind is refused (null: send nothing), so a
+   * double tap or a second Enter never sends twice. The ending defaults to leaving the HUD to the answer's
+   * toast (`closeHud` false) and re-rendering nothing. A submission in steps makes each next step a
+   * `newRequest` of the same kind from the handler of the one before: it stays a submission until the last
+   * step is answered.
+   */
+  protected newSubmission(kind: string, ending: RequestEnding = {}): RequestCallbacks | null {
+    if (this.pending.has(kind) || this.released) return null;
+    const request = this.newRequest(kind, { closeHud: false, update: null, ...ending });
+    this.pending.set(kind, this.latestSent.get(kind) ?? 0);
+    ShowLoading.show();
+    return request;
+  }
+
+  /** Whether a submission of `kind` is waiting for its answer. */
+  isSubmitting(kind: string): boolean {
+    return this.pending.has(kind);
   }
 
   /** Called once when the owning screen goes away; clears timers and subscriptions. */

@@ -9,14 +9,16 @@ import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress }
 /**
  * A password operation: the credential envelope and its cryptography load with the first one, so the first
  * screen goes without them. When that code cannot be loaded, the error toast "common_network_error" is shown
- * and neither callback runs, as when the envelope cannot be built.
+ * and neither callback runs, as when the envelope cannot be built. The promise says whether the request went
+ * out (false: neither callback will run).
  */
-function sendPasswordRequest(path: string, params: Record<string, unknown>, failure: NetworkCallback, success: NetworkCallback): void {
-  import('./credential_envelope').then(
+function sendPasswordRequest(path: string, params: Record<string, unknown>, failure: NetworkCallback, success: NetworkCallback): Promise<boolean> {
+  return import('./credential_envelope').then(
     (m) => m.sendCredentialEnvelope(path, params, failure, success),
     (error: unknown) => {
       log('credential envelope for', path, 'not loaded:', error);
       ShowLoading.showError(tr('common_network_error'));
+      return false;
     },
   );
 }
@@ -249,9 +251,9 @@ export class ApiManager {
     this.call(failure, success, { method: 'POST', path: 'app/checkEmailCode', data: { ...params }, showToast: false });
   }
 
-  requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: ApiCallback): void {
+  requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: ApiCallback): Promise<boolean> {
     const inner = { email: params.email, password: params.password };
-    sendPasswordRequest('app/resetPassword', inner, failure, success);
+    return sendPasswordRequest('app/resetPassword', inner, failure, success);
   }
 
   requestAppRegisterSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
@@ -259,7 +261,7 @@ export class ApiManager {
     this.call(failure, success, { method: 'POST', path: 'app/appRegisterSendEmail', data, showToast: true });
   }
 
-  requestRegister(failure: ApiCallback, params: RegisterParams, success: ApiCallback): void {
+  requestRegister(failure: ApiCallback, params: RegisterParams, success: ApiCallback): Promise<boolean> {
     const inner = {
       name: params.name,
       email: params.email,
@@ -267,17 +269,17 @@ export class ApiManager {
       password_confirmation: params.password_confirmation,
       code: params.code,
     };
-    sendPasswordRequest('app/appRegister', inner, failure, success);
+    return sendPasswordRequest('app/appRegister', inner, failure, success);
   }
 
-  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): void {
+  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): Promise<boolean> {
     const inner = {
       email: params.email,
       password: params.password,
       captcha: params.captcha,
       cache_key: params.cache_key,
     };
-    sendPasswordRequest('app/appLogin', inner, failure, success);
+    return sendPasswordRequest('app/appLogin', inner, failure, success);
   }
 
   requestHome(failure: ApiCallback, success: ApiCallback): void {
@@ -333,13 +335,13 @@ export class ApiManager {
     this.call(failure, success, { method: 'GET', path: 'app/userInfo', showToast: false, signedInOnly: true });
   }
 
-  requestEditPassword(failure: ApiCallback, params: EditPasswordParams, success: ApiCallback): void {
+  requestEditPassword(failure: ApiCallback, params: EditPasswordParams, success: ApiCallback): Promise<boolean> {
     const inner = {
       current_password: params.current_password,
       password: params.password,
       password_confirmation: params.password_confirmation,
     };
-    sendPasswordRequest('app/changePassword', inner, failure, success);
+    return sendPasswordRequest('app/changePassword', inner, failure, success);
   }
 
   requestExitUserInfo(failure: ApiCallback, params: ExitUserInfoParams, success: ApiCallback): void {

@@ -39,19 +39,20 @@ export async function buildCredentialEnvelope(
  * Sends a password request: fetches the public key, builds the envelope and posts it to `path` with the toast
  * on. When the key cannot be fetched, is empty or unreadable, or an encryption step fails, the error toast
  * "common_network_error" is shown, nothing is posted and neither callback runs. The promise settles when the
- * sequence has stopped or the post has been handed to the envelope; it never rejects.
+ * sequence has stopped (false: no callback will run) or the post has been handed to the envelope (true); it
+ * never rejects.
  */
 export function sendCredentialEnvelope(
   path: string,
   params: Record<string, unknown>,
   failure: NetworkCallback,
   success: NetworkCallback,
-): Promise<void> {
-  return new Promise<void>((resolve) => {
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
     const stop = (reason: unknown): void => {
       log('credential envelope for', path, 'stopped:', reason);
       ShowLoading.showError(tr('common_network_error'));
-      resolve();
+      resolve(false);
     };
     void NetworkRequest.instance.request({
       method: 'GET',
@@ -68,7 +69,7 @@ export function sendCredentialEnvelope(
           (body) =>
             NetworkRequest.instance
               .request({ method: 'POST', path, data: { ...body }, showToast: true, success, failure })
-              .then(resolve),
+              .then(() => resolve(true)),
           stop,
         );
       },

@@ -51,17 +51,17 @@ export class ForgetPasswordViewModel extends ViewModel implements ForgetPassword
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
+    const check = this.newSubmission('reset');
+    if (!check) return;
     const email = this.email;
     const password = this.newPassword;
-    const check = this.newRequest('check', { closeHud: false, update: null });
     this.api.requestCheckEmailCode(
       check.failure((data) => ShowLoading.showError(failureText(data))),
       { email, code: this.code },
       // The loading indicator stays up from the checked code to the end of the reset.
       check.success(() => {
         const reset = this.newRequest('reset', { update: null });
-        this.api.requestResetPassword(reset.failure(), { email, password }, reset.success(() => navigation().back()));
+        reset.endsUnsent(this.api.requestResetPassword(reset.failure(), { email, password }, reset.success(() => navigation().back())));
       }),
     );
   }

@@ -23,8 +23,12 @@ class FakeLoginApi implements LoginApi {
     this.captchas.push({ fail: failure, succeed: success });
   }
 
-  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): void {
+  /** Whether the sign-in goes out: false as when the server's key cannot be had (neither callback runs). */
+  goesOut = true;
+
+  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): Promise<boolean> {
     this.logins.push({ fail: failure, succeed: success, params });
+    return Promise.resolve(this.goesOut);
   }
 }
 
@@ -170,6 +174,19 @@ describe('LoginViewModel: sign-in', () => {
     expect(api.captchas).toHaveLength(1);
     await Promise.resolve();
     expect(hudStore.getState()).toMatchObject({ kind: 'error', text: 'Network error please try again' });
+  });
+
+  it.each([
+    ['while it is sent, a second sign-in is refused', true, 1],
+    ['one that stopped before going out (no key) can be sent again', false, 2],
+  ])('%s', async (_name, goesOut, sent) => {
+    const { api, model } = setup();
+    api.goesOut = goesOut;
+    fill(model, 'demo@tavimo.test', 'AB12', 'Demo1234');
+    model.requestLogin(new LoginModel(false));
+    await Promise.resolve();
+    model.requestLogin(new LoginModel(false));
+    expect(api.logins).toHaveLength(sent);
   });
 
   it('an answer after the screen closed does nothing', () => {

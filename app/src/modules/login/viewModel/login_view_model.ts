@@ -59,8 +59,8 @@ export class LoginViewModel extends ViewModel {
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
-    const request = this.newRequest('login', { update: null });
+    const request = this.newSubmission('login', { closeHud: true });
+    if (!request) return;
     // The server has shown its message. Its captcha is spent by every attempt, so the one on screen cannot
     // work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
     const tryAgain = () => {
@@ -69,23 +69,25 @@ export class LoginViewModel extends ViewModel {
       this.update('captcha');
       this.requestCaptcha(true);
     };
-    this.api.requestLogin(
-      request.failure(tryAgain),
-      { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
-      request.success((data) => {
-        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
-          // A success without a session to keep: nothing is signed in, and the customer is told so (once this
-          // answer's ending has closed the HUD, which would take the toast with it).
-          tryAgain();
-          queueMicrotask(() => ShowLoading.showError(tr('common_network_error')));
-          return;
-        }
-        UserModel.fromJson(data);
-        (loginModel ?? new LoginModel()).updateLogin(true);
-        NotificationCenter.instance.postNotification('refreshMineData', true);
-        NotificationCenter.instance.postNotification('refreshShoppingCart', true);
-        navigation().back();
-      }),
+    request.endsUnsent(
+      this.api.requestLogin(
+        request.failure(tryAgain),
+        { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
+        request.success((data) => {
+          if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
+            // A success without a session to keep: nothing is signed in, and the customer is told so (once this
+            // answer's ending has closed the HUD, which would take the toast with it).
+            tryAgain();
+            queueMicrotask(() => ShowLoading.showError(tr('common_network_error')));
+            return;
+          }
+          UserModel.fromJson(data);
+          (loginModel ?? new LoginModel()).updateLogin(true);
+          NotificationCenter.instance.postNotification('refreshMineData', true);
+          NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+          navigation().back();
+        }),
+      ),
     );
   }
 

@@ -86,12 +86,14 @@ export class RegisterViewModel extends ViewModel implements RegisterFields {
       ShowLoading.showError(tr(failed));
       return;
     }
-    ShowLoading.show();
-    const request = this.newRequest('register', { update: null });
-    this.api.requestRegister(
-      request.failure(),
-      { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
-      request.success(() => navigation().back()),
+    const request = this.newSubmission('register', { closeHud: true });
+    if (!request) return;
+    request.endsUnsent(
+      this.api.requestRegister(
+        request.failure(),
+        { name: this.name, email: this.email, password: this.password, password_confirmation: this.password, code: this.code },
+        request.success(() => navigation().back()),
+      ),
     );
   }
 }

@@ -183,3 +183,21 @@ describe('password change', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('a second tap while a change is sent', () => {
+  const forms = [
+    ['name and phone', 'requestExitUserInfo', () => new UserInformationViewModel({ name: 'Ann', phone: '123', mobile_prefix: '+852' }, fake.api)],
+    ['password change', 'requestEditPassword', () => Object.assign(new ChangePasswordViewModel(fake.api), { currentPassword: 'Old12345', newPassword: 'New12345' })],
+  ] as const;
+
+  it.each(forms)('%s: the loading ring shows, nothing more is sent until the answer, then one more', (_name, op, make) => {
+    const vm = make();
+    vm.modifyNow();
+    expect(hud().kind).toBe('loading');
+    vm.modifyNow();
+    expect(fake.of(op)).toHaveLength(1);
+    fake.fail(op);
+    vm.modifyNow();
+    expect(fake.of(op)).toHaveLength(2);
+  });
+});

@@ -61,7 +61,8 @@ export class UserInformationViewModel extends ViewModel {
     closeKeyboard();
     if (this.name === '') return ShowLoading.showError(tr('my_contact_name'));
     if (this.phone === '') return ShowLoading.showError(tr('my_enter_contact_phone'));
-    const request = this.newRequest('save', { closeHud: false, update: null });
+    const request = this.newSubmission('save');
+    if (!request) return;
     this.api.requestExitUserInfo(
       request.failure(),
       { type: '2', name: this.name, mobile: this.phone, mobile_prefix: this.mobilePrefix },
@@ -135,11 +136,14 @@ export class ChangePasswordViewModel extends ViewModel {
     closeKeyboard();
     if (this.currentPassword === '') return ShowLoading.showError(tr('my_enter_old_password'));
     if (this.newPassword === '') return ShowLoading.showError(tr('login_enter_new_password'));
-    const request = this.newRequest('save', { closeHud: false, update: null });
-    this.api.requestEditPassword(
-      request.failure(),
-      { current_password: this.currentPassword, password: this.newPassword, password_confirmation: this.newPassword },
-      request.success(() => navigation().back()),
+    const request = this.newSubmission('save');
+    if (!request) return;
+    request.endsUnsent(
+      this.api.requestEditPassword(
+        request.failure(),
+        { current_password: this.currentPassword, password: this.newPassword, password_confirmation: this.newPassword },
+        request.success(() => navigation().back()),
+      ),
     );
   }
 }

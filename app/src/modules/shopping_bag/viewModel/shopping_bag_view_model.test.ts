@@ -140,10 +140,21 @@ describe('ShoppingBagViewModel', () => {
     expect(line.quantity).toBe(4);
     const edits = () => server.of('requestAddOrEditCart').map((c) => (c.params as { quantity: number }).quantity);
     expect(edits()).toEqual([2]);
-    server.last('requestAddOrEditCart').fail({}); // a refusal is not undone, and the next value still goes
+    server.last('requestAddOrEditCart').fail({}); // the next value still goes, and nothing reloads meanwhile
     expect(edits()).toEqual([2, 4]);
+    expect(server.of('requestCartList')).toEqual([]);
     expect(server.last('requestAddOrEditCart').params).toEqual({ id: '1', product_id: '101', combination_id: '201', quantity: 4, is_select: '0' });
     expect(line.quantity).toBe(4);
+  });
+
+  it('a failed edit with none under way reloads the bag: it shows the quantity the server holds', () => {
+    const model = loaded([cart(1, { quantity: 1 })]);
+    model.jia_jianUI(model.lines[0], true);
+    expect(model.lines[0].quantity).toBe(2);
+    server.last('requestAddOrEditCart').fail({});
+    expect(server.of('requestCartList')).toHaveLength(1);
+    server.last('requestCartList').succeed({ cart: [cart(1, { quantity: 1 })] });
+    expect(model.lines[0].quantity).toBe(1);
   });
 
   it('flips a mark and sends it; select all sends nothing', () => {

@@ -93,7 +93,7 @@ export class ShoppingBagViewModel extends ViewModel {
     this.initNumberCart(line);
   }
 
-  /** Sends the line as shown; answers are not waited for by the screen, and a refusal is not undone. */
+  /** Sends the line as shown; answers are not waited for by the screen, and a failure reloads the bag. */
   initNumberCart(line: OrderFormatModules): void {
     const params: EditCartParams = {
       id: line.id,
@@ -114,8 +114,8 @@ export class ShoppingBagViewModel extends ViewModel {
 
   /** The delete button of a swiped line: waits for the server, then drops the line. */
   deleteLine(line: OrderFormatModules): void {
-    ShowLoading.show();
-    const request = this.newRequest(`delete ${line.id}`);
+    const request = this.newSubmission(`delete ${line.id}`, { closeHud: true, update: undefined });
+    if (!request) return;
     this.api.requestDeleteCart(
       request.failure(),
       { ids: [line.id] },
@@ -168,10 +168,23 @@ export class ShoppingBagViewModel extends ViewModel {
   private senderOf(id: string): LatestValueSender<EditCartParams> {
     let sender = this.senders.get(id);
     if (!sender) {
-      sender = new LatestValueSender((params, done) => this.api.requestAddOrEditCart(done, params, done));
+      const refused = (done: () => void) => () => {
+        done();
+        this.lineEditRefused();
+      };
+      sender = new LatestValueSender((params, done) => this.api.requestAddOrEditCart(refused(done), params, done));
       this.senders.set(id, sender);
     }
     return sender;
+  }
+
+  /**
+   * A line edit that failed (refused, lost, or the session ended): once no other edit is under way, the bag
+   * loads again, so that it shows what the server holds rather than a quantity it never took.
+   */
+  private lineEditRefused(): void {
+    if (this.isReleased || [...this.senders.values()].some((sender) => sender.busy)) return;
+    this.initData();
   }
 
   override onClose(): void {
