@@ -41,7 +41,7 @@ export interface RequestCallbacks {
    * For an operation that may stop before anything is sent, calling neither callback (a password operation,
    * whose promise then settles false): a submission waiting on it ends then, so the form can be sent again.
    */
-  endsUnsent(sending: unknown): void;
+  endsUnsent(sending: Promise<boolean> | void): void;
 }
 
 /**
@@ -107,7 +107,7 @@ export class ViewModel {
     return {
       endsUnsent: (sending) => {
         if (!(sending instanceof Promise)) return;
-        void sending.then((went: unknown) => {
+        void sending.then((went) => {
           if (went === false && this.pending.get(kind) === sent) this.pending.delete(kind);
         });
       },

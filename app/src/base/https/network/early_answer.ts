@@ -27,6 +27,11 @@ function holder(): EarlyHolder | null {
   return typeof window === 'undefined' ? null : (window as unknown as EarlyHolder);
 }
 
+/** The path and query of the early request still waiting to be taken, if any. */
+export function earlyRequestKey(): string | null {
+  return holder()?.[EARLY_REQUEST_GLOBAL]?.key ?? null;
+}
+
 /** How long after it was sent an early answer may still stand in for a screen's first request. */
 export const EARLY_REQUEST_FRESH_MS = 10_000;
 
