@@ -26,6 +26,7 @@ import { registerMessageRoutes } from './http/routes/message_routes.js';
 import { registerOrderRoutes } from './http/routes/order_routes.js';
 import { registerSiteRoutes } from './http/routes/site_routes.js';
 import { registerUploadRoutes } from './http/routes/upload_routes.js';
+import { addSchemaKeywords } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { MediaPictures } from './http/media_pictures.js';
 import { ensurePictures } from './seed/pictures.js';
@@ -95,7 +96,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: timeouts.requestMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(timeouts.headersMs, 1000) },
     clientErrorHandler,
-    ajv: { customOptions: { coerceTypes: 'array', allowUnionTypes: true, verbose: true, keywords: ['refusal'] } },
+    // Values are checked as they come (no coercion: `true` is not the text "true"); `decode` hands a checked
+    // whole number on as a number.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true }, plugins: [addSchemaKeywords] },
   });
 
   const sweep = () => {

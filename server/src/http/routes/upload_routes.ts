@@ -3,6 +3,7 @@ import { imageKindOf, UPLOAD_MAX_BYTES } from '../../domain/uploads.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status, unreadable } from '../../domain/refusal.js';
 import { success } from '../envelope.js';
+import { envelope, Uploaded } from '../answers.js';
 import { fileUrl } from '../urls.js';
 
 function tooLarge(): ApiError {
@@ -26,7 +27,7 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer | null> {
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/uploadMedia', async (request) => {
+  app.post('/api/uploadMedia', { schema: { response: envelope(Uploaded) } }, async (request) => {
     if (!request.isMultipart()) throw invalid('upload_missing');
     ctx.uploads.checkAllowance(request.userId);
     const bytes = await readFilePart(request);
