@@ -56,7 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
 
-  const repos = createRepositories(db, { now, tokenTtlMs: settings.tokenTtlSeconds * 1000 });
+  const repos = createRepositories(db, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
   const ctx: ServerContext = {
     repos,
@@ -140,7 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 }, throwFileSizeLimit: true });
+  // The upload route reads its form with limits of its own (`FORM_LIMITS`); these hold for any other.
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 }, throwFileSizeLimit: true });
 
   app.decorateRequest('userId', 0);
   registerAccountRoutes(app, ctx);

@@ -19,6 +19,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Life of a sign-in token. */
   tokenTtlSeconds?: number;
+  /** A session unused for this many days ends. */
+  sessionIdleDays?: number;
   /** scrypt cost parameter N (a power of two). */
   scryptCost?: number;
   /** Fastify's request logger: false (off), true (info) or a level. */
@@ -65,6 +67,7 @@ export interface ResolvedOptions {
   demoEmail: string;
   demoPassword: string;
   tokenTtlSeconds: number;
+  sessionIdleDays: number;
   scryptCost: number;
   logger: boolean | LogLevel;
   logStream?: { write(line: string): void };
@@ -86,6 +89,7 @@ export const DEFAULTS = {
   demoEmail: 'demo@tavimo.test',
   demoPassword: 'Demo1234',
   tokenTtlSeconds: 30 * 24 * 3600,
+  sessionIdleDays: 14,
   scryptCost: 16384,
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
@@ -114,6 +118,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    sessionIdleDays: options.sessionIdleDays ?? DEFAULTS.sessionIdleDays,
     scryptCost,
     logger: options.logger ?? false,
     logStream: options.logStream,
@@ -172,6 +177,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       demoEmail: env.DEMO_EMAIL || undefined,
       demoPassword: env.DEMO_PASSWORD || undefined,
       tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
+      sessionIdleDays: positiveInt('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS),
       scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
       rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
       mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isMessageKey, translate, type Lang, type MessageParams } from '../domain/server_messages.js';
+import { isDiskFull } from '../data/disk_full.js';
 import { ApiError, Status } from '../domain/refusal.js';
 import { failure, langOf, type Envelope } from './envelope.js';
 import type { Refusal } from './schemas.js';
@@ -68,6 +69,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error.validation && error.validation.length > 0) {
       const refusal = refusalOf(error.validation as unknown as ValidationIssue[]);
       return sendFailure(reply, 200, failure(lang, refusal.status ?? Status.invalid, refusal.key, fieldLabel(lang, refusal.params)));
+    }
+    // A write that found no room on the disk has been rolled back whole; reads go on.
+    if (isDiskFull(error)) {
+      request.log.warn({ err: error }, 'no room on the disk');
+      return sendFailure(reply, 507, failure(lang, Status.insufficientStorage, 'disk_full'));
     }
     const code = error.statusCode ?? 500;
     if (code === 413) return sendFailure(reply, 413, failure(lang, Status.tooLarge, 'body_too_large'));

@@ -129,8 +129,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   api.post('/app/checkEmailCode', { ...limited, schema: { body: ACCOUNT_BODIES.checkCode, response: nothing } }, async (request) => {
     const email = requireEmail(request.body.email);
-    if (!codes.consume(email, 'reset', request.body.code ?? '')) throw invalid('code_wrong');
-    codes.grantReset(email);
+    // The right code and its permit are written together (a wrong one counts as a try).
+    const right = ctx.repos.transaction(() => {
+      const matches = codes.consume(email, 'reset', request.body.code ?? '');
+      if (matches) codes.grantReset(email);
+      return matches;
+    });
+    if (!right) throw invalid('code_wrong');
     return success(request, [], 'code_checked');
   });
 
@@ -140,9 +145,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const email = requireEmail(fields.email);
     const password = requirePassword(fields.password, fields.password_confirmation);
     if (users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
-    if (!codes.consume(email, 'register', fields.code ?? '')) throw invalid('code_wrong');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    if (users.create(email, name, hash, ctx.options.now()) === null) throw new ApiError(Status.conflict, 'email_taken');
+    // The code is spent in the step that makes the account, so an account that cannot be stored leaves it.
+    const outcome = ctx.repos.transaction(() => {
+      if (!codes.consume(email, 'register', fields.code ?? '')) return 'code_wrong';
+      if (users.create(email, name, hash, ctx.options.now()) === null) throw new ApiError(Status.conflict, 'email_taken');
+      return 'registered';
+    });
+    if (outcome === 'code_wrong') throw invalid('code_wrong');
     return success(request, [], 'register_ok');
   });
 
@@ -163,9 +173,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const email = requireEmail(request.body.email);
     const password = requirePassword(request.body.password, request.body.password);
     const user = users.findByEmail(email);
-    if (!codes.takeReset(email) || !user) throw invalid('reset_not_verified');
+    if (!user || !codes.mayReset(email)) throw invalid('reset_not_verified');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    users.setPassword(user.id, hash, ctx.options.now());
+    // The permit is used up in the step that sets the password and ends every session: all or nothing, and
+    // of two resets sent on one permit only one goes through.
+    const reset = ctx.repos.transaction(() => {
+      if (!codes.takeReset(email)) return false;
+      users.setPassword(user.id, hash, ctx.options.now());
+      return true;
+    });
+    if (!reset) throw invalid('reset_not_verified');
     return success(request, [], 'reset_ok');
   });
 }
@@ -183,8 +200,10 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
     const user = ownUser(ctx, request.userId);
     if (!(await verifyPassword(fields.current_password ?? '', user.password_hash))) throw invalid('current_password_wrong');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    // Other devices signed in with the old password are signed out; this one stays.
-    users.setPassword(user.id, hash, ctx.options.now(), tokenOf(request) ?? undefined);
+    // Set only if the password is still the one just checked: of two changes (or a change and a reset) at
+    // once, the one that comes second finds its current password wrong. Other devices signed in with the
+    // old password are signed out; this one stays.
+    if (!users.setPasswordIf(user.id, user.password_hash, hash, ctx.options.now(), tokenOf(request) ?? '')) throw invalid('current_password_wrong');
     return success(request, [], 'password_changed');
   });
 
