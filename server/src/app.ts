@@ -27,7 +27,8 @@ import { registerOrderRoutes } from './http/routes/order_routes.js';
 import { registerSiteRoutes } from './http/routes/site_routes.js';
 import { registerUploadRoutes } from './http/routes/upload_routes.js';
 import { addSchemaKeywords } from './http/schemas.js';
-import { registerSecurityHeaders } from './http/security_headers.js';
+import { pathOf, registerSecurityHeaders } from './http/security_headers.js';
+import { PublicOrigin } from './http/urls.js';
 import { MediaPictures } from './http/media_pictures.js';
 import { ensurePictures } from './seed/pictures.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
@@ -127,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorate('mediaPictures', new MediaPictures(settings.mediaDir));
+  app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
+  // With a public origin set, a request sent to another host is refused (the health check answers anyone).
+  app.addHook('onRequest', async (request) => {
+    if (!app.publicOrigin?.accepts(request) && pathOf(request.url) !== '/healthz') throw new ApiError(Status.misdirected, 'wrong_host', {}, 421);
+  });
   registerSecurityHeaders(app);
   // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
   await app.register(fastifyCompress, {

@@ -194,6 +194,12 @@ describe('the built client', () => {
     expect(picture?.[3]).toBe('calc(min(100vw, 480px) - 32px)');
   });
 
+  it.each(['/', '/productDetail?product_id=1'])('writes no Host header into the first frame at %s', async (route) => {
+    const html = (await site.app.inject({ url: route, headers: { host: 'evil.example' } })).body;
+    expect(html).toMatch(new RegExp(`<img src="${site.url}/media/`));
+    expect(html).not.toContain('evil.example');
+  });
+
   it("puts a product's first gallery picture into the first frame of its link", async () => {
     const html = await (await fetch(`${site.url}/productDetail?product_id=1`)).text();
     const answer = (await (await fetch(`${site.url}/app/getProductInfo?product_id=1`)).json()) as { data: { gallery_image: string[] } };

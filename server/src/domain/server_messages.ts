@@ -12,6 +12,7 @@ const TEXTS = {
     hk: '請求無法識別，請重試。',
   },
   not_found: { en: 'Not found', zh: '内容不存在', hk: '內容不存在' },
+  wrong_host: { en: 'This address does not belong to this shop.', zh: '该地址不属于本商店。', hk: '該地址不屬於本商店。' },
   server_error: { en: 'Something went wrong. Please try again later.', zh: '服务器繁忙，请稍后再试。', hk: '伺服器繁忙，請稍後再試。' },
   disk_full: {
     en: 'Your change cannot be saved right now. Please try again later.',
