@@ -8,13 +8,13 @@ import {
   callSealed,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  devGet,
   getData,
   lastCode,
   login,
   mediaUrl,
   newCaptcha,
   newCustomer,
+  outbox,
   PNG_BYTES,
   postOk,
   startServer,
@@ -31,9 +31,6 @@ afterAll(() => server.close());
 
 const MINUTE = 60_000;
 
-async function outbox(email: string): Promise<unknown[]> {
-  return (await devGet<{ messages: unknown[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
-}
 
 describe('registration', () => {
   it('mails a code, logs it, and registers only with that code', async () => {
@@ -69,7 +66,7 @@ describe('registration', () => {
   it('refuses a code for an address that is already registered', async () => {
     const { body } = await call(server, 'POST', 'app/appRegisterSendEmail', { body: { email: DEMO_EMAIL.toUpperCase() } });
     expect(body.status).toBe(409);
-    expect(await outbox(DEMO_EMAIL)).toEqual([]);
+    expect(await outbox(server, DEMO_EMAIL)).toEqual([]);
   });
 
   it('makes the customer wait between two code mails to one address', async () => {
@@ -234,7 +231,7 @@ describe('password reset', () => {
     const unknown = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email: 'ghost@example.com' } });
     const known = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email } });
     expect(unknown.body).toEqual(known.body);
-    expect(await outbox('ghost@example.com')).toEqual([]);
+    expect(await outbox(server, 'ghost@example.com')).toEqual([]);
   });
 });
 

@@ -6,12 +6,12 @@ import {
   callSealed,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  devGet,
   getData,
   lastCode,
   login,
   newCaptcha,
   newCustomer,
+  outbox,
   PNG_BYTES,
   postOk,
   startServer,
@@ -71,9 +71,6 @@ async function stateOf(token: string) {
   };
 }
 
-async function outboxOf(email: string): Promise<unknown[]> {
-  return (await devGet<{ messages: unknown[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
-}
 
 describe('when no write finds room', () => {
   let token: string;
@@ -123,7 +120,7 @@ describe('when no write finds room', () => {
   ];
 
   it('answers each write with 507, sends no mail, and changes nothing', async () => {
-    const mails = (await outboxOf('full@example.com')).length;
+    const mails = (await outbox(server, 'full@example.com')).length;
     const restore = failWrites();
     try {
       for (const [name, write] of WRITES) expect(await write(), name).toEqual({ http: 507, body: FULL });
@@ -131,8 +128,8 @@ describe('when no write finds room', () => {
         http: 507,
         body: { status: 507, message: 'The picture cannot be stored right now. Please try again later.', data: [] },
       });
-      expect(await outboxOf('full-other@example.com')).toEqual([]);
-      expect(await outboxOf('full@example.com')).toHaveLength(mails);
+      expect(await outbox(server, 'full-other@example.com')).toEqual([]);
+      expect(await outbox(server, 'full@example.com')).toHaveLength(mails);
     } finally {
       restore();
     }
