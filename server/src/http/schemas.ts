@@ -122,7 +122,7 @@ export function combinationId() {
 }
 
 /** One of a few codes sent as text, such as a `type` of "1" or "2". */
-export function code<const Codes extends string[]>(codes: readonly [...Codes], key: MessageKey) {
+export function choice<const Codes extends string[]>(codes: readonly [...Codes], key: MessageKey) {
   return Type.Enum(codes, refusal(key));
 }
 

@@ -14,7 +14,7 @@ import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
 import { rateLimited } from '../rate_limits.js';
 import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
-import { areaCode, code, text, typedText } from '../schemas.js';
+import { areaCode, choice, text, typedText } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
 function requireEmail(email: string | undefined): string {
@@ -90,7 +90,7 @@ export const ACCOUNT_BODIES = {
   reset: Type.Object({ email: EMAIL, password: PASSWORD }),
   changePassword: Type.Object({ current_password: Type.Optional(text('current_password_wrong')), password: PASSWORD, password_confirmation: CONFIRMATION }),
   profile: Type.Object({
-    type: Type.Optional(code(['1', '2'], 'type_invalid')),
+    type: Type.Optional(choice(['1', '2'], 'type_invalid')),
     avatar: Type.Optional(text('avatar_invalid')),
     name: Type.Optional(typedText('name', 'name_required')),
     mobile: Type.Optional(text('mobile_invalid')),

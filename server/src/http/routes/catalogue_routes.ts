@@ -11,7 +11,7 @@ import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
 import { isFlagOn } from '../../domain/values.js';
-import { code, PAGING, productId, text } from '../schemas.js';
+import { choice, PAGING, productId, text } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
 const HOME_NEWS = 10;
@@ -98,7 +98,7 @@ export const CATALOGUE_QUERIES = {
   favorites: Type.Object({ ...PAGING, keyword: Type.Optional(text()) }),
 };
 
-export const FAVORITE_BODY = Type.Object({ product_id: productId(), type: Type.Optional(code(['1', '2'], 'type_invalid')) });
+export const FAVORITE_BODY = Type.Object({ product_id: productId(), type: Type.Optional(choice(['1', '2'], 'type_invalid')) });
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

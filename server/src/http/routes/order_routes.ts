@@ -14,7 +14,7 @@ import { success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
 import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
 import { envelope, NOTHING, OrderDetail, OrderListItem, pageOf, PlacedOrder } from '../answers.js';
-import { areaCode, code, combinationId, optionalIdList, PAGING, productId, quantity, recordId, text, typedText, wholeNumber } from '../schemas.js';
+import { areaCode, choice, combinationId, optionalIdList, PAGING, productId, quantity, recordId, text, typedText, wholeNumber } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
 const ORDER_LINES_MAX = 100;
@@ -110,7 +110,7 @@ function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
 
 /** The fields of both kinds of order, in the order the client checks them. */
 export const ORDER_BODY = Type.Object({
-  type: Type.Optional(code(['1', '2'], 'type_invalid')),
+  type: Type.Optional(choice(['1', '2'], 'type_invalid')),
   contacts: Type.Optional(typedText('contacts', 'contacts_required')),
   contact_number: Type.Optional(text('contact_number_invalid')),
   contact_number_prefix: Type.Optional(areaCode()),
@@ -131,7 +131,7 @@ export const ORDER_BODY = Type.Object({
 export const ORDER_QUERIES = {
   list: Type.Object({
     ...PAGING,
-    type: code(['1', '2'], 'type_invalid'),
+    type: choice(['1', '2'], 'type_invalid'),
     // A bare or empty parameter is no filter.
     order_status: Type.Optional(Type.String({ pattern: `^([0-${ORDER_STATUS_MAX}])?$`, refusal: { key: 'invalid_parameter', params: { name: 'order_status' } } })),
     keyword: Type.Optional(text()),
