@@ -1,7 +1,10 @@
 // Server benchmarks on 127.0.0.1, each against a server of its own on a fresh data folder:
-//   data   the bag list with 999 lines, the order list with 100 orders and a product page (time per request)
-//   flood  50 clients on app/index alone, then the same while 8 clients send garbage credential envelopes
-// Usage: npm run bench:server [-- data|flood]   (both by default). Ports 8300 to 8399; BENCH_PORT picks the first.
+//   data    the bag list with 999 lines, the order list with 100 orders and a product page (time per request)
+//   flood   50 clients on app/index alone, then the same while 8 clients send garbage credential envelopes
+//   ratios  50 clients on app/index, a search, a product page and a static file, each next to /healthz in the
+//           same run, as a share of what /healthz answers (BENCH_ROUNDS rounds of BENCH_SECONDS each, 3 x 5 s;
+//           BENCH_ENCODING=identity asks for uncompressed answers)
+// Usage: npm run bench:server [-- data|flood|ratios]   (all by default). Ports 8300 to 8399; BENCH_PORT picks the first.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -62,7 +65,7 @@ function demoSession(db) {
   const token = crypto.randomBytes(32).toString('base64url');
   const hash = crypto.createHash('sha256').update(token).digest('hex');
   const now = Date.now();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, user.id, now, now + 3600_000);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(hash, user.id, now, now + 3600_000, now);
   return { userId: user.id, token };
 }
 
@@ -154,6 +157,54 @@ async function benchData(port) {
   }
 }
 
+/**
+ * Throughput of each answer against /healthz, the cheapest one the server has, measured in the same run and
+ * interleaved (healthz, then each target, round after round), so that the machine's own load weighs on all
+ * alike. Clients ask as a browser does, taking Brotli or gzip (unless BENCH_ENCODING says otherwise).
+ */
+async function benchRatios(port) {
+  const rounds = Number(process.env.BENCH_ROUNDS || 3);
+  const seconds = Number(process.env.BENCH_SECONDS || 5);
+  const server = await startServer(port);
+  try {
+    const home = await (await fetch(`${server.url}/app/index`)).json();
+    const picture = new URL(home.data.hots[0].product_image);
+    const targets = [
+      ['/healthz', '/healthz'],
+      ['app/index', '/app/index'],
+      ['app/search (keyword, page 1)', '/app/search?keyword=classic&limit=10&page=1'],
+      ['app/getProductInfo (product 1)', '/app/getProductInfo?product_id=1'],
+      [`static file (${picture.pathname})`, `${picture.pathname}${picture.search}`],
+    ];
+    const encoding = process.env.BENCH_ENCODING || 'br, gzip';
+    const headers = { lang: 'en', 'accept-encoding': encoding };
+    for (const [, urlPath] of targets) {
+      const response = await fetch(server.url + urlPath, { headers });
+      if (response.status !== 200) throw new Error(`${urlPath}: HTTP ${response.status}`);
+      await run({ url: server.url + urlPath, headers, connections: 50, duration: 1 });
+    }
+    const totals = new Map(targets.map(([name]) => [name, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [name, urlPath] of targets) {
+        const result = await run({ url: server.url + urlPath, headers, connections: 50, duration: seconds });
+        if (result.non2xx > 0 || result.errors > 0) throw new Error(`${urlPath}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+        totals.get(name).push(result);
+      }
+    }
+    const rate = (results) => results.reduce((sum, result) => sum + result.requests.total, 0) / (results.length * seconds);
+    const median = (results) => results.map((result) => result.latency.p50).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+    const floor = rate(totals.get('/healthz'));
+    console.log(`Throughput next to /healthz: 50 clients, ${rounds} rounds of ${seconds} s per answer, interleaved, Accept-Encoding: ${encoding} (load average ${os.loadavg().map((n) => n.toFixed(2)).join(', ')})`);
+    for (const [name] of targets) {
+      const results = totals.get(name);
+      const share = name === '/healthz' ? '' : `, ${((rate(results) / floor) * 100).toFixed(1)} % of /healthz`;
+      console.log(`  ${name}: ${rate(results).toFixed(0)} requests/s, median latency ${fmt(median(results))}${share}`);
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 function garbageEnvelope() {
   return JSON.stringify({
     pubKeyMd5: crypto.randomBytes(16).toString('hex'),
@@ -211,3 +262,4 @@ async function benchFlood(port, rounds = 3, seconds = 5) {
 const which = process.argv[2] ?? 'all';
 if (which === 'all' || which === 'data') await benchData(firstPort);
 if (which === 'all' || which === 'flood') await benchFlood(firstPort + 1);
+if (which === 'all' || which === 'ratios') await benchRatios(firstPort + 2);

@@ -26,7 +26,9 @@ import { registerMessageRoutes } from './http/routes/message_routes.js';
 import { registerOrderRoutes } from './http/routes/order_routes.js';
 import { registerSiteRoutes } from './http/routes/site_routes.js';
 import { registerUploadRoutes } from './http/routes/upload_routes.js';
-import { registerSecurityHeaders } from './http/security_headers.js';
+import { addSchemaKeywords } from './http/schemas.js';
+import { pathOf, registerSecurityHeaders } from './http/security_headers.js';
+import { PublicOrigin } from './http/urls.js';
 import { MediaPictures } from './http/media_pictures.js';
 import { ensurePictures } from './seed/pictures.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
@@ -55,7 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
 
-  const repos = createRepositories(db, { now, tokenTtlMs: settings.tokenTtlSeconds * 1000 });
+  const repos = createRepositories(db, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
   const ctx: ServerContext = {
     repos,
@@ -95,7 +97,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: timeouts.requestMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(timeouts.headersMs, 1000) },
     clientErrorHandler,
-    ajv: { customOptions: { coerceTypes: 'array', allowUnionTypes: true, verbose: true, keywords: ['refusal'] } },
+    // Values are checked as they come (no coercion: `true` is not the text "true"); `decode` hands a checked
+    // whole number on as a number.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true }, plugins: [addSchemaKeywords] },
   });
 
   const sweep = () => {
@@ -124,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorate('mediaPictures', new MediaPictures(settings.mediaDir));
+  app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
+  // With a public origin set, a request sent to another host is refused (the health check answers anyone).
+  app.addHook('onRequest', async (request) => {
+    if (!app.publicOrigin?.accepts(request) && pathOf(request.url) !== '/healthz') throw new ApiError(Status.misdirected, 'wrong_host', {}, 421);
+  });
   registerSecurityHeaders(app);
   // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
   await app.register(fastifyCompress, {
@@ -137,7 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 }, throwFileSizeLimit: true });
+  // The upload route reads its form with limits of its own (`FORM_LIMITS`); these hold for any other.
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 }, throwFileSizeLimit: true });
 
   app.decorateRequest('userId', 0);
   registerAccountRoutes(app, ctx);

@@ -36,6 +36,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 process.stdout.write(`Tavimo shop running at http://${host}:${port}/\n`);
+if (settings.app.publicOrigin) process.stdout.write(`Its pages and pictures are named on ${settings.app.publicOrigin}; requests to any other host are refused.\n`);
 if (settings.app.devEndpoints) process.stdout.write('Development endpoints are on (/__dev/).\n');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -19,6 +19,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Life of a sign-in token. */
   tokenTtlSeconds?: number;
+  /** A session unused for this many days ends. */
+  sessionIdleDays?: number;
   /** scrypt cost parameter N (a power of two). */
   scryptCost?: number;
   /** Fastify's request logger: false (off), true (info) or a level. */
@@ -33,6 +35,11 @@ export interface AppOptions {
   mailCooldownSeconds?: number;
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
   trustProxy?: boolean;
+  /**
+   * The origin customers reach the shop at ("https://shop.example.com"): absolute URLs in answers are built
+   * on it, and requests sent to another host are refused. Default: the address the server listens on.
+   */
+  publicOrigin?: string;
   /** Time zone of the time stamps shown to customers. */
   timeZone?: string;
   /** Clock in milliseconds; tests move it forward. */
@@ -65,6 +72,7 @@ export interface ResolvedOptions {
   demoEmail: string;
   demoPassword: string;
   tokenTtlSeconds: number;
+  sessionIdleDays: number;
   scryptCost: number;
   logger: boolean | LogLevel;
   logStream?: { write(line: string): void };
@@ -72,6 +80,8 @@ export interface ResolvedOptions {
   rateLimitPerMinute: number;
   mailCooldownSeconds: number;
   trustProxy: boolean;
+  /** An origin ("https://shop.example.com"), or null for the address the server listens on. */
+  publicOrigin: string | null;
   timeZone: string;
   now: () => number;
   envelopeLimits: EnvelopeLimits;
@@ -86,6 +96,7 @@ export const DEFAULTS = {
   demoEmail: 'demo@tavimo.test',
   demoPassword: 'Demo1234',
   tokenTtlSeconds: 30 * 24 * 3600,
+  sessionIdleDays: 14,
   scryptCost: 16384,
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
@@ -98,6 +109,13 @@ export const DEFAULTS = {
 export class SettingError extends Error {}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The origin of a `PUBLIC_ORIGIN` value: http or https, a host, perhaps a port, and nothing more. */
+function origin(value: string): string {
+  // The scheme and the host part, with no user, path, query or fragment.
+  if (/^https?:\/\/[^/?#@]+\/?$/.test(value) && URL.canParse(value)) return new URL(value).origin;
+  throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com (no path), got "${value}"`);
+}
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = path.resolve(options.dataDir);
@@ -114,6 +132,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    sessionIdleDays: options.sessionIdleDays ?? DEFAULTS.sessionIdleDays,
     scryptCost,
     logger: options.logger ?? false,
     logStream: options.logStream,
@@ -121,6 +140,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
     mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
     trustProxy: options.trustProxy ?? false,
+    publicOrigin: options.publicOrigin ? origin(options.publicOrigin) : null,
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
     now: options.now ?? Date.now,
     envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
@@ -161,9 +181,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if (level !== undefined && level !== '' && !LEVELS.includes(level as LogLevel)) {
     throw new SettingError(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${level}"`);
   }
+  const host = env.HOST || DEFAULTS.host;
+  const publicOrigin = env.PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined) origin(publicOrigin);
+  // Listening on every address, the server cannot tell which one its customers use.
+  if (['0.0.0.0', '::', '[::]'].includes(host) && publicOrigin === undefined) {
+    throw new SettingError(`HOST=${host} listens on every address of this machine: set PUBLIC_ORIGIN to the one customers use (for example PUBLIC_ORIGIN=http://192.168.1.20:8080)`);
+  }
   return {
     port: env.PORT === '0' ? 0 : portNumber(env.PORT),
-    host: env.HOST || DEFAULTS.host,
+    host,
     app: {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,
       mediaDir: env.MEDIA_DIR || undefined,
@@ -172,10 +199,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       demoEmail: env.DEMO_EMAIL || undefined,
       demoPassword: env.DEMO_PASSWORD || undefined,
       tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
+      sessionIdleDays: positiveInt('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS),
       scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
       rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
       mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),
       trustProxy: flag(env.TRUST_PROXY),
+      publicOrigin,
       timeZone: env.TIME_ZONE || undefined,
       logger: level ? (level as LogLevel) : 'warn',
     },

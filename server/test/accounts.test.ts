@@ -8,13 +8,13 @@ import {
   callSealed,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  devGet,
   getData,
   lastCode,
   login,
   mediaUrl,
   newCaptcha,
   newCustomer,
+  outbox,
   PNG_BYTES,
   postOk,
   startServer,
@@ -31,9 +31,6 @@ afterAll(() => server.close());
 
 const MINUTE = 60_000;
 
-async function outbox(email: string): Promise<unknown[]> {
-  return (await devGet<{ messages: unknown[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
-}
 
 describe('registration', () => {
   it('mails a code, logs it, and registers only with that code', async () => {
@@ -69,7 +66,7 @@ describe('registration', () => {
   it('refuses a code for an address that is already registered', async () => {
     const { body } = await call(server, 'POST', 'app/appRegisterSendEmail', { body: { email: DEMO_EMAIL.toUpperCase() } });
     expect(body.status).toBe(409);
-    expect(await outbox(DEMO_EMAIL)).toEqual([]);
+    expect(await outbox(server, DEMO_EMAIL)).toEqual([]);
   });
 
   it('makes the customer wait between two code mails to one address', async () => {
@@ -156,6 +153,30 @@ describe('tokens', () => {
       await short.close();
     }
   });
+
+  it.each([
+    ['by default after 14 days', {}, 14],
+    ['after the days of its setting', { sessionIdleDays: 3 }, 3],
+  ])('ends a session left unused %s, and keeps one in use', async (_, options, days) => {
+    const own = await startServer(options);
+    const DAY = 24 * 3600 * 1000;
+    try {
+      const [idle, used] = [await login(own), await login(own)];
+      const use = async (token: string) => (await call(own, 'GET', 'app/cartCount', { token })).body.status;
+      // Used a little under the idle time apart, twice: still signed in.
+      for (let i = 0; i < 2; i++) {
+        own.advance((days - 0.5) * DAY);
+        expect(await use(used)).toBe(200);
+      }
+      expect(await use(idle)).toBe(50015);
+      own.advance(days * DAY);
+      expect(await use(used)).toBe(50015);
+      // Optional sign-in treats it as signed out.
+      expect((await call(own, 'GET', 'app/index', { token: used })).body.status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('password reset', () => {
@@ -210,7 +231,7 @@ describe('password reset', () => {
     const unknown = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email: 'ghost@example.com' } });
     const known = await call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email } });
     expect(unknown.body).toEqual(known.body);
-    expect(await outbox('ghost@example.com')).toEqual([]);
+    expect(await outbox(server, 'ghost@example.com')).toEqual([]);
   });
 });
 
@@ -358,6 +379,57 @@ describe('sessions and password changes that overlap', () => {
       } else {
         expect(signedIn.body.status).toBe(401);
       }
+    }
+  });
+});
+
+describe('password changes at the same time', () => {
+  // A real cost, so that each change is still hashing while the other one ends.
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ scryptCost: 16384 });
+  });
+  afterAll(() => slow.close());
+
+  const change = (token: string, from: string, to: string) =>
+    callSealed(slow, 'app/changePassword', { current_password: from, password: to, password_confirmation: to }, { token });
+  const works = async (email: string, password: string) => login(slow, email, password).then(() => true, () => false);
+  const valid = async (token: string) => (await call(slow, 'GET', 'app/userInfo', { token })).body.status === 200;
+
+  it('lets one of two changes from the same password through; the other hears that its current password is wrong', async () => {
+    for (let round = 0; round < 2; round++) {
+      const email = `twice-${round}@example.com`;
+      await newCustomer(slow, email, 'Before123');
+      const [first, second] = [await login(slow, email, 'Before123'), await login(slow, email, 'Before123')];
+      const answers = await Promise.all([change(first, 'Before123', 'First1234'), change(second, 'Before123', 'Second1234')]);
+      const statuses = answers.map((answer) => answer.body.status);
+      expect([...statuses].sort()).toEqual([200, 422]);
+      const loser = answers.find((answer) => answer.body.status === 422);
+      expect(loser?.body).toEqual({ status: 422, message: 'The current password is incorrect.', data: [] });
+      const winner = statuses[0] === 200 ? { token: first, password: 'First1234' } : { token: second, password: 'Second1234' };
+      const loserToken = winner.token === first ? second : first;
+      expect(await valid(winner.token)).toBe(true);
+      expect(await valid(loserToken)).toBe(false);
+      expect(await works(email, winner.password)).toBe(true);
+      expect(await works(email, winner.password === 'First1234' ? 'Second1234' : 'First1234')).toBe(false);
+    }
+  });
+
+  it('does not let a change that checked the old password undo a reset that ended first', async () => {
+    for (let round = 0; round < 3; round++) {
+      const email = `reset-change-${round}@example.com`;
+      await newCustomer(slow, email, 'Before123');
+      const token = await login(slow, email, 'Before123');
+      await postOk(slow, 'app/forgotPwdSendEmail', { email });
+      await postOk(slow, 'app/checkEmailCode', { email, code: await lastCode(slow, email) });
+      // The change checks the old password and then hashes the new one; the reset only hashes, so it
+      // usually ends while the change is still hashing.
+      const [changed, reset] = await Promise.all([change(token, 'Before123', 'Changed123'), callSealed(slow, 'app/resetPassword', { email, password: 'Reset1234' })]);
+      expect(reset.body.status).toBe(200);
+      // Both may stand only if the change ended first, and then the reset, which came after it, holds.
+      if (changed.body.status !== 200) expect(changed.body).toEqual({ status: 422, message: 'The current password is incorrect.', data: [] });
+      expect(await works(email, 'Reset1234')).toBe(true);
+      expect(await works(email, 'Changed123')).toBe(false);
     }
   });
 });

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCategoryId, seedProductId } from '../src/seed/seed.js';
 import { PRODUCTS } from '../src/seed/seed_catalogue.js';
@@ -69,21 +68,40 @@ describe('home', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
-  it('builds picture and page links on the origin the request was sent to', async () => {
-    // fetch will not send another Host header, so this one goes through node:http.
-    const text = await new Promise<string>((resolve, reject) => {
-      const { port } = new URL(server.url);
-      http
-        .get({ host: '127.0.0.1', port, path: '/app/index', headers: { Host: 'shop.example:8443' } }, (response) => {
-          let data = '';
-          response.on('data', (chunk: Buffer) => (data += chunk.toString()));
-          response.on('end', () => resolve(data));
-        })
-        .on('error', reject);
-    });
-    const home = (JSON.parse(text) as { data: { banners: { banner_image: string; link: string | null }[] } }).data;
-    expect(home.banners[0].banner_image).toEqual(mediaUrl('http://shop.example:8443', 'banners/b1.png'));
-    expect(home.banners[1].link).toBe('http://shop.example:8443/web/aboutushk');
+  it.each([
+    ['another host', 'evil.example:8443', (url: string) => url],
+    ['no valid host', 'ev il', (url: string) => url],
+    ['"localhost" at its port', 'localhost:PORT', (url: string) => url.replace('127.0.0.1', 'localhost')],
+  ])('builds picture and page links on the address it listens on, for a Host header of %s', async (_, host, expected) => {
+    const origin = expected(server.url);
+    const answer = async (route: string) =>
+      (await server.app.inject({ url: route, headers: { host: host.replace('PORT', new URL(server.url).port) } })).json() as { data: Record<string, unknown> };
+    const home = (await answer('/app/index')).data as { banners: { banner_image: string; link: string | null }[] };
+    expect(home.banners[0].banner_image).toEqual(mediaUrl(origin, 'banners/b1.png'));
+    expect(home.banners[1].link).toBe(`${origin}/web/aboutushk`);
+    expect((await answer('/app/search?page=1&limit=10')).data).toMatchObject({ path: `${origin}/app/search`, next_page_url: `${origin}/app/search?page=2` });
+  });
+
+  it('builds them on PUBLIC_ORIGIN when it is set, and refuses a request sent to another host', async () => {
+    const shop = await startServer({ publicOrigin: 'https://shop.example' });
+    try {
+      const send = (route: string, host: string) => shop.app.inject({ url: route, headers: { host, lang: 'en' } });
+      for (const host of ['shop.example', 'SHOP.example:443']) {
+        const home = (await send('/app/index', host)).json() as { data: { banners: { banner_image: string; link: string | null }[] } };
+        expect(home.data.banners[0].banner_image).toEqual(mediaUrl('https://shop.example', 'banners/b1.png'));
+        expect(home.data.banners[1].link).toBe('https://shop.example/web/aboutushk');
+      }
+      for (const host of ['evil.example', new URL(shop.url).host, 'shop.example:8443', 'shop.example.evil.example']) {
+        const refused = await send('/app/index', host);
+        expect({ http: refused.statusCode, body: refused.json() as unknown }).toEqual({
+          http: 421,
+          body: { status: 421, message: 'This address does not belong to this shop.', data: [] },
+        });
+      }
+      expect((await send('/healthz', '10.0.0.5:8080')).statusCode).toBe(200);
+    } finally {
+      await shop.close();
+    }
   });
 
   it('lists at least nine categories with pictures', async () => {

@@ -167,9 +167,13 @@ export async function login(server: TestServer, email = DEMO_EMAIL, password = D
   return (body.data as { token: string }).token;
 }
 
+/** The mail the server "sent" to an address, oldest first. */
+export async function outbox(server: TestServer, email: string): Promise<{ code: string }[]> {
+  return (await devGet<{ messages: { code: string }[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body.messages;
+}
+
 export async function lastCode(server: TestServer, email: string): Promise<string> {
-  const { messages } = (await devGet<{ messages: { code: string }[] }>(server, `__dev/outbox?email=${encodeURIComponent(email)}`)).body;
-  const last = messages.at(-1);
+  const last = (await outbox(server, email)).at(-1);
   if (!last) throw new Error(`no mail to ${email}`);
   return last.code;
 }

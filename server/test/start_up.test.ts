@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { resolveOptions, SettingError, settingsFromEnv } from '../src/settings.js';
 
 // The server started as a newcomer starts it, from the command line.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -57,4 +58,29 @@ describe('start-up errors', () => {
     expect(code).not.toBe(0);
     expect(stderr).toBe(`Tavimo shop could not start: ${message}\n`);
   }, 30_000);
+});
+
+describe('settings from the environment', () => {
+  it.each(['https://shop.example.com', 'https://shop.example.com/', 'http://192.168.1.20:8080'])('takes PUBLIC_ORIGIN=%s', (value) => {
+    const settings = settingsFromEnv({ PUBLIC_ORIGIN: value });
+    expect(resolveOptions(settings.app).publicOrigin).toBe(new URL(value).origin);
+  });
+
+  it.each(['shop.example.com', 'ftp://shop.example.com', 'https://shop.example.com/shop', 'https://shop.example.com/?a=1', 'https://me@shop.example.com'])(
+    'refuses PUBLIC_ORIGIN=%s',
+    (value) => {
+      expect(() => settingsFromEnv({ PUBLIC_ORIGIN: value })).toThrow(new SettingError(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com (no path), got "${value}"`));
+    },
+  );
+
+  it.each(['0.0.0.0', '::'])('asks for PUBLIC_ORIGIN when HOST=%s listens on every address', (host) => {
+    expect(() => settingsFromEnv({ HOST: host })).toThrow(/^HOST=.* listens on every address of this machine: set PUBLIC_ORIGIN/);
+    expect(settingsFromEnv({ HOST: host, PUBLIC_ORIGIN: 'http://192.168.1.20:8080' }).host).toBe(host);
+  });
+
+  it('reads the idle days of a session', () => {
+    expect(resolveOptions(settingsFromEnv({}).app).sessionIdleDays).toBe(14);
+    expect(settingsFromEnv({ SESSION_IDLE_DAYS: '7' }).app.sessionIdleDays).toBe(7);
+    expect(() => settingsFromEnv({ SESSION_IDLE_DAYS: '0' })).toThrow('SESSION_IDLE_DAYS must be a positive integer, got "0"');
+  });
 });

@@ -194,6 +194,12 @@ describe('the built client', () => {
     expect(picture?.[3]).toBe('calc(min(100vw, 480px) - 32px)');
   });
 
+  it.each(['/', '/productDetail?product_id=1'])('writes no Host header into the first frame at %s', async (route) => {
+    const html = (await site.app.inject({ url: route, headers: { host: 'evil.example' } })).body;
+    expect(html).toMatch(new RegExp(`<img src="${site.url}/media/`));
+    expect(html).not.toContain('evil.example');
+  });
+
   it("puts a product's first gallery picture into the first frame of its link", async () => {
     const html = await (await fetch(`${site.url}/productDetail?product_id=1`)).text();
     const answer = (await (await fetch(`${site.url}/app/getProductInfo?product_id=1`)).json()) as { data: { gallery_image: string[] } };
@@ -320,6 +326,36 @@ describe('upload limits and clean-up', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('upload forms past their limits', () => {
+  const send = async (build: (form: FormData) => void) => {
+    const form = new FormData();
+    build(form);
+    const response = await fetch(`${server.url}/api/uploadMedia`, { method: 'POST', headers: { Authorization: token, lang: 'en' }, body: form });
+    return { http: response.status, body: (await response.json()) as unknown };
+  };
+  const picture = () => new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' });
+  const tooLarge = { http: 413, body: { status: 413, message: 'The request is too large.', data: [] } };
+
+  it.each([
+    ['a "type" field of 100 KB', (form: FormData) => (form.append('type', 'x'.repeat(100 * 1024)), form.append('file', picture(), 'a.png')), tooLarge],
+    ['50 fields', (form: FormData) => (Array.from({ length: 50 }, (_, i) => form.append(`f${i}`, '1')), form.append('file', picture(), 'a.png')), tooLarge],
+    ['fields after the picture', (form: FormData) => (form.append('file', picture(), 'a.png'), Array.from({ length: 10 }, (_, i) => form.append(`f${i}`, '1'))), tooLarge],
+    [
+      'two pictures',
+      (form: FormData) => (form.append('type', '1'), form.append('file', picture(), 'a.png'), form.append('file', picture(), 'b.png')),
+      { http: 200, body: { status: 422, message: 'Please upload one picture at a time.', data: [] } },
+    ],
+  ])('refuses %s as a whole and stores nothing', async (_, build, answer) => {
+    const before = fs.readdirSync(path.join(server.dataDir, 'uploads'));
+    expect(await send(build)).toEqual(answer);
+    expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).toEqual(before);
+  });
+
+  it('takes the form the client sends', async () => {
+    expect((await send((form) => (form.append('type', '1'), form.append('file', picture(), 'a.png')))).body).toMatchObject({ status: 200 });
   });
 });
 

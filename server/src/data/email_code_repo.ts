@@ -63,6 +63,11 @@ export class EmailCodeRepo {
     this.grant.run(email, now);
   }
 
+  /** The time the address's reset permit was granted, if it has one. */
+  permitOf(email: string): number | undefined {
+    return (this.permit.get(email) as { granted_at: number } | undefined)?.granted_at;
+  }
+
   /** The time the address's reset permit was granted, which is used up by this call. */
   takePermit(email: string): number | undefined {
     return this.db.transaction(() => {

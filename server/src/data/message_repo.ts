@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './schema.js';
+import { isDiskFull } from './disk_full.js';
 import { idList } from './statements.js';
 
 export interface MessageRow {
@@ -47,11 +48,18 @@ export class MessageRepo {
     this.insert.run(message.userId, message.type, message.orderType, message.orderId, message.key, message.params, message.read ? 1 : 0, message.createdAt);
   }
 
-  /** A page of the user's messages, newest first; the page's messages count as read from then on. */
+  /**
+   * A page of the user's messages, newest first; the page's messages count as read from then on (unless
+   * the disk has no room to note it: the page is still answered, and the messages stay unread).
+   */
   readPage(userId: number, limit: number, offset: number): { total: number; rows: MessageRow[] } {
     const total = (this.count.get(userId) as { n: number }).n;
     const rows = this.page.all(userId, limit, offset) as MessageRow[];
-    if (rows.length > 0) this.markRead.run(userId, idList(rows.map((row) => row.id)));
+    try {
+      if (rows.length > 0) this.markRead.run(userId, idList(rows.map((row) => row.id)));
+    } catch (error) {
+      if (!isDiskFull(error)) throw error;
+    }
     return { total, rows };
   }
 

@@ -4,7 +4,7 @@ import { EmailCodeRepo } from './email_code_repo.js';
 import { MessageRepo } from './message_repo.js';
 import { OrderRepo } from './order_repo.js';
 import type { Db } from './schema.js';
-import { SessionRepo } from './session_repo.js';
+import { SessionRepo, type SessionLife } from './session_repo.js';
 import { UploadRepo } from './upload_repo.js';
 import { UserRepo } from './user_repo.js';
 
@@ -22,13 +22,13 @@ export interface Repositories {
   transaction<T>(work: () => T): T;
 }
 
-export function createRepositories(db: Db, options: { now: () => number; tokenTtlMs: number }): Repositories {
+export function createRepositories(db: Db, options: { now: () => number; sessions: SessionLife }): Repositories {
   return {
     catalogue: new CatalogueRepo(db),
     cart: new CartRepo(db),
     orders: new OrderRepo(db),
     users: new UserRepo(db),
-    sessions: new SessionRepo(db, options.tokenTtlMs, options.now),
+    sessions: new SessionRepo(db, options.sessions, options.now),
     codes: new EmailCodeRepo(db),
     messages: new MessageRepo(db),
     uploads: new UploadRepo(db),

@@ -19,6 +19,7 @@ export class UserRepo {
   private readonly byId: Statement;
   private readonly insert: Statement;
   private readonly password: Statement;
+  private readonly passwordIf: Statement;
   private readonly endSessions: Statement;
   private readonly endOtherSessions: Statement;
   private readonly avatar: Statement;
@@ -30,6 +31,7 @@ export class UserRepo {
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
     this.insert = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
     this.password = db.prepare('UPDATE users SET password_hash = ?, edit_password_time = ? WHERE id = ?');
+    this.passwordIf = db.prepare('UPDATE users SET password_hash = ?, edit_password_time = ? WHERE id = ? AND password_hash = ?');
     this.endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
     this.avatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
@@ -55,12 +57,24 @@ export class UserRepo {
     }
   }
 
-  /** A new password and the end of the user's sessions (all, or all but `keepToken`), in one transaction. */
-  setPassword(id: number, passwordHash: string, now: number, keepToken?: string): void {
+  /** A new password and the end of all the user's sessions, in one transaction. */
+  setPassword(id: number, passwordHash: string, now: number): void {
     this.db.transaction(() => {
       this.password.run(passwordHash, now, id);
-      if (keepToken === undefined) this.endSessions.run(id);
-      else this.endOtherSessions.run(id, tokenHash(keepToken));
+      this.endSessions.run(id);
+    })();
+  }
+
+  /**
+   * A new password for a user whose current one was checked against `checkedHash`, and the end of the
+   * user's other sessions (all but `keepToken`), in one transaction; false, changing nothing, when the
+   * password has changed since the check (another change or a reset came first).
+   */
+  setPasswordIf(id: number, checkedHash: string, passwordHash: string, now: number, keepToken: string): boolean {
+    return this.db.transaction(() => {
+      if (this.passwordIf.run(passwordHash, now, id, checkedHash).changes === 0) return false;
+      this.endOtherSessions.run(id, tokenHash(keepToken));
+      return true;
     })();
   }
 

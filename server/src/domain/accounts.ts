@@ -1,5 +1,4 @@
 import { invalid } from './refusal.js';
-import { readText, type Fields } from './values.js';
 
 export const NAME_MAX = 50;
 export const PASSWORD_MIN = 6;
@@ -13,19 +12,19 @@ export function hasUnusableCharacters(text: string): boolean {
   return UNUSABLE.test(text);
 }
 
-export function requirePassword(fields: Fields, key: string, confirmationKey: string): string {
-  const password = readText(fields[key]);
-  const length = password === null ? 0 : [...password].length;
-  if (password === null || length < PASSWORD_MIN || length > PASSWORD_MAX) {
+/** A new password by the password rule, equal to its confirmation. */
+export function requirePassword(password: string | undefined, confirmation: string | undefined): string {
+  const length = password === undefined ? 0 : [...password].length;
+  if (password === undefined || length < PASSWORD_MIN || length > PASSWORD_MAX) {
     throw invalid('password_rule', { min: PASSWORD_MIN, max: PASSWORD_MAX });
   }
-  if (readText(fields[confirmationKey]) !== password) throw invalid('password_mismatch');
+  if (confirmation !== password) throw invalid('password_mismatch');
   return password;
 }
 
 /** A customer's name: 1 to 50 characters once trimmed, none of them unusable. */
-export function requireName(value: unknown): string {
-  const name = (readText(value) ?? '').trim();
+export function requireName(value: string | undefined): string {
+  const name = (value ?? '').trim();
   if (name === '') throw invalid('name_required');
   if (hasUnusableCharacters(name)) throw invalid('text_invalid_characters', { field: 'name' });
   if ([...name].length > NAME_MAX) throw invalid('name_too_long', { max: NAME_MAX });

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
 import { ApiError, Status, unreadable } from './refusal.js';
-import { asFields, type Fields } from './values.js';
 
 /** The initialisation vector that the client and the server share for the AES step. */
 export const AES_IV = '9081726354091827';
@@ -103,9 +102,8 @@ export class CredentialKeys {
    * stopping, so the answer tells nothing about the padding. Past the caps it answers "too many requests"
    * whatever the envelope holds.
    */
-  async open(body: unknown, address: string): Promise<Fields> {
-    const fields = asFields(body);
-    const { pubKeyMd5, random, data } = fields;
+  async open(body: unknown, address: string): Promise<Record<string, unknown>> {
+    const { pubKeyMd5, random, data } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     if (typeof pubKeyMd5 !== 'string' || typeof random !== 'string' || typeof data !== 'string') throw unreadable();
     const fromAddress = this.inFlightByAddress.get(address) ?? 0;
     if (this.inFlight >= this.limits.globalInFlight || fromAddress >= this.limits.perAddressInFlight) throw busy();
@@ -136,7 +134,7 @@ export class CredentialKeys {
       throw unreadable();
     }
     if (!sameKey || typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw unreadable();
-    return parsed as Fields;
+    return parsed as Record<string, unknown>;
   }
 
   private async recoverAesKey(random: string): Promise<Buffer> {

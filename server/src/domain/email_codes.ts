@@ -52,6 +52,12 @@ export class EmailCodes {
     this.repo.grantPermit(email, this.now());
   }
 
+  /** True for an address whose reset code was checked within the window (the permit stays). */
+  mayReset(email: string): boolean {
+    const grantedAt = this.repo.permitOf(email);
+    return grantedAt !== undefined && this.now() - grantedAt <= RESET_WINDOW_MS;
+  }
+
   /** True once for an address whose reset code was checked within the window. */
   takeReset(email: string): boolean {
     const grantedAt = this.repo.takePermit(email);

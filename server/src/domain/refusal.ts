@@ -8,6 +8,8 @@ export const Status = {
   unreadable: 400,
   unauthorised: 401,
   notFound: 404,
+  /** Sent to a host that is not the shop's (with `PUBLIC_ORIGIN` set). */
+  misdirected: 421,
   conflict: 409,
   tooLarge: 413,
   unsupportedMedia: 415,

@@ -12,7 +12,13 @@ const TEXTS = {
     hk: '請求無法識別，請重試。',
   },
   not_found: { en: 'Not found', zh: '内容不存在', hk: '內容不存在' },
+  wrong_host: { en: 'This address does not belong to this shop.', zh: '该地址不属于本商店。', hk: '該地址不屬於本商店。' },
   server_error: { en: 'Something went wrong. Please try again later.', zh: '服务器繁忙，请稍后再试。', hk: '伺服器繁忙，請稍後再試。' },
+  disk_full: {
+    en: 'Your change cannot be saved right now. Please try again later.',
+    zh: '暂时无法保存您的更改，请稍后再试。',
+    hk: '暫時無法儲存您的更改，請稍後再試。',
+  },
   too_many_requests: { en: 'Too many requests. Please wait a moment and try again.', zh: '请求过于频繁，请稍后再试。', hk: '請求過於頻繁，請稍後再試。' },
   body_too_large: { en: 'The request is too large.', zh: '请求内容过大。', hk: '請求內容過大。' },
   invalid_parameter: { en: 'Invalid parameter: {name}', zh: '参数无效：{name}', hk: '參數無效：{name}' },
@@ -147,6 +153,7 @@ const TEXTS = {
     zh: '暂时无法保存图片，请稍后再试。',
     hk: '暫時無法儲存圖片，請稍後再試。',
   },
+  upload_one_file: { en: 'Please upload one picture at a time.', zh: '请一次上传一张图片。', hk: '請一次上傳一張圖片。' },
   upload_too_large: { en: 'The picture may be at most 10 MB.', zh: '图片不能超过 10 MB。', hk: '圖片不能超過 10 MB。' },
 
   // System messages

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDiskFull } from '../data/disk_full.js';
 import type { Repositories } from '../data/repositories.js';
 import { ApiError, Status } from './refusal.js';
 
@@ -29,11 +30,6 @@ export interface UploadLimits {
 }
 
 const HOUR = 3600 * 1000;
-
-function isDiskFull(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException).code;
-  return code === 'ENOSPC' || code === 'EDQUOT';
-}
 
 /** Uploaded pictures: the file in the uploads folder and its row, both or neither. */
 export class UploadStore {

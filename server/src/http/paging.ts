@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { asFields, queryInt } from '../domain/values.js';
 import { originOf } from './urls.js';
 
 export interface Paging {
@@ -8,11 +7,15 @@ export interface Paging {
   offset: number;
 }
 
-/** "page" from 1 and "limit" up to `maxLimit`; absent, empty or out-of-range values take the defaults. */
-export function readPaging(query: unknown, defaultLimit: number, maxLimit: number): Paging {
-  const fields = asFields(query);
-  const askedPage = queryInt(fields.page);
-  const askedLimit = queryInt(fields.limit);
+/** A paging value's number; null for one that is absent, empty or not decimal digits. */
+function pagingNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\s*\d{1,15}\s*$/.test(text) ? Number(text) : null;
+}
+
+/** "page" from 1 and "limit" up to `maxLimit`; absent, empty, malformed or out-of-range values take the defaults. */
+export function readPaging(query: { page?: string; limit?: string }, defaultLimit: number, maxLimit: number): Paging {
+  const askedPage = pagingNumber(query.page);
+  const askedLimit = pagingNumber(query.limit);
   const page = askedPage !== null && askedPage >= 1 && askedPage <= 1_000_000 ? askedPage : 1;
   const limit = askedLimit !== null && askedLimit >= 1 ? Math.min(askedLimit, maxLimit) : defaultLimit;
   return { page, limit, offset: (page - 1) * limit };

@@ -150,7 +150,7 @@ export function seedProductId(name: string): number {
 function seedDemoAccount(db: Db, options: SeedOptions, passwordHash: string, combinationIds: Map<string, number>): void {
   const { now, timeZone } = options;
   // The seed opens no sessions: their life does not matter here.
-  const repos = createRepositories(db, { now: () => now, tokenTtlMs: 0 });
+  const repos = createRepositories(db, { now: () => now, sessions: { ttlMs: 0, idleMs: 0 } });
   const userId = repos.users.create(options.demoEmail, 'Demo Customer', passwordHash, now - 60 * DAY);
   if (userId === null) throw new Error(`the demo address ${options.demoEmail} is taken`);
   repos.users.setAvatar(userId, DEMO_AVATAR);

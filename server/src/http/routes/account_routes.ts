@@ -1,23 +1,24 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../../data/user_repo.js';
-import { requireName, requirePassword } from '../../domain/accounts.js';
+import { PASSWORD_MAX, PASSWORD_MIN, requireName, requirePassword } from '../../domain/accounts.js';
 import { CODE_TTL_MS, type CodePurpose } from '../../domain/email_codes.js';
 import { OrderStatus, OrderType } from '../../domain/orders.js';
 import { hashPassword, verifyPassword } from '../../domain/passwords.js';
 import { translate } from '../../domain/server_messages.js';
 import { formatTime } from '../../domain/time_format.js';
+import { Captcha, envelope, NOTHING, PublicKey, SignedIn, UserInfo } from '../answers.js';
 import { tokenOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
 import { rateLimited } from '../rate_limits.js';
-import { isEmail, isPhoneNumber, readPhonePrefix, readText, type Fields } from '../../domain/values.js';
-import { areaCode, body, ENVELOPE_BODY, phoneNumber, text, typedText } from '../schemas.js';
+import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
+import { areaCode, choice, text, typedText } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
-function requireEmail(fields: Fields, key = 'email'): string {
-  const email = readText(fields[key]);
-  if (email === null || !isEmail(email)) throw invalid('email_invalid');
+function requireEmail(email: string | undefined): string {
+  if (email === undefined || !isEmail(email)) throw invalid('email_invalid');
   return email;
 }
 
@@ -54,61 +55,111 @@ function sendCode(ctx: ServerContext, request: FastifyRequest, email: string, pu
   ctx.outbox.send(email, subject, mailBody, issued.code);
 }
 
-const EMAIL_BODY = body({ email: text('email_invalid') });
+/**
+ * The four requests that carry a password send the credential envelope; it is opened before the body is
+ * checked, so the route's body schema is that of the parameters it holds.
+ */
+function sealed(ctx: ServerContext) {
+  return {
+    preValidation: async (request: FastifyRequest) => {
+      request.body = await ctx.keys.open(request.body, request.ip);
+    },
+  };
+}
+
+const EMAIL = Type.Optional(text('email_invalid'));
+const PASSWORD = Type.Optional(text('password_rule', { min: PASSWORD_MIN, max: PASSWORD_MAX }));
+const CONFIRMATION = Type.Optional(text('password_mismatch'));
+
+export const ACCOUNT_BODIES = {
+  email: Type.Object({ email: EMAIL }),
+  checkCode: Type.Object({ email: EMAIL, code: Type.Optional(text('code_wrong')) }),
+  register: Type.Object({
+    name: Type.Optional(typedText('name', 'name_required')),
+    email: EMAIL,
+    password: PASSWORD,
+    password_confirmation: CONFIRMATION,
+    code: Type.Optional(text('code_wrong')),
+  }),
+  login: Type.Object({
+    email: EMAIL,
+    password: Type.Optional(text('login_failed')),
+    captcha: Type.Optional(text('captcha_wrong')),
+    cache_key: Type.Optional(text('captcha_wrong')),
+  }),
+  reset: Type.Object({ email: EMAIL, password: PASSWORD }),
+  changePassword: Type.Object({ current_password: Type.Optional(text('current_password_wrong')), password: PASSWORD, password_confirmation: CONFIRMATION }),
+  profile: Type.Object({
+    type: Type.Optional(choice(['1', '2'], 'type_invalid')),
+    avatar: Type.Optional(text('avatar_invalid')),
+    name: Type.Optional(typedText('name', 'name_required')),
+    mobile: Type.Optional(text('mobile_invalid')),
+    mobile_prefix: Type.Optional(areaCode()),
+  }),
+};
 
 /** Public account endpoints: key, captcha, sign-up, sign-in and the password reset. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const limited = rateLimited(ctx.options.rateLimitPerMinute);
   const { users, sessions } = ctx.repos;
   const { codes } = ctx;
+  const nothing = envelope(NOTHING);
 
-  app.get('/api/getPubKey', async (request) => success(request, { public: ctx.keys.publicKeyText }));
+  api.get('/api/getPubKey', { schema: { response: envelope(PublicKey) } }, async (request) => success(request, { public: ctx.keys.publicKeyText }));
 
-  app.post('/api/captcha', limited, async (request) => {
+  api.post('/api/captcha', { ...limited, schema: { response: envelope(Captcha) } }, async (request) => {
     const captcha = ctx.captchas.create();
     return success(request, { captcha_img: captcha.image, cache_key: captcha.cacheKey }, 'captcha_ok');
   });
 
-  app.post('/app/appRegisterSendEmail', { ...limited, schema: EMAIL_BODY }, async (request) => {
-    const email = requireEmail(request.body as Fields);
+  api.post('/app/appRegisterSendEmail', { ...limited, schema: { body: ACCOUNT_BODIES.email, response: nothing } }, async (request) => {
+    const email = requireEmail(request.body.email);
     if (users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
     sendCode(ctx, request, email, 'register', true);
     return success(request, [], 'code_sent');
   });
 
   // The same answer whether or not the address has an account, so the endpoint tells no one who is a customer.
-  app.post('/app/forgotPwdSendEmail', { ...limited, schema: EMAIL_BODY }, async (request) => {
-    const email = requireEmail(request.body as Fields);
+  api.post('/app/forgotPwdSendEmail', { ...limited, schema: { body: ACCOUNT_BODIES.email, response: nothing } }, async (request) => {
+    const email = requireEmail(request.body.email);
     sendCode(ctx, request, email, 'reset', users.findByEmail(email) !== undefined);
     return success(request, [], 'reset_code_sent');
   });
 
-  app.post('/app/checkEmailCode', { ...limited, schema: body({ email: text('email_invalid'), code: text('code_wrong') }) }, async (request) => {
-    const fields = request.body as Fields;
-    const email = requireEmail(fields);
-    if (!codes.consume(email, 'reset', readText(fields.code) ?? '')) throw invalid('code_wrong');
-    codes.grantReset(email);
+  api.post('/app/checkEmailCode', { ...limited, schema: { body: ACCOUNT_BODIES.checkCode, response: nothing } }, async (request) => {
+    const email = requireEmail(request.body.email);
+    // The right code and its permit are written together (a wrong one counts as a try).
+    const right = ctx.repos.transaction(() => {
+      const matches = codes.consume(email, 'reset', request.body.code ?? '');
+      if (matches) codes.grantReset(email);
+      return matches;
+    });
+    if (!right) throw invalid('code_wrong');
     return success(request, [], 'code_checked');
   });
 
-  app.post('/app/appRegister', { ...limited, schema: ENVELOPE_BODY }, async (request) => {
-    const fields = await ctx.keys.open(request.body, request.ip);
+  api.post('/app/appRegister', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.register, response: nothing } }, async (request) => {
+    const fields = request.body;
     const name = requireName(fields.name);
-    const email = requireEmail(fields);
-    const password = requirePassword(fields, 'password', 'password_confirmation');
+    const email = requireEmail(fields.email);
+    const password = requirePassword(fields.password, fields.password_confirmation);
     if (users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
-    if (!codes.consume(email, 'register', readText(fields.code) ?? '')) throw invalid('code_wrong');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    if (users.create(email, name, hash, ctx.options.now()) === null) throw new ApiError(Status.conflict, 'email_taken');
+    // The code is spent in the step that makes the account, so an account that cannot be stored leaves it.
+    const outcome = ctx.repos.transaction(() => {
+      if (!codes.consume(email, 'register', fields.code ?? '')) return 'code_wrong';
+      if (users.create(email, name, hash, ctx.options.now()) === null) throw new ApiError(Status.conflict, 'email_taken');
+      return 'registered';
+    });
+    if (outcome === 'code_wrong') throw invalid('code_wrong');
     return success(request, [], 'register_ok');
   });
 
-  app.post('/app/appLogin', { ...limited, schema: ENVELOPE_BODY }, async (request) => {
-    const fields = await ctx.keys.open(request.body, request.ip);
+  api.post('/app/appLogin', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.login, response: envelope(SignedIn) } }, async (request) => {
+    const { email = '', password = '', captcha = '', cache_key: cacheKey = '' } = request.body;
     // The captcha is spent by this attempt, right or wrong.
-    if (!ctx.captchas.verify(readText(fields.cache_key) ?? '', readText(fields.captcha) ?? '')) throw invalid('captcha_wrong');
-    const email = readText(fields.email) ?? '';
-    const password = readText(fields.password) ?? '';
+    if (!ctx.captchas.verify(cacheKey, captcha)) throw invalid('captcha_wrong');
     const user = isEmail(email) ? users.findByEmail(email) : undefined;
     const matches = await verifyPassword(password, user?.password_hash ?? ctx.dummyPasswordHash);
     if (!user || !matches) throw new ApiError(Status.unauthorised, 'login_failed');
@@ -118,36 +169,45 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return success(request, userObject(request, user, token), 'login_ok');
   });
 
-  app.post('/app/resetPassword', { ...limited, schema: ENVELOPE_BODY }, async (request) => {
-    const fields = await ctx.keys.open(request.body, request.ip);
-    const email = requireEmail(fields);
-    const password = requirePassword(fields, 'password', 'password');
+  api.post('/app/resetPassword', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.reset, response: nothing } }, async (request) => {
+    const email = requireEmail(request.body.email);
+    const password = requirePassword(request.body.password, request.body.password);
     const user = users.findByEmail(email);
-    if (!codes.takeReset(email) || !user) throw invalid('reset_not_verified');
+    if (!user || !codes.mayReset(email)) throw invalid('reset_not_verified');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    users.setPassword(user.id, hash, ctx.options.now());
+    // The permit is used up in the step that sets the password and ends every session: all or nothing, and
+    // of two resets sent on one permit only one goes through.
+    const reset = ctx.repos.transaction(() => {
+      if (!codes.takeReset(email)) return false;
+      users.setPassword(user.id, hash, ctx.options.now());
+      return true;
+    });
+    if (!reset) throw invalid('reset_not_verified');
     return success(request, [], 'reset_ok');
   });
 }
 
 /** Signed-in account endpoints. */
 export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const limited = rateLimited(ctx.options.rateLimitPerMinute);
   const { users, orders } = ctx.repos;
+  const nothing = envelope(NOTHING);
 
-  app.post('/app/changePassword', { ...limited, schema: ENVELOPE_BODY }, async (request) => {
-    const fields = await ctx.keys.open(request.body, request.ip);
-    const current = readText(fields.current_password) ?? '';
-    const password = requirePassword(fields, 'password', 'password_confirmation');
+  api.post('/app/changePassword', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.changePassword, response: nothing } }, async (request) => {
+    const fields = request.body;
+    const password = requirePassword(fields.password, fields.password_confirmation);
     const user = ownUser(ctx, request.userId);
-    if (!(await verifyPassword(current, user.password_hash))) throw invalid('current_password_wrong');
+    if (!(await verifyPassword(fields.current_password ?? '', user.password_hash))) throw invalid('current_password_wrong');
     const hash = await hashPassword(password, ctx.options.scryptCost);
-    // Other devices signed in with the old password are signed out; this one stays.
-    users.setPassword(user.id, hash, ctx.options.now(), tokenOf(request) ?? undefined);
+    // Set only if the password is still the one just checked: of two changes (or a change and a reset) at
+    // once, the one that comes second finds its current password wrong. Other devices signed in with the
+    // old password are signed out; this one stays.
+    if (!users.setPasswordIf(user.id, user.password_hash, hash, ctx.options.now(), tokenOf(request) ?? '')) throw invalid('current_password_wrong');
     return success(request, [], 'password_changed');
   });
 
-  app.get('/app/userInfo', async (request) => {
+  api.get('/app/userInfo', { schema: { response: envelope(UserInfo) } }, async (request) => {
     const user = ownUser(ctx, request.userId);
     const completedCents = orders.totalCents(user.id, OrderType.preOrder, OrderStatus.completed);
     return success(request, {
@@ -165,34 +225,24 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
     });
   });
 
-  const profileBody = body({
-    type: text('type_invalid'),
-    avatar: text('avatar_invalid'),
-    name: typedText('name'),
-    mobile: phoneNumber('mobile_invalid'),
-    mobile_prefix: areaCode(),
-  });
-  app.post('/app/exitUserInfo', { schema: profileBody }, async (request) => {
-    const fields = request.body as Fields;
-    const type = readText(fields.type);
-    if (type === '1') {
-      const avatar = ctx.uploads.ownUploadPath(request.userId, readText(fields.avatar) ?? '');
+  api.post('/app/exitUserInfo', { schema: { body: ACCOUNT_BODIES.profile, response: nothing } }, async (request) => {
+    const fields = request.body;
+    if (fields.type === '1') {
+      const avatar = ctx.uploads.ownUploadPath(request.userId, fields.avatar ?? '');
       if (avatar === null) throw invalid('avatar_invalid');
       users.setAvatar(request.userId, avatar);
-    } else if (type === '2') {
+    } else if (fields.type === '2') {
       const name = requireName(fields.name);
-      const mobile = readText(fields.mobile) ?? '';
+      const mobile = fields.mobile ?? '';
       if (!isPhoneNumber(mobile)) throw invalid('mobile_invalid');
-      const prefix = readPhonePrefix(fields.mobile_prefix);
-      if (prefix === null) throw invalid('mobile_prefix_invalid');
-      users.setProfile(request.userId, name, mobile, prefix);
+      users.setProfile(request.userId, name, mobile, fields.mobile_prefix ?? DEFAULT_AREA_CODE);
     } else {
       throw invalid('type_invalid');
     }
     return success(request, [], 'profile_updated');
   });
 
-  app.post('/app/deleteAccount', async (request) => {
+  api.post('/app/deleteAccount', { schema: { response: nothing } }, async (request) => {
     const user = ownUser(ctx, request.userId);
     const files = ctx.repos.transaction(() => {
       ctx.codes.forget(user.email);

@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { LINES_MAX, ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
@@ -5,17 +6,30 @@ import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { success } from '../envelope.js';
 import { readPaging } from '../paging.js';
-import { readInt, readText, type Fields } from '../../domain/values.js';
-import { body, COMBINATION_ID, idList, optionalWholeNumber, PAGING, productId, quantity, query, selectFlag } from '../schemas.js';
+import { CartAnswer, envelope, NOTHING } from '../answers.js';
+import { combinationId, idList, optionalWholeNumber, PAGING, productId, quantity, selectFlag } from '../schemas.js';
 import { localised, productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
 
 const RECOMMENDATIONS = 6;
 
+export const CART_BODIES = {
+  line: Type.Object({
+    // A line of the bag to change; absent or "" for a new line.
+    id: Type.Optional(optionalWholeNumber('invalid_parameter', { name: 'id' }, false)),
+    product_id: Type.Optional(productId()),
+    combination_id: Type.Optional(combinationId()),
+    quantity: Type.Optional(quantity(QUANTITY_MAX)),
+    is_select: Type.Optional(selectFlag()),
+  }),
+  deletion: Type.Object({ ids: idList('ids') }),
+};
+
 export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { cart, catalogue } = ctx.repos;
 
-  app.get('/app/cartList', { schema: query(PAGING) }, async (request) => {
+  api.get('/app/cartList', { schema: { querystring: Type.Object(PAGING), response: envelope(CartAnswer) } }, async (request) => {
     const paging = readPaging(request.query, 999, 999);
     const rows = cart.lines(request.userId, paging.limit, paging.offset);
     const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id));
@@ -38,25 +52,15 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
   });
 
-  const lineBody = body({
-    id: optionalWholeNumber('invalid_parameter', { name: 'id' }),
-    product_id: productId(),
-    combination_id: COMBINATION_ID,
-    quantity: quantity(QUANTITY_MAX),
-    is_select: selectFlag(),
-  });
-  app.post('/app/addOrEditCart', { schema: lineBody }, async (request) => {
+  api.post('/app/addOrEditCart', { schema: { body: CART_BODIES.line, response: envelope(NOTHING) } }, async (request) => {
     const userId = request.userId;
-    const fields = request.body as Fields;
-    const isSelect = fields.is_select === undefined ? 1 : Number(fields.is_select);
+    const fields = request.body;
+    const isSelect = fields.is_select ?? 1;
 
-    // An edit names its line; a null id is neither an edit nor an add.
-    if (fields.id === null) throw invalid('invalid_parameter', { name: 'id' });
-    const lineText = readText(fields.id);
-    if (lineText !== null && lineText.trim() !== '') {
+    if (fields.id !== undefined && fields.id !== null) {
       // A change of quantity or selection of a line in the bag.
-      const id = readInt(lineText);
-      if (id === null || !cart.ownsLine(userId, id)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+      const id = fields.id;
+      if (!cart.ownsLine(userId, id)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
       cart.change(userId, id, requireQuantity(fields.quantity), isSelect);
       return success(request, [], 'cart_updated');
     }
@@ -76,13 +80,13 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return success(request, [], 'cart_added');
   });
 
-  app.post('/app/deleteCart', { schema: body({ ids: idList('ids') }) }, async (request) => {
-    const ids = ownCartLineIds(cart, request.userId, (request.body as Fields).ids);
+  api.post('/app/deleteCart', { schema: { body: CART_BODIES.deletion, response: envelope(NOTHING) } }, async (request) => {
+    const ids = ownCartLineIds(cart, request.userId, request.body.ids);
     if (ids.length === 0) throw invalid('invalid_parameter', { name: 'ids' });
     cart.removeLines(request.userId, ids);
     return success(request, [], 'cart_deleted');
   });
 
   // The number of lines in the bag (not the sum of their quantities).
-  app.get('/app/cartCount', async (request) => success(request, cart.lineCount(request.userId)));
+  api.get('/app/cartCount', { schema: { response: envelope(Type.Integer()) } }, async (request) => success(request, cart.lineCount(request.userId)));
 }

@@ -1,15 +1,17 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { INSPIRATION_IMAGE, type LocalProductText, type SummaryRow } from '../../data/catalogue_repo.js';
 import { AREA_CODES } from '../../domain/area_codes.js';
 import { formatCents } from '../../domain/money.js';
 import { aboutUsHtml } from '../../domain/web_content.js';
+import { AboutUs, AreaCode, Category, envelope, Favorite, HomeAnswer, NOTHING, pageOf, ProductDetail, ProductSummary } from '../answers.js';
 import { optionalUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { queryInt, queryText, readFlag, readInt, readText, type Fields } from '../../domain/values.js';
-import { body, PAGING, productId, query, text } from '../schemas.js';
+import { isFlagOn } from '../../domain/values.js';
+import { choice, PAGING, productId, text } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
 const HOME_NEWS = 10;
@@ -77,10 +79,32 @@ function productDetail(ctx: ServerContext, request: FastifyRequest, productId: n
 }
 
 /** Public catalogue endpoints; those that show favourites read an optional token. */
+/** The keyword of a list: a bare or empty parameter, or only spaces, is no keyword. */
+function keywordOf(keyword: string | undefined): string | undefined {
+  return keyword?.trim() || undefined;
+}
+
+export const CATALOGUE_QUERIES = {
+  search: Type.Object({
+    ...PAGING,
+    keyword: Type.Optional(text()),
+    // A signed number: a category of 0 or less is no filter.
+    category_id: Type.Optional(Type.String({ pattern: '^\\s*(-?\\d{1,15})?\\s*$', refusal: { key: 'invalid_parameter', params: { name: 'category_id' } } })),
+    is_new: Type.Optional(text()),
+    is_inspiration: Type.Optional(text()),
+    is_hot: Type.Optional(text()),
+  }),
+  product: Type.Object({ product_id: productId() }),
+  favorites: Type.Object({ ...PAGING, keyword: Type.Optional(text()) }),
+};
+
+export const FAVORITE_BODY = Type.Object({ product_id: productId(), type: Type.Optional(choice(['1', '2'], 'type_invalid')) });
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = ctx.repos;
 
-  app.get('/app/index', async (request) => {
+  api.get('/app/index', { schema: { response: envelope(HomeAnswer) } }, async (request) => {
     const user = optionalUserId(ctx, request);
     return success(request, {
       banners: catalogue.allBanners().map((banner) => ({
@@ -98,7 +122,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     });
   });
 
-  app.get('/app/getAllCategories', async (request) => {
+  api.get('/app/getAllCategories', { schema: { response: envelope(Type.Array(Category)) } }, async (request) => {
     const names = catalogue.categoryNamesIn(langOf(request));
     return success(
       request,
@@ -110,19 +134,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     );
   });
 
-  const searchQuery = query({ ...PAGING, keyword: text(), category_id: text(), is_new: text(), is_inspiration: text(), is_hot: text() });
-  app.get('/app/search', { schema: searchQuery }, async (request) => {
-    const fields = request.query as Fields;
+  api.get('/app/search', { schema: { querystring: CATALOGUE_QUERIES.search, response: envelope(pageOf(ProductSummary)) } }, async (request) => {
+    const fields = request.query;
     const paging = readPaging(fields, 10, 50);
-    const category = queryInt(fields.category_id);
+    const category = Number(fields.category_id);
     const result = catalogue.search(
       {
-        keyword: queryText(fields.keyword)?.trim() || undefined,
-        // A category of 0 or less, and flags other than 1, are no filter.
-        categoryId: category !== null && category > 0 ? category : undefined,
-        isNew: readFlag(queryText(fields.is_new)),
-        isInspiration: readFlag(queryText(fields.is_inspiration)),
-        isHot: readFlag(queryText(fields.is_hot)),
+        keyword: keywordOf(fields.keyword),
+        // A category of 0 or less (or none: a bare or empty parameter), and flags other than 1, are no filter.
+        categoryId: category > 0 ? category : undefined,
+        isNew: isFlagOn(fields.is_new),
+        isInspiration: isFlagOn(fields.is_inspiration),
+        isHot: isFlagOn(fields.is_hot),
       },
       optionalUserId(ctx, request),
       paging.limit,
@@ -131,35 +154,31 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(ctx, request, result.rows)));
   });
 
-  app.get('/app/getProductInfo', { schema: query({ product_id: text('product_not_found') }) }, async (request) => {
-    const productId = queryInt((request.query as Fields).product_id);
-    if (productId === null || productId <= 0) throw new ApiError(Status.notFound, 'product_not_found');
-    return success(request, productDetail(ctx, request, productId));
-  });
+  api.get('/app/getProductInfo', { schema: { querystring: CATALOGUE_QUERIES.product, response: envelope(ProductDetail) } }, async (request) =>
+    success(request, productDetail(ctx, request, request.query.product_id)),
+  );
 
-  app.get('/app/systemConfig', async (request) => success(request, { about_us: aboutUsHtml(langOf(request)) }));
+  api.get('/app/systemConfig', { schema: { response: envelope(AboutUs) } }, async (request) => success(request, { about_us: aboutUsHtml(langOf(request)) }));
 
-  app.get('/api/getAreaCode', async (request) => success(request, AREA_CODES));
+  api.get('/api/getAreaCode', { schema: { response: envelope(Type.Array(AreaCode)) } }, async (request) => success(request, [...AREA_CODES]));
 }
 
 /** Favourites: signed in. */
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = ctx.repos;
 
-  app.post('/app/favorite', { schema: body({ product_id: productId(), type: text('type_invalid') }) }, async (request) => {
-    const fields = request.body as Fields;
-    const type = readText(fields.type);
-    if (type !== '1' && type !== '2') throw invalid('type_invalid');
-    const productId = readInt(fields.product_id);
-    if (productId === null || !catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
+  api.post('/app/favorite', { schema: { body: FAVORITE_BODY, response: envelope(NOTHING) } }, async (request) => {
+    const { type, product_id: productId } = request.body;
+    if (type === undefined) throw invalid('type_invalid');
+    if (!catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
     catalogue.setFavorite(request.userId, productId, type === '1', ctx.options.now());
     return success(request, [], type === '1' ? 'favorite_added' : 'favorite_removed');
   });
 
-  app.get('/app/favoriteList', { schema: query({ ...PAGING, keyword: text() }) }, async (request) => {
-    const fields = request.query as Fields;
-    const paging = readPaging(fields, 8, 50);
-    const result = catalogue.favorites(request.userId, queryText(fields.keyword)?.trim() || undefined, paging.limit, paging.offset);
+  api.get('/app/favoriteList', { schema: { querystring: CATALOGUE_QUERIES.favorites, response: envelope(pageOf(Favorite)) } }, async (request) => {
+    const paging = readPaging(request.query, 8, 50);
+    const result = catalogue.favorites(request.userId, keywordOf(request.query.keyword), paging.limit, paging.offset);
     const items = productSummaries(ctx, request, result.rows).map(({ is_favorite: _favorite, ...item }) => ({
       id: item.id,
       product_name: item.product_name,

@@ -1,42 +1,47 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { parseCents } from '../../domain/money.js';
 import { ORDER_STATUS_MAX, OrderStatus } from '../../domain/orders.js';
 import { addStatusMessage } from '../../domain/system_messages.js';
 import type { ServerContext } from '../context.js';
-import { asFields, queryText, readInt, readText } from '../../domain/values.js';
+import { text, wholeNumber } from '../schemas.js';
 
-const ANY = {};
-const OPTIONAL_TEXT = { type: 'string' };
+const DEV_QUERIES = {
+  captcha: Type.Object({ cache_key: Type.Optional(Type.String()) }),
+  outbox: Type.Object({ email: Type.Optional(Type.String()) }),
+};
+
+const STATUS_CHANGE = {
+  params: Type.Object({ id: wholeNumber('order_not_found', undefined, 404) }),
+  body: Type.Object({
+    order_status: wholeNumber('invalid_parameter', { name: 'order_status' }),
+    disagree_reason: Type.Optional(text()),
+    total_price: Type.Optional(text('invalid_parameter', { name: 'total_price' })),
+  }),
+};
 
 /** Helpers for tests and demos: what the company's staff and the customer's mailbox would do. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { orders } = ctx.repos;
 
-  app.get('/__dev/captcha', { schema: { querystring: { type: 'object', properties: { cache_key: OPTIONAL_TEXT } } } }, async (request, reply) => {
-    const answer = ctx.captchas.peek(queryText(asFields(request.query).cache_key) ?? '');
+  api.get('/__dev/captcha', { schema: { querystring: DEV_QUERIES.captcha } }, async (request, reply) => {
+    const answer = ctx.captchas.peek(request.query.cache_key ?? '');
     if (answer === null) return reply.code(404).send({ error: 'no such captcha' });
     return { answer };
   });
 
-  app.get('/__dev/outbox', { schema: { querystring: { type: 'object', properties: { email: OPTIONAL_TEXT } } } }, async (request) => {
-    const email = queryText(asFields(request.query).email) ?? '';
+  api.get('/__dev/outbox', { schema: { querystring: DEV_QUERIES.outbox } }, async (request) => {
+    const email = request.query.email ?? '';
     return { messages: ctx.outbox.to(email).map(({ to, subject, code, sent_at }) => ({ to, subject, code, sent_at })) };
   });
 
-  const statusSchema = {
-    params: { type: 'object', properties: { id: OPTIONAL_TEXT } },
-    body: { type: 'object', properties: { order_status: ANY, disagree_reason: OPTIONAL_TEXT, total_price: ANY } },
-  };
-  app.post('/__dev/orders/:id/status', { schema: statusSchema }, async (request, reply) => {
-    const id = readInt(asFields(request.params).id);
-    const fields = asFields(request.body);
-    const status = readInt(fields.order_status);
-    if (status === null || status < 0 || status > ORDER_STATUS_MAX) return reply.code(400).send({ error: `order_status must be 0 to ${ORDER_STATUS_MAX}` });
-    const reason = readText(fields.disagree_reason) ?? '';
-    const priceText = readText(fields.total_price);
-    const totalCents = priceText === null ? null : parseCents(priceText);
-    if (priceText !== null && totalCents === null) return reply.code(400).send({ error: 'total_price must be a decimal text' });
-    const order = id === null ? undefined : orders.head(id);
+  api.post('/__dev/orders/:id/status', { schema: STATUS_CHANGE }, async (request, reply) => {
+    const { order_status: status, disagree_reason: reason = '', total_price: priceText } = request.body;
+    if (status > ORDER_STATUS_MAX) return reply.code(400).send({ error: `order_status must be 0 to ${ORDER_STATUS_MAX}` });
+    const totalCents = priceText === undefined ? null : parseCents(priceText);
+    if (priceText !== undefined && totalCents === null) return reply.code(400).send({ error: 'total_price must be a decimal text' });
+    const order = orders.head(request.params.id);
     if (!order) return reply.code(404).send({ error: 'no such order' });
     const now = ctx.options.now();
     ctx.repos.transaction(() => {
@@ -47,9 +52,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   // The hourly clean-up of unused uploads, run now.
-  app.post('/__dev/uploads/sweep', async () => ({ removed: ctx.uploads.sweep() }));
+  api.post('/__dev/uploads/sweep', async () => ({ removed: ctx.uploads.sweep() }));
 
-  app.post('/__dev/reset', async () => {
+  api.post('/__dev/reset', async () => {
     await ctx.reset();
     return { ok: true };
   });

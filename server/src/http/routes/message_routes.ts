@@ -1,16 +1,19 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { messageText } from '../../domain/system_messages.js';
 import { formatTime } from '../../domain/time_format.js';
 import type { ServerContext } from '../context.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { PAGING, query } from '../schemas.js';
+import { envelope, Message, pageOf } from '../answers.js';
+import { PAGING } from '../schemas.js';
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { messages } = ctx.repos;
 
   // Newest first. The messages of a page count as read once they have been listed.
-  app.get('/app/systemMessage', { schema: query(PAGING) }, async (request) => {
+  api.get('/app/systemMessage', { schema: { querystring: Type.Object(PAGING), response: envelope(pageOf(Message)) } }, async (request) => {
     const paging = readPaging(request.query, 10, 50);
     const lang = langOf(request);
     const { total, rows } = messages.readPage(request.userId, paging.limit, paging.offset);
@@ -27,5 +30,5 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     return success(request, pageObject(request, 'app/systemMessage', paging, total, items));
   });
 
-  app.get('/app/systemMessageNumber', async (request) => success(request, messages.unreadCount(request.userId)));
+  api.get('/app/systemMessageNumber', { schema: { response: envelope(Type.Integer()) } }, async (request) => success(request, messages.unreadCount(request.userId)));
 }

@@ -1,4 +1,6 @@
+import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AttributePair } from '../../data/catalogue_repo.js';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
 import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
@@ -10,45 +12,43 @@ import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { asFields, isEmail, isPhoneNumber, queryInt, queryText, readInt, readPhonePrefix, readText, type Fields } from '../../domain/values.js';
-import { areaCode, body, COMBINATION_ID, idList, PAGING, phoneNumber, productId, quantity, query, recordId, refusing, text, typedText, wholeNumber } from '../schemas.js';
+import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
+import { envelope, NOTHING, OrderDetail, OrderListItem, pageOf, PlacedOrder } from '../answers.js';
+import { areaCode, choice, combinationId, optionalIdList, PAGING, productId, quantity, recordId, text, typedText, wholeNumber } from '../schemas.js';
 import { fileUrl } from '../urls.js';
 
 const ORDER_LINES_MAX = 100;
 const INQUIRY_QUANTITY_MAX = 99_999;
 
-function requireText(fields: Fields, key: 'contacts' | 'address' | 'product_name', refusal: MessageKey, max: number): string {
-  const text = (readText(fields[key]) ?? '').trim();
+function requireText(value: string | undefined, key: 'contacts' | 'address' | 'product_name', refusal: MessageKey, max: number): string {
+  const text = (value ?? '').trim();
   if (text === '') throw invalid(refusal);
   if (hasUnusableCharacters(text.replace(/\n/g, ''))) throw invalid('text_invalid_characters', { field: key });
   if ([...text].length > max) throw invalid('text_too_long', { name: key });
   return text;
 }
 
-function readContact(fields: Fields): Contact {
-  const contacts = requireText(fields, 'contacts', 'contacts_required', 50);
-  const contactNumber = readText(fields.contact_number) ?? '';
+function readContact(fields: Static<typeof ORDER_BODY>): Contact {
+  const contacts = requireText(fields.contacts, 'contacts', 'contacts_required', 50);
+  const contactNumber = fields.contact_number ?? '';
   if (!isPhoneNumber(contactNumber)) throw invalid('contact_number_invalid');
-  const contactNumberPrefix = readPhonePrefix(fields.contact_number_prefix);
-  if (contactNumberPrefix === null) throw invalid('mobile_prefix_invalid');
-  const contactEmail = readText(fields.contact_email) ?? '';
+  const contactEmail = fields.contact_email ?? '';
   if (!isEmail(contactEmail)) throw invalid('contact_email_invalid');
-  const address = requireText(fields, 'address', 'address_required', 300);
-  return { contacts, contactNumber, contactNumberPrefix, contactEmail, address };
+  const address = requireText(fields.address, 'address', 'address_required', 300);
+  return { contacts, contactNumber, contactNumberPrefix: fields.contact_number_prefix ?? DEFAULT_AREA_CODE, contactEmail, address };
 }
 
-function readOrderLines(ctx: ServerContext, value: unknown): PreOrderLine[] {
-  if (!Array.isArray(value) || value.length === 0) throw invalid('order_lines_required');
-  if (value.length > ORDER_LINES_MAX) throw invalid('invalid_parameter', { name: 'order' });
-  return value.map((item) => {
-    const line = asFields(item);
+function readOrderLines(ctx: ServerContext, lines: Static<typeof ORDER_BODY>['order']): PreOrderLine[] {
+  if (lines === undefined || lines.length === 0) throw invalid('order_lines_required');
+  if (lines.length > ORDER_LINES_MAX) throw invalid('invalid_parameter', { name: 'order' });
+  return lines.map((line) => {
     const { productId: id, combinationId } = requireSpecification(ctx.repos.catalogue, line.product_id, line.combination_id);
     return { productId: id, combinationId, quantity: requireQuantity(line.quantity) };
   });
 }
 
-function ownOrder(ctx: ServerContext, userId: number, id: number | null): OrderRow {
-  const row = id === null ? undefined : ctx.repos.orders.ownOrder(userId, id);
+function ownOrder(ctx: ServerContext, userId: number, id: number): OrderRow {
+  const row = ctx.repos.orders.ownOrder(userId, id);
   // Another customer's order answers exactly like one that does not exist.
   if (!row) throw new ApiError(Status.notFound, 'order_not_found');
   return row;
@@ -102,50 +102,59 @@ function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
       product_name: line.product_name,
       product_image: fileUrl(request, line.product_image),
       price: formatCents(line.price_cents),
-      product_attribute: JSON.parse(line.product_attribute) as unknown,
+      product_attribute: JSON.parse(line.product_attribute) as AttributePair[],
       quantity: line.quantity,
     })),
   };
 }
 
-const CONTACT_FIELDS = {
-  contacts: typedText('contacts'),
-  contact_number: phoneNumber('contact_number_invalid'),
-  contact_number_prefix: areaCode(),
-  contact_email: text('contact_email_invalid'),
-  address: typedText('address', true),
-};
-
-const ORDER_BODY = body({
-  type: text('type_invalid'),
-  ...CONTACT_FIELDS,
-  order: refusing(
-    {
-      type: 'array',
-      items: { type: 'object', properties: { product_id: productId(), combination_id: COMBINATION_ID, quantity: quantity(QUANTITY_MAX) } },
-    },
-    'order_lines_required',
+/** The fields of both kinds of order, in the order the client checks them. */
+export const ORDER_BODY = Type.Object({
+  type: Type.Optional(choice(['1', '2'], 'type_invalid')),
+  contacts: Type.Optional(typedText('contacts', 'contacts_required')),
+  contact_number: Type.Optional(text('contact_number_invalid')),
+  contact_number_prefix: Type.Optional(areaCode()),
+  contact_email: Type.Optional(text('contact_email_invalid')),
+  address: Type.Optional(typedText('address', 'address_required', true)),
+  order: Type.Optional(
+    Type.Array(
+      Type.Object({ product_id: productId(), combination_id: Type.Optional(combinationId()), quantity: quantity(QUANTITY_MAX) }, { refusal: { key: 'order_lines_required' } }),
+      { refusal: { key: 'order_lines_required' } },
+    ),
   ),
-  cart_ids: idList('cart_ids', true),
-  inquiry_image: text('inquiry_image_required'),
-  product_name: typedText('product_name'),
-  quantity: quantity(INQUIRY_QUANTITY_MAX),
+  cart_ids: Type.Optional(optionalIdList('cart_ids')),
+  inquiry_image: Type.Optional(text('inquiry_image_required')),
+  product_name: Type.Optional(typedText('product_name', 'inquiry_name_required')),
+  quantity: Type.Optional(quantity(INQUIRY_QUANTITY_MAX)),
 });
 
+export const ORDER_QUERIES = {
+  list: Type.Object({
+    ...PAGING,
+    type: choice(['1', '2'], 'type_invalid'),
+    // A bare or empty parameter is no filter.
+    order_status: Type.Optional(Type.String({ pattern: `^([0-${ORDER_STATUS_MAX}])?$`, refusal: { key: 'invalid_parameter', params: { name: 'order_status' } } })),
+    keyword: Type.Optional(text()),
+  }),
+  detail: Type.Object({ id: recordId('order_not_found') }),
+};
+
+export const ORDER_ACTION_BODY = Type.Object({ order_id: recordId('order_not_found'), action_id: wholeNumber('action_invalid') });
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { orders } = ctx.repos;
 
-  app.post('/app/addOrder', { schema: ORDER_BODY }, async (request) => {
+  api.post('/app/addOrder', { schema: { body: ORDER_BODY, response: envelope(PlacedOrder) } }, async (request) => {
     const userId = request.userId;
-    const fields = request.body as Fields;
-    const type = readText(fields.type);
+    const fields = request.body;
     const placing = { now: ctx.options.now(), timeZone: ctx.options.timeZone };
 
-    if (type === String(OrderType.preOrder)) {
+    if (fields.type === '1') {
       const contact = readContact(fields);
       const lines = readOrderLines(ctx, fields.order);
       const order = ctx.repos.transaction(() => {
-        const cartIds = fields.cart_ids === null || fields.cart_ids === undefined ? [] : ownCartLineIds(ctx.repos.cart, userId, fields.cart_ids);
+        const cartIds = fields.cart_ids ? ownCartLineIds(ctx.repos.cart, userId, fields.cart_ids) : [];
         const created = createPreOrder(ctx.repos, userId, contact, lines, placing);
         // The bag lines that went into the order leave the bag.
         if (cartIds.length > 0) ctx.repos.cart.removeLines(userId, cartIds);
@@ -154,11 +163,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       return success(request, { id: order.id, order_sn: order.orderSn }, 'preorder_ok');
     }
 
-    if (type === String(OrderType.inquiry)) {
+    if (fields.type === '2') {
       const contact = readContact(fields);
-      const image = ctx.uploads.ownUploadPath(userId, readText(fields.inquiry_image) ?? '');
+      const image = ctx.uploads.ownUploadPath(userId, fields.inquiry_image ?? '');
       if (image === null) throw invalid('inquiry_image_required');
-      const productName = requireText(fields, 'product_name', 'inquiry_name_required', 100);
+      const productName = requireText(fields.product_name, 'product_name', 'inquiry_name_required', 100);
       const quantity = requireQuantity(fields.quantity, INQUIRY_QUANTITY_MAX);
       const order = createInquiry(ctx.repos, userId, contact, { productName, image, quantity }, placing);
       return success(request, { id: order.id, order_sn: order.orderSn }, 'inquiry_ok');
@@ -167,37 +176,28 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     throw invalid('type_invalid');
   });
 
-  const listQuery = query({ ...PAGING, type: text('type_invalid'), order_status: text('invalid_parameter', { name: 'order_status' }), keyword: text() });
-  app.get('/app/orderList', { schema: listQuery }, async (request) => {
-    const fields = request.query as Fields;
-    const type = queryInt(fields.type);
-    if (type !== OrderType.preOrder && type !== OrderType.inquiry) throw invalid('type_invalid');
+  api.get('/app/orderList', { schema: { querystring: ORDER_QUERIES.list, response: envelope(pageOf(OrderListItem)) } }, async (request) => {
+    const fields = request.query;
+    const type = Number(fields.type);
     const paging = readPaging(fields, 20, 50);
-    // A bare or empty parameter is no filter.
-    const statusText = queryText(fields.order_status);
-    const status = statusText === null ? undefined : readInt(statusText);
-    if (status === null || (status !== undefined && (status < 0 || status > ORDER_STATUS_MAX))) {
-      throw invalid('invalid_parameter', { name: 'order_status' });
-    }
-    const keyword = queryText(fields.keyword)?.trim() || undefined;
+    const status = fields.order_status ? Number(fields.order_status) : undefined;
+    const keyword = fields.keyword?.trim() || undefined;
     const result = orders.list(request.userId, { type, status, keyword }, paging.limit, paging.offset);
     const lines = type === OrderType.preOrder ? orders.linesOfOrders(result.rows.map((row) => row.id)) : new Map<number, OrderLineRow[]>();
     const items = result.rows.map((row) => listItem(request, row, lines.get(row.id) ?? []));
     return success(request, pageObject(request, 'app/orderList', paging, result.total, items));
   });
 
-  app.get('/app/orderInfo', { schema: query({ id: text('order_not_found') }) }, async (request) => {
-    const order = ownOrder(ctx, request.userId, queryInt((request.query as Fields).id));
+  api.get('/app/orderInfo', { schema: { querystring: ORDER_QUERIES.detail, response: envelope(OrderDetail) } }, async (request) => {
+    const order = ownOrder(ctx, request.userId, request.query.id);
     return success(request, details(ctx, request, order));
   });
 
-  const actionBody = body({ order_id: recordId('order_not_found'), action_id: wholeNumber('action_invalid') });
-  app.post('/app/orderAction', { schema: actionBody }, async (request) => {
-    const fields = request.body as Fields;
-    const actionId = readInt(fields.action_id);
+  api.post('/app/orderAction', { schema: { body: ORDER_ACTION_BODY, response: envelope(NOTHING) } }, async (request) => {
+    const { action_id: actionId, order_id: orderId } = request.body;
     const action = Object.values(OrderAction).find((candidate) => candidate.id === actionId);
     if (!action) throw invalid('action_invalid');
-    const order = ownOrder(ctx, request.userId, readInt(fields.order_id));
+    const order = ownOrder(ctx, request.userId, orderId);
     // Confirm accepts the company's answer to a pre-order or inquiry waiting for it; cancel is open until the
     // order is disagreed, completed or already cancelled.
     const confirm = action === OrderAction.confirm;

@@ -1,0 +1,8 @@
+/**
+ * True for an error that says the disk (or the account's quota) has no room: SQLite's SQLITE_FULL, or a
+ * file write's ENOSPC or EDQUOT.
+ */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
