@@ -30,14 +30,14 @@ test('a pre-order the company moves to "to be confirmed" is confirmed from its d
   await mine(page).getByTestId('mine-order-status-2').click();
   const list = topScreen(page);
   await expect(list).toHaveAttribute('data-route', /^\/myOrder/);
-  await expect(list.getByRole('tab', { name: 'Confirmed' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('tab', { name: 'To Be Confirmed' })).toHaveAttribute('aria-selected', 'true');
   const row = list.getByTestId('order-row').filter({ hasText: order.order_sn });
   await expect(row).toHaveCount(1);
   const rows = await list.getByTestId('order-row').count();
   await row.click();
 
   const detail = topScreen(page);
-  await expect(detail.getByTestId('order-status')).toHaveText('Confirmed');
+  await expect(detail.getByTestId('order-status')).toHaveText('To Be Confirmed');
   await expect(detail.getByTestId('order-cancel')).toBeVisible();
   await detail.getByTestId('order-confirm').click();
   await expectToast(page, 'success', 'Order confirmed');
@@ -46,10 +46,10 @@ test('a pre-order the company moves to "to be confirmed" is confirmed from its d
   await expect(detail.getByTestId('order-total')).toBeVisible();
   await waitForHudClosed(page);
   await detail.getByTestId('back-button').click();
-  // The "Confirmed" tab dropped the row at once, and kept its place.
+  // The "To Be Confirmed" tab dropped the row at once, and kept its place.
   await expect(list.getByTestId('order-row')).toHaveCount(rows - 1);
   await expect(list.getByTestId('order-row').filter({ hasText: order.order_sn })).toHaveCount(0);
-  await expect(list.getByRole('tab', { name: 'Confirmed' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('tab', { name: 'To Be Confirmed' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a list keeps its tab and search while a detail is open', async ({ page }) => {

@@ -58,7 +58,7 @@ const fixedTexts: ReadonlyArray<readonly [MessageKey, string, string, string]> =
   ["home_specification_tips", "Specification: @specification", "規格：@specification", "规格：@specification"],
   ["home_selecte_specification", "Please choose", "請選擇規格", "请选择规格"],
   ["pending", "Pending", "待處理", "待处理"],
-  ["to_be_confirmed", "Confirmed", "待確認", "待确认"],
+  ["to_be_confirmed", "To Be Confirmed", "待確認", "待确认"],
   ["disagree", "Disagree", "不同意", "不同意"],
   ["to_be_completed", "In Progress", "待完成", "待完成"],
   ["completed", "Completed", "已完成", "已完成"],
@@ -112,7 +112,7 @@ describe('language maps', () => {
     ['login_terms', 'the Terms of Use'],
     ['login_policy', 'Privacy Policy.'],
     ['login_password_not_equal', 'Two password inconsistencies'],
-    ['login_please_agree_terms_and_policy', 'Please click agree to he Terms of Use and Privacy Policy.'],
+    ['login_please_agree_terms_and_policy', 'Please click agree to the Terms of Use and Privacy Policy.'],
     ['my_select_item', 'At Least One Item Must Be Selected'],
   ] as [MessageKey, string][])('English %s is exactly %j', (key, text) => {
     expect(enUS[key]).toBe(text);
