@@ -99,3 +99,30 @@ test('sign-out asks first; account deletion asks, deletes and signs out', async 
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   await expect(signInThroughApi(baseURL ?? '')).rejects.toThrow();
 });
+
+test('a list opened on a far tab shows that tab in the middle, and keeps each newly chosen one there', async ({ page }) => {
+  const centreOf = async (name: string) => {
+    const box = await topScreen(page).getByRole('tab', { name }).boundingBox();
+    if (!box) throw new Error(`no tab ${name}`);
+    return { left: box.x, right: box.x + box.width, centre: box.x + box.width / 2 };
+  };
+  const width = page.viewportSize()?.width ?? 390;
+  await page.goto('/myOrder?index=6');
+  const list = topScreen(page);
+  await expect(list.getByRole('tab', { name: 'Cancelled' })).toHaveAttribute('aria-selected', 'true');
+  // The last tab: the strip scrolls as far as it goes, so the tab is whole on screen.
+  const last = await centreOf('Cancelled');
+  expect(last.left).toBeGreaterThanOrEqual(0);
+  expect(last.right).toBeLessThanOrEqual(width);
+
+  for (const name of ['Disagree', 'In Progress']) {
+    await list.getByRole('tab', { name }).click();
+    await expect.poll(async () => Math.round((await centreOf(name)).centre)).toBe(width / 2);
+  }
+
+  // The search bar under the tabs: 16 in from each side, 20 below the tabs and 20 above the list.
+  const bar = await list.getByRole('search').boundingBox();
+  const tabs = await list.getByTestId('order-tabs').boundingBox();
+  if (!bar || !tabs) throw new Error('no search bar or tabs');
+  expect([bar.x, bar.width, bar.y - (tabs.y + tabs.height)]).toEqual([16, width - 32, 20]);
+});
