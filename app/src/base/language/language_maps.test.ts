@@ -103,6 +103,16 @@ describe('language maps', () => {
     expect(untranslated).toEqual([]);
   });
 
+  it.each([
+    ['zhTW', zhTW],
+    ['zhCN', zhCN],
+  ] as const)('%s holds no English word but the company name and the placeholders', (_name, map) => {
+    const latin = Object.entries(map).filter(([, text]) =>
+      /[A-Za-z]/.test(text.replace('Tavimo Group Limited', '').replace(/%T|@[a-z]+/g, '')),
+    );
+    expect(latin).toEqual([]);
+  });
+
   it.each(fixedTexts)('%s has its fixed texts', (key, en, tw, cn) => {
     expect([enUS[key], zhTW[key], zhCN[key]]).toEqual([en, tw, cn]);
   });
