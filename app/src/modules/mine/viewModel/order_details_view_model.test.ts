@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr, setCurrentLocale } from '../../../base/language/messages';
+import type { PageArguments } from '../../../base/route/navigation_port';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { inquiryDetails, OrderDetailsViewModel, preOrderDetails } from './order_details_view_model';
@@ -26,7 +27,7 @@ describe('OrderDetailsViewModel: cancelling asks first', () => {
     model.tapCancel();
     const [call] = nav.calls;
     if (call?.kind !== 'openPage' || call.name !== 'confirmDialog') throw new Error('no question asked');
-    expect(tr(call.args.title)).toBe(question);
+    expect(tr((call.args as PageArguments['confirmDialog']).title)).toBe(question);
     expect(fake.of('requestOrderAction')).toHaveLength(0);
   });
 });
