@@ -98,6 +98,10 @@ test('a product opens from a card, its gallery opens in the photo browser, and a
   const detail = topScreen(page);
   await expect(detail).toHaveAttribute('data-route', '/productDetail');
   await expect(detail.getByTestId('product-name').first()).toHaveText(name);
+  // Under it, "Add" and "Preorder Now" share the width beside the bag button 20 to 30.
+  const add = await detail.getByTestId('product-detail-add').boundingBox();
+  const preorder = await detail.getByTestId('product-detail-preorder').boundingBox();
+  expect(add && preorder && Math.round((add.width / preorder.width) * 100)).toBe(67);
 
   await detail.getByTestId('product-gallery-picture').first().click();
   const browser = page.getByTestId('photo-browser');

@@ -110,6 +110,24 @@ test.describe('sign-in screen', () => {
     await expect(fields.email).toHaveValue(demoEmail);
   });
 
+  test('a captcha older than 4 minutes is replaced when the customer comes back from sign-up, and the new one signs in', async ({ page }) => {
+    await page.clock.install();
+    const first = await captchaAnswer(page, await openLoginFromProduct(page));
+    const fields = loginFields(page);
+    await fields.email.fill(demoEmail);
+    await loginScreen(page).getByTestId('login-register').click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/register');
+    await page.clock.fastForward('04:10');
+    const fresh = nextCaptcha(page);
+    await topScreen(page).getByTestId('back-button').click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+    const second = await fresh;
+    expect((await captchaAnswer(page, second)).cacheKey).not.toBe(first.cacheKey);
+    await expect(fields.email).toHaveValue(demoEmail);
+    await signInOnScreen(page, second, demoEmail, demoPassword);
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+  });
+
   test('a successful sign-in returns to the product page, which is then signed in', async ({ page }) => {
     const captcha = await openLoginFromProduct(page);
     await signInOnScreen(page, captcha, demoEmail, demoPassword);

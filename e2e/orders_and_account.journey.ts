@@ -30,14 +30,14 @@ test('a pre-order the company moves to "to be confirmed" is confirmed from its d
   await mine(page).getByTestId('mine-order-status-2').click();
   const list = topScreen(page);
   await expect(list).toHaveAttribute('data-route', /^\/myOrder/);
-  await expect(list.getByRole('tab', { name: 'Confirmed' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('tab', { name: 'To Be Confirmed' })).toHaveAttribute('aria-selected', 'true');
   const row = list.getByTestId('order-row').filter({ hasText: order.order_sn });
   await expect(row).toHaveCount(1);
   const rows = await list.getByTestId('order-row').count();
   await row.click();
 
   const detail = topScreen(page);
-  await expect(detail.getByTestId('order-status')).toHaveText('Confirmed');
+  await expect(detail.getByTestId('order-status')).toHaveText('To Be Confirmed');
   await expect(detail.getByTestId('order-cancel')).toBeVisible();
   await detail.getByTestId('order-confirm').click();
   await expectToast(page, 'success', 'Order confirmed');
@@ -46,10 +46,10 @@ test('a pre-order the company moves to "to be confirmed" is confirmed from its d
   await expect(detail.getByTestId('order-total')).toBeVisible();
   await waitForHudClosed(page);
   await detail.getByTestId('back-button').click();
-  // The "Confirmed" tab dropped the row at once, and kept its place.
+  // The "To Be Confirmed" tab dropped the row at once, and kept its place.
   await expect(list.getByTestId('order-row')).toHaveCount(rows - 1);
   await expect(list.getByTestId('order-row').filter({ hasText: order.order_sn })).toHaveCount(0);
-  await expect(list.getByRole('tab', { name: 'Confirmed' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('tab', { name: 'To Be Confirmed' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a list keeps its tab and search while a detail is open', async ({ page }) => {
@@ -98,4 +98,31 @@ test('sign-out asks first; account deletion asks, deletes and signs out', async 
   await expect(mine(page).getByTestId('mine-name')).toHaveText('Not Logged In');
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   await expect(signInThroughApi(baseURL ?? '')).rejects.toThrow();
+});
+
+test('a list opened on a far tab shows that tab in the middle, and keeps each newly chosen one there', async ({ page }) => {
+  const centreOf = async (name: string) => {
+    const box = await topScreen(page).getByRole('tab', { name }).boundingBox();
+    if (!box) throw new Error(`no tab ${name}`);
+    return { left: box.x, right: box.x + box.width, centre: box.x + box.width / 2 };
+  };
+  const width = page.viewportSize()?.width ?? 390;
+  await page.goto('/myOrder?index=6');
+  const list = topScreen(page);
+  await expect(list.getByRole('tab', { name: 'Cancelled' })).toHaveAttribute('aria-selected', 'true');
+  // The last tab: the strip scrolls as far as it goes, so the tab is whole on screen.
+  const last = await centreOf('Cancelled');
+  expect(last.left).toBeGreaterThanOrEqual(0);
+  expect(last.right).toBeLessThanOrEqual(width);
+
+  for (const name of ['Disagree', 'In Progress']) {
+    await list.getByRole('tab', { name }).click();
+    await expect.poll(async () => Math.round((await centreOf(name)).centre)).toBe(width / 2);
+  }
+
+  // The search bar under the tabs: 16 in from each side, 20 below the tabs and 20 above the list.
+  const bar = await list.getByRole('search').boundingBox();
+  const tabs = await list.getByTestId('order-tabs').boundingBox();
+  if (!bar || !tabs) throw new Error('no search bar or tabs');
+  expect([bar.x, bar.width, bar.y - (tabs.y + tabs.height)]).toEqual([16, width - 32, 20]);
 });

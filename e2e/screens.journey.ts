@@ -7,8 +7,8 @@ import { resetServer, signInThroughApi, storeSession } from './support/session';
 // Chinese, for a person to look at: test-results/screens/*.png.
 
 const languages = [
-  { locale: 'en-US', tag: 'en', captchaHint: 'Please enter captcha', send: 'Send' },
-  { locale: 'zh-CN', tag: 'zh', captchaHint: '请输入验证码', send: '发送验证码' },
+  { locale: 'en-US', tag: 'en', captchaHint: 'Please enter captcha', send: 'Send', sizeM: 'M' },
+  { locale: 'zh-CN', tag: 'zh', captchaHint: '请输入验证码', send: '发送验证码', sizeM: '中号' },
 ] as const;
 
 async function snap(page: Page, name: string): Promise<void> {
@@ -56,7 +56,7 @@ for (const language of languages) {
       await product.getByTestId('product-specification').click();
       const sheet = page.getByTestId('specification-sheet');
       await expect(sheet).toBeVisible();
-      await sheet.getByRole('radio', { name: 'M', exact: true }).click();
+      await sheet.getByRole('radio', { name: language.sizeM, exact: true }).click();
       await snap(page, `specification_sheet_${language.tag}`);
     });
   });

@@ -83,7 +83,8 @@ test('from sign-in to a cancelled pre-order: bag, quantities, swipe to delete, t
   const submit = form.getByTestId('pre-order-submit');
   const steps: [string, string, string][] = [
     ['Please enter the contact name', 'pre-order-name', 'Ann Chan'],
-    ['Please enter the contact phone', 'pre-order-phone', '91234567'],
+    ['Please enter the contact phone', 'pre-order-phone', '123'],
+    ['Please enter a valid phone number', 'pre-order-phone', '91234567'],
     ['Please enter the contact email', 'pre-order-email', 'ann@example.hk'],
     ['Please enter the delivery address', 'pre-order-address', '1 Queen’s Road Central'],
   ];

@@ -50,7 +50,7 @@ test('a new account: sign up with the mailed code, sign in with it; then reset i
   await fill(page, 'register-password', 'Shopper12');
   await fill(page, 'register-confirm-password', 'Shopper12');
   await screen.getByTestId('register-submit').click();
-  await expect(page.getByText('Please click agree to he Terms of Use and Privacy Policy.').last()).toBeVisible();
+  await expect(page.getByText('Please click agree to the Terms of Use and Privacy Policy.').last()).toBeVisible();
   await screen.getByRole('checkbox').check();
   const registered = page.waitForResponse((r) => r.url().includes('/app/appRegister'));
   await screen.getByTestId('register-submit').click();

@@ -31,6 +31,7 @@ import { pathOf, registerSecurityHeaders } from './http/security_headers.js';
 import { PublicOrigin } from './http/urls.js';
 import { MediaPictures } from './http/media_pictures.js';
 import { ensurePictures } from './seed/pictures.js';
+import { ensureCatalogueTexts } from './seed/catalogue_texts.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
 import { resolveOptions, type AppOptions } from './settings.js';
 
@@ -56,6 +57,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const demoPasswordHash = async () => (demoHash ??= await hashPassword(settings.demoPassword, settings.scryptCost));
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
+  // A folder seeded before the seed's texts last changed takes the new ones.
+  else ensureCatalogueTexts(db);
 
   const repos = createRepositories(db, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);

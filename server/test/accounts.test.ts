@@ -107,7 +107,7 @@ describe('sign-in', () => {
     const params = { email: DEMO_EMAIL, password: 'wrong-password', captcha: captcha.answer, cache_key: captcha.cacheKey };
     expect((await callSealed(server, 'app/appLogin', params)).body.status).toBe(401);
     const retry = await callSealed(server, 'app/appLogin', { ...params, password: DEMO_PASSWORD });
-    expect(retry.body).toMatchObject({ status: 422, message: 'The captcha is wrong or has expired. Tap the picture for a new one.' });
+    expect(retry.body).toMatchObject({ status: 422, message: 'The captcha is wrong or has expired. Please enter the new one.' });
   });
 
   it('refuses a wrong captcha answer and one older than five minutes', async () => {

@@ -254,7 +254,10 @@ describe('pre-orders and inquiries', () => {
 
   it.each([
     ['no contact name', { contacts: ' ' }, 'Please enter the contact name'],
-    ['a phone with letters', { contact_number: '6123abcd' }, 'Please enter the contact phone'],
+    ['a phone with letters', { contact_number: '6123abcd' }, 'Please enter a valid phone number'],
+    ['no phone', { contact_number: '' }, 'Please enter the contact phone'],
+    ['a phone of 3 digits', { contact_number: '123' }, 'Please enter a valid phone number'],
+    ['a phone of 21 digits', { contact_number: '1'.repeat(21) }, 'Please enter a valid phone number'],
     ['an e-mail without a top-level part', { contact_email: 'mia@example' }, 'Please enter the contact email'],
     ['no address', { address: '' }, 'Please enter the delivery address'],
     ['no lines', { order: [] }, 'Please choose at least one product.'],
@@ -448,7 +451,7 @@ describe('values that must not change on the way in', () => {
   it.each([
     ['a NUL in the contact name', { contacts: 'Mia\u0000' }, 'The contact name contains characters that cannot be used.'],
     ['a zero-width joiner in the address', { address: '1 Harbour\u200D Road' }, 'The address contains characters that cannot be used.'],
-    ['a phone number past 2^53', { contact_number: 2 ** 60 }, 'Please enter the contact phone'],
+    ['a phone number past 2^53', { contact_number: 2 ** 60 }, 'Please enter a valid phone number'],
     ['an area code of {}', { contact_number_prefix: {} }, 'Please choose a valid area code.'],
   ])('refuses an order with %s', async (_, change, message) => {
     const body = { type: '1', ...contact, ...change, order: [{ product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' }], cart_ids: null };

@@ -49,7 +49,7 @@ const EMAIL = 'Please enter a valid email address.';
 const PASSWORD = 'The password must have 6 to 64 characters.';
 const CONFIRMATION = 'The two passwords do not match.';
 const CODE = 'The verification code is wrong or has expired.';
-const CAPTCHA = 'The captcha is wrong or has expired. Tap the picture for a new one.';
+const CAPTCHA = 'The captcha is wrong or has expired. Please enter the new one.';
 const PRODUCT = 'This product is not available.';
 const ORDER = 'This order does not exist.';
 const TYPE = 'Unknown type.';
@@ -59,7 +59,7 @@ const AREA_CODES = [true, 852, [], {}, '852', '+12345'];
 const contact = { contacts: 'Mia Chan', contact_number: '61234567', contact_number_prefix: '+852', contact_email: 'mia@example.com', address: '1 Harbour Road' };
 const contactFields = [
   text('contacts', 'Please enter the contact name'),
-  text('contact_number', 'Please enter the contact phone'),
+  text('contact_number', 'Please enter a valid phone number'),
   { name: 'contact_number_prefix', bad: AREA_CODES, message: 'Please choose a valid area code.' },
   text('contact_email', 'Please enter the contact email'),
   text('address', 'Please enter the delivery address'),

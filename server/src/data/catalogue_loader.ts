@@ -14,6 +14,21 @@ export interface NewProduct {
   position: number;
 }
 
+/**
+ * The catalogue's texts in languages other than English, by seed ids and positions (an attribute by its
+ * product and position, a value by its attribute's position and its own).
+ */
+export interface CatalogueTexts {
+  products: { productId: number; lang: string; name: string; description: string; details: string }[];
+  categories: { categoryId: number; lang: string; name: string }[];
+  attributes: { productId: number; position: number; lang: string; name: string }[];
+  values: { productId: number; attributePosition: number; position: number; lang: string; value: string }[];
+  /** Everyday words a search for the category matches, in any language. */
+  terms: { categoryId: number; term: string }[];
+}
+
+const TEXT_TABLES = ['product_texts', 'category_texts', 'attribute_texts', 'attribute_value_texts', 'category_terms'] as const;
+
 /** Writes of the catalogue, which only the seed makes (the API never changes the catalogue). */
 export class CatalogueLoader {
   private readonly seeded: Statement;
@@ -29,6 +44,12 @@ export class CatalogueLoader {
   private readonly banner: Statement;
   private readonly productText: Statement;
   private readonly categoryText: Statement;
+  private readonly attributeText: Statement;
+  private readonly valueText: Statement;
+  private readonly categoryTerm: Statement;
+  private readonly readTextsVersion: Statement;
+  private readonly writeTextsVersion: Statement;
+  private readonly clearTexts: Statement[];
 
   constructor(db: Db) {
     this.seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'");
@@ -44,8 +65,22 @@ export class CatalogueLoader {
     this.combination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
     this.combinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
     this.recommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
-    this.productText = db.prepare('INSERT INTO product_texts (product_id, lang, product_name, product_description) VALUES (?, ?, ?, ?)');
+    this.productText = db.prepare(
+      'INSERT INTO product_texts (product_id, lang, product_name, product_description, product_details) VALUES (?, ?, ?, ?, ?)',
+    );
     this.categoryText = db.prepare('INSERT INTO category_texts (category_id, lang, category_name) VALUES (?, ?, ?)');
+    this.attributeText = db.prepare(
+      'INSERT INTO attribute_texts (attribute_id, lang, attribute_name) SELECT id, ?, ? FROM attributes WHERE product_id = ? AND position = ?',
+    );
+    this.valueText = db.prepare(
+      `INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
+       SELECT v.id, ?, ? FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
+       WHERE a.product_id = ? AND a.position = ? AND v.position = ?`,
+    );
+    this.categoryTerm = db.prepare('INSERT OR IGNORE INTO category_terms (category_id, term) VALUES (?, ?)');
+    this.readTextsVersion = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_texts'");
+    this.writeTextsVersion = db.prepare("INSERT INTO meta (key, value) VALUES ('catalogue_texts', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+    this.clearTexts = TEXT_TABLES.map((table) => db.prepare(`DELETE FROM ${table}`));
     this.banner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
   }
 
@@ -65,13 +100,20 @@ export class CatalogueLoader {
     this.product.run({ ...product, isNew: product.isNew ? 1 : 0, isInspiration: product.isInspiration ? 1 : 0, isHot: product.isHot ? 1 : 0 });
   }
 
-  /** The product's name and description in `lang` ("zh" or "hk"). */
-  addProductText(productId: number, lang: string, name: string, description: string): void {
-    this.productText.run(productId, lang, name, description);
+  /** The version of the texts last written by `replaceTexts`, or null. */
+  textsVersion(): string | null {
+    return (this.readTextsVersion.get() as { value: string } | undefined)?.value ?? null;
   }
 
-  addCategoryText(categoryId: number, lang: string, name: string): void {
-    this.categoryText.run(categoryId, lang, name);
+  /** Replaces every text in other languages than English with `texts`, and records their version. */
+  replaceTexts(texts: CatalogueTexts, version: string): void {
+    for (const statement of this.clearTexts) statement.run();
+    for (const t of texts.products) this.productText.run(t.productId, t.lang, t.name, t.description, t.details);
+    for (const t of texts.categories) this.categoryText.run(t.categoryId, t.lang, t.name);
+    for (const t of texts.attributes) this.attributeText.run(t.lang, t.name, t.productId, t.position);
+    for (const t of texts.values) this.valueText.run(t.lang, t.value, t.productId, t.attributePosition, t.position);
+    for (const t of texts.terms) this.categoryTerm.run(t.categoryId, t.term);
+    this.writeTextsVersion.run(version);
   }
 
   addImage(productId: number, position: number, path: string): void {

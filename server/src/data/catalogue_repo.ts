@@ -67,11 +67,15 @@ const FIRST_IMAGE_COLUMN = '(SELECT i.path FROM product_images i WHERE i.product
 
 /**
  * Product `p` whose name or description, in English or any other language it has texts in, holds the LIKE
- * pattern `@keyword` (see `containsPattern`).
+ * pattern `@keyword` (see `containsPattern`), or whose category's name in any language, or one of its
+ * category's everyday words (`category_terms`), does.
  */
 const KEYWORD_MATCH = `(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\'
   OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
-    AND (t.product_name LIKE @keyword ESCAPE '\\' OR t.product_description LIKE @keyword ESCAPE '\\')))`;
+    AND (t.product_name LIKE @keyword ESCAPE '\\' OR t.product_description LIKE @keyword ESCAPE '\\'))
+  OR EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND c.category_name LIKE @keyword ESCAPE '\\')
+  OR EXISTS (SELECT 1 FROM category_texts ct WHERE ct.category_id = p.category_id AND ct.category_name LIKE @keyword ESCAPE '\\')
+  OR EXISTS (SELECT 1 FROM category_terms w WHERE w.category_id = p.category_id AND w.term LIKE @keyword ESCAPE '\\'))`;
 
 /** Columns of a product summary; `@user` is the signed-in user's id, or -1. */
 const SUMMARY_COLUMNS = `p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN},
@@ -104,6 +108,7 @@ export class CatalogueRepo {
   private readonly snapshot: Statement;
   private readonly productTexts: Statement;
   private readonly categoryTexts: Statement;
+  private readonly names: Statement;
 
   constructor(db: Db) {
     this.statements = new Statements(db);
@@ -121,26 +126,40 @@ export class CatalogueRepo {
        WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = @user) ORDER BY p.position, p.id LIMIT @limit`,
     );
     this.exists = prepare('SELECT 1 FROM products WHERE id = ?');
+    // Each text in the language asked for where the catalogue has it, else in English.
     this.productRow = prepare(
-      `SELECT p.id, p.product_name, p.category_id, c.category_name, p.price_cents, p.product_description, p.product_details
-       FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
+      `SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name, p.category_id,
+         COALESCE(ct.category_name, c.category_name) AS category_name, p.price_cents,
+         COALESCE(t.product_description, p.product_description) AS product_description,
+         COALESCE(NULLIF(t.product_details, ''), p.product_details) AS product_details
+       FROM products p JOIN categories c ON c.id = p.category_id
+       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = @lang
+       LEFT JOIN category_texts ct ON ct.category_id = p.category_id AND ct.lang = @lang
+       WHERE p.id = @id`,
     );
     this.gallery = prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY position');
     // Attributes with their values, one row per value (a row with null value for an attribute without any).
     this.attributes = prepare(
-      `SELECT a.id AS attribute_id, a.attribute_name, v.id AS value_id, v.attribute_value
+      `SELECT a.id AS attribute_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name, v.id AS value_id,
+         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
        FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
-       WHERE a.product_id = ? ORDER BY a.position, a.id, v.position, v.id`,
+       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = @lang
+       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = @lang
+       WHERE a.product_id = @product ORDER BY a.position, a.id, v.position, v.id`,
     );
     this.combinationValues = prepare(
       `SELECT c.id, cv.attribute_value_id FROM combinations c LEFT JOIN combination_values cv ON cv.combination_id = c.id
        WHERE c.product_id = ? ORDER BY c.position, c.id, cv.position`,
     );
     this.pairs = prepare(
-      `SELECT cv.combination_id, a.attribute_name, v.attribute_value FROM combination_values cv
+      `SELECT cv.combination_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name,
+         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
+       FROM combination_values cv
        JOIN attribute_values v ON v.id = cv.attribute_value_id
        JOIN attributes a ON a.id = v.attribute_id
-       WHERE cv.combination_id IN (SELECT value FROM json_each(?)) ORDER BY cv.combination_id, cv.position`,
+       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = @lang
+       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = @lang
+       WHERE cv.combination_id IN (SELECT value FROM json_each(@ids)) ORDER BY cv.combination_id, cv.position`,
     );
     this.attributeCount = prepare('SELECT COUNT(*) AS n FROM attributes WHERE product_id = ?');
     this.combinationOf = prepare('SELECT 1 FROM combinations WHERE id = ? AND product_id = ?');
@@ -153,6 +172,10 @@ export class CatalogueRepo {
       'SELECT product_id, product_name, product_description FROM product_texts WHERE lang = ? AND product_id IN (SELECT value FROM json_each(?))',
     );
     this.categoryTexts = prepare('SELECT category_id, category_name FROM category_texts WHERE lang = ?');
+    this.names = prepare(
+      `SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name FROM products p
+       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = @lang WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+    );
     this.snapshot = prepare(`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`);
   }
 
@@ -212,16 +235,18 @@ export class CatalogueRepo {
     return this.exists.get(productId) !== undefined;
   }
 
-  product(productId: number): ProductRow | undefined {
-    return this.productRow.get(productId) as ProductRow | undefined;
+  /** A product with its texts in `lang` (English where the catalogue has none in it). */
+  product(productId: number, lang: string): ProductRow | undefined {
+    return this.productRow.get({ id: productId, lang }) as ProductRow | undefined;
   }
 
   galleryOf(productId: number): string[] {
     return (this.gallery.all(productId) as { path: string }[]).map((row) => row.path);
   }
 
-  attributesOf(productId: number): AttributeRow[] {
-    return this.attributes.all(productId) as AttributeRow[];
+  /** A product's attributes and their values, named in `lang`. */
+  attributesOf(productId: number, lang: string): AttributeRow[] {
+    return this.attributes.all({ product: productId, lang }) as AttributeRow[];
   }
 
   /** Each stock combination of a product with its value ids in attribute order. */
@@ -235,13 +260,13 @@ export class CatalogueRepo {
     return combinations;
   }
 
-  /** The attribute name and value pairs of stock combinations, in attribute order, by combination id. */
-  pairsOf(combinationIds: Iterable<number | null>): Map<number, AttributePair[]> {
+  /** The attribute name and value pairs of stock combinations, in `lang` and attribute order, by combination id. */
+  pairsOf(combinationIds: Iterable<number | null>, lang: string): Map<number, AttributePair[]> {
     const ids = new Set<number>();
     for (const id of combinationIds) if (id !== null) ids.add(id);
     const byId = new Map<number, AttributePair[]>();
     if (ids.size === 0) return byId;
-    for (const row of this.pairs.all(idList(ids)) as (AttributePair & { combination_id: number })[]) {
+    for (const row of this.pairs.all({ ids: idList(ids), lang }) as (AttributePair & { combination_id: number })[]) {
       const list = byId.get(row.combination_id) ?? [];
       list.push({ attribute_name: row.attribute_name, attribute_value: row.attribute_value });
       byId.set(row.combination_id, list);
@@ -256,6 +281,12 @@ export class CatalogueRepo {
   checkSpecification(productId: number, combinationId: number | null): SpecificationCheck {
     if (combinationId === null) return (this.attributeCount.get(productId) as { n: number }).n === 0 ? 'ok' : 'needs_combination';
     return this.combinationOf.get(combinationId, productId) !== undefined ? 'ok' : 'not_of_product';
+  }
+
+  /** The names in `lang` of the products that still exist, by id. */
+  productNamesIn(lang: string, productIds: Iterable<number>): Map<number, string> {
+    const rows = this.names.all({ lang, ids: idList(new Set(productIds)) }) as { id: number; product_name: string }[];
+    return new Map(rows.map((row) => [row.id, row.product_name]));
   }
 
   /** Name, price and first picture of products as they are now, by id. */

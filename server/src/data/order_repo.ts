@@ -147,8 +147,11 @@ export class OrderRepo {
       params.status = filter.status;
     }
     if (filter.keyword) {
+      // A line matches by the name it was ordered under, or by its product's name now in any language.
       where.push(`(o.order_sn LIKE @keyword ESCAPE '\\' OR o.inquiry_product_name LIKE @keyword ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.product_name LIKE @keyword ESCAPE '\\'))`);
+        OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (l.product_name LIKE @keyword ESCAPE '\\'
+          OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND p.product_name LIKE @keyword ESCAPE '\\')
+          OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND t.product_name LIKE @keyword ESCAPE '\\'))))`);
       params.keyword = containsPattern(filter.keyword);
     }
     const clause = where.join(' AND ');

@@ -74,12 +74,14 @@ CREATE TABLE IF NOT EXISTS products (
   position INTEGER NOT NULL
 );
 
--- A product's name and description in another language than English ("zh", "hk"); English is the product row.
+-- A product's name, description and long description in another language than English ("zh", "hk");
+-- English is the product row. So are the other texts tables: English is the row they translate.
 CREATE TABLE IF NOT EXISTS product_texts (
   product_id INTEGER NOT NULL REFERENCES products(id),
   lang TEXT NOT NULL,
   product_name TEXT NOT NULL,
   product_description TEXT NOT NULL,
+  product_details TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (product_id, lang)
 );
 
@@ -88,6 +90,13 @@ CREATE TABLE IF NOT EXISTS category_texts (
   lang TEXT NOT NULL,
   category_name TEXT NOT NULL,
   PRIMARY KEY (category_id, lang)
+);
+
+-- Everyday words for a category, in any language or script, that a product search matches besides its names.
+CREATE TABLE IF NOT EXISTS category_terms (
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  term TEXT NOT NULL,
+  PRIMARY KEY (category_id, term)
 );
 
 CREATE TABLE IF NOT EXISTS product_images (
@@ -110,6 +119,20 @@ CREATE TABLE IF NOT EXISTS attribute_values (
   attribute_id INTEGER NOT NULL REFERENCES attributes(id) ON DELETE CASCADE,
   attribute_value TEXT NOT NULL,
   position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS attribute_texts (
+  attribute_id INTEGER NOT NULL REFERENCES attributes(id) ON DELETE CASCADE,
+  lang TEXT NOT NULL,
+  attribute_name TEXT NOT NULL,
+  PRIMARY KEY (attribute_id, lang)
+);
+
+CREATE TABLE IF NOT EXISTS attribute_value_texts (
+  value_id INTEGER NOT NULL REFERENCES attribute_values(id) ON DELETE CASCADE,
+  lang TEXT NOT NULL,
+  attribute_value TEXT NOT NULL,
+  PRIMARY KEY (value_id, lang)
 );
 
 CREATE TABLE IF NOT EXISTS combinations (
@@ -211,8 +234,9 @@ CREATE INDEX IF NOT EXISTS system_messages_user ON system_messages(user_id, crea
 /** Every table, children before parents, for wiping the database back to the seed. */
 export const ALL_TABLES = [
   'system_messages', 'order_lines', 'orders', 'cart_lines', 'favorites', 'banners', 'recommendations',
-  'combination_values', 'combinations', 'attribute_values', 'attributes', 'product_images', 'product_texts', 'products',
-  'category_texts', 'categories', 'uploads', 'reset_permits', 'email_codes', 'sessions', 'users', 'meta',
+  'combination_values', 'combinations', 'attribute_value_texts', 'attribute_values', 'attribute_texts', 'attributes',
+  'product_images', 'product_texts', 'products', 'category_terms', 'category_texts', 'categories',
+  'uploads', 'reset_permits', 'email_codes', 'sessions', 'users', 'meta',
 ] as const;
 
 /** Columns added since the first data folders were made. */
@@ -224,6 +248,10 @@ function migrate(db: Db): void {
     // The sessions of a data folder from before count as used now.
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
     db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  }
+  const textColumns = db.prepare('PRAGMA table_info(product_texts)').all() as { name: string }[];
+  if (!textColumns.some((column) => column.name === 'product_details')) {
+    db.exec("ALTER TABLE product_texts ADD COLUMN product_details TEXT NOT NULL DEFAULT ''");
   }
 }
 

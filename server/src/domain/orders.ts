@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { AttributePair } from '../data/catalogue_repo.js';
+import type { OrderLineRow } from '../data/order_repo.js';
 import type { Repositories } from '../data/repositories.js';
 import { formatTime } from './time_format.js';
 
@@ -90,6 +91,35 @@ function placeOrder(
   return { id, orderSn };
 }
 
+/** An order line's product name and chosen specification, as answered to the customer. */
+export interface LineTexts {
+  product_name: string;
+  product_attribute: AttributePair[];
+}
+
+/**
+ * The name and specification of order lines in `lang`, from the catalogue as it is now; a line whose product
+ * or stock combination has since left the catalogue keeps the copy stored when it was ordered.
+ */
+export function lineTextsIn(repos: Repositories, lang: string, lines: readonly OrderLineRow[]): LineTexts[] {
+  const names = repos.catalogue.productNamesIn(lang, lines.map((line) => line.product_id));
+  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combination_id), lang);
+  return lines.map((line) => ({
+    product_name: names.get(line.product_id) ?? line.product_name,
+    product_attribute: (line.combination_id === null ? undefined : pairs.get(line.combination_id)) ?? storedPairs(line.product_attribute),
+  }));
+}
+
+/** The specification stored with an order line (JSON text of its pairs); nothing readable gives none. */
+function storedPairs(text: string): AttributePair[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as AttributePair[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * A pre-order from its lines. Each line keeps the product's name, picture, price and chosen specification
  * as they are now, so later catalogue changes do not rewrite past orders.
@@ -102,7 +132,8 @@ export function createPreOrder(
   placing: Placing,
 ): { id: number; orderSn: string } {
   const products = repos.catalogue.snapshots(lines.map((line) => line.productId));
-  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combinationId));
+  // The stored copy is in English, the catalogue's own language.
+  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combinationId), 'en');
   const snapshots = lines.map((line) => {
     const product = products.get(line.productId);
     if (!product) throw new Error(`product ${line.productId} is gone`);

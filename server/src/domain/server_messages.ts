@@ -41,9 +41,9 @@ const TEXTS = {
 
   captcha_ok: { en: 'Captcha created', zh: '验证码已生成', hk: '驗證碼已生成' },
   captcha_wrong: {
-    en: 'The captcha is wrong or has expired. Tap the picture for a new one.',
-    zh: '验证码错误或已过期，请点击图片刷新。',
-    hk: '驗證碼錯誤或已過期，請點擊圖片刷新。',
+    en: 'The captcha is wrong or has expired. Please enter the new one.',
+    zh: '验证码错误或已过期，请输入新的验证码。',
+    hk: '驗證碼錯誤或已過期，請輸入新的驗證碼。',
   },
   login_ok: { en: 'Logged in successfully', zh: '登录成功', hk: '登入成功' },
   login_failed: { en: 'Incorrect email or password.', zh: '邮箱或密码错误。', hk: '電郵或密碼錯誤。' },
@@ -107,7 +107,8 @@ const TEXTS = {
   cart_full: { en: 'Your shopping bag is full.', zh: '购物袋已满。', hk: '購物袋已滿。' },
 
   contacts_required: { en: 'Please enter the contact name', zh: '请输入联系人', hk: '請輸入聯絡人' },
-  contact_number_invalid: { en: 'Please enter the contact phone', zh: '请输入联系电话', hk: '請輸入聯絡電話' },
+  contact_number_required: { en: 'Please enter the contact phone', zh: '请输入联系电话', hk: '請輸入聯絡電話' },
+  contact_number_invalid: { en: 'Please enter a valid phone number', zh: '请输入有效的电话号码', hk: '請輸入有效的電話號碼' },
   contact_email_invalid: { en: 'Please enter the contact email', zh: '请输入联系邮箱', hk: '請輸入聯絡電郵' },
   address_required: { en: 'Please enter the delivery address', zh: '请输入收货地址', hk: '請輸入收貨地址' },
   order_lines_required: { en: 'Please choose at least one product.', zh: '请至少选择一件商品。', hk: '請至少選擇一件商品。' },

@@ -15,7 +15,7 @@ import {
   type SeedProduct,
 } from './seed_catalogue.js';
 import { addMessage, addStatusMessage, MessageType } from '../domain/system_messages.js';
-import { CATEGORY_NAMES, PRODUCT_TEXTS } from './seed_catalogue_zh.js';
+import { englishDetailsHtml, ensureCatalogueTexts } from './catalogue_texts.js';
 
 const DAY = 24 * 3600 * 1000;
 const SOLD_OUT = 'This size is sold out for the season. We will let you know when it is back.';
@@ -30,25 +30,6 @@ export function isSeeded(db: Db): boolean {
   return new CatalogueLoader(db).isSeeded();
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function detailsHtml(product: SeedProduct): string {
-  const specification = product.attributes
-    .filter((attribute) => attribute.values.length > 0)
-    .map((attribute) => `<li><strong>${escapeHtml(attribute.name)}:</strong> ${attribute.values.map(escapeHtml).join(', ')}</li>`)
-    .join('');
-  return [
-    `<h3>About this product</h3>`,
-    `<p>${escapeHtml(product.story)}</p>`,
-    `<h3>Highlights</h3>`,
-    `<ul>${product.features.map((feature) => `<li>${escapeHtml(feature)}</li>`).join('')}</ul>`,
-    specification ? `<h3>Options</h3><ul>${specification}</ul>` : '',
-    `<p><em>Pre-order now: we confirm the price and delivery date with you before anything is charged.</em></p>`,
-  ].join('');
-}
-
 /** Every choice of one value per attribute (attributes without values are left out), in attribute order. */
 function choices(product: SeedProduct): string[][] {
   const withValues = product.attributes.filter((attribute) => attribute.values.length > 0);
@@ -60,14 +41,13 @@ function isMissing(product: SeedProduct, choice: string[]): boolean {
   return (product.missing ?? []).some((gap) => gap.length === choice.length && gap.every((value, i) => value === choice[i]));
 }
 
-/** Fills an empty database with the catalogue and the demo account's history. */
+/** Fills an empty database with the catalogue (in every language) and the demo account's history. */
 export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: string): void {
   const loader = new CatalogueLoader(db);
   db.transaction(() => {
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach((category, index) => {
       loader.addCategory(index + 1, category.name, categoryPicturePath(category.key), index);
-      for (const [lang, name] of Object.entries(CATEGORY_NAMES[category.key] ?? {})) loader.addCategoryText(index + 1, lang, name);
       categoryIds.set(category.key, index + 1);
     });
 
@@ -84,15 +64,12 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
         name: product.name,
         priceCents: cents,
         description: product.description,
-        details: detailsHtml(product),
+        details: englishDetailsHtml(product),
         isNew: product.flags.includes('n'),
         isInspiration: product.flags.includes('i'),
         isHot: product.flags.includes('h'),
         position: index,
       });
-      for (const [lang, text] of Object.entries(PRODUCT_TEXTS.get(product.name) ?? {})) {
-        loader.addProductText(productId, lang, text.name, text.description);
-      }
       product.pictures.forEach((_, pictureIndex) => loader.addImage(productId, pictureIndex, productPicturePath(index, pictureIndex)));
       const valueIds = new Map<string, number>();
       product.attributes.forEach((attribute, attributeIndex) => {
@@ -128,6 +105,7 @@ export function seedDatabase(db: Db, options: SeedOptions, demoPasswordHash: str
       loader.addBanner(index + 1, bannerPicturePath(index), banner.type, banner.product === undefined ? null : banner.product + 1, banner.link ?? null, index),
     );
 
+    ensureCatalogueTexts(db);
     seedDemoAccount(db, options, demoPasswordHash, combinationIds);
     loader.finish(options.now);
   })();

@@ -42,6 +42,8 @@ export const COLOURS: Readonly<Record<string, string>> = {
 
 export interface SeedAttribute {
   name: string;
+  /** The word its Chinese name is looked up by, where one English name covers several (a shoe's size, a capacity). */
+  term?: string;
   values: readonly string[];
 }
 
@@ -64,6 +66,8 @@ export interface SeedProduct {
 
 const colour = (...values: string[]): SeedAttribute => ({ name: 'Colour', values });
 const size = (...values: string[]): SeedAttribute => ({ name: 'Size', values });
+const shoeSize = (...values: string[]): SeedAttribute => ({ name: 'Size', term: 'Shoe size', values });
+const capacity = (...values: string[]): SeedAttribute => ({ name: 'Size', term: 'Capacity', values });
 const attr = (name: string, ...values: string[]): SeedAttribute => ({ name, values });
 
 /** n: new, h: hot, i: inspiration. */
@@ -119,7 +123,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Clean leather low-tops that go with everything.',
     story: 'Our best-selling sneaker, built on a cushioned rubber cup sole and lined in soft leather for barefoot comfort.',
     features: ['Nappa leather upper', 'Stitched rubber cup sole', 'Removable cork insole'],
-    pictures: ['White', 'Grey'], attributes: [colour('White', 'Grey'), size('38', '39', '40', '41', '42')],
+    pictures: ['White', 'Grey'], attributes: [colour('White', 'Grey'), shoeSize('38', '39', '40', '41', '42')],
     missing: [['Grey', '38'], ['White', '42'], ['Grey', '41']],
   },
   {
@@ -127,7 +131,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Pull-on suede boots with elastic side panels.',
     story: 'A wardrobe staple that works from the office to the weekend. The Goodyear-welted sole can be resoled for years of wear.',
     features: ['Water-resistant suede', 'Goodyear-welted sole', 'Pull tabs front and back'],
-    pictures: ['Brown', 'Black'], attributes: [colour('Brown', 'Black'), size('39', '40', '41', '42', '43')],
+    pictures: ['Brown', 'Black'], attributes: [colour('Brown', 'Black'), shoeSize('39', '40', '41', '42', '43')],
     missing: [['Black', '39'], ['Brown', '43']],
   },
   {
@@ -135,14 +139,14 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Soft suede loafers with a flexible sole.',
     story: 'Unstructured and light, these loafers are hand-stitched and made to be worn without socks.',
     features: ['Hand-stitched suede', 'Flexible rubber sole', 'Leather lining'],
-    pictures: ['Sand', 'Navy'], attributes: [colour('Sand', 'Navy'), size('39', '40', '41', '42')], missing: [['Navy', '39']],
+    pictures: ['Sand', 'Navy'], attributes: [colour('Sand', 'Navy'), shoeSize('39', '40', '41', '42')], missing: [['Navy', '39']],
   },
   {
     name: 'Trail Running Shoes', category: 'shoes', price: '139.00', flags: 'n', art: 'sneaker',
     description: 'Grippy, breathable shoes for rough paths.',
     story: 'A lugged outsole and a rock plate protect your feet on technical trails, while the mesh upper keeps them cool.',
     features: ['Breathable mesh upper', '5 mm lugs', 'Protective rock plate'],
-    pictures: ['Teal', 'Charcoal', 'Coral'], attributes: [colour('Teal', 'Charcoal'), size('38', '39', '40', '41', '42', '43')],
+    pictures: ['Teal', 'Charcoal', 'Coral'], attributes: [colour('Teal', 'Charcoal'), shoeSize('38', '39', '40', '41', '42', '43')],
     missing: [['Teal', '43'], ['Charcoal', '38']],
   },
   {
@@ -150,7 +154,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Easy canvas slip-ons for warm days.',
     story: 'Lightweight cotton canvas on a vulcanised sole, with elastic gores for an easy fit.',
     features: ['Organic cotton canvas', 'Vulcanised rubber sole', 'Washable insole'],
-    pictures: ['Navy', 'Cream'], attributes: [colour('Navy', 'Cream', 'Red'), size('37', '38', '39', '40', '41')],
+    pictures: ['Navy', 'Cream'], attributes: [colour('Navy', 'Cream', 'Red'), shoeSize('37', '38', '39', '40', '41')],
     missing: [['Red', '37'], ['Cream', '41']],
   },
   {
@@ -158,7 +162,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Minimal sandals with a cushioned footbed.',
     story: 'Two crossed straps and a moulded footbed: all a summer day needs.',
     features: ['Vegetable-tanned straps', 'Moulded cork footbed', 'Adjustable buckle'],
-    pictures: ['Tan', 'Black'], attributes: [size('37', '38', '39', '40', '41')],
+    pictures: ['Tan', 'Black'], attributes: [shoeSize('37', '38', '39', '40', '41')],
   },
   // Watches
   {
@@ -281,7 +285,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'An enamelled cast iron pot for stews and bread.',
     story: 'Heats evenly on every hob, induction included, and goes straight into the oven.',
     features: ['Enamelled cast iron', 'Oven safe to 250 °C', 'All hobs including induction'],
-    pictures: ['Cream', 'Blue'], attributes: [colour('Cream', 'Blue'), size('2 L', '4 L')], missing: [['Blue', '2 L']],
+    pictures: ['Cream', 'Blue'], attributes: [colour('Cream', 'Blue'), capacity('2 L', '4 L')], missing: [['Blue', '2 L']],
   },
   {
     name: 'Glass Pour-over Set', category: 'kitchen', price: '59.00', flags: 'h', art: 'carafe',
@@ -446,7 +450,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'Bright natural-rubber boots for puddles.',
     story: 'Easy to pull on, with handles and a reflective strip.',
     features: ['Natural rubber', 'Pull-on handles', 'Reflective strip'],
-    pictures: ['Mustard', 'Red', 'Blue'], attributes: [colour('Mustard', 'Red', 'Blue'), size('26', '28', '30')],
+    pictures: ['Mustard', 'Red', 'Blue'], attributes: [colour('Mustard', 'Red', 'Blue'), shoeSize('26', '28', '30')],
     missing: [['Blue', '26'], ['Mustard', '30']],
   },
   {
@@ -490,7 +494,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     description: 'A ventilated daypack with a rain cover.',
     story: 'A mesh back panel keeps you cool on the climb; the rain cover hides in the base.',
     features: ['Ventilated mesh back', 'Rain cover', 'Hip belt pockets'],
-    pictures: ['Olive', 'Navy'], attributes: [colour('Olive', 'Navy'), size('20 L', '30 L')], missing: [['Navy', '30 L']],
+    pictures: ['Olive', 'Navy'], attributes: [colour('Olive', 'Navy'), capacity('20 L', '30 L')], missing: [['Navy', '30 L']],
   },
   {
     name: 'Folding Camp Chair', category: 'outdoor', price: '69.00', flags: '', art: 'chair',

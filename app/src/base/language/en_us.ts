@@ -72,7 +72,7 @@ export const enUS = {
   "login_terms": "the Terms of Use",
   "login_and": " and ",
   "login_policy": "Privacy Policy.",
-  "login_please_agree_terms_and_policy": "Please click agree to he Terms of Use and Privacy Policy.",
+  "login_please_agree_terms_and_policy": "Please click agree to the Terms of Use and Privacy Policy.",
   "login_register": "Sign up",
   "login_go_sign_in": "Already have an account? Sign in",
   "login_new_password": "New Password",
@@ -128,7 +128,7 @@ export const enUS = {
   "uploading": "Uploading...",
   "order_number": "Order Number",
   "pending": "Pending",
-  "to_be_confirmed": "Confirmed",
+  "to_be_confirmed": "To Be Confirmed",
   "to_be_completed": "In Progress",
   "my_cancelled": "Cancelled",
   "disagree": "Disagree",
@@ -221,6 +221,8 @@ export const enUS = {
   "common_photos": "Photos",
   "common_close": "Close",
   "common_choose_picture": "Choose a picture",
+  "confirm_cancel_inquiry": "Cancel this inquiry? This cannot be undone.",
+  "enter_valid_contact_phone": "Please enter a valid phone number",
 } as const satisfies Record<string, string>;
 
 /** A key of the translation table: every key of the English map. */

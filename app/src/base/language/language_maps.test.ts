@@ -58,7 +58,7 @@ const fixedTexts: ReadonlyArray<readonly [MessageKey, string, string, string]> =
   ["home_specification_tips", "Specification: @specification", "規格：@specification", "规格：@specification"],
   ["home_selecte_specification", "Please choose", "請選擇規格", "请选择规格"],
   ["pending", "Pending", "待處理", "待处理"],
-  ["to_be_confirmed", "Confirmed", "待確認", "待确认"],
+  ["to_be_confirmed", "To Be Confirmed", "待確認", "待确认"],
   ["disagree", "Disagree", "不同意", "不同意"],
   ["to_be_completed", "In Progress", "待完成", "待完成"],
   ["completed", "Completed", "已完成", "已完成"],
@@ -103,6 +103,16 @@ describe('language maps', () => {
     expect(untranslated).toEqual([]);
   });
 
+  it.each([
+    ['zhTW', zhTW],
+    ['zhCN', zhCN],
+  ] as const)('%s holds no English word but the company name and the placeholders', (_name, map) => {
+    const latin = Object.entries(map).filter(([, text]) =>
+      /[A-Za-z]/.test(text.replace('Tavimo Group Limited', '').replace(/%T|@[a-z]+/g, '')),
+    );
+    expect(latin).toEqual([]);
+  });
+
   it.each(fixedTexts)('%s has its fixed texts', (key, en, tw, cn) => {
     expect([enUS[key], zhTW[key], zhCN[key]]).toEqual([en, tw, cn]);
   });
@@ -112,7 +122,7 @@ describe('language maps', () => {
     ['login_terms', 'the Terms of Use'],
     ['login_policy', 'Privacy Policy.'],
     ['login_password_not_equal', 'Two password inconsistencies'],
-    ['login_please_agree_terms_and_policy', 'Please click agree to he Terms of Use and Privacy Policy.'],
+    ['login_please_agree_terms_and_policy', 'Please click agree to the Terms of Use and Privacy Policy.'],
     ['my_select_item', 'At Least One Item Must Be Selected'],
   ] as [MessageKey, string][])('English %s is exactly %j', (key, text) => {
     expect(enUS[key]).toBe(text);

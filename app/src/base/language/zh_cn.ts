@@ -69,7 +69,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "login_confirm_password": "确认密码",
   "login_enter_confirm_password": "请再次输入密码",
   "login_password_not_equal": "两次输入的密码不一致",
-  "login_copyright": "Copyright © Tavimo Group Limited 版权所有",
+  "login_copyright": "© Tavimo Group Limited 版权所有",
   "login_agree": "我同意",
   "login_terms": "使用条款",
   "login_and": "和",
@@ -223,4 +223,6 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "common_photos": "图片",
   "common_close": "关闭",
   "common_choose_picture": "选择图片",
+  "confirm_cancel_inquiry": "确定要取消此询价单吗？取消后无法恢复。",
+  "enter_valid_contact_phone": "请输入有效的电话号码",
 };

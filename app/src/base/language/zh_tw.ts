@@ -69,7 +69,7 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "login_confirm_password": "確認密碼",
   "login_enter_confirm_password": "請再次輸入密碼",
   "login_password_not_equal": "兩次輸入的密碼不一致",
-  "login_copyright": "Copyright © Tavimo Group Limited 版權所有",
+  "login_copyright": "© Tavimo Group Limited 版權所有",
   "login_agree": "我同意",
   "login_terms": "使用條款",
   "login_and": "和",
@@ -223,4 +223,6 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "common_photos": "圖片",
   "common_close": "關閉",
   "common_choose_picture": "選擇圖片",
+  "confirm_cancel_inquiry": "確定要取消此詢價單嗎？取消後無法恢復。",
+  "enter_valid_contact_phone": "請輸入有效的電話號碼",
 };

@@ -22,7 +22,7 @@ describe('orderStatusText', () => {
 
   it.each([
     [0, 'Pending'],
-    [1, 'Confirmed'],
+    [1, 'To Be Confirmed'],
     [2, 'Disagree'],
     [3, 'In Progress'],
     [4, 'Completed'],

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './custom_tab_bar.module.css';
 
 export interface CustomTabBarProps {
@@ -15,13 +15,32 @@ export interface CustomTabBarProps {
   testId?: string;
 }
 
+/** Scrolls `strip` sideways so that `tab` sits in its middle (as far as the strip scrolls). */
+function centreTab(strip: HTMLElement, tab: HTMLElement, smooth: boolean): void {
+  const stripBox = strip.getBoundingClientRect();
+  const tabBox = tab.getBoundingClientRect();
+  const left = strip.scrollLeft + tabBox.left - stripBox.left + tabBox.width / 2 - stripBox.width / 2;
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (smooth && !still && typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior: 'smooth' });
+  else strip.scrollLeft = left;
+}
+
 /**
  * A row of tabs over a 1-high divider: 16-point labels, dark when selected and light grey otherwise, and an
- * underline under the selected tab. Scrolls sideways when the titles do not fit. It is one tab stop: the arrow
- * keys, Home and End move the selection.
+ * underline under the selected tab. Scrolls sideways when the titles do not fit, keeping the selected tab in
+ * the middle: at once when drawn, smoothly on every change. It is one tab stop: the arrow keys, Home and End
+ * move the selection.
  */
 export function CustomTabBar({ titles, selected, onSelect, indicator, idPrefix, fixed, testId }: CustomTabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const strip = useRef<HTMLDivElement>(null);
+  const centred = useRef(false);
+  useLayoutEffect(() => {
+    const tab = tabs.current[selected];
+    if (!strip.current || !tab) return;
+    centreTab(strip.current, tab, centred.current);
+    centred.current = true;
+  }, [selected, titles.length]);
   if (!titles.length) return <div className={styles.empty} />;
 
   const move = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -44,7 +63,7 @@ export function CustomTabBar({ titles, selected, onSelect, indicator, idPrefix, 
 
   return (
     <div className={styles.wrap} data-testid={testId}>
-      <div className={`${styles.bar} ${fixed ? styles.fixed : ''}`} role="tablist" onKeyDown={move}>
+      <div ref={strip} className={`${styles.bar} ${fixed ? styles.fixed : ''}`} role="tablist" onKeyDown={move}>
         {titles.map((title, i) => {
           const isSelected = i === selected;
           return (

@@ -4,7 +4,7 @@ import { LINES_MAX, ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecif
 import { formatCents } from '../../domain/money.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
-import { success } from '../envelope.js';
+import { langOf, success } from '../envelope.js';
 import { readPaging } from '../paging.js';
 import { CartAnswer, envelope, NOTHING } from '../answers.js';
 import { combinationId, idList, optionalWholeNumber, PAGING, productId, quantity, selectFlag } from '../schemas.js';
@@ -32,7 +32,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   api.get('/app/cartList', { schema: { querystring: Type.Object(PAGING), response: envelope(CartAnswer) } }, async (request) => {
     const paging = readPaging(request.query, 999, 999);
     const rows = cart.lines(request.userId, paging.limit, paging.offset);
-    const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id));
+    const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id), langOf(request));
     return success(request, {
       cart: localised(ctx, request, rows, (row) => row.product_id).map((row) => ({
         id: row.id,

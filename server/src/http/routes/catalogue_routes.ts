@@ -43,14 +43,13 @@ export function productSummaries(ctx: ServerContext, request: FastifyRequest, ro
 function productDetail(ctx: ServerContext, request: FastifyRequest, productId: number) {
   const { catalogue } = ctx.repos;
   const user = optionalUserId(ctx, request);
-  const row = catalogue.product(productId);
-  if (!row) throw new ApiError(Status.notFound, 'product_not_found');
-  const [product] = localised(ctx, request, [row], (p) => p.id);
-  const categoryName = catalogue.categoryNamesIn(langOf(request)).get(product.category_id) ?? product.category_name;
+  const lang = langOf(request);
+  const product = catalogue.product(productId, lang);
+  if (!product) throw new ApiError(Status.notFound, 'product_not_found');
   const gallery = catalogue.galleryOf(productId).map((picture) => fileUrl(request, picture));
 
   const attributes: { attribute_id: number; attribute_name: string; attribute_value_list: { product_attribute_id: number; attribute_value: string; select: 0 }[] }[] = [];
-  for (const row of catalogue.attributesOf(productId)) {
+  for (const row of catalogue.attributesOf(productId, lang)) {
     if (attributes.at(-1)?.attribute_id !== row.attribute_id) {
       attributes.push({ attribute_id: row.attribute_id, attribute_name: row.attribute_name, attribute_value_list: [] });
     }
@@ -62,7 +61,7 @@ function productDetail(ctx: ServerContext, request: FastifyRequest, productId: n
   return {
     id: product.id,
     product_name: product.product_name,
-    category_name: categoryName,
+    category_name: product.category_name,
     price: formatCents(product.price_cents),
     product_description: product.product_description,
     product_details: product.product_details,

@@ -1,16 +1,15 @@
 import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AttributePair } from '../../data/catalogue_repo.js';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
 import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
-import { createInquiry, createPreOrder, OrderAction, ORDER_STATUS_MAX, OrderType, type Contact, type PreOrderLine } from '../../domain/orders.js';
+import { createInquiry, createPreOrder, lineTextsIn, OrderAction, ORDER_STATUS_MAX, OrderType, type Contact, type PreOrderLine } from '../../domain/orders.js';
 import type { MessageKey } from '../../domain/server_messages.js';
 import { formatTime } from '../../domain/time_format.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
-import { success } from '../envelope.js';
+import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
 import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
 import { envelope, NOTHING, OrderDetail, OrderListItem, pageOf, PlacedOrder } from '../answers.js';
@@ -31,6 +30,7 @@ function requireText(value: string | undefined, key: 'contacts' | 'address' | 'p
 function readContact(fields: Static<typeof ORDER_BODY>): Contact {
   const contacts = requireText(fields.contacts, 'contacts', 'contacts_required', 50);
   const contactNumber = fields.contact_number ?? '';
+  if (contactNumber === '') throw invalid('contact_number_required');
   if (!isPhoneNumber(contactNumber)) throw invalid('contact_number_invalid');
   const contactEmail = fields.contact_email ?? '';
   if (!isEmail(contactEmail)) throw invalid('contact_email_invalid');
@@ -54,7 +54,8 @@ function ownOrder(ctx: ServerContext, userId: number, id: number): OrderRow {
   return row;
 }
 
-function listItem(request: FastifyRequest, row: OrderRow, lines: readonly OrderLineRow[]) {
+/** A row of the order list; `oneLineName` is the name to show for an order of one line. */
+function listItem(request: FastifyRequest, row: OrderRow, lines: readonly OrderLineRow[], oneLineName: string | undefined) {
   const head = {
     id: row.id,
     type: row.type,
@@ -69,7 +70,7 @@ function listItem(request: FastifyRequest, row: OrderRow, lines: readonly OrderL
   // One line: its name and picture; several: their pictures.
   const goodsInfo =
     lines.length === 1
-      ? { product_image: fileUrl(request, lines[0].product_image), product_name: lines[0].product_name }
+      ? { product_image: fileUrl(request, lines[0].product_image), product_name: oneLineName ?? lines[0].product_name }
       : lines.map((line) => fileUrl(request, line.product_image));
   return { ...head, goods_count: lines.length, goods_info: goodsInfo };
 }
@@ -95,14 +96,16 @@ function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
       goods_info: { product_name: row.inquiry_product_name ?? '', inquiry_image: fileUrl(request, row.inquiry_image), quantity: row.total_number },
     };
   }
+  const lines = ctx.repos.orders.linesOf(row.id);
+  const texts = lineTextsIn(ctx.repos, langOf(request), lines);
   return {
     ...head,
-    goods_info: ctx.repos.orders.linesOf(row.id).map((line) => ({
+    goods_info: lines.map((line, i) => ({
       product_id: line.product_id,
-      product_name: line.product_name,
+      product_name: texts[i].product_name,
       product_image: fileUrl(request, line.product_image),
       price: formatCents(line.price_cents),
-      product_attribute: JSON.parse(line.product_attribute) as AttributePair[],
+      product_attribute: texts[i].product_attribute,
       quantity: line.quantity,
     })),
   };
@@ -184,7 +187,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const keyword = fields.keyword?.trim() || undefined;
     const result = orders.list(request.userId, { type, status, keyword }, paging.limit, paging.offset);
     const lines = type === OrderType.preOrder ? orders.linesOfOrders(result.rows.map((row) => row.id)) : new Map<number, OrderLineRow[]>();
-    const items = result.rows.map((row) => listItem(request, row, lines.get(row.id) ?? []));
+    // The names of the orders of one line, in the request's language, in one look-up for the page.
+    const oneLine = result.rows.flatMap((row) => (lines.get(row.id)?.length === 1 ? (lines.get(row.id) ?? []) : []));
+    const names = new Map(lineTextsIn(ctx.repos, langOf(request), oneLine).map((texts, i) => [oneLine[i].order_id, texts.product_name]));
+    const items = result.rows.map((row) => listItem(request, row, lines.get(row.id) ?? [], names.get(row.id)));
     return success(request, pageObject(request, 'app/orderList', paging, result.total, items));
   });
 

@@ -83,7 +83,7 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
     // The product id as the client reads it from its address: an integer.
     if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return '';
     const productId = Number(id);
-    const first = ctx.repos.catalogue.product(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
+    const first = ctx.repos.catalogue.productExists(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
     return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
   };
 

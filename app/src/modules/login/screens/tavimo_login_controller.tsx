@@ -1,6 +1,7 @@
-import type { FormEvent, TouchEvent } from 'react';
+import { useEffect, useRef, type FormEvent, type TouchEvent } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
+import { useIsTopScreen } from '../../../base/route/entry_context';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { LETextField } from '../../../base/widgets/le_text_field';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
@@ -61,10 +62,28 @@ function LoginCaptchaRow({ model }: { model: LoginViewModel }) {
   );
 }
 
+/** Tells the model each time the screen is shown again: uncovered by the screen above it, or the page back in view. */
+function useShownAgain(model: LoginViewModel): void {
+  const isTop = useIsTopScreen();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) model.shownAgain();
+    wasTop.current = isTop;
+  }, [isTop, model]);
+  useEffect(() => {
+    const visible = () => {
+      if (document.visibilityState === 'visible' && wasTop.current) model.shownAgain();
+    };
+    document.addEventListener('visibilitychange', visible);
+    return () => document.removeEventListener('visibilitychange', visible);
+  }, [model]);
+}
+
 /** The sign-in screen: e-mail, captcha and password, the login button and the links to sign up and reset. */
 export function TavimoLoginController() {
   const model = useViewModel(LoginViewModel, () => new LoginViewModel(), { onInit: (m) => m.requestCaptcha() });
   const tapOutside = useTapOutsideControls(closeKeyboard);
+  useShownAgain(model);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -8,7 +8,7 @@ import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/l
 import { NotificationCenter } from '../../../base/tool/notification';
 import { UserModel } from '../../../base/tool/user_model';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { LoginViewModel, type LoginApi } from './login_view_model';
+import { CAPTCHA_FRESH_MS, LoginViewModel, type LoginApi } from './login_view_model';
 
 interface Pending {
   fail: ApiCallback;
@@ -101,6 +101,36 @@ describe('LoginViewModel: captcha', () => {
     api.captchas[1].succeed(captchaData(2));
     api.captchas[0].succeed(captchaData(1));
     expect(model.cacheKey).toBe('key-2');
+  });
+});
+
+describe('LoginViewModel: a captcha shown again', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['4 minutes', CAPTCHA_FRESH_MS, 1],
+    ['just over 4 minutes', CAPTCHA_FRESH_MS + 1, 2],
+  ])('after %s: %i captcha asked for, the typed answer emptied only with a new one', (_name, elapsed, captchas) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { api, model, captchaUpdates } = setup();
+    model.requestCaptcha();
+    api.captchas[0].succeed(captchaData(1));
+    model.captcha = 'ABCD';
+    captchaUpdates.mockClear();
+    vi.advanceTimersByTime(elapsed);
+    model.shownAgain();
+    expect(api.captchas).toHaveLength(captchas);
+    expect(model.captcha).toBe(captchas === 1 ? 'ABCD' : '');
+    expect(captchaUpdates).toHaveBeenCalledTimes(captchas - 1);
+    // Quietly: no loading ring over the screen the customer comes back to.
+    expect(hudStore.getState().kind).toBe('none');
+  });
+
+  it('asks for none before the first captcha has arrived', () => {
+    const { api, model } = setup();
+    model.requestCaptcha();
+    model.shownAgain();
+    expect(api.captchas).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,12 @@ import { loginCheck } from './login_checks';
 export type LoginApi = Pick<ApiManager, 'requestCaptcha' | 'requestLogin'>;
 
 /**
+ * The server lets a captcha lapse five minutes after making it; one on screen for longer than this is replaced
+ * when the screen shows again, before the customer types its answer.
+ */
+export const CAPTCHA_FRESH_MS = 4 * 60 * 1000;
+
+/**
  * State of the sign-in screen: what the user typed, and the captcha on screen. The fields write into it on
  * every edit without re-rendering; section "captcha" redraws the captcha box (and the emptied captcha field).
  */
@@ -26,6 +32,8 @@ export class LoginViewModel extends ViewModel {
   password = '';
   /** Changes whenever the captcha field must be emptied (the view remounts it). */
   captchaFieldGeneration = 0;
+  /** When the captcha on screen arrived (`Date.now()`), or null before the first. */
+  private captchaArrivedAt: number | null = null;
 
   constructor(private readonly api: LoginApi = ApiManager.instance) {
     super();
@@ -43,8 +51,25 @@ export class LoginViewModel extends ViewModel {
         }
         this.captchaImage = data.captcha_img;
         this.cacheKey = data.cache_key;
+        this.captchaArrivedAt = Date.now();
       }),
     );
+  }
+
+  /** A new captcha in place of the one on screen, whose typed answer is emptied; e-mail and password stay. */
+  private replaceCaptcha(): void {
+    this.captcha = '';
+    this.captchaFieldGeneration++;
+    this.update('captcha');
+    this.requestCaptcha(true);
+  }
+
+  /**
+   * The screen is shown again: uncovered by the screen it opened (sign-up, reset) or the app brought back. A
+   * captcha that has been on screen for more than `CAPTCHA_FRESH_MS` is replaced, as the server would refuse it.
+   */
+  shownAgain(): void {
+    if (this.captchaArrivedAt !== null && Date.now() - this.captchaArrivedAt > CAPTCHA_FRESH_MS) this.replaceCaptcha();
   }
 
   /**
@@ -61,14 +86,9 @@ export class LoginViewModel extends ViewModel {
     }
     const request = this.newSubmission('login', { closeHud: true });
     if (!request) return;
-    // The server has shown its message. Its captcha is spent by every attempt, so the one on screen cannot
-    // work again: a fresh one replaces it and its field is emptied, while e-mail and password stay.
-    const tryAgain = () => {
-      this.captcha = '';
-      this.captchaFieldGeneration++;
-      this.update('captcha');
-      this.requestCaptcha(true);
-    };
+    // The server has shown its message (a wrong or expired captcha among them). Its captcha is spent by every
+    // attempt, so the one on screen cannot work again: a fresh one replaces it.
+    const tryAgain = () => this.replaceCaptcha();
     request.endsUnsent(
       this.api.requestLogin(
         request.failure(tryAgain),

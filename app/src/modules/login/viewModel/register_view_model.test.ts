@@ -62,7 +62,7 @@ describe('sign-up checks, in order', () => {
   it('a failed check shows its toast and sends nothing', () => {
     Object.assign(vm, filled, { agreed: false });
     vm.requestRegister();
-    expect(hud()).toMatchObject({ kind: 'error', text: 'Please click agree to he Terms of Use and Privacy Policy.' });
+    expect(hud()).toMatchObject({ kind: 'error', text: 'Please click agree to the Terms of Use and Privacy Policy.' });
     expect(fake.calls).toEqual([]);
   });
 });

@@ -16,10 +16,22 @@ export interface OrderDetailsKind {
   type: '1' | '2';
   title: MessageKey;
   event: 'refreshMyOrderViewData' | 'refreshMyInquiryViewData';
+  /** The question asked before a cancellation. */
+  cancelQuestion: MessageKey;
 }
 
-export const preOrderDetails: OrderDetailsKind = { type: '1', title: 'my_preorder_details', event: 'refreshMyOrderViewData' };
-export const inquiryDetails: OrderDetailsKind = { type: '2', title: 'my_inquiry_details', event: 'refreshMyInquiryViewData' };
+export const preOrderDetails: OrderDetailsKind = {
+  type: '1',
+  title: 'my_preorder_details',
+  event: 'refreshMyOrderViewData',
+  cancelQuestion: 'confirm_cancel_order',
+};
+export const inquiryDetails: OrderDetailsKind = {
+  type: '2',
+  title: 'my_inquiry_details',
+  event: 'refreshMyInquiryViewData',
+  cancelQuestion: 'confirm_cancel_inquiry',
+};
 
 /** The buttons a status offers: cancel while pending, to be confirmed or in progress; confirm while to be confirmed. */
 export function orderButtons(status: number | null | undefined): { cancel: boolean; confirm: boolean } {
@@ -72,7 +84,7 @@ export class OrderDetailsViewModel extends ViewModel {
   tapCancel(): void {
     if (this.acting) return;
     void navigation().openPage('confirmDialog', {
-      title: 'confirm_cancel_order',
+      title: this.kind.cancelQuestion,
       confirm: (close) => {
         close();
         this.initOrderAction(OrderAction.cancel);

@@ -51,6 +51,8 @@ describe('inquiry checks, in order', () => {
     ['no quantity', { ...filled, quantity: '' }, 'enter_product_quantity'],
     ['no contact name', { ...filled, contactName: '' }, 'enter_contact_name'],
     ['no phone', { ...filled, contactNumber: '' }, 'enter_contact_phone'],
+    ['a phone of 3 digits', { ...filled, contactNumber: '123' }, 'enter_valid_contact_phone'],
+    ['a phone of 21 digits', { ...filled, contactNumber: '1'.repeat(21) }, 'enter_valid_contact_phone'],
     ['an e-mail without a top-level part', { ...filled, contactEmail: 'ann@example' }, 'enter_contact_email'],
     ['an empty e-mail', { ...filled, contactEmail: '' }, 'enter_contact_email'],
     ['no address', { ...filled, address: '' }, 'enter_delivery_address'],

@@ -6,6 +6,7 @@ import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { isValidPhoneNumber } from '../../../base/tool/phone_number_rule';
 import { PickedPicture } from '../../../base/tool/picked_picture';
 import { PictureUploader } from '../../../base/tool/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
@@ -28,6 +29,7 @@ export function purchasingAgentCheck(f: InquiryFields): MessageKey | null {
   if (f.quantity === '') return 'enter_product_quantity';
   if (f.contactName === '') return 'enter_contact_name';
   if (f.contactNumber === '') return 'enter_contact_phone';
+  if (!isValidPhoneNumber(f.contactNumber)) return 'enter_valid_contact_phone';
   if (!isValidEmail(f.contactEmail)) return 'enter_contact_email';
   if (f.address === '') return 'enter_delivery_address';
   if (!f.picture) return 'select_new_image';

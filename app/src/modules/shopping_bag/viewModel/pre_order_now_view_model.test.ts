@@ -18,6 +18,10 @@ describe('the pre-order checks, in order', () => {
   it.each([
     ['everything empty', { contactName: '', phone: '', email: '', address: '' }, 'enter_contact_name'],
     ['no phone', { ...filled, phone: '' }, 'enter_contact_phone'],
+    ['a phone of 3 digits', { ...filled, phone: '123' }, 'enter_valid_contact_phone'],
+    ['a phone of 21 digits', { ...filled, phone: '1'.repeat(21) }, 'enter_valid_contact_phone'],
+    ['a phone of 4 digits', { ...filled, phone: '1234' }, null],
+    ['a phone of 20 digits', { ...filled, phone: '1'.repeat(20) }, null],
     ['no e-mail', { ...filled, email: '' }, 'enter_contact_email'],
     ['a domain without a dot', { ...filled, email: 'ann@example' }, 'enter_contact_email'],
     ['no address', { ...filled, address: '' }, 'enter_delivery_address'],

@@ -8,6 +8,7 @@ import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { log } from '../../../base/tool/log';
+import { isValidPhoneNumber } from '../../../base/tool/phone_number_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 
@@ -25,6 +26,7 @@ export interface PreOrderForm {
 export function preOrderFormError(form: PreOrderForm): MessageKey | null {
   if (form.contactName === '') return 'enter_contact_name';
   if (form.phone === '') return 'enter_contact_phone';
+  if (!isValidPhoneNumber(form.phone)) return 'enter_valid_contact_phone';
   if (!isValidEmail(form.email)) return 'enter_contact_email';
   if (form.address === '') return 'enter_delivery_address';
   return null;
