@@ -220,6 +220,7 @@ export const enUS = {
   "common_category": "Categories",
   "common_photos": "Photos",
   "common_close": "Close",
+  "common_back": "Back",
   "common_choose_picture": "Choose a picture",
 } as const satisfies Record<string, string>;
 

@@ -222,5 +222,6 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "common_category": "分类",
   "common_photos": "图片",
   "common_close": "关闭",
+  "common_back": "返回",
   "common_choose_picture": "选择图片",
 };

@@ -222,5 +222,6 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "common_category": "分類",
   "common_photos": "圖片",
   "common_close": "關閉",
+  "common_back": "返回",
   "common_choose_picture": "選擇圖片",
 };
