@@ -2,6 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './base/tool/global';
 import { LoginModel } from './base/tool/login_model';
+import { followSessionInOtherTabs } from './base/tool/session_sync';
 import { consoleLogSink, discardLogSink, setLogSink } from './base/tool/log';
 import { MyApp } from './app/my_app';
 import { Nav } from './base/route/navigator';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   if (import.meta.env.PROD) void registerAppWorker(currentPlatform() !== 'web');
   await Global.init();
   LoginModel.current = new LoginModel();
+  // A sign-in or sign-out in another tab reaches this one at once.
+  followSessionInOtherTabs(LoginModel.current);
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());
