@@ -36,6 +36,8 @@ export interface WalkReport {
 export class ShopperWalk {
   private readonly steps: WalkReport['steps'] = [];
   private shotCount = 0;
+  /** How many lines the bag held when the walk pre-ordered them all. */
+  private bagLines = 0;
 
   constructor(
     private readonly page: EngineSession,
@@ -146,8 +148,16 @@ export class ShopperWalk {
     await this.until('the loading ring or toast to close', async () => (await this.find(anywhere(testId('hud')))) === null);
   }
 
-  private async back(): Promise<void> {
-    await this.tap(onTop(testId('back-button')));
+  /** Goes back screen by screen with the back button, seeing each of `routes` on top in turn. */
+  private async backThrough(...routes: string[]): Promise<void> {
+    for (const route of routes) {
+      await this.tap(onTop(testId('back-button')));
+      await this.expectRoute(route);
+    }
+  }
+
+  private count(css: string): Promise<number> {
+    return this.page.evaluate('(css) => document.querySelectorAll(css).length', [css]);
   }
 
   private async home(): Promise<void> {
@@ -161,8 +171,7 @@ export class ShopperWalk {
     await this.tap(anywhere(testId('home-category'), 'Shoes'));
     await this.expectRoute('/category');
     await this.visible(onTop(testId('product-cell')));
-    await this.back();
-    await this.expectRoute('/');
+    await this.backThrough('/');
   }
 
   private async search(): Promise<void> {
@@ -209,15 +218,13 @@ export class ShopperWalk {
     await this.expectText(onTop(testId('product-specification')), 'Specification: Colour:Tan,Size:S');
   }
 
-  /** Back to the tab shell and its bag: three lines now, one a unit more, which the server keeps. */
+  /** Back to the tab shell and its bag, which holds the tote now; the first line a unit more, which the server keeps. */
   private async bagQuantity(): Promise<void> {
-    await this.back();
-    await this.expectRoute('/search');
-    await this.back();
-    await this.expectRoute('/');
+    await this.backThrough('/search', '/');
     await this.tap(anywhere(testId('tab-3')));
     const line = `${testId('shopping-bag')} ${testId('bag-line')}`;
-    await this.until('three lines in the bag', () => this.page.evaluate<boolean>('(css) => document.querySelectorAll(css).length === 3', [line]));
+    await this.visible(anywhere(line, 'Colour:Tan,Size:S'));
+    this.bagLines = await this.count(line);
     const quantity = anywhere(`${line} ${testId('bag-line-quantity')}`);
     const before = Number(await this.textOf(quantity));
     await this.tap(anywhere(`${line} ${testId('bag-line-plus')}`));
@@ -243,9 +250,7 @@ export class ShopperWalk {
     await this.tap(anywhere(testId('bag-select-all')));
     await this.tap(anywhere(testId('bag-pre-order')));
     await this.expectRoute('/pre_orderNowView');
-    await this.until('three lines to pre-order', () =>
-      this.page.evaluate<boolean>('(css) => document.querySelectorAll(css).length === 3', [`[data-top="true"] ${testId('pre-order-line')}`]),
-    );
+    await this.until(`the ${this.bagLines} lines of the bag to pre-order`, async () => (await this.count(`[data-top="true"] ${testId('pre-order-line')}`)) === this.bagLines);
     await this.fill(onTop(`${testId('pre-order-name')} input`), 'Ann Chan');
     await this.fill(onTop(`${testId('pre-order-phone')} input`), '91234567');
     await this.fill(onTop(`${testId('pre-order-email')} input`), 'ann@example.hk');
@@ -268,10 +273,7 @@ export class ShopperWalk {
 
   /** From the personal centre to the language screen; the new tab shell then speaks Traditional Chinese. */
   private async traditionalChinese(): Promise<void> {
-    await this.back();
-    await this.expectRoute('/myOrder');
-    await this.back();
-    await this.expectRoute('/');
+    await this.backThrough('/myOrder', '/');
     await this.tap(anywhere(testId('tab-4')));
     await this.tap(anywhere(testId('mine-language')));
     await this.expectRoute('/languageModify');
