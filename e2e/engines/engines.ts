@@ -11,7 +11,7 @@ import type { Engine, EngineSession, SessionRequest } from './session';
 /** Stops what an engine started, last first, even when one of them fails to stop. */
 function stopper(started: Started[], dirs: string[] = []): () => Promise<void> {
   return async () => {
-    for (const process of [...started].reverse()) await process.stop().catch(() => undefined);
+    for (const child of [...started].reverse()) await child.stop().catch(() => undefined);
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   };
 }
