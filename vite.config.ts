@@ -87,6 +87,27 @@ function versionAssetPictures(): Plugin {
   };
 }
 
+/** The file names of the build's entry chunks (the page's own module script), as the bundle names them. */
+const entryChunks = new Set<string>();
+
+/**
+ * Notes the entry chunks before the dynamic imports' preload lists are written, so that those lists can leave
+ * them out (`modulePreload.resolveDependencies` below).
+ */
+function noteEntryChunks(): Plugin {
+  return {
+    name: 'tavimo-note-entry-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entryChunks.clear();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) entryChunks.add(file.fileName);
+      },
+    },
+  };
+}
+
 /** Files the server may send compressed; below 1 KB compression does not pay. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -128,6 +149,7 @@ export default defineConfig({
     versionAssetPictures(),
     inlineEntryStylesheet(),
     inlineBootScript(),
+    noteEntryChunks(),
     // The service worker (Workbox): the app shell precached under the build's hashes, catalogue pictures
     // cache-first; the API, the content pages, uploads and the development endpoints always go to the network.
     // A new build waits until the customer taps "Reload" (base/platform/app_update.ts registers it).
@@ -173,6 +195,13 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     assetsInlineLimit: 0,
+    modulePreload: {
+      // The entry is in the page (its module script) before any other module runs, but the preload helper looks
+      // for <link> tags only: a dynamic import made by a lazily loaded chunk that shares code with the entry
+      // (node-forge from the credential envelope, the Capacitor plugins) would add a modulepreload link for the
+      // entry, which Firefox answers with an error event and the other engines with a needless load.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
+    },
   },
   server: {
     host: '127.0.0.1',

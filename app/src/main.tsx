@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './base/tool/global';
 import { LoginModel } from './base/tool/login_model';
-import { consoleLogSink, discardLogSink, setLogSink } from './base/tool/log';
+import { consoleLogSink, discardLogSink, log, setLogSink } from './base/tool/log';
 import { MyApp } from './app/my_app';
 import { Nav } from './base/route/navigator';
 import { BrowserHistoryAdapter } from './base/route/history_adapter';
@@ -29,7 +29,11 @@ export async function main(): Promise<void> {
   loadHttpClient().catch(() => undefined);
   if (import.meta.env.PROD) void registerAppWorker(currentPlatform() !== 'web');
   await Global.init();
-  LoginModel.current = new LoginModel();
+  const loginModel = (LoginModel.current = new LoginModel());
+  // A sign-in or sign-out in another tab reaches this one at once (in a chunk of its own, asked for now).
+  import('./base/tool/session_sync')
+    .then((sync) => sync.followSessionInOtherTabs(loginModel))
+    .catch((error: unknown) => log('main: the tab sync did not load', error));
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());

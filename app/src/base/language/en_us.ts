@@ -220,6 +220,7 @@ export const enUS = {
   "common_category": "Categories",
   "common_photos": "Photos",
   "common_close": "Close",
+  "common_back": "Back",
   "common_choose_picture": "Choose a picture",
   "confirm_cancel_inquiry": "Cancel this inquiry? This cannot be undone.",
   "enter_valid_contact_phone": "Please enter a valid phone number",

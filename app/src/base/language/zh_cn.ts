@@ -222,6 +222,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   "common_category": "分类",
   "common_photos": "图片",
   "common_close": "关闭",
+  "common_back": "返回",
   "common_choose_picture": "选择图片",
   "confirm_cancel_inquiry": "确定要取消此询价单吗？取消后无法恢复。",
   "enter_valid_contact_phone": "请输入有效的电话号码",

@@ -222,6 +222,7 @@ export const zhTW: Readonly<Record<MessageKey, string>> = {
   "common_category": "分類",
   "common_photos": "圖片",
   "common_close": "關閉",
+  "common_back": "返回",
   "common_choose_picture": "選擇圖片",
   "confirm_cancel_inquiry": "確定要取消此詢價單嗎？取消後無法恢復。",
   "enter_valid_contact_phone": "請輸入有效的電話號碼",

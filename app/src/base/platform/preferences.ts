@@ -6,6 +6,11 @@ export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with a key (null: any key) whenever another tab or window of the app changes it, and gives
+   * back the way to stop. A store that only one page uses (the native shells') has none.
+   */
+  watch?(listener: (key: string | null) => void): () => void;
 }
 
 /**
@@ -33,6 +38,18 @@ export class LocalPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.storage().removeItem(LocalPreferenceStore.prefix + key);
+  }
+
+  /** The browser tells every other tab of the origin about a change of localStorage with a "storage" event. */
+  watch(listener: (key: string | null) => void, target: Window = window): () => void {
+    const prefix = LocalPreferenceStore.prefix;
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== this.storage()) return;
+      if (event.key === null) listener(null);
+      else if (event.key.startsWith(prefix)) listener(event.key.slice(prefix.length));
+    };
+    target.addEventListener('storage', onStorage);
+    return () => target.removeEventListener('storage', onStorage);
   }
 }
 

@@ -29,6 +29,18 @@ export class LoginModel extends ChangeNotifier {
     );
     // Signing out also empties the caches that could hold the customer's data (not waited for either).
     if (!value) void clearCustomerCaches();
+    this.setFlag(value);
+  }
+
+  /**
+   * Takes on a sign-in or sign-out that another tab made and stored: the flag changes as with `updateLogin`,
+   * without its writes and its cache cleanup, which that tab has done.
+   */
+  followStoredSession(value: boolean): void {
+    this.setFlag(value);
+  }
+
+  private setFlag(value: boolean): void {
     if (Global.isLogin !== value) {
       Global.isLogin = value;
       this.notifyListeners();

@@ -64,6 +64,18 @@ export class UserModel extends ChangeNotifier {
     return model;
   }
 
+  /**
+   * Takes on the record another tab stored (nothing is written here); listeners hear of it only when it differs
+   * from the one in memory. Says whether it did.
+   */
+  adopt(map: Record<string, unknown>): boolean {
+    const before = JSON.stringify(this.toJson());
+    this.assign(map);
+    if (JSON.stringify(this.toJson()) === before) return false;
+    this.notifyListeners();
+    return true;
+  }
+
   private assign(map: Record<string, unknown>): void {
     this.id = intOr(map.id, 0);
     this.email = stringOr(map.email, '');

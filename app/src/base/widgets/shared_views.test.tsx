@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { CustomCachedNetworkImage } from './custom_cached_network_image';
 import { CustomNetworkError } from './custom_network_error';
 import { CustomPaginationBuilder } from './custom_pagination_builder';
+import { TavimoNavigationBackButton } from './tavimo_navigation_back_button';
 import { setCurrentLocale } from '../language/messages';
 
 describe('network picture', () => {
@@ -78,5 +79,19 @@ describe('network-error view and page counter', () => {
   ])('index %i of %i reads %s', (index, count, text) => {
     render(<CustomPaginationBuilder index={index} count={count} />);
     expect(screen.getByTestId('page-counter').textContent).toBe(text);
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['en_US', 'Back'],
+    ['zh_CN', '返回'],
+    ['zh_TW', '返回'],
+  ] as const)('is named in the language in use (%s: %s) and closes with its handler', (locale, name) => {
+    setCurrentLocale(locale);
+    const pressed = vi.fn();
+    render(<TavimoNavigationBackButton onPressed={pressed} />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });

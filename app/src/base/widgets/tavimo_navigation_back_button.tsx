@@ -1,4 +1,5 @@
 import { useContext } from 'react';
+import { tr } from '../language/messages';
 import { EntryContext } from '../route/entry_context';
 import { Nav } from '../route/navigator';
 import styles from './tavimo_app_bar.module.css';
@@ -16,7 +17,7 @@ export function useCloseScreen(): () => void {
 export function TavimoNavigationBackButton({ onPressed }: { onPressed?: () => void }) {
   const close = useCloseScreen();
   return (
-    <button type="button" className={styles.back} onClick={onPressed ?? close} aria-label="Back" data-testid="back-button">
+    <button type="button" className={styles.back} onClick={onPressed ?? close} aria-label={tr('common_back')} data-testid="back-button">
       <span className={styles.backIcon} aria-hidden="true" />
     </button>
   );

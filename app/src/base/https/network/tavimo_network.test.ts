@@ -135,6 +135,18 @@ describe('request', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('shows the fallback text in the language in use when the failure comes, not the one it was made in', async () => {
+    server.handle((_req, res) => reply(res, 502, '<h1>Bad gateway</h1>', 'text/html'));
+    // The request layer was made in English (beforeEach); the customer then switches to Traditional Chinese.
+    await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success: vi.fn(), failure: vi.fn() });
+    expect(hudStore.getState()).toEqual({ kind: 'error', text: networkError });
+    setCurrentLocale('zh_TW');
+    const failure = vi.fn();
+    await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success: vi.fn(), failure });
+    expect(hudStore.getState()).toEqual({ kind: 'error', text: '網絡錯誤，請稍後再試' });
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledExactlyOnceWith({}));
+  });
+
   it.each([
     ['200', true],
     ['"200"', true],

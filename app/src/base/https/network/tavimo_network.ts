@@ -143,16 +143,7 @@ export class NetworkRequest {
   private readonly settings: NetworkClientSettings;
   /** The axios instance with its hooks, made when the HTTP client has loaded (a failed load is retried). */
   readonly client: () => Promise<AxiosInstance> = loadOnce(() => loadHttpClient().then((axios) => this.createClient(axios)));
-  /** Used whenever there is no usable response; its message is in the language active at creation. */
-  private readonly fallback: { statusCode: number; statusMessage: string; body: Record<string, unknown> };
-
   private constructor(settings: NetworkClientSettings) {
-    const message = tr('common_network_error');
-    this.fallback = {
-      statusCode: fallbackStatusCode,
-      statusMessage: message,
-      body: { code: fallbackStatusCode, message, data: {} },
-    };
     this.settings = settings;
   }
 
@@ -213,9 +204,13 @@ export class NetworkRequest {
     return client;
   }
 
-  /** A fresh copy of the fallback body, so that a callback changing its data cannot change the next one. */
+  /**
+   * The body used whenever there is no usable response, made anew each time: its message is in the language in
+   * use when the failure is shown (a language switch does not leave it in the one of start-up), and a callback
+   * changing its data cannot change the next one.
+   */
   private fallbackBody(): Record<string, unknown> {
-    return { ...this.fallback.body, data: {} };
+    return { code: fallbackStatusCode, message: tr('common_network_error'), data: {} };
   }
 
   private outcomeOf(response: AxiosResponse<unknown>): Outcome {
@@ -233,7 +228,7 @@ export class NetworkRequest {
       this.hand(early, { url, statusCode: early.statusCode }, showToast, success, failure);
       return;
     }
-    let outcome: Outcome = { statusCode: this.fallback.statusCode, body: undefined };
+    let outcome: Outcome = { statusCode: fallbackStatusCode, body: undefined };
     try {
       const client = await this.client();
       const response = await client.request<unknown>({
@@ -265,7 +260,7 @@ export class NetworkRequest {
     progress: UploadProgress,
     success: NetworkCallback,
   ): Promise<void> {
-    let outcome: Outcome = { statusCode: this.fallback.statusCode, body: undefined };
+    let outcome: Outcome = { statusCode: fallbackStatusCode, body: undefined };
     try {
       const blob = 'blob' in file ? file.blob : file;
       const name = uploadFileName(file.name);
