@@ -16,3 +16,14 @@ export const EntryActiveContext = createContext<boolean>(true);
 export function useIsTopScreen(): boolean {
   return useContext(EntryActiveContext);
 }
+
+/**
+ * Whether the view is shown: its screen is the one in front (not covered, not under a sheet, not sliding
+ * out), and, inside the tab shell or a tab view, its page is the selected one. What is not shown stops its
+ * timers and animations, and starts them again when it is shown.
+ */
+export const ShownContext = createContext<boolean>(true);
+
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
+}
