@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
+import { collectPageErrors } from './support/fault_matrix';
 import { topScreen } from './support/gestures';
 import { Traffic } from './support/phone_network';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
@@ -145,6 +146,7 @@ for (const target of screens) {
       await storeSession(context, await signInThroughApi(base));
     }
     const traffic = Traffic.watch(page);
+    const errors = collectPageErrors(page);
     for (const how of ['back button', "browser's back"] as const) {
       await test.step(how, async () => {
         await target.open(page, base);
@@ -163,6 +165,7 @@ for (const target of screens) {
         const hud = page.getByTestId('hud');
         expect.soft((await hud.count()) ? `${await hud.getAttribute('data-kind')}: ${await hud.innerText()}` : 'none', 'HUD after the back').toBe('none');
         await nextTapWorks(page, target.below);
+        expect(errors).toEqual([]);
       });
     }
   });

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { EntryActiveContext, EntryContext, ShownContext } from './entry_context';
+import { EntryContext, ShownContext } from './entry_context';
 import { Nav, type NavEntry, type Transition } from './navigator';
 import { useScreenFocus } from './screen_focus';
 import styles from './navigator_host.module.css';
@@ -126,12 +126,10 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
             data-leaving={isLeaving ? 'true' : undefined}
           >
             <EntryContext.Provider value={entry}>
-              <EntryActiveContext.Provider value={isTop}>
-                {/* Only the screen in front is shown: one sliding out, covered, or under a sheet stops its timers. */}
-                <ShownContext.Provider value={isTop}>
-                  <Suspense fallback={null}>{render(entry)}</Suspense>
-                </ShownContext.Provider>
-              </EntryActiveContext.Provider>
+              {/* Only the screen in front is shown: one sliding out, covered, or under a sheet stops its timers. */}
+              <ShownContext.Provider value={isTop}>
+                <Suspense fallback={null}>{render(entry)}</Suspense>
+              </ShownContext.Provider>
             </EntryContext.Provider>
           </main>
         );
