@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 import { serverUrl, workerCount } from './e2e/support/servers';
+import { phoneLatencyMs } from './e2e/support/phone_network';
+import type { JourneyOptions } from './e2e/support/test';
 
 const workers = workerCount();
 const executablePath = chromiumPath();
@@ -53,7 +55,25 @@ function journeyServers() {
   });
 }
 
-export default defineConfig({
+/** Journeys written for a phone's connection: they set their own latency and run in the phone-network project only. */
+const atPhoneSpeed = ['**/*_at_phone_speed.journey.ts'];
+
+/**
+ * What the phone-network project plays again with every API answer delayed: the moves between screens, the
+ * sign-in, and the screens' fault matrices, each with the faults whose timing matters (`faultsAtPhoneSpeed`).
+ * The forms' matrix stays in the fast run: its faults differ in what the answer holds, which a delay does not
+ * change, and the sign-in at phone speed has a journey of its own.
+ */
+const underLatency = [
+  ...atPhoneSpeed,
+  '**/tab_shell.journey.ts',
+  '**/login.journey.ts',
+  '**/fault_matrix_catalogue.journey.ts',
+  '**/fault_matrix_account.journey.ts',
+  '**/fault_matrix_orders.journey.ts',
+];
+
+export default defineConfig<JourneyOptions>({
   testDir: 'e2e',
   testMatch: '**/*.journey.ts',
   timeout: 60_000,
@@ -78,5 +98,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: atPhoneSpeed },
+    {
+      name: 'phone-network',
+      testMatch: underLatency,
+      // Requests the service worker answered would pass by the delay.
+      use: { latencyMs: phoneLatencyMs(), serviceWorkers: 'block' },
+    },
+  ],
   webServer: journeyServers(),
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { topScreen } from './support/gestures';
+import { Traffic } from './support/phone_network';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
 import { shot } from './support/shots';
 
@@ -63,6 +64,31 @@ test.describe('category page', () => {
 
     await screen.getByTestId('category-search').click();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/search');
+  });
+
+  test("loads the categories and the open tab's list, then each tab's list when it is first shown, and keeps it", async ({ page }) => {
+    const traffic = Traffic.watch(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-category').first()).toBeVisible();
+    await expect.poll(() => traffic.isQuiet(300)).toBe(true);
+    let mark = traffic.mark();
+    await page.getByTestId('home-category').first().click();
+    const screen = topScreen(page);
+    await expect(screen.getByTestId('product-cell').first()).toBeVisible();
+    await expect.poll(() => traffic.isQuiet(300)).toBe(true);
+    expect(traffic.since(mark)).toEqual(['/app/getAllCategories', '/app/search']);
+
+    // A tab shown for the first time loads its list; one shown before keeps what it has.
+    mark = traffic.mark();
+    const tabs = screen.getByRole('tab');
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('tabpanel').nth(1).getByTestId('product-cell').first()).toBeVisible();
+    await tabs.nth(0).click();
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => traffic.isQuiet(300)).toBe(true);
+    expect(traffic.since(mark)).toEqual(['/app/search']);
+    await expect(screen.getByRole('tabpanel').nth(0).getByTestId('product-cell').first()).toBeVisible();
   });
 });
 

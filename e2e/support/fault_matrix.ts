@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from './test';
 import { pullDownToRefresh, refreshList, topScreen } from './gestures';
+import { networkDelay } from './phone_network';
 import { shoot } from './screenshots';
 import { resetServer, restoreSession, signedInFlag, signInThroughApi, storeSession } from './session';
 
@@ -16,6 +17,13 @@ export const faults = [
   'session ended',
 ] as const;
 export type Fault = (typeof faults)[number];
+
+/**
+ * The faults the phone-network project plays, where every answer comes late: a lost answer (the failure
+ * path) and one that cannot be read (an unreadable success). The others, the session's end among them, take
+ * one of these two paths and differ only in what the answer holds, which a delay does not change.
+ */
+export const faultsAtPhoneSpeed: readonly Fault[] = ['time-out', 'truncated JSON'];
 
 /**
  * Faults whose answer is a failure, or a success the screen cannot read: a first load shows the error view.
@@ -112,10 +120,12 @@ export class FaultyApi {
   static async install(page: Page, path: string, sample?: Json): Promise<FaultyApi> {
     const api = new FaultyApi(path, sample);
     await page.route(`**/${path}*`, async (route) => {
-      if (new URL(route.request().url()).pathname !== `/${path}`) return route.continue();
+      // Good answers go on through the other routes (the phone network's delay), then to the server.
+      if (new URL(route.request().url()).pathname !== `/${path}`) return route.fallback();
       api.requests++;
       const fault = api.fault;
-      if (fault === null) return route.continue();
+      if (fault === null) return route.fallback();
+      await networkDelay(page.context());
       await answer(route, fault, api.sample);
       api.faulted++;
     });
@@ -179,7 +189,7 @@ export function faultMatrixOf(target: FaultScreen): void {
     // The journey answers requests itself, which the service worker would bypass.
     test.use({ serviceWorkers: 'block' });
 
-    test(`${faults.length - 1} faults on the first load and over loaded content`, async ({ page, context, baseURL }) => {
+    test('the faults on the first load and over loaded content', async ({ page, context, baseURL, latencyMs }) => {
       if (target.signedIn) {
         await resetServer(baseURL ?? '');
         await storeSession(context, await signInThroughApi(baseURL ?? ''));
@@ -188,7 +198,8 @@ export function faultMatrixOf(target: FaultScreen): void {
       const api = await FaultyApi.install(page, target.api);
       // The indicators' outcome and the toasts' delay are skipped with the clock instead of waited out.
       await page.clock.install();
-      for (const fault of faults.filter((f) => f !== 'session ended')) {
+      const played = latencyMs > 0 ? faultsAtPhoneSpeed : faults.filter((f) => f !== 'session ended');
+      for (const fault of played) {
         await test.step(fault, async () => {
           // First load under the fault: the HUD closes, the screen says what happened, nothing throws.
           api.fault = fault;
@@ -197,7 +208,7 @@ export function faultMatrixOf(target: FaultScreen): void {
           await expect.poll(() => api.faulted, quickly).toBeGreaterThan(before);
           await expectFaultView(screen, target, fault);
           await expectSettled(page, errors);
-          if (target.shot && fault === faults[0]) await shoot(page, target.shot);
+          if (target.shot && fault === faults[0] && latencyMs === 0) await shoot(page, target.shot);
 
           // The next good answer brings the screen back.
           api.fault = null;
@@ -224,7 +235,9 @@ export function faultMatrixOf(target: FaultScreen): void {
       }
     });
 
-    test('session ended: signed out, on the first load and over loaded content', async ({ page, context, baseURL }) => {
+    test('session ended: signed out, on the first load and over loaded content', async ({ page, context, baseURL, latencyMs }) => {
+      // The session's end takes the failure path that the time-out plays at phone speed already.
+      test.skip(latencyMs > 0, 'played at local speed only');
       // The worker's earlier journeys may have changed the demo account's password or deleted it.
       await resetServer(baseURL ?? '');
       const user = await signInThroughApi(baseURL ?? '');

@@ -113,6 +113,35 @@ describe('tap', () => {
     expect(api.sent).toHaveLength(0);
   });
 
+  it.each([
+    ['two taps', 2, ['1', '2'], false],
+    ['three taps', 3, ['1'], true],
+  ] as const)('%s while the first is out: the next is sent after its answer, from the state it left', (_name, taps, sent, after) => {
+    const product = new HomeProductModel({ id: 7, is_favorite: false });
+    const redraw = vi.fn();
+    for (let i = 0; i < taps; i++) toggleFavorite(product, redraw, api);
+    expect(api.sent.map((s) => s.params.type)).toEqual(['1']);
+    for (let i = 0; i < api.sent.length; i++) api.sent[i].succeed(null);
+    expect(api.sent.map((s) => s.params.type)).toEqual(sent);
+    expect(product.is_favorite).toBe(after);
+    expect(redraw).toHaveBeenCalledTimes(sent.length);
+    // The product's line is free again: the next tap goes out at once.
+    toggleFavorite(product, redraw, api);
+    expect(api.sent).toHaveLength(sent.length + 1);
+    api.sent[sent.length].succeed(null);
+  });
+
+  it('a failure drops the tap that waited for it, and frees the product for the next one', () => {
+    const product = new HomeProductModel({ id: 8, is_favorite: false });
+    toggleFavorite(product, () => {}, api);
+    toggleFavorite(product, () => {}, api);
+    api.sent[0].fail(null);
+    expect([api.sent.length, product.is_favorite]).toEqual([1, false]);
+    toggleFavorite(product, () => {}, api);
+    expect(api.sent.map((s) => s.params.type)).toEqual(['1', '1']);
+    api.sent[1].fail(null);
+  });
+
   it('changes nothing and reloads nothing when the request fails', () => {
     const reloads = registerTabs({ home: true, product: true });
     const product = new HomeProductModel({ id: 1, is_favorite: true });

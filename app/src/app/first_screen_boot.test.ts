@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   delete (window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL];
 });
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type Compone
 import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
+import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
 import styles from './navigation_tabbar.module.css';
@@ -86,9 +87,12 @@ export function NavigationTabbar() {
               aria-hidden={!active || undefined}
               data-tab={index}
             >
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              {/* A page behind another tab is not shown: its timers and animations stop until it is. */}
+              <ShownScope shown={active}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </ShownScope>
             </section>
           );
         })}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AboutUSViewModel } from './about_us_view_model';
 import { hudStore } from '../../base/platform/hud';
+import { ShowLoading } from '../../base/tool/show_loading';
 
 type Callback = (data: unknown) => void;
 
@@ -54,11 +55,12 @@ describe('AboutUSViewModel after Back', () => {
       const model = new AboutUSViewModel(api);
       model.requestNetworkData();
       model.release();
-      hudStore.show({ kind: 'loading', text: 'next screen' });
+      expect(hudStore.getState().kind).toBe('none');
+      ShowLoading.show({ status: 'next screen' });
       if (answer === 'success') calls[0].success({ about_us: '<p>late</p>' });
       else calls[0].failure({});
       expect([hudStore.getState().kind, model.aboutUs, model.networkError]).toEqual(['loading', '', false]);
-      hudStore.show({ kind: 'none' });
+      hudStore.reset();
     }
   });
 });

@@ -2,7 +2,6 @@ import { ApiManager } from '../../base/https/network/api_manager';
 import { isJsonObject } from '../../base/model/json_read';
 import { ViewModel } from '../../base/mvvm/view_model';
 import { NotificationCenter } from '../../base/tool/notification';
-import { ShowLoading } from '../../base/tool/show_loading';
 
 /** The about page's state: the about text from the system configuration. Its tear-down reloads the personal centre. */
 export class AboutUSViewModel extends ViewModel {
@@ -13,7 +12,7 @@ export class AboutUSViewModel extends ViewModel {
   }
 
   requestNetworkData(): void {
-    ShowLoading.show();
+    this.showLoading();
     const request = this.newRequest('systemConfig');
     this.api.requestSystemConfig(
       request.failure(() => {

@@ -26,7 +26,7 @@ beforeEach(() => {
   store = new MemoryPreferenceStore({ AppLanguage: 'zh_Hant' });
   setPreferenceStore(store);
   nav = FakeNavigation.install();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   vi.stubGlobal('document', { documentElement: { lang: '' } });
 });
 

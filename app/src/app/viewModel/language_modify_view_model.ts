@@ -1,7 +1,6 @@
 import { ViewModel } from '../../base/mvvm/view_model';
 import { navigation } from '../../base/route/navigation_port';
 import { english, Global, simplified, traditional, type LanguageChoice } from '../../base/tool/global';
-import { ShowLoading } from '../../base/tool/show_loading';
 
 export interface LanguageRow {
   /** Shown as it stands in every language. */
@@ -65,22 +64,21 @@ export class LanguageModifyViewModel extends ViewModel {
 
   /** Switches every text and the "lang" header at once, stores the tag, and restarts on the home tab 1.5 s later. */
   private changeLanguage(choice: LanguageChoice, status: string): void {
-    ShowLoading.show({ status });
+    const ring = this.showLoading({ status });
     Global.applyLanguage(choice);
     void Global.setDataString('AppLanguage', choice.languageTag);
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
       void navigation().offAllNamed('/');
-      ShowLoading.closeAllLoading();
+      ring.close();
     }, RESTART_DELAY_MS);
   }
 
   override onClose(): void {
-    // Closed before the restart (the back gesture): the language has switched; only the indicator must go.
+    // Closed before the restart (the back gesture): the language has switched; the release closes the ring.
     if (this.restartTimer !== null) {
       clearTimeout(this.restartTimer);
       this.restartTimer = null;
-      ShowLoading.closeAllLoading();
     }
   }
 }

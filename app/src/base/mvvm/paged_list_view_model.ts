@@ -1,5 +1,4 @@
 import type { ApiCallback } from '../https/network/api_manager';
-import { ShowLoading } from '../tool/show_loading';
 import { RefreshController } from '../widgets/refresh/refresh_controller';
 import { ViewModel } from './view_model';
 
@@ -25,7 +24,7 @@ export abstract class PagedListViewModel<T> extends ViewModel {
 
   /** The first load and the retry of the network-error view: with the loading indicator. */
   requestNetworkData(): void {
-    ShowLoading.show();
+    this.showLoading();
     this.onRefresh();
   }
 

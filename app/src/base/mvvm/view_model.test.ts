@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hudStore } from '../platform/hud';
 import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
+import { ShowLoading } from '../tool/show_loading';
 import { ViewModel, type RequestCallbacks, type RequestEnding } from './view_model';
 
 type Callback = (data: unknown) => void;
@@ -11,7 +12,9 @@ class ScreenViewModel extends ViewModel {
   shown: unknown[] = [];
   failures = 0;
 
+  /** A load under the screen's loading ring. */
   load(ending?: RequestEnding, kind = 'load'): void {
+    this.showLoading();
     const request = this.newRequest(kind, ending);
     this.sent.push({
       failure: request.failure(() => this.failures++),
@@ -58,12 +61,12 @@ beforeEach(() => {
   updates = [];
   model.subscribeSection('', () => updates.push('screen'));
   model.subscribeSection('part', () => updates.push('part'));
-  hudStore.show({ kind: 'loading', text: '' });
+  hudStore.reset();
 });
 
 afterEach(() => {
   setLogSink(consoleLogSink);
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 describe('ViewModel.newRequest', () => {
@@ -77,12 +80,25 @@ describe('ViewModel.newRequest', () => {
     expect(model.shown).toEqual(['new', 'other']);
   });
 
-  it('drops every answer after release, leaving the loading indicator to the next screen', () => {
+  it('drops every answer after release; the release closes its ring and leaves the next screen\'s', () => {
     model.load();
     model.release();
+    const next = ShowLoading.show({ status: 'next screen' });
     model.sent[0].success('late');
     model.sent[0].failure(null);
-    expect([model.shown, model.failures, hudStore.getState().kind]).toEqual([[], 0, 'loading']);
+    expect([model.shown, model.failures, hudStore.getState()]).toEqual([[], 0, { kind: 'loading', text: 'next screen' }]);
+    next.close();
+    expect(hudStore.getState().kind).toBe('none');
+  });
+
+  it("an answer closes its own screen's rings, never another screen's", () => {
+    const other = new ScreenViewModel();
+    other.load({}, 'other');
+    model.load();
+    model.sent[0].success('mine');
+    expect(hudStore.getState().kind).toBe('loading');
+    other.sent[0].success('theirs');
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it.each([
@@ -110,7 +126,7 @@ describe('ViewModel.newRequest', () => {
 });
 
 describe('ViewModel.newSubmission', () => {
-  beforeEach(() => hudStore.show({ kind: 'none' }));
+  beforeEach(() => hudStore.reset());
 
   it('shows the loading ring and refuses a second submission until the first is answered', () => {
     expect(model.submit()).toBe(true);
@@ -139,5 +155,22 @@ describe('ViewModel.newSubmission', () => {
   it('sends nothing once the screen is released', () => {
     model.release();
     expect([model.submit(), hudStore.getState().kind]).toEqual([false, 'none']);
+  });
+
+  it('its ring stays up until the submission ends, whatever else answers meanwhile', () => {
+    model.submit(2);
+    model.load({}, 'other');
+    model.sent[1].success('other');
+    model.sent[0].success('checked');
+    expect([hudStore.getState().kind, model.isSubmitting('save')]).toEqual(['loading', true]);
+    model.sent[2].success('saved');
+    expect(hudStore.getState().kind).toBe('none');
+  });
+
+  it('a release closes the ring of a submission still waiting', () => {
+    model.submit();
+    model.load({ closeHud: false }, 'other');
+    model.release();
+    expect(hudStore.getState().kind).toBe('none');
   });
 });

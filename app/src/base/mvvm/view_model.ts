@@ -1,4 +1,4 @@
-import { ShowLoading } from '../tool/show_loading';
+import { ShowLoading, type LoadingHandle } from '../tool/show_loading';
 import { log } from '../tool/log';
 import { Emitter } from './emitter';
 
@@ -6,7 +6,7 @@ type Callback = (data: unknown) => void;
 
 /** What ends every counted answer of a request, after its handler ran. */
 export interface RequestEnding {
-  /** Closes the loading indicator. Default true. */
+  /** Closes the screen's loading rings (those its model opened with `showLoading`). Default true. */
   closeHud?: boolean;
   /** Ends this pull-to-refresh header with the answer's outcome ('success', or 'fail' for a failure). */
   refresh?: { finishRefresh(outcome: 'success' | 'fail'): void };
@@ -50,13 +50,18 @@ export interface RequestCallbacks {
  *
  * Requests go through `newRequest(kind)`: only the answer to the latest request of a kind counts, and none
  * after release, so an old answer never replaces a newer one and a closed screen never touches the HUD.
+ *
+ * The loading rings the model opens are its own: an ending closes them and nobody else's, and release closes
+ * every one it still holds, so no screen can leave the HUD up or close another screen's ring.
  */
 export class ViewModel {
   private readonly sections = new Map<string, Emitter>();
   private readonly versions = new Map<string, number>();
   private readonly latestSent = new Map<string, number>();
-  /** Submissions not yet answered: the kind and the number of its latest request (see `newSubmission`). */
-  private readonly pending = new Map<string, number>();
+  /** Submissions not yet answered, by kind: the number of its latest request and its ring (see `newSubmission`). */
+  private readonly pending = new Map<string, { sent: number; ring: LoadingHandle }>();
+  /** The screen's loading rings (`showLoading`) still open. */
+  private readonly loadingRings = new Set<LoadingHandle>();
   private released = false;
   /** Set once the first load has been started, so a re-mounted view does not start it again. */
   initialised = false;
@@ -93,13 +98,14 @@ export class ViewModel {
     const sent = (this.latestSent.get(kind) ?? 0) + 1;
     this.latestSent.set(kind, sent);
     // A request made while a submission of its kind waits (its next step) keeps the submission waiting.
-    if (this.pending.has(kind)) this.pending.set(kind, sent);
+    const submission = this.pending.get(kind);
+    if (submission) submission.sent = sent;
     const counts = () => !this.released && this.latestSent.get(kind) === sent;
     const unreadableIsFailure = ending.unreadableIsFailure ?? ending.errorWhenEmpty !== undefined;
     const end = (outcome: 'success' | 'fail', notify: boolean) => {
-      if (this.pending.get(kind) === sent) this.pending.delete(kind);
+      this.endSubmission(kind, sent);
       if (ending.errorWhenEmpty) this.networkError = outcome === 'fail' && ending.errorWhenEmpty();
-      if (ending.closeHud ?? true) ShowLoading.closeAllLoading();
+      if (ending.closeHud ?? true) this.closeLoading();
       ending.refresh?.finishRefresh(outcome);
       if (notify && ending.update !== null) this.update(ending.update);
     };
@@ -108,7 +114,7 @@ export class ViewModel {
       endsUnsent: (sending) => {
         if (!(sending instanceof Promise)) return;
         void sending.then((went) => {
-          if (went === false && this.pending.get(kind) === sent) this.pending.delete(kind);
+          if (went === false) this.endSubmission(kind, sent);
         });
       },
       failure: (handle) => {
@@ -142,19 +148,42 @@ export class ViewModel {
   }
 
   /**
-   * A form's submission of `kind`: the loading ring shows (and blocks touches) while it is sent, and until its
-   * answer has been handled every further submission of that kind is refused (null: send nothing), so a
-   * double tap or a second Enter never sends twice. The ending defaults to leaving the HUD to the answer's
-   * toast (`closeHud` false) and re-rendering nothing. A submission in steps makes each next step a
-   * `newRequest` of the same kind from the handler of the one before: it stays a submission until the last
-   * step is answered.
+   * A form's submission of `kind`: its own loading ring shows (and blocks touches) while it is sent, and until
+   * its answer has been handled every further submission of that kind is refused (null: send nothing), so a
+   * double tap or a second Enter never sends twice. The ring closes when the submission ends (after the
+   * answer's toast and handler); the ending defaults to leaving the screen's other rings open (`closeHud`
+   * false) and re-rendering nothing. A submission in steps makes each next step a `newRequest` of the same
+   * kind from the handler of the one before: it stays a submission, ring up, until the last step is answered.
    */
   protected newSubmission(kind: string, ending: RequestEnding = {}): RequestCallbacks | null {
     if (this.pending.has(kind) || this.released) return null;
     const request = this.newRequest(kind, { closeHud: false, update: null, ...ending });
-    this.pending.set(kind, this.latestSent.get(kind) ?? 0);
-    ShowLoading.show();
+    this.pending.set(kind, { sent: this.latestSent.get(kind) ?? 0, ring: ShowLoading.show() });
     return request;
+  }
+
+  private endSubmission(kind: string, sent: number): void {
+    const submission = this.pending.get(kind);
+    if (submission?.sent !== sent) return;
+    this.pending.delete(kind);
+    submission.ring.close();
+  }
+
+  /**
+   * Opens a loading ring of this screen, with `status` or the wait text. The next ending that closes the HUD
+   * (`closeHud`, the default) closes it, and release does at the latest.
+   */
+  protected showLoading(options: { status?: string } = {}): LoadingHandle {
+    const ring = ShowLoading.show(options);
+    if (this.released) ring.close();
+    else this.loadingRings.add(ring);
+    return ring;
+  }
+
+  /** Closes the loading rings this screen opened; another screen's, and this screen's submissions', stay. */
+  protected closeLoading(): void {
+    for (const ring of this.loadingRings) ring.close();
+    this.loadingRings.clear();
   }
 
   /** Whether a submission of `kind` is waiting for its answer. */
@@ -169,9 +198,13 @@ export class ViewModel {
     return this.released;
   }
 
+  /** Ends the model: no answer counts any more, and every ring it still holds closes. */
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.closeLoading();
+    for (const submission of this.pending.values()) submission.ring.close();
+    this.pending.clear();
     this.onClose();
     this.sections.clear();
   }

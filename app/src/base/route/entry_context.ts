@@ -10,9 +10,13 @@ export function useRoute(): NavEntry {
   return entry;
 }
 
-/** Whether the screen is the top of the stack (covered screens are inert). */
-export const EntryActiveContext = createContext<boolean>(true);
+/**
+ * Whether the view is shown: its screen is the one in front (not covered, not under a sheet, not sliding
+ * out), and, inside the tab shell or a tab view, its page is the selected one. What is not shown stops its
+ * timers and animations, and starts them again when it is shown.
+ */
+export const ShownContext = createContext<boolean>(true);
 
-export function useIsTopScreen(): boolean {
-  return useContext(EntryActiveContext);
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
 }

@@ -4,7 +4,7 @@ import { isJsonObject } from '../model/json_read';
 import { prepareUploadImage } from '../platform/picture_scale';
 import { failureText } from './failure_text';
 import { log } from './log';
-import { ShowLoading } from './show_loading';
+import { ShowLoading, type ProgressHandle } from './show_loading';
 
 export type UploadApi = Pick<ApiManager, 'uploadMedia'>;
 
@@ -16,9 +16,13 @@ export function uploadedPath(data: unknown): string {
 /**
  * Uploads picked pictures with their progress in the HUD. Each picture is prepared for the upload once
  * (scaled down, metadata dropped), so a retry after a failure sends the same file without picking again.
+ * The progress ring is the uploader's own; `dispose` (the owning screen has gone) closes it and makes a
+ * later answer change nothing.
  */
 export class PictureUploader {
   private prepared: { source: File; file: Promise<File> } | null = null;
+  private ring: ProgressHandle | null = null;
+  private disposed = false;
 
   constructor(
     private readonly api: UploadApi,
@@ -27,37 +31,51 @@ export class PictureUploader {
 
   /**
    * Sends `picture`. `failure` runs after an error toast (a refused or failed upload, a picture that cannot
-   * be read, an answer without "file_path"); `success` receives the server path, with the HUD closed.
+   * be read, an answer without "file_path"); `success` receives the server path, with the ring closed.
    */
   upload(picture: File, failure: ApiCallback, success: (path: string) => void): void {
-    ShowLoading.showProgress(tr('uploading'), 0);
+    if (this.disposed) return;
+    this.ring?.close();
+    const ring = ShowLoading.showProgress(tr('uploading'), 0);
+    this.ring = ring;
     if (this.prepared?.source !== picture) this.prepared = { source: picture, file: this.prepare(picture) };
-    const fail = (data: unknown) => {
-      ShowLoading.showError(failureText(data));
+    const fail = (data: unknown, text = failureText(data)) => {
+      if (this.disposed) return;
+      ring.close();
+      ShowLoading.showError(text);
       failure(data);
     };
     this.prepared.file.then(
-      (file) =>
+      (file) => {
+        if (this.disposed) return;
         this.api.uploadMedia(
           fail,
           file,
-          (sent, total) => ShowLoading.showProgress(tr('uploading'), total > 0 ? sent / total : 0),
+          (sent, total) => ring.progress(tr('uploading'), total > 0 ? sent / total : 0),
           (data) => {
             const path = uploadedPath(data);
             if (path === '') {
               fail(data);
               return;
             }
-            ShowLoading.closeAllLoading();
+            if (this.disposed) return;
+            ring.close();
             success(path);
           },
-        ),
+        );
+      },
       (error: unknown) => {
         log('PictureUploader: the picture could not be prepared', error);
         this.prepared = null;
-        ShowLoading.showError(tr('select_new_image'));
-        failure({});
+        fail({}, tr('select_new_image'));
       },
     );
+  }
+
+  /** The owning screen has gone: the ring closes, and answers still to come change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.ring?.close();
+    this.ring = null;
   }
 }

@@ -3,13 +3,17 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { tr } from '../language/messages';
+import { ShownScope } from '../route/shown_scope';
 import { CustomTabBar } from './custom_tab_bar';
 import styles from './custom_tab_bar_view.module.css';
 
 export interface CustomTabBarViewProps {
   /** The tab titles, already translated (category names come from the catalogue). */
   titles: readonly string[];
-  /** One page per title; every page stays mounted when it is out of sight. */
+  /**
+   * One page per title. A page is built when its tab is first shown (or first dragged into sight) and stays
+   * mounted after, out of sight; only the selected one counts as shown.
+   */
   pages: readonly ReactNode[];
   /** Tapped while there are no titles. */
   onRetry: () => void;
@@ -27,10 +31,17 @@ export function CustomTabBarView({ titles, pages, onRetry, index, onTabChange, t
   const [selected, setSelected] = useState(index);
   const [seenIndex, setSeenIndex] = useState(index);
   const settled = useRef(index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (index !== seenIndex) {
     setSeenIndex(index);
     setSelected(index);
   }
+  if (!built.has(selected)) setBuilt(new Set([...built, selected]));
+  /** Builds the pages next to the current one, which a sideways drag brings into sight. */
+  const buildNeighbours = (s: SwiperInstance) => {
+    const near = [s.activeIndex - 1, s.activeIndex + 1].filter((i) => i >= 0 && i < pages.length && !built.has(i));
+    if (near.length) setBuilt((b) => new Set([...b, ...near]));
+  };
 
   useEffect(() => {
     if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index, 0);
@@ -72,11 +83,12 @@ export function CustomTabBarView({ titles, pages, onRetry, index, onTabChange, t
           swiper.current = s;
         }}
         onSlideChange={(s) => setSelected(s.activeIndex)}
+        onSliderFirstMove={buildNeighbours}
         onSlideChangeTransitionEnd={settle}
       >
         {pages.map((page, i) => (
           <SwiperSlide key={i} className={styles.page} id={`${idPrefix}-panel-${i}`} role="tabpanel" aria-labelledby={`${idPrefix}-tab-${i}`}>
-            {page}
+            {built.has(i) ? <ShownScope shown={i === selected}>{page}</ShownScope> : null}
           </SwiperSlide>
         ))}
       </Swiper>

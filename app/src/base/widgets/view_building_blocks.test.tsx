@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
+import { useIsShown } from '../route/entry_context';
 import { CustomSearchBar } from './custom_search_bar';
 import { CustomTabBar } from './custom_tab_bar';
 import { CustomTabBarView } from './custom_tab_bar_view';
@@ -132,6 +133,26 @@ describe('CustomTabBarView', () => {
     render(<CustomTabBarView titles={[]} pages={[]} onRetry={onRetry} index={0} onTabChange={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Click to retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a page when its tab is first shown and keeps it; only the selected one is shown', () => {
+    const mounts: string[] = [];
+    function Page({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+      }, [name]);
+      return <p>{`${name} ${useIsShown() ? 'shown' : 'hidden'}`}</p>;
+    }
+    const names = ['Bags', 'Shoes', 'Hats'];
+    render(<CustomTabBarView titles={names} pages={names.map((n) => <Page key={n} name={n} />)} onRetry={() => {}} index={1} onTabChange={() => {}} />);
+    expect([mounts, screen.queryByText(/^Bags (shown|hidden)$/)]).toEqual([['Shoes'], null]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Bags' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Shoes' }));
+    expect(mounts).toEqual(['Shoes', 'Bags']);
+    expect([screen.getByText(/^Bags (shown|hidden)$/).textContent, screen.getByText(/^Shoes (shown|hidden)$/).textContent]).toEqual([
+      'Bags hidden',
+      'Shoes shown',
+    ]);
   });
 
   it('shows one tab and one panel per title, the given tab selected', () => {

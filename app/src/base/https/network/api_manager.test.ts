@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 /** Runs an operation that calls back without a toast and returns the request the server saw. */

@@ -50,7 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetworkResponseTool.toastDelayMs = 2000;
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 interface Opened {

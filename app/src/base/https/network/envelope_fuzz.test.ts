@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   vi.useRealTimers();
 });
 

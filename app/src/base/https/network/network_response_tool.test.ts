@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   NotificationCenter.instance.removeOfKey(observer);
   LoginModel.current = null;
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   vi.useRealTimers();
 });
 
@@ -193,15 +193,16 @@ describe('httpResponse', () => {
       },
     ],
     ['rejects', () => Promise.reject(new Error('record cannot be read'))],
-  ])('closes the loading indicator and keeps the error in when a success callback %s', async (_kind, callback) => {
-    ShowLoading.show();
+  ])("keeps the error in when a success callback %s, and leaves the screens' rings to their owners", async (_kind, callback) => {
+    const ring = ShowLoading.show({ status: 'another screen' });
     const failure = vi.fn();
     expect(() =>
       NetworkResponseTool.httpResponse({ status: 200, data: {} }, failure, info, false, callback),
     ).not.toThrow();
     await Promise.resolve();
-    expect(hudStore.getState()).toEqual({ kind: 'none' });
+    expect(hudStore.getState()).toEqual({ kind: 'loading', text: 'another screen' });
     expect(failure).not.toHaveBeenCalled();
+    ring.close();
   });
 
   it('keeps the timer callback from escaping when a delayed callback throws', () => {

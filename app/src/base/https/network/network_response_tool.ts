@@ -47,14 +47,13 @@ function messageText(envelope: Record<string, unknown>): string {
 
 /**
  * Runs one of the caller's callbacks. A callback that throws (or returns a promise that rejects), for
- * example because its record cannot be read from `data`, stops there: the error is logged, the loading
- * indicator is closed so the screen is not left blocked, and nothing is rethrown, so the screen keeps
- * what it showed.
+ * example because its record cannot be read from `data`, stops there: the error is logged and nothing is
+ * rethrown, so the screen keeps what it showed. The rings are their owners' to close (a view model's
+ * request closes its own whatever its handler does); the answer touches no other screen's.
  */
 function runCallback(callback: NetworkCallback, data: unknown, kind: string): void {
   const fail = (error: unknown): void => {
     log('NetworkResponseTool:', kind, 'callback failed:', error);
-    ShowLoading.closeAllLoading();
   };
   try {
     const result: unknown = callback(data);
@@ -96,9 +95,11 @@ export const NetworkResponseTool = {
     const callback = ok ? success : failure;
     const kind = ok ? 'success' : 'failure';
     if (showToast) {
+      // The callback's timer is set before the toast's: at the 2 seconds it runs first (closing its ring while
+      // the toast still covers it), and the toast closes just after, onto what the callback left.
+      setTimeout(() => runCallback(callback, data, kind), NetworkResponseTool.toastDelayMs);
       if (ok) ShowLoading.showSuccess(message);
       else ShowLoading.showError(message);
-      setTimeout(() => runCallback(callback, data, kind), NetworkResponseTool.toastDelayMs);
     } else {
       runCallback(callback, data, kind);
     }

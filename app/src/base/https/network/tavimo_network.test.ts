@@ -44,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetworkResponseTool.toastDelayMs = 2000;
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 type SendOptions = Omit<NetworkRequestOptions, 'success' | 'failure' | 'showToast'> & { showToast?: boolean };

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   model.release();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 describe('ProductGridList', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchParams } from '../../../base/https/network/api_manager';
 import { hudStore } from '../../../base/platform/hud';
+import { ShowLoading } from '../../../base/tool/show_loading';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { HomeNewProductViewModel } from '../../home/viewModel/home_new_product_view_model';
 import { FakeSearchApi, productJson } from '../../../test/fake_search_api';
@@ -25,7 +26,7 @@ const loading = () => hudStore.getState().kind === 'loading';
 beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(discardLogSink);
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   api = new FakeSearchApi();
   vm = new ProductViewModel(api);
   updates = 0;
@@ -35,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vm.release();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   vi.useRealTimers();
 });
 
@@ -229,7 +230,8 @@ describe('answers that arrive late', () => {
   it('ignores answers after the screen has gone', () => {
     vm.requestNetworkData();
     vm.release();
-    hudStore.show({ kind: 'loading', text: 'another screen' });
+    expect(loading()).toBe(false);
+    ShowLoading.show({ status: 'another screen' });
     api.succeed(3);
     expect(vm.items).toHaveLength(0);
     expect(loading()).toBe(true);

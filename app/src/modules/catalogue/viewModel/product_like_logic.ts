@@ -19,10 +19,46 @@ export function productLikeIcon(product: HomeProductModel | null | undefined): s
   return product?.is_favorite === true ? LIKED_ICON : NOT_LIKED_ICON;
 }
 
+/** A tap on the toggle, to be sent. */
+interface FavouriteTap {
+  product: HomeProductModel;
+  redraw: () => void;
+  api: FavoriteApi;
+}
+
+/**
+ * The products whose request is out, by product id, each with the tap remembered meanwhile (null: none, or
+ * two that cancel out). A product's requests go one at a time, so each is sent from the state the one before
+ * it left: like then unlike ends unliked, on the server and on screen.
+ */
+const inFlight = new Map<number, { next: FavouriteTap | null }>();
+
+function sendFavourite(id: number, tap: FavouriteTap): void {
+  const line: { next: FavouriteTap | null } = { next: null };
+  inFlight.set(id, line);
+  const liked = tap.product.is_favorite === true;
+  tap.api.requestFavorite(
+    () => {
+      // Nothing changes, and the tap that waited for this one is dropped with it: the heart shows the truth.
+      inFlight.delete(id);
+    },
+    { product_id: id, type: liked ? '2' : '1' },
+    () => {
+      inFlight.delete(id);
+      tap.product.is_favorite = !liked;
+      tap.redraw();
+      favouriteChanged.emit(tap.product);
+      if (line.next && line.next.product.is_favorite !== null) sendFavourite(id, line.next);
+    },
+    false,
+  );
+}
+
 /**
  * A tap on the favourite toggle. Behind the login gate, likes or unlikes the product on the server (no toast);
  * on success flips `is_favorite` on the shared record, calls `redraw` and tells `favouriteChanged`. A failure,
- * a missing product and a product whose state is unknown (null) change nothing.
+ * a missing product and a product whose state is unknown (null) change nothing. A tap while the product's
+ * request is out is sent once that one has been answered (a third tap meanwhile cancels the second).
  */
 export function toggleFavorite(
   product: HomeProductModel | null | undefined,
@@ -31,16 +67,9 @@ export function toggleFavorite(
 ): void {
   CheckTool.checkLogin(() => {
     if (!product || product.is_favorite === null) return;
-    const liked = product.is_favorite;
-    api.requestFavorite(
-      () => {},
-      { product_id: product.id ?? -1, type: liked ? '2' : '1' },
-      () => {
-        product.is_favorite = !liked;
-        redraw();
-        favouriteChanged.emit(product);
-      },
-      false,
-    );
+    const id = product.id ?? -1;
+    const line = inFlight.get(id);
+    if (line) line.next = line.next ? null : { product, redraw, api };
+    else sendFavourite(id, { product, redraw, api });
   });
 }

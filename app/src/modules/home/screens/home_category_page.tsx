@@ -23,8 +23,8 @@ export function HomeCategoryPage() {
 
   let body = null;
   if (model.categories.length || model.networkError) {
+    // The tab of the current category, which the answer set to a listed one (the view only reads it).
     const index = model.initialIndex();
-    model.categoryChanged(index);
     body = (
       <CustomTabBarView
         titles={model.categories.map((c) => c.category_name ?? '')}

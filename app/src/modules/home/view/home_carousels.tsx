@@ -1,10 +1,10 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useSection } from '../../../base/mvvm/use_view_model';
-import { useIsTopScreen } from '../../../base/route/entry_context';
+import { useIsShown } from '../../../base/route/entry_context';
 import { HomeBanner, HomeBannerPlaceholder } from './home_banner';
 import { HomeCategory } from './home_category';
 import { CategoriesSpace } from './categories_space';
@@ -24,18 +24,18 @@ import styles from './home_carousels.module.css';
 
 /** The banner carousel: pages by itself every 3 seconds and wraps around. */
 export function HomeBanners({ model, layout }: { model: HomeViewModel; layout: HomeLayout }) {
-  const active = useIsTopScreen();
-  const swiper = useRef<SwiperInstance | null>(null);
+  // Shown: the home tab is in front and no screen covers it. Otherwise the banners do not page.
+  const shown = useIsShown();
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const count = model.banners.length;
   const loop = count > 2;
 
-  // No paging under another screen.
   useEffect(() => {
-    const autoplay = swiper.current?.autoplay;
-    if (!autoplay) return;
-    if (active) autoplay.start();
+    const autoplay = swiper?.autoplay;
+    if (!autoplay || swiper.destroyed) return;
+    if (shown) autoplay.start();
     else autoplay.stop();
-  }, [active]);
+  }, [swiper, shown]);
 
   if (count === 0) return <HomeBannerPlaceholder height={layout.bannerHeight} picture={model.bannerStandIn()} />;
   return (
@@ -48,14 +48,12 @@ export function HomeBanners({ model, layout }: { model: HomeViewModel; layout: H
       speed={300}
       loop={loop}
       rewind={!loop && count > 1}
-      onSwiper={(s) => {
-        swiper.current = s;
-      }}
+      onSwiper={setSwiper}
     >
       {model.banners.map((banner, index) => (
         <SwiperSlide key={banner.id ?? `i${index}`} onClick={() => model.homeBannerOnTap(index)}>
           {/* The first banner loads at once while the home is in front (not under a page opened by link). */}
-          <HomeBanner banner={banner} eager={index === 0 && active} />
+          <HomeBanner banner={banner} eager={index === 0 && shown} />
         </SwiperSlide>
       ))}
     </Swiper>

@@ -11,17 +11,10 @@ let fake: FakeApi<'requestGetAllCategories'>;
 let vm: HomeCategoryViewModel;
 let nav: FakeNavigation;
 
-/** What the page does when it renders with categories: pick the initial tab and settle on it. */
-function renderTabs(): number {
-  const index = vm.initialIndex();
-  vm.categoryChanged(index);
-  return index;
-}
-
 beforeEach(() => {
   setLogSink(discardLogSink);
   vi.useFakeTimers();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new HomeCategoryViewModel(fake.api);
@@ -43,7 +36,8 @@ describe('the tab the page opens on', () => {
     vm.readArguments(args);
     vm.requestNetworkData();
     fake.succeed('requestGetAllCategories', categories);
-    expect(renderTabs()).toBe(index);
+    // The answer settles on the tab to open: the current category is a listed one from then on.
+    expect(vm.initialIndex()).toBe(index);
     expect(vm.currentCategoryId).toBe(current);
   });
 });
@@ -51,7 +45,6 @@ describe('the tab the page opens on', () => {
 it('searches within the tab the user settled on', () => {
   vm.requestNetworkData();
   fake.succeed('requestGetAllCategories', categories);
-  renderTabs();
   vm.categoryChanged(2);
   vm.openSearch();
   expect(nav.calls[0]).toEqual({ kind: 'toNamed', path: '/search', options: { arguments: { categoryID: 9 } } });

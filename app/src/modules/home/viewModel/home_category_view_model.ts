@@ -3,7 +3,6 @@ import { readArray } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { navigation } from '../../../base/route/navigation_port';
-import { ShowLoading } from '../../../base/tool/show_loading';
 import { HomeCategoryModel } from '../model/home_category_model';
 
 export type CategoryApi = Pick<ApiManager, 'requestGetAllCategories'>;
@@ -26,7 +25,7 @@ export class HomeCategoryViewModel extends ViewModel {
   }
 
   requestNetworkData(): void {
-    ShowLoading.show();
+    this.showLoading();
     this.onRefresh();
   }
 
@@ -41,6 +40,8 @@ export class HomeCategoryViewModel extends ViewModel {
       request.failure(),
       request.success((data) => {
         this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+        // The screen opens on the tab of the current category, or the first: from now on it is a listed one.
+        this.categoryChanged(this.initialIndex());
       }),
     );
   }

@@ -19,7 +19,7 @@ let nav: FakeNavigation;
 beforeEach(() => {
   setLogSink(discardLogSink);
   vi.useFakeTimers();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new HomeNotificationViewModel(fake.api);

@@ -14,14 +14,14 @@ let vm: HomeSearchViewModel;
 beforeEach(() => {
   setLogSink(discardLogSink);
   setPreferenceStore(new MemoryPreferenceStore());
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   api = new FakeSearchApi();
   vm = new HomeSearchViewModel(api);
 });
 
 afterEach(() => {
   vm.release();
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   vi.restoreAllMocks();
 });
 

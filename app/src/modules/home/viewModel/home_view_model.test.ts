@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback } from '../../../base/https/network/api_manager';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
-import { ShowLoading } from '../../../base/tool/show_loading';
+import { hudStore } from '../../../base/platform/hud';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { HomeBannerModel } from '../model/home_banner_model';
 import { HomeViewModel, type HomeApi } from './home_view_model';
@@ -65,8 +65,7 @@ beforeEach(() => {
   signedIn = true;
   api = new FakeHomeApi();
   model = new HomeViewModel(api, () => signedIn);
-  vi.spyOn(ShowLoading, 'show').mockImplementation(() => {});
-  vi.spyOn(ShowLoading, 'closeAllLoading').mockImplementation(() => {});
+  hudStore.reset();
 });
 
 afterEach(() => {
@@ -87,7 +86,7 @@ function watch(section: string): { whole: number; section: number } {
 describe('loading', () => {
   it('shows the loading indicator and sends home, categories and message count in that order', () => {
     model.requestNetworkData();
-    expect(ShowLoading.show).toHaveBeenCalledTimes(1);
+    expect(hudStore.getState().kind).toBe('loading');
     expect(api.sent.map((p) => p.operation)).toEqual(['home', 'categories', 'messages']);
   });
 
@@ -105,7 +104,7 @@ describe('home request', () => {
     model.networkError = true;
     model.newProducts = [];
     const counts = watch('category');
-    model.requestHome();
+    model.requestNetworkData();
     api.last('home').succeed(homeData);
     expect(model.banners.map((b) => b.product_id)).toEqual([7]);
     expect(model.newProducts.map((p) => p.id)).toEqual([1, 2]);
@@ -113,15 +112,15 @@ describe('home request', () => {
     expect(model.inspirationImage).toBe('http://img/insp.png');
     expect(model.hotList.map((p) => p.id)).toEqual([4, 5, 6]);
     expect(model.networkError).toBe(false);
-    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+    expect(hudStore.getState().kind).toBe('none');
     expect(counts.whole).toBe(1);
   });
 
   it('shows the network error when it fails on an empty screen', () => {
-    model.requestHome();
+    model.requestNetworkData();
     api.last('home').fail(null);
     expect(model.networkError).toBe(true);
-    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it('keeps the content of an earlier success when it fails', () => {
@@ -137,12 +136,12 @@ describe('home request', () => {
   it('keeps the content it shows when the answer cannot be read', () => {
     model.requestHome();
     api.last('home').succeed(homeData);
-    model.requestHome();
+    model.requestNetworkData();
     api.last('home').succeed({ ...homeData, hots: [{ id: 'seven' }] });
     expect(model.hotList.map((p) => p.id)).toEqual([4, 5, 6]);
     expect(model.newProducts).toHaveLength(2);
     expect(model.networkError).toBe(false);
-    expect(ShowLoading.closeAllLoading).toHaveBeenCalledTimes(2);
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it.each([
@@ -186,12 +185,12 @@ describe('category request', () => {
   ];
 
   it('replaces the list and redraws only the category section', () => {
+    model.requestNetworkData();
     const counts = watch('category');
-    model.requestGetAllCategories();
     api.last('categories').succeed(categories);
     expect(model.categories.map((c) => c.category_name)).toEqual(['Shoes', 'Bags']);
     expect(counts).toEqual({ whole: 0, section: 1 });
-    expect(ShowLoading.closeAllLoading).toHaveBeenCalled();
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it('keeps the old list on failure', () => {

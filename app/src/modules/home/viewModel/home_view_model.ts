@@ -6,7 +6,6 @@ import { navigation } from '../../../base/route/navigation_port';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { Global } from '../../../base/tool/global';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
-import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeBannerModel } from '../model/home_banner_model';
 import { HomeCategoryModel } from '../model/home_category_model';
@@ -63,7 +62,7 @@ export class HomeViewModel extends ViewModel {
 
   /** The first load and the retry of the network-error view: with the loading indicator. */
   requestNetworkData(): void {
-    ShowLoading.show();
+    this.showLoading();
     this.onRefresh();
   }
 

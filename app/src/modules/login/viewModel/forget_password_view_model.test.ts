@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(discardLogSink);
   setCurrentLocale('en_US');
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new ForgetPasswordViewModel(fake.api);

@@ -1,13 +1,11 @@
 import { ApiManager } from '../../../base/https/network/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
-import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { failureText } from '../../../base/tool/failure_text';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
-import { requestEmailCode } from './register_view_model';
+import { EmailCodeViewModel } from './email_code_view_model';
 
 export type ForgetPasswordApi = Pick<ApiManager, 'requestForgotPwdSendEmail' | 'requestCheckEmailCode' | 'requestResetPassword'>;
 
@@ -27,20 +25,17 @@ export function forgetPasswordCheck(f: ForgetPasswordFields): MessageKey | null 
 
 
 /** Route "/forgetPassword": e-mail and its code, a new password; the code is checked before the reset. */
-export class ForgetPasswordViewModel extends ViewModel implements ForgetPasswordFields {
+export class ForgetPasswordViewModel extends EmailCodeViewModel implements ForgetPasswordFields {
   email = '';
   code = '';
   newPassword = '';
-  readonly countdown = new CustomCountDownButtonState();
 
   constructor(private readonly api: ForgetPasswordApi = ApiManager.instance) {
     super();
   }
 
   requestForgetPwdSendEmail(): void {
-    requestEmailCode(this.email, this.countdown, (failure, success) =>
-      this.api.requestForgotPwdSendEmail(failure, { email: this.email }, success),
-    );
+    this.requestEmailCode(this.email, (failure, success) => this.api.requestForgotPwdSendEmail(failure, { email: this.email }, success));
   }
 
   /** The submit button: the checks, the code check, then the reset in the credential envelope. */

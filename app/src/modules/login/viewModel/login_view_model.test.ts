@@ -56,7 +56,7 @@ function fill(model: LoginViewModel, email: string, captcha: string, password: s
 beforeEach(() => {
   setCurrentLocale('en_US');
   setLogSink(discardLogSink);
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   Global.isLogin = false;
   events = [];

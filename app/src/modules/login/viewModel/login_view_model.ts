@@ -41,7 +41,7 @@ export class LoginViewModel extends ViewModel {
 
   /** Fetches a new captcha; `silent` leaves the loading indicator alone. A failure keeps the one shown. */
   requestCaptcha(silent = false): void {
-    if (!silent) ShowLoading.show();
+    if (!silent) this.showLoading();
     const request = this.newRequest('captcha', { closeHud: !silent, update: 'captcha' });
     this.api.requestCaptcha(
       request.failure(),
@@ -95,10 +95,9 @@ export class LoginViewModel extends ViewModel {
         { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
         request.success((data) => {
           if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
-            // A success without a session to keep: nothing is signed in, and the customer is told so (once this
-            // answer's ending has closed the HUD, which would take the toast with it).
+            // A success without a session to keep: nothing is signed in, and the customer is told so.
             tryAgain();
-            queueMicrotask(() => ShowLoading.showError(tr('common_network_error')));
+            ShowLoading.showError(tr('common_network_error'));
             return;
           }
           UserModel.fromJson(data);

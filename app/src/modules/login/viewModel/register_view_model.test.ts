@@ -27,7 +27,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(discardLogSink);
   setCurrentLocale('en_US');
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new RegisterViewModel(fake.api);
@@ -112,7 +112,9 @@ describe('the e-mail code button', () => {
     tapSend();
     expect(fake.of('requestAppRegisterSendEmail')).toHaveLength(1);
     expect(fake.last('requestAppRegisterSendEmail').params).toEqual({ email: 'ann@example.com' });
+    expect(hud().kind).toBe('loading');
     fake.succeed('requestAppRegisterSendEmail', []);
+    expect(hud().kind).toBe('none');
     vi.advanceTimersByTime(1000);
     expect(vm.countdown.countdownLabel).toBe('59 s');
     tapSend();
@@ -125,6 +127,13 @@ describe('the e-mail code button', () => {
     vm.email = 'ann@example.com';
     tapSend();
     fake.fail('requestAppRegisterSendEmail');
-    expect(vm.countdown.busy).toBe(false);
+    expect([vm.countdown.busy, hud().kind]).toEqual([false, 'none']);
+  });
+
+  it('leaving while the code is asked for closes its ring', () => {
+    vm.email = 'ann@example.com';
+    tapSend();
+    vm.release();
+    expect(hud().kind).toBe('none');
   });
 });

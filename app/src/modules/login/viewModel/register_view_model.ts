@@ -1,11 +1,10 @@
-import { ApiManager, type ApiCallback } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../base/https/network/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
-import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
+import { EmailCodeViewModel } from './email_code_view_model';
 
 export type RegisterApi = Pick<ApiManager, 'requestAppRegisterSendEmail' | 'requestRegister'>;
 
@@ -30,37 +29,14 @@ export function registerCheck(f: RegisterFields): MessageKey | null {
   return null;
 }
 
-/**
- * The e-mail code button's request, shared by sign-up and reset: a bad address resets the button at once;
- * otherwise the code is asked for, and the countdown starts on success or the button resets on failure.
- */
-export function requestEmailCode(
-  email: string,
-  countdown: CustomCountDownButtonState,
-  send: (failure: ApiCallback, success: ApiCallback) => void,
-): void {
-  closeKeyboard();
-  if (email === '' || !isValidEmail(email)) {
-    ShowLoading.showError(tr('login_enter_email'));
-    countdown.resetCountdown();
-    return;
-  }
-  ShowLoading.show();
-  send(
-    () => countdown.resetCountdown(),
-    () => countdown.startCountdown(),
-  );
-}
-
 /** Route "/register": user name, e-mail and its code, the password twice and the terms; back to sign-in. */
-export class RegisterViewModel extends ViewModel implements RegisterFields {
+export class RegisterViewModel extends EmailCodeViewModel implements RegisterFields {
   name = '';
   email = '';
   code = '';
   password = '';
   confirmPassword = '';
   agreed = false;
-  readonly countdown = new CustomCountDownButtonState();
 
   constructor(private readonly api: RegisterApi = ApiManager.instance) {
     super();
@@ -73,9 +49,7 @@ export class RegisterViewModel extends ViewModel implements RegisterFields {
 
   /** The tap on "Send" (the button is busy already). */
   requestAppRegisterSendEmail(): void {
-    requestEmailCode(this.email, this.countdown, (failure, success) =>
-      this.api.requestAppRegisterSendEmail(failure, { email: this.email }, success),
-    );
+    this.requestEmailCode(this.email, (failure, success) => this.api.requestAppRegisterSendEmail(failure, { email: this.email }, success));
   }
 
   /** The register button: the checks, then the sign-up in the credential envelope; success closes the screen. */

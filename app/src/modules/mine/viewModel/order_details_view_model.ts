@@ -6,7 +6,6 @@ import { OrderDetailsModel } from '../../../base/model/order_details_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { ShowLoading } from '../../../base/tool/show_loading';
 import { rowPosition } from './order_list_view_model';
 
 export type OrderDetailsApi = Pick<ApiManager, 'requestOrderInfo' | 'requestOrderAction'>;
@@ -100,7 +99,7 @@ export class OrderDetailsViewModel extends ViewModel {
     if (this.acting) return;
     this.acting = true;
     this.update();
-    ShowLoading.show();
+    this.showLoading();
     const request = this.newRequest('action');
     this.api.requestOrderAction(
       request.failure(() => {

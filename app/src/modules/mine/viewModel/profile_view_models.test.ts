@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(discardLogSink);
   setCurrentLocale('en_US');
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   events = [];
@@ -142,12 +142,26 @@ describe('avatar', () => {
     answer(fake.last('uploadMedia'));
     expect(hud()).toMatchObject({ kind: 'error', text });
     expect(fake.of('requestExitUserInfo')).toEqual([]);
+    // The toast runs out and the ring is gone with it.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(hud().kind).toBe('none');
     vm.modifyNow();
     await flush();
     expect(fake.of('uploadMedia')).toHaveLength(2);
     expect(fake.of('uploadMedia')[1].args[1]).toBe(fake.of('uploadMedia')[0].args[1]);
     expect(prepare).toHaveBeenCalledTimes(1);
     vm.release();
+  });
+
+  it('leaving during the upload closes its ring, and the late answer saves nothing', async () => {
+    const { vm } = make();
+    vm.setPicture(photo);
+    vm.modifyNow();
+    await flush();
+    vm.release();
+    expect(hud().kind).toBe('none');
+    fake.last('uploadMedia').success({ file_path: '/uploads/a.jpg' });
+    expect([hud().kind, fake.of('requestExitUserInfo')]).toEqual(['none', []]);
   });
 
   it('a picture that cannot be prepared asks for another one', async () => {

@@ -120,6 +120,7 @@ export class UserAvatarViewModel extends ViewModel {
 
   override onClose(): void {
     this.picked.dispose();
+    this.uploader.dispose();
   }
 }
 

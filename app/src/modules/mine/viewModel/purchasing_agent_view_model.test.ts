@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(discardLogSink);
   setCurrentLocale('en_US');
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new PurchasingAgentViewModel(fake.api, new PictureUploader(fake.api, async (f) => f));

@@ -145,5 +145,6 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
 
   override onClose(): void {
     this.picked.dispose();
+    this.uploader.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { trParams } from '../../../base/language/messages';
-import { useIsTopScreen } from '../../../base/route/entry_context';
+import { useIsShown } from '../../../base/route/entry_context';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
 import { columnSizes } from '../../../base/widgets/picture_variants';
@@ -18,15 +18,15 @@ import styles from './product_detail_banner.module.css';
 export function ProductDetailBanner({ images, onPicture }: { images: string[]; onPicture: (url: string) => void }) {
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  const isTop = useIsTopScreen();
+  const shown = useIsShown();
   const many = images.length >= 2;
 
-  // A covered screen does not page: another screen or the photo browser is in front of it.
+  // A screen that is not shown does not page: another screen or the photo browser covers it, or it is leaving.
   useEffect(() => {
     if (!swiper || swiper.destroyed || !many || !swiper.autoplay) return;
-    if (isTop) swiper.autoplay.start();
+    if (shown) swiper.autoplay.start();
     else swiper.autoplay.stop();
-  }, [swiper, isTop, many]);
+  }, [swiper, shown, many]);
 
   if (images.length === 0) return <div className={styles.empty} data-testid="product-gallery" data-count={0} />;
 

@@ -60,7 +60,7 @@ async function answerSheet(result: Map<number, number> | undefined) {
 beforeEach(() => {
   setCurrentLocale('en_US');
   setLogSink(discardLogSink);
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
   nav = FakeNavigation.install();
   Global.isLogin = true;
   bagEvents = [];

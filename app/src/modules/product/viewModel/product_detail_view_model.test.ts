@@ -3,6 +3,7 @@ import type { ApiCallback, ProductInfoParams } from '../../../base/https/network
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
+import { ShowLoading } from '../../../base/tool/show_loading';
 import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
 
@@ -70,7 +71,7 @@ function setup(productId = 12) {
 
 beforeEach(() => {
   setLogSink(discardLogSink);
-  hudStore.show({ kind: 'none' });
+  hudStore.reset();
 });
 
 afterEach(() => {
@@ -265,7 +266,9 @@ describe('ProductDetailViewModel: after Back', () => {
     const { api, model } = setup();
     model.requestNetworkData();
     model.release();
-    hudStore.show({ kind: 'loading', text: 'next screen' });
+    // Its release closed its own ring; the next screen opens one.
+    expect(hudStore.getState().kind).toBe('none');
+    ShowLoading.show({ status: 'next screen' });
     if (answer === 'success') api.lastInfo().succeed(productData('Late'));
     else api.lastInfo().fail({});
     api.lastCount().succeed(4);

@@ -5,7 +5,6 @@ import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeProductModel } from '../../catalogue';
 import { ProductDetailModel } from '../model/product_detail_model';
@@ -57,7 +56,7 @@ export class ProductDetailViewModel extends ViewModel {
 
   /** The first load: with the loading indicator. */
   requestNetworkData(): void {
-    ShowLoading.show();
+    this.showLoading();
     this.onRefresh();
   }
 
@@ -129,7 +128,7 @@ export class ProductDetailViewModel extends ViewModel {
   /** Puts the chosen combination into the bag; on success reads the bag count again and tells the bag tab. */
   addToShoppingBag(): void {
     if (!this.detail) return;
-    ShowLoading.show();
+    this.showLoading();
     const request = this.newRequest('addToBag', { update: null });
     this.api.requestAddOrEditCart(
       request.failure(),

@@ -60,7 +60,7 @@ describe('PreOrderNowViewModel', () => {
     setLogSink(discardLogSink);
     server = new RecordingApi();
     nav = FakeNavigation.install();
-    hudStore.show({ kind: 'none' });
+    hudStore.reset();
     posted.length = 0;
     NotificationCenter.instance.addObserver('refreshMineData', owner, () => posted.push('refreshMineData'));
     NotificationCenter.instance.addObserver('refreshShoppingCart', owner, () => posted.push('refreshShoppingCart'));

@@ -94,7 +94,7 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
     if (!this.maySubmit) return;
     this.maySubmit = false;
     this.update();
-    ShowLoading.show();
+    this.showLoading();
     const request = this.newRequest('submit');
     this.api.requestAddOrder(
       request.failure(() => {

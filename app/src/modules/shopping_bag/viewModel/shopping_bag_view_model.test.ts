@@ -91,7 +91,7 @@ describe('ShoppingBagViewModel', () => {
     Global.isLogin = true;
     server = new RecordingApi();
     nav = FakeNavigation.install();
-    hudStore.show({ kind: 'none' });
+    hudStore.reset();
   });
 
   afterEach(() => {
