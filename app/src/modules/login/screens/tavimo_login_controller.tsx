@@ -1,7 +1,7 @@
 import { useEffect, useRef, type FormEvent, type TouchEvent } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
-import { useIsTopScreen } from '../../../base/route/entry_context';
+import { useIsShown } from '../../../base/route/entry_context';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { LETextField } from '../../../base/widgets/le_text_field';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
@@ -64,7 +64,7 @@ function LoginCaptchaRow({ model }: { model: LoginViewModel }) {
 
 /** Tells the model each time the screen is shown again: uncovered by the screen above it, or the page back in view. */
 function useShownAgain(model: LoginViewModel): void {
-  const isTop = useIsTopScreen();
+  const isTop = useIsShown();
   const wasTop = useRef(isTop);
   useEffect(() => {
     if (isTop && !wasTop.current) model.shownAgain();
