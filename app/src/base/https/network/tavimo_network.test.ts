@@ -140,6 +140,8 @@ describe('request', () => {
     // The request layer was made in English (beforeEach); the customer then switches to Traditional Chinese.
     await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success: vi.fn(), failure: vi.fn() });
     expect(hudStore.getState()).toEqual({ kind: 'error', text: networkError });
+    // Toasts queue up: the second is looked at on its own.
+    hudStore.reset();
     setCurrentLocale('zh_TW');
     const failure = vi.fn();
     await NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: true, success: vi.fn(), failure });
