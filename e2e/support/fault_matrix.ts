@@ -323,7 +323,7 @@ export async function pullToRefresh(page: Page, screen: Locator, api: FaultyApi)
   const list = refreshList(screen);
   const before = api.requests;
   await expect(async () => {
-    await page.clock.fastForward(1300).catch(() => undefined);
+    await page.clock.runFor(1300).catch(() => undefined);
     await expect(list).toHaveAttribute('data-indicators', 'rest', { timeout: 100 });
   }).toPass({ intervals: [50] });
   await expect(async () => {
