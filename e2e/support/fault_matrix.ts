@@ -190,6 +190,8 @@ export function faultMatrixOf(target: FaultScreen): void {
     test.use({ serviceWorkers: 'block' });
 
     test('the faults on the first load and over loaded content', async ({ page, context, baseURL, latencyMs }) => {
+      // Eight faults, each on a first load and over loaded content: four screens' worth of journeys in one.
+      test.slow();
       if (target.signedIn) {
         await resetServer(baseURL ?? '');
         await storeSession(context, await signInThroughApi(baseURL ?? ''));
