@@ -11,38 +11,26 @@
 // taken in rounds, one of each case per round. It builds the client (SKIP_CLIENT_BUILD=1 skips that) and starts
 // the reference server on a fresh data folder (BENCH_PORT, default 8186) with the client of CLIENT_DIR (default
 // dist/app). BENCH_CPU slows the CPU down (default 1) and BENCH_LATENCY_MS delays every API answer (default 0).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { installWorker, openWatched, watchFirstFrame, type FirstFrameWatch } from '../support/first_frame_watch';
+import { spawnServer } from '../support/spawned_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0);
 const port = Number(process.env.BENCH_PORT ?? 8186);
-const baseURL = `http://127.0.0.1:${port}`;
 const root = process.cwd();
 
 const ROUTES = ['/login', '/category?categoryID=1', '/myFavorite', '/myOrder', '/languageModify', '/purchasingAgentView', '/search?isHot=1', '/'];
 
 type Sample = FirstFrameWatch;
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${baseURL}/healthz`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the reference server did not start');
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
   await watchFirstFrame(context);
   if (LATENCY_MS > 0) {
@@ -55,8 +43,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Opens `link` by address, after a first visit when `warm`; with `failHome` the home's first load fails. */
-async function measure(browser: Browser, link: string, warm: boolean, failHome: boolean): Promise<Sample> {
-  const context = await newContext(browser);
+async function measure(browser: Browser, baseURL: string, link: string, warm: boolean, failHome: boolean): Promise<Sample> {
+  const context = await newContext(browser, baseURL);
   try {
     const page = await context.newPage();
     if (warm) await installWorker(page);
@@ -80,18 +68,13 @@ async function main(): Promise<void> {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist/app', RATE_LIMIT_PER_MINUTE: '10000' },
-  });
+  const server = await spawnServer({ dataDir, clientDir: process.env.CLIENT_DIR, env: { PORT: String(port) } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await waitForServer();
     const cases: { name: string; run: () => Promise<Sample> }[] = [];
     for (const warm of [false, true]) {
-      for (const link of ROUTES) cases.push({ name: `${warm ? 'warm' : 'cold'} ${link}`, run: () => measure(browser, link, warm, false) });
-      cases.push({ name: `${warm ? 'warm' : 'cold'} / failing`, run: () => measure(browser, '/', warm, true) });
+      for (const link of ROUTES) cases.push({ name: `${warm ? 'warm' : 'cold'} ${link}`, run: () => measure(browser, server.url, link, warm, false) });
+      cases.push({ name: `${warm ? 'warm' : 'cold'} / failing`, run: () => measure(browser, server.url, '/', warm, true) });
     }
     const samples = cases.map((): Sample[] => []);
     for (let i = 0; i < RUNS; i++) {
@@ -106,7 +89,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
