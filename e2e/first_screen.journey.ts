@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from './support/test';
 import { topScreen } from './support/gestures';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
+import { frameFaults, NO_FRAME_FAULTS, openWatched, watchFirstFrame } from './support/first_frame_watch';
 
 // The page asks for the first screen's data itself, before the app's script runs; the app takes that answer
 // over. The service worker would answer the page from its cache, so these journeys go to the server.
@@ -90,4 +91,12 @@ test('the tab shell under a screen opened by link does not paint, and shows agai
   await expect(banner).toBeHidden();
   await topScreen(page).getByTestId('back-button').click();
   await expect(banner).toBeVisible();
+});
+
+test('a route opened by link shows its own first frame or a blank page, which takes no tap and stays until the screen is drawn', async ({ page, context }) => {
+  await watchFirstFrame(context);
+  for (const link of ['/login', '/category?categoryID=1', '/myOrder', '/search?isHot=1', '/productDetail?product_id=1']) {
+    const seen = await openWatched(page, link);
+    expect({ link, ...frameFaults(seen) }).toEqual({ link, ...NO_FRAME_FAULTS });
+  }
 });

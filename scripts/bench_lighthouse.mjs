@@ -3,8 +3,11 @@
 //
 // Builds the client, starts the reference server on a fresh data folder, writes a static "floor" page (the
 // company line, the search bar and the first banner picture from the server's own app/index, no script) and
-// prints, for the home, the product tab, a search result, a product detail and the floor page, the median of
-// RUNS runs of performance, FCP, LCP, CLS and TBT, and the home's LCP as a ratio to the floor page's.
+// prints, for the home, the product tab, a search result, a product detail, a category page, the sign-in
+// screen opened with the service worker in control (installed by a visit to the home just before) and the
+// floor page, the median of RUNS runs of performance, FCP, LCP, CLS and TBT, and the home's LCP as a ratio to
+// the floor page's. The runs are taken in rounds, one of every page per round, so that a change of the
+// machine's load falls on all of them alike; the ratio is the median of the rounds' ratios.
 //
 // Settings: BENCH_PORT (default 8400), BENCH_RUNS (default 3), CHROMIUM_PATH, SKIP_CLIENT_BUILD=1.
 import { spawn, spawnSync } from 'node:child_process';
@@ -110,8 +113,18 @@ const pages = [
   { name: 'product tab', path: '/', setup: TAP_PRODUCT_TAB },
   { name: 'search result', path: '/search?isHot=1' },
   { name: 'product detail', path: '/productDetail?product_id=1' },
+  { name: 'category page', path: '/category?categoryID=1' },
+  { name: 'warm sign-in', path: '/login', warm: true },
   { name: 'floor page', path: `/${FLOOR_FILE}` },
 ];
+
+/** A first visit to the home, so that the service worker is installed and in control when Lighthouse loads. */
+async function installWorker(tab) {
+  await tab.goto(`${origin}/`);
+  await tab.evaluate(() => navigator.serviceWorker.ready);
+  await tab.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await tab.goto('about:blank');
+}
 
 async function measure(page) {
   const chrome = await chromeLauncher.launch({
@@ -122,7 +135,10 @@ async function measure(page) {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const tab = await browser.newPage();
     if (page.setup) await tab.evaluateOnNewDocument(page.setup);
-    const result = await lighthouse(`${origin}${page.path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, tab);
+    if (page.warm) await installWorker(tab);
+    // A warm load keeps what the visit before installed (Lighthouse otherwise clears the origin's storage).
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: page.warm === true };
+    const result = await lighthouse(`${origin}${page.path}`, flags, undefined, tab);
     await browser.disconnect();
     if (!result) throw new Error('no result');
     const { lhr } = result;
@@ -155,17 +171,19 @@ try {
   if (typeof bannerUrl !== 'string' || !bannerUrl) throw new Error('app/index has no banner picture');
   writeFileSync(join(clientDir, FLOOR_FILE), floorPage(bannerUrl));
 
-  const results = new Map();
-  for (const page of pages) {
-    const samples = [];
-    for (let i = 0; i < runs; i++) {
-      samples.push(await measure(page));
+  const samples = new Map(pages.map((page) => [page.name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const page of pages) {
+      samples.get(page.name).push(await measure(page));
       process.stdout.write('.');
     }
-    const pick = (key) => median(samples.map((s) => s[key]));
-    results.set(page.name, { performance: pick('performance'), fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), tbt: pick('tbt') });
   }
   process.stdout.write('\n');
+  const results = new Map();
+  for (const [name, taken] of samples) {
+    const pick = (key) => median(taken.map((s) => s[key]));
+    results.set(name, { performance: pick('performance'), fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), tbt: pick('tbt') });
+  }
 
   console.log(`Lighthouse ${createRequire(import.meta.url)('lighthouse/package.json').version}, mobile preset, median of ${runs} runs`);
   console.log(`${'page'.padEnd(16)}${'perf'.padStart(6)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'CLS'.padStart(8)}${'TBT'.padStart(9)}`);
@@ -174,8 +192,9 @@ try {
       `${name.padEnd(16)}${String(r.performance).padStart(6)}${seconds(r.fcp).padStart(10)}${seconds(r.lcp).padStart(10)}${r.cls.toFixed(3).padStart(8)}${`${Math.round(r.tbt)} ms`.padStart(9)}`,
     );
   }
-  const ratio = results.get('home').lcp / results.get('floor page').lcp;
-  console.log(`home LCP / floor LCP: ${ratio.toFixed(2)}`);
+  const floor = samples.get('floor page');
+  const ratio = median(samples.get('home').map((s, i) => s.lcp / floor[i].lcp));
+  console.log(`home LCP / floor LCP (median of the rounds): ${ratio.toFixed(2)}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -24,11 +24,12 @@ export async function main(): Promise<void> {
   // A failed load is tried again on first use (a store that cannot load reads as empty; a request that cannot
   // be sent ends in its failure callback).
   preloadPreferences();
-  // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work.
-  RouteConfig.preload([location.pathname]);
+  // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work,
+  // and the first render waits for it, so that the screen is drawn with the rest.
+  const firstScreen = RouteConfig.preload([location.pathname]);
   loadHttpClient().catch(() => undefined);
   if (import.meta.env.PROD) void registerAppWorker(currentPlatform() !== 'web');
-  await Global.init();
+  await Promise.all([Global.init(), firstScreen]);
   const loginModel = (LoginModel.current = new LoginModel());
   // A sign-in or sign-out in another tab reaches this one at once (in a chunk of its own, asked for now).
   import('./base/tool/session_sync')

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../base/https/network/api_manager';
 import { EARLY_REQUEST_GLOBAL, type EarlyRequest } from '../base/https/network/early_answer';
 import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../base/https/network/tavimo_network';
-import { FRAME_WAITING as FRAME_WAITING_READ } from '../base/platform/first_frame';
 import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
 import { argumentsFromParameters } from '../base/route/navigator';
@@ -16,7 +15,8 @@ import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
 import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
 import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';
-import { BOOT_PICTURE_WIDTHS, FRAME_WAITING, bootAuthorization, bootFirstScreen, bootLangCode, bootRoute } from './first_screen_boot';
+import { RouteConfig } from './route_config';
+import { BOOT_PICTURE_WIDTHS, bootAuthorization, bootFirstScreen, bootFrame, bootLangCode, bootRoute } from './first_screen_boot';
 
 /** The first request the screen's own view model sends when the app opens this link. */
 function appFirstRequest(link: string): string {
@@ -72,6 +72,17 @@ describe('the request a link opens with', () => {
   });
 });
 
+describe('the first frame a link opens with', () => {
+  const own: Record<string, string> = { '/': 'home', '/search': 'list', '/productDetail': 'detail' };
+
+  it('is the route\'s own for the home, a search and a product, and a blank page for every other route', () => {
+    const frames = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, bootFrame(route.name)]));
+    const expected = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, own[route.name] ?? 'blank']));
+    expect(frames).toEqual(expected);
+    expect([bootFrame('/index.html'), bootFrame('/no-such-route')]).toEqual(['home', 'blank']);
+  });
+});
+
 describe('the headers', () => {
   it.each<[string | null, string]>([
     [null, 'en-GB'],
@@ -99,9 +110,8 @@ describe('the headers', () => {
     expect(bootAuthorization(login, record)).toBe(expected);
   });
 
-  it('keeps in step with the widths the server offers and the attribute the first frame waits on', () => {
+  it('keeps in step with the widths the server offers', () => {
     expect(BOOT_PICTURE_WIDTHS).toEqual(PICTURE_WIDTHS);
-    expect(FRAME_WAITING).toBe(FRAME_WAITING_READ);
   });
 });
 
@@ -123,6 +133,8 @@ describe('bootFirstScreen', () => {
   }
 
   const frame = () => document.getElementById('first-frame') as HTMLElement;
+  /** The parts of the first frame left on the page. */
+  const parts = () => Array.from(frame().querySelectorAll('[data-first-frame]'), (part) => part.getAttribute('data-first-frame'));
 
   it('sends the product request with the stored headers and puts its first picture into the gallery box', async () => {
     open('/productDetail?product_id=5', { AppLanguage: 'en_US', Login: '1', UserModel: JSON.stringify({ token: 'tok-7' }) });
@@ -135,12 +147,14 @@ describe('bootFirstScreen', () => {
       credentials: 'same-origin',
     });
     expect(early()).toMatchObject({ key: 'app/getProductInfo?product_id=5', lang: 'en', authorization: 'tok-7' });
-    expect(frame().dataset.route).toBe('detail');
-    expect(frame().hasAttribute(FRAME_WAITING)).toBe(true);
+    expect(parts()).toEqual(['detail']);
 
     await expect(early().answer).resolves.toMatchObject({ status: 200 });
-    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
-    const picture = frame().querySelector<HTMLImageElement>('[data-first-frame-gallery] img');
+    const picture = await vi.waitFor(() => {
+      const found = frame().querySelector<HTMLImageElement>('[data-first-frame-gallery] img');
+      if (!found) throw new Error('no picture yet');
+      return found;
+    });
     expect(picture?.getAttribute('src')).toBe(product);
     expect(picture?.getAttribute('fetchpriority')).toBe('high');
     expect(picture?.getAttribute('sizes')).toBe('calc(min(100vw, 480px))');
@@ -152,12 +166,12 @@ describe('bootFirstScreen', () => {
     ['an HTML page', async () => new Response('<!doctype html><h1>Bad gateway</h1>')],
     ['an answer without pictures', async () => new Response(JSON.stringify({ status: 200, data: { gallery_image: [] } }))],
     ['a picture that is no web address', async () => new Response(JSON.stringify({ status: 200, data: { gallery_image: ['javascript:alert(1)'] } }))],
-  ])('after %s, leaves the gallery box empty and stops holding the frame', async (_case, answer) => {
+  ])('after %s, leaves the gallery box empty', async (_case, answer) => {
     open('/productDetail?product_id=5');
     vi.stubGlobal('fetch', vi.fn(answer));
     bootFirstScreen(window, 'http://localhost:3000/');
     await early().answer;
-    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(frame().querySelector('img[fetchpriority]')).toBeNull();
   });
 
@@ -169,23 +183,21 @@ describe('bootFirstScreen', () => {
     const products = [product, `${product}2`, `${product}3`].slice(0, count).map((url) => ({ product_image: url }));
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { data: products } }))));
     bootFirstScreen(window, 'http://localhost:3000/');
-    expect(frame().dataset.route).toBe('list');
+    expect(parts()).toEqual(['list']);
     await early().answer;
-    await vi.waitFor(() => expect(frame().hasAttribute(FRAME_WAITING)).toBe(false));
-    const cells = Array.from(frame().querySelectorAll('[data-first-frame-cell]'), (cell) => cell.querySelector('img')?.getAttribute('src'));
-    expect(cells).toEqual([...expected, undefined].slice(0, 2));
+    const cells = () => Array.from(frame().querySelectorAll('[data-first-frame-cell]'), (cell) => cell.querySelector('img')?.getAttribute('src'));
+    await vi.waitFor(() => expect(cells()).toEqual([...expected, undefined].slice(0, 2)));
     expect(frame().querySelector('[data-first-frame-cell] img')?.getAttribute('sizes')).toBe('calc((min(100vw, 480px) - 39px) * 0.5)');
   });
 
-  it('keeps a banner the server already put into the home frame, and does not hold the frame for the answer', async () => {
+  it('keeps a banner the server already put into the home frame', async () => {
     open('/');
     frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { banners: [{ banner_image: product }] } }))));
     bootFirstScreen(window, 'http://localhost:3000/');
-    // Nothing is left to wait for: the frame can go as soon as the app shows that banner.
-    expect(frame().hasAttribute(FRAME_WAITING)).toBe(false);
+    expect(parts()).toEqual(['home']);
     await early().answer;
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Array.from(frame().querySelectorAll('[data-first-frame-banner] img'), (img) => img.getAttribute('src'))).toEqual(['/from-server.png']);
   });
 
@@ -203,6 +215,17 @@ describe('bootFirstScreen', () => {
     bootFirstScreen(window, apiBase);
     expect(fetch).not.toHaveBeenCalled();
     expect((window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL]).toBeUndefined();
-    expect(frame().hasAttribute(FRAME_WAITING)).toBe(false);
+    expect(parts()).toEqual(['detail']);
+  });
+
+  it.each(['/login', '/category?categoryID=1', '/myOrder?index=1'])('opened at %s, keeps the blank page of the frame and asks for nothing', (link) => {
+    open(link);
+    frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(parts()).toEqual(['blank']);
+    expect(frame().querySelector('[data-first-frame-banner]')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

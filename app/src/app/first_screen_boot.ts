@@ -1,7 +1,7 @@
 // The page's boot script: the build puts this file into index.html as an inline script (vite.config.ts), and
 // the server allows it by its hash. It runs while the HTML is still arriving, long before the app's script:
-// - it picks the first frame of the route being opened (the home's, a product's gallery, a product list's
-//   first row);
+// - it keeps the part of the first frame that belongs to the route being opened (the home's, a product's
+//   gallery, a product list's first row, or a blank page for every other route) and removes the others;
 // - it sends the request that route's screen starts with, with the headers the app would send, and leaves it
 //   for the request layer to take over (base/https/network/early_answer.ts);
 // - when the answer comes, it puts the screen's first pictures into the first frame.
@@ -13,8 +13,6 @@ export const BOOT_PICTURE_WIDTHS = [160, 320, 480, 640, 960];
 
 /** What the route's screen asks for first, and where its first picture goes. */
 export interface BootRoute {
-  /** The first frame to show: "home", "detail" or "list". */
-  frame: string;
   /** Path and query of the screen's first request, as the request layer writes them. */
   key: string;
   /** The first pictures of the answer's envelope, in the order of their boxes in the first frame. */
@@ -44,12 +42,18 @@ function integer(params: URLSearchParams, name: string): number | null {
   return value !== null && /^-?\d{1,15}$/.test(value) ? Number(value) : null;
 }
 
+const isHome = (pathname: string) => pathname === '/' || pathname === '/index.html';
+
+/** The part of the first frame (its `data-first-frame`) for the screen at this path. */
+export function bootFrame(pathname: string): string {
+  return isHome(pathname) ? 'home' : pathname === '/productDetail' ? 'detail' : pathname === '/search' ? 'list' : 'blank';
+}
+
 /** The first request of the screen opened at this address, or null for a screen that starts otherwise. */
 export function bootRoute(pathname: string, search: string): BootRoute | null {
   const params = new URLSearchParams(search);
-  if (pathname === '/' || pathname === '/index.html') {
+  if (isHome(pathname)) {
     return {
-      frame: 'home',
       key: 'app/index',
       pictures: (envelope) => [text(member(envelope, 'data', 'banners', 0, 'banner_image'))],
       slot: '[data-first-frame-banner]',
@@ -60,7 +64,6 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     const id = integer(params, 'product_id');
     if (id === null) return null;
     return {
-      frame: 'detail',
       key: `app/getProductInfo?product_id=${id}`,
       pictures: (envelope) => [text(member(envelope, 'data', 'gallery_image', 0))],
       slot: '[data-first-frame-gallery]',
@@ -77,7 +80,6 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     if (integer(params, 'isHot') === 1) query.push('is_hot=1');
     query.push('limit=10', 'page=1');
     return {
-      frame: 'list',
       key: `app/search?${query.join('&')}`,
       pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
       slot: '[data-first-frame-cell]',
@@ -137,19 +139,20 @@ export function bootPicture(doc: Document, url: string, origin: string, sizes: s
   return image;
 }
 
-/** Set on the first frame while the early answer, and with it the frame's picture, may still come. */
-export const FRAME_WAITING = 'data-first-frame-waiting';
-
 /** Where the boot leaves the early request (base/https/network/early_answer.ts). */
 type BootWindow = Window & { tavimoEarlyRequest?: EarlyRequest; Capacitor?: { isNativePlatform?: () => boolean } };
 
 /** Runs the boot on this page; `apiBase` is the API's base URL, which must be the page's own origin. */
 export function bootFirstScreen(win: BootWindow, apiBase: string): void {
   const doc = win.document;
-  const route = bootRoute(win.location.pathname, win.location.search);
+  const { pathname, search } = win.location;
   const frame = doc.getElementById('first-frame');
+  const part = bootFrame(pathname);
+  frame?.querySelectorAll('[data-first-frame]').forEach((other) => {
+    if (other.getAttribute('data-first-frame') !== part) other.remove();
+  });
+  const route = bootRoute(pathname, search);
   if (!route) return;
-  if (frame) frame.setAttribute('data-route', route.frame);
   // A native shell keeps its session in its own stores; its app asks for itself.
   if (win.Capacitor?.isNativePlatform?.() || new URL(apiBase).origin !== win.location.origin) return;
   let lang: string;
@@ -167,11 +170,8 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
     .then((response) => response.text().then((body) => ({ status: response.status, text: body })))
     .catch(() => null);
   win.tavimoEarlyRequest = { key: route.key, lang, authorization, startedAt: win.performance.now(), answer };
-  // The first frame stays while its picture may still come (base/platform/first_frame.ts); a picture the server
-  // put in already is there.
-  if (frame && !frame.querySelector(route.slot)?.querySelector('img')) frame.setAttribute(FRAME_WAITING, '');
+  // While the frame is still up, it shows the screen's first pictures; a picture the server put in stays.
   void answer.then((received) => {
-    if (frame) frame.removeAttribute(FRAME_WAITING);
     if (!received || !frame?.isConnected) return;
     let envelope: unknown;
     try {

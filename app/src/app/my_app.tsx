@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
 import { subscribeLocale, textsSnapshot } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
@@ -17,15 +17,32 @@ function renderEntry(entry: NavEntry) {
   return <Page />;
 }
 
+/**
+ * Around the screen the app opens with: once that screen has been put on the page (a screen in a chunk of its
+ * own, once it has loaded), the first frame of index.html goes.
+ */
+function FirstScreen({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    void dismissFirstFrame();
+  }, []);
+  return children;
+}
+
 /** The application object: the navigation stack from "/" with the HUD overlay above every screen. */
 export function MyApp() {
   // Re-renders on a language change, so that the title is looked up again.
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
-  // The first frame of index.html goes once the app has drawn under it.
-  useEffect(() => {
-    void dismissFirstFrame();
-  }, []);
   const stack = useSyncExternalStore(Nav.subscribe, Nav.getStack, Nav.getStack);
+  const [firstKey] = useState(() => stack[stack.length - 1]?.key);
+  const render = useCallback(
+    (entry: NavEntry) => (entry.key === firstKey ? <FirstScreen>{renderEntry(entry)}</FirstScreen> : renderEntry(entry)),
+    [firstKey],
+  );
+  // A customer who moves on before that screen has drawn has the app in front of them: the frame goes too.
+  const topKey = stack[stack.length - 1]?.key;
+  useEffect(() => {
+    if (topKey !== firstKey) void dismissFirstFrame();
+  }, [topKey, firstKey]);
   const tab = useSyncExternalStore(selectedTab.subscribe, selectedTab.get, selectedTab.get);
   const title = documentTitle(stack, tab);
   // The title follows the screen on top, in the current language (`locale` re-renders on a change).
@@ -34,7 +51,7 @@ export function MyApp() {
   }, [title]);
   return (
     <div className={styles.app}>
-      <NavigatorHost render={renderEntry} />
+      <NavigatorHost render={render} />
       <AppUpdatePrompt />
       <HudView />
     </div>

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
 import type { RouteInfo } from '../base/route/navigator';
 import { RoutePage } from './route_page';
@@ -6,10 +6,25 @@ import { RoutePage } from './route_page';
 /** The loaders of the screens that come in chunks of their own, so a screen opened by link can be fetched early. */
 const screenLoaders = new Map<ComponentType, () => Promise<unknown>>();
 
+/**
+ * A screen in a chunk of its own. Once its chunk is in (fetched early for the route a page opens with), it is
+ * drawn in the same pass as the rest; before, it suspends, and React reveals it up to 300 ms after it is ready.
+ */
 function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): ComponentType {
-  const page = lazy(load) as unknown as ComponentType;
-  screenLoaders.set(page, load);
-  return page;
+  let loaded: ComponentType | null = null;
+  const fetchScreen = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Lazy = lazy(fetchScreen) as unknown as ComponentType;
+  function Screen() {
+    // Chosen once, when it mounts: switching between the two would mount the screen again.
+    const [Chosen] = useState(() => loaded ?? Lazy);
+    return createElement(Chosen);
+  }
+  screenLoaders.set(Screen, fetchScreen);
+  return Screen;
 }
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
@@ -83,13 +98,14 @@ export class RouteConfig {
     new RoutePage('/pre_orderNowView', Pre_orderNowView),
   ];
 
-  /** Starts fetching the screens of these routes (those the app opens with, when opened by link). */
-  static preload(names: readonly string[]): void {
-    for (const name of names) {
-      const page = RouteConfig.find(name)?.page;
-      const load = page ? screenLoaders.get(page) : undefined;
-      load?.().catch(() => undefined);
-    }
+  /** Fetches the screens of these routes (those the app opens with, when opened by link); never fails. */
+  static preload(names: readonly string[]): Promise<void> {
+    return Promise.all(
+      names.map((name) => {
+        const page = RouteConfig.find(name)?.page;
+        return screenLoaders.get(page as ComponentType)?.().catch(() => undefined);
+      }),
+    ).then(() => undefined);
   }
 
   static find(name: string): RoutePage | undefined {

@@ -1,38 +1,77 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dismissFirstFrame, FRAME_WAITING } from './first_frame';
+import { dismissFirstFrame } from './first_frame';
 
 afterEach(() => {
   document.body.innerHTML = '';
+  delete (document as Partial<Document>).elementsFromPoint;
 });
 
-function frameWith(inner: string, waiting: boolean): HTMLElement {
-  document.body.innerHTML = `<div id="first-frame"${waiting ? ` ${FRAME_WAITING}` : ''}>${inner}</div><div id="root"></div>`;
-  return document.getElementById('first-frame') as HTMLElement;
+/** Makes an image read as loaded (or still loading) the way a browser would report it. */
+function loading(image: HTMLImageElement, complete: boolean): HTMLImageElement {
+  Object.defineProperty(image, 'complete', { configurable: true, get: () => complete });
+  Object.defineProperty(image, 'naturalWidth', { configurable: true, get: () => (complete ? 640 : 0) });
+  return image;
+}
+
+/** A first frame whose banner box shows a loaded picture, and what the app shows at its place. */
+function frameOverApp(app: string): { frame: HTMLElement; copy: HTMLImageElement | null } {
+  document.body.innerHTML = `<div id="first-frame"><div data-first-frame-banner><img src="/banner.png"></div></div><div id="root">${app}</div>`;
+  const frame = document.getElementById('first-frame') as HTMLElement;
+  loading(frame.querySelector('img') as HTMLImageElement, true);
+  const copy = document.querySelector<HTMLImageElement>('#root img');
+  // The app's screen lies under the frame, the loading ring above everything.
+  document.elementsFromPoint = () => [document.querySelector('#root [data-ring]'), copy, document.getElementById('root')].filter((e) => e !== null);
+  return { frame, copy };
 }
 
 const gone = () => document.getElementById('first-frame') === null;
+const frames = (count: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
 
-describe('dismissFirstFrame', () => {
-  it('goes once the app has drawn when the frame has no picture and waits for nothing', async () => {
-    frameWith('<div data-first-frame-gallery></div>', false);
-    await dismissFirstFrame(document, 5_000);
+describe('dismissFirstFrame, once the app has drawn its screen', () => {
+  it.each([
+    ['a frame without a picture', '<div data-first-frame-gallery></div>', ''],
+    ['a frame whose picture has not loaded', '<div data-first-frame-gallery><img src="/p.png"></div>', '<img src="/p.png">'],
+  ])('takes %s away within two frames, and a second call changes nothing', async (_case, inner, app) => {
+    document.body.innerHTML = `<div id="first-frame">${inner}</div><div id="root">${app}</div>`;
+    const picture = document.querySelector<HTMLImageElement>('#first-frame img');
+    if (picture) loading(picture, false);
+    const first = dismissFirstFrame(document, 60_000);
+    expect(dismissFirstFrame(document, 60_000)).toBe(first);
+    await frames(3);
+    expect(gone()).toBe(true);
+    await first;
+  });
+
+  it.each([
+    ['its network-error view', '<p data-ring>Network error please try again</p>'],
+    ['another picture', '<img src="/other.png">'],
+    ['its own copy, loaded', '<img src="/banner.png">'],
+  ])('takes a frame with a loaded picture away at once when the app shows %s there', async (_case, app) => {
+    const { copy } = frameOverApp(app);
+    if (copy) loading(copy, true);
+    void dismissFirstFrame(document, 60_000);
+    await frames(3);
     expect(gone()).toBe(true);
   });
 
-  it('stays while the early answer may still bring its picture, and goes when it has come without one', async () => {
-    const frame = frameWith('<div data-first-frame-gallery></div>', true);
-    let settled = false;
-    const dismissed = dismissFirstFrame(document, 5_000).then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(settled).toBe(false);
+  it('waits while the app\'s copy of its picture is loading at its place, behind the loading ring, and goes once it has', async () => {
+    const { copy } = frameOverApp('<div data-ring></div><img src="/banner.png">');
+    loading(copy as HTMLImageElement, false);
+    const dismissed = dismissFirstFrame(document, 60_000);
+    await frames(4);
     expect(gone()).toBe(false);
-    frame.removeAttribute(FRAME_WAITING);
+    loading(copy as HTMLImageElement, true);
     await dismissed;
     expect(gone()).toBe(true);
   });
 
-  it('goes after the longest wait even when nothing comes', async () => {
-    frameWith('<div data-first-frame-gallery></div>', true);
+  it('goes after the longest wait even when the app\'s copy never loads', async () => {
+    const { copy } = frameOverApp('<img src="/banner.png">');
+    loading(copy as HTMLImageElement, false);
     const started = performance.now();
     await dismissFirstFrame(document, 150);
     expect(gone()).toBe(true);
