@@ -14,6 +14,8 @@ const probeSource = readFileSync(join(import.meta.dirname, 'page_probe.js'));
  */
 export interface FrontDoor {
   url: string;
+  /** Sends every request from now on to the reference server at `target`. */
+  pointAt(target: string): void;
   lastCaptchaKey(): string | undefined;
   close(): Promise<void>;
 }
@@ -32,8 +34,13 @@ function readBody(stream: IncomingMessage): Promise<Buffer> {
   });
 }
 
-export async function openFrontDoor(target: string): Promise<FrontDoor> {
-  const upstream = new URL(target);
+/**
+ * Opens the door before the server it leads to exists, so that the server can be started with the door's
+ * address as its public origin (the origin it writes into picture addresses, which the page's policy must
+ * take as its own).
+ */
+export async function openFrontDoor(): Promise<FrontDoor> {
+  let upstream: URL | undefined;
   let captchaKey: string | undefined;
 
   const pass = (req: IncomingMessage, res: ServerResponse) => {
@@ -42,7 +49,12 @@ export async function openFrontDoor(target: string): Promise<FrontDoor> {
       res.end(probeSource);
       return;
     }
-    // The Host header stays the front door's: the server builds picture addresses on it.
+    if (!upstream) {
+      res.writeHead(503, { 'content-type': 'text/plain' });
+      res.end('front door: no server yet');
+      return;
+    }
+    // The Host header stays the front door's: it is the server's public origin.
     const headers = { ...req.headers };
     // Plain bodies, so that a page can be read and changed on the way.
     delete headers['accept-encoding'];
@@ -81,6 +93,9 @@ export async function openFrontDoor(target: string): Promise<FrontDoor> {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    pointAt: (target) => {
+      upstream = new URL(target);
+    },
     lastCaptchaKey: () => captchaKey,
     close: () =>
       new Promise<void>((resolve) => {

@@ -48,8 +48,9 @@ async function walk(engine: Engine): Promise<Outcome> {
   try {
     const missing = engine.missing();
     if (missing) throw new Error(missing);
-    server = await spawnServer({ dataDir });
-    door = await openFrontDoor(server.url);
+    door = await openFrontDoor();
+    server = await spawnServer({ dataDir, env: { PUBLIC_ORIGIN: door.url } });
+    door.pointAt(server.url);
     const front = door;
     const report = await limited(
       (async () => {
