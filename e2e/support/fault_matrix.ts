@@ -255,6 +255,13 @@ export function faultMatrixOf(target: FaultScreen): void {
       await expect.poll(() => signedInFlag(page)).toBe('0');
       await expectSettled(page, errors);
       await expect(target.content(screen)).toHaveCount(0);
+      // A tap on its retry view then leaves no ring up, whether its request goes out or, needing a session,
+      // is never sent.
+      const error = errorViewOf(target, screen);
+      if (target.signedIn && error && (await error.isVisible())) {
+        await error.click();
+        await expectSettled(page, errors);
+      }
 
       // Signed in again (for a screen that needs it) the next good answer brings it back.
       api.fault = null;

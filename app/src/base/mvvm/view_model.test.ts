@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hudStore } from '../platform/hud';
 import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
+import { reportUnsent } from '../https/network/unsent_request';
 import { ShowLoading } from '../tool/show_loading';
 import { ViewModel, type RequestCallbacks, type RequestEnding } from './view_model';
 
@@ -115,6 +116,18 @@ describe('ViewModel.newRequest', () => {
     expect([header.outcomes, hudStore.getState().kind, updates]).toEqual([refresh, hud, redraws]);
   });
 
+  it('a request never sent ends its ring and refresh, runs no handler, and a later answer still counts', () => {
+    const header = new FakeRefresh();
+    model.load({ refresh: header });
+    reportUnsent(model.sent[0].failure);
+    expect([model.failures, header.outcomes, hudStore.getState().kind]).toEqual([0, ['fail'], 'none']);
+    model.load();
+    reportUnsent(model.sent[0].failure);
+    expect(hudStore.getState().kind).toBe('loading');
+    model.sent[1].success('read');
+    expect([model.shown, hudStore.getState().kind]).toEqual([['read'], 'none']);
+  });
+
   it('an unreadable answer changes nothing and a later one still counts', () => {
     model.load();
     model.sent[0].success(42);
@@ -127,6 +140,13 @@ describe('ViewModel.newRequest', () => {
 
 describe('ViewModel.newSubmission', () => {
   beforeEach(() => hudStore.reset());
+
+  it('a submission never sent closes its ring and can be sent again', () => {
+    expect(model.submit()).toBe(true);
+    reportUnsent(model.sent[0].failure);
+    expect(hudStore.getState().kind).toBe('none');
+    expect(model.submit()).toBe(true);
+  });
 
   it('shows the loading ring and refuses a second submission until the first is answered', () => {
     expect(model.submit()).toBe(true);

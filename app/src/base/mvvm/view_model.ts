@@ -1,6 +1,7 @@
 import { ShowLoading, type LoadingHandle } from '../tool/show_loading';
 import { log } from '../tool/log';
 import { Emitter } from './emitter';
+import { noteUnsent } from '../https/network/unsent_request';
 
 type Callback = (data: unknown) => void;
 
@@ -119,11 +120,15 @@ export class ViewModel {
       },
       failure: (handle) => {
         onFailure = handle;
-        return (data) => {
+        const failure: Callback = (data) => {
           if (!counts()) return;
           handle?.(data);
           end('fail', true);
         };
+        // Never sent (signed out): nothing to handle, but what the request opened ends.
+        return noteUnsent(failure, () => {
+          if (counts()) end('fail', true);
+        });
       },
       success: (handle) => (data) => {
         if (!counts()) return;

@@ -8,6 +8,7 @@ import { UserModel } from '../../tool/user_model';
 import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkRequest } from './tavimo_network';
+import { noteUnsent } from './unsent_request';
 
 let server: TestServer;
 const api = ApiManager.instance;
@@ -75,6 +76,16 @@ describe('signed-in-only operations', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/app/index']);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('tells the owner of a marked failure callback that nothing was sent, and only while signed out', async () => {
+    const unsent = vi.fn();
+    Global.isLogin = false;
+    api.requestCartCount(noteUnsent(vi.fn(), unsent), vi.fn());
+    expect(unsent).toHaveBeenCalledTimes(1);
+    Global.isLogin = true;
+    await sent((f, s) => api.requestCartCount(noteUnsent(f, unsent), s));
+    expect(unsent).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { log } from '../../tool/log';
 import { ShowLoading } from '../../tool/show_loading';
 import type { NetworkCallback } from './network_response_tool';
 import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from './tavimo_network';
+import { reportUnsent } from './unsent_request';
 
 /**
  * A password operation: the credential envelope and its cryptography load with the first one, so the first
@@ -196,7 +197,8 @@ function emptyAsNull(text: string | null | undefined): string | null {
 /**
  * The API server's endpoints, one method per operation. Each fixes method, path and toast flag and hands the
  * call to the request layer; the outcome arrives in exactly one of the two callbacks. Operations marked as
- * needing a session return at once, calling neither callback, while signed out. Query parameters are built
+ * needing a session return at once while signed out, calling neither callback (an owner that marked its
+ * failure callback with `noteUnsent` hears of it). Query parameters are built
  * in the order the server documents; body parameters keep the caller's key order.
  */
 export class ApiManager {
@@ -217,7 +219,10 @@ export class ApiManager {
   readonly settings = ApiSettings;
 
   private call(failure: ApiCallback, success: ApiCallback, call: Call): void {
-    if (call.signedInOnly && !Global.isLogin) return;
+    if (call.signedInOnly && !Global.isLogin) {
+      reportUnsent(failure);
+      return;
+    }
     void NetworkRequest.instance.request({
       method: call.method,
       path: call.path,
