@@ -123,6 +123,9 @@ test('after sign-out no cache holds API answers, and the pictures seen while sig
   await expect(home.getByTestId('home-new-products').getByTestId('product-cell').first()).toBeVisible();
   await expect.poll(async () => (await cachedUrls(page))['tavimo-pictures']?.length ?? 0).toBeGreaterThan(0);
   expect(Object.values(await cachedUrls(page)).flat().filter(isApiAnswer)).toEqual([]);
+  // Every picture the home asked for has come (on a busy machine one may still be on its way, and would be
+  // cached after the cleanup below).
+  await page.waitForLoadState('networkidle');
 
   // The server forgets the session: the next request that needs it ends in a sign-out.
   await resetServer(baseURL ?? '');
