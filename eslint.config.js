@@ -21,12 +21,18 @@ const moduleZones = modules.flatMap((to) =>
     })),
 );
 
-// Layers: base is the library; the app layer (app/, main.tsx) is the one place that knows every module.
+// Layers: base is the library; shop, the domain (the API's records, their texts, the API itself), sits on it;
+// the modules use both; the app layer (app/, main.tsx) is the one place that knows every module.
 const layerZones = [
   {
     target: './app/src/base',
     from: ['./app/src/modules', './app/src/app', './app/src/main.tsx'],
     message: 'base imports no module and no app layer.',
+  },
+  {
+    target: './app/src/shop',
+    from: ['./app/src/modules', './app/src/app', './app/src/main.tsx'],
+    message: 'The shop layer imports base only: no module and no app layer.',
   },
   {
     target: './app/src/modules',
@@ -37,6 +43,15 @@ const layerZones = [
     target: ['./app/src/**/viewModel/**', './app/src/**/model/**'],
     from: ['./app/src/**/*.tsx'],
     message: 'View models and records import no view (.tsx).',
+  },
+];
+
+// What production code may not import, tests may (a base test drives the shop's API over the base).
+const productionZones = [
+  {
+    target: './app/src/base',
+    from: './app/src/shop',
+    message: 'base imports nothing of the shop layer; the shop builds on base.',
   },
 ];
 
@@ -65,9 +80,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // Layers: base is the library; the app layer (app/, main.tsx) is the one place that knows every module.
+      // The layers (see layerZones); production code has stricter zones below.
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/test/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones] }],
     },
   },
   {
@@ -76,7 +99,7 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones, ...moduleZones] }],
     },
   },
   {
@@ -104,7 +127,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '/(route/navigator|route/navigation_port|tool/check_tool|tool/navigator_jump_tool|network/api_manager)$',
+              regex: '/(route/navigator|route/navigation_port|tool/check_tool|tool/navigator_jump_tool|shop/api_manager)$',
               allowTypeImports: true,
               message: 'Views call view-model methods; navigation, the login gate and the API belong to view models.',
             },

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { ApiManager } from '../../app/src/base/https/network/api_manager';
+import { ApiManager } from '../../app/src/shop/api_manager';
 import { NetworkRequest } from '../../app/src/base/https/network/tavimo_network';
 import { NetworkResponseTool } from '../../app/src/base/https/network/network_response_tool';
 import { discardLogSink, setLogSink } from '../../app/src/base/tool/log';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { ApiManager } from '../../app/src/base/https/network/api_manager';
+import { ApiManager } from '../../app/src/shop/api_manager';
 import { NetworkRequest } from '../../app/src/base/https/network/tavimo_network';
 import { NetworkResponseTool } from '../../app/src/base/https/network/network_response_tool';
 import { Global } from '../../app/src/base/tool/global';

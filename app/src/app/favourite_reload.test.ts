@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, FavoriteParams } from '../base/https/network/api_manager';
+import type { ApiCallback, FavoriteParams } from '../shop/api_manager';
 import { ViewModelRegistry } from '../base/mvvm/view_model_registry';
 import { Nav } from '../base/route/navigator';
 import { Global } from '../base/tool/global';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../base/https/network/api_manager';
+import { ApiManager } from '../shop/api_manager';
 import { EARLY_REQUEST_GLOBAL, type EarlyRequest } from '../base/https/network/early_answer';
 import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../base/https/network/tavimo_network';
 import { hudStore } from '../base/platform/hud';

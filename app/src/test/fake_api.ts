@@ -1,4 +1,4 @@
-import type { ApiCallback, ApiManager } from '../base/https/network/api_manager';
+import type { ApiCallback, ApiManager } from '../shop/api_manager';
 
 export interface FakeApiCall {
   name: string;

@@ -1,4 +1,4 @@
-import type { ApiCallback, SearchParams } from '../base/https/network/api_manager';
+import type { ApiCallback, SearchParams } from '../shop/api_manager';
 import type { SearchApi } from '../modules/catalogue/viewModel/paged_products_view_model';
 
 interface SearchCall {

@@ -1,4 +1,4 @@
-import type { ApiCallback, ApiManager } from '../base/https/network/api_manager';
+import type { ApiCallback, ApiManager } from '../shop/api_manager';
 
 /** One operation called on the recording API: its name, its parameters (if any) and its two callbacks. */
 export interface RecordedCall {

@@ -1,4 +1,4 @@
-import type { ApiCallback } from '../https/network/api_manager';
+import type { NetworkCallback } from '../https/network/network_response_tool';
 import { RefreshController } from '../widgets/refresh/refresh_controller';
 import { ViewModel } from './view_model';
 
@@ -47,7 +47,7 @@ export abstract class PagedListViewModel<T> extends ViewModel {
    * Sends one page request through `send` and reads its answer with `read` (which may throw: then nothing
    * changes). Only the latest request counts: a refresh drops the answers to every page asked for before it.
    */
-  protected requestPage(send: (failure: ApiCallback, success: ApiCallback) => void, read: (data: unknown) => T[]): void {
+  protected requestPage(send: (failure: NetworkCallback, success: NetworkCallback) => void, read: (data: unknown) => T[]): void {
     const page = this.page;
     // A page that cannot be read fails like a lost answer: a list already shown stays, an empty one says so.
     const request = this.newRequest('page', { refresh: this.refreshController, errorWhenEmpty: () => this.items.length === 0 });

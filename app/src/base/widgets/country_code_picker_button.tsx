@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { tr } from '../language/messages';
-import type { AreaCodeModel } from '../model/area_code_model';
+import type { AreaCodeEntry } from './area_code_entry';
 import { CheckIcon, ChevronDownIcon } from './icons/field_icons';
 import { showModalBottomSheet } from './show_modal_bottom_sheet';
 import styles from './country_code_picker_button.module.css';
@@ -11,7 +11,7 @@ export interface CountryCodePickerButtonProps {
   /** Called with the picked code. */
   onChange: (code: string) => void;
   /** The area codes, in the order the sheet lists them. */
-  areaCodes: readonly AreaCodeModel[];
+  areaCodes: readonly AreaCodeEntry[];
   /** Id of the element that names the phone field (the block's label), read before the code. */
   labelledBy?: string;
   testId?: string;
@@ -23,7 +23,7 @@ export function CountryCodeSheet({
   current,
   onPick,
 }: {
-  areaCodes: readonly AreaCodeModel[];
+  areaCodes: readonly AreaCodeEntry[];
   current: string;
   onPick: (code: string) => void;
 }) {

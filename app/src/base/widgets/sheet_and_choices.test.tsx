@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
-import { AreaCodeModel } from '../model/area_code_model';
+import { AreaCodeModel } from '../../shop/records/area_code_model';
 import { Nav } from '../route/navigator';
 import { NavigatorHost } from '../route/navigator_host';
 import { ChoiceChipGroup } from './choice_chip_group';

@@ -1,14 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import { tr, type MessageKey } from '../language/messages';
-import type { AreaCodeModel } from '../model/area_code_model';
-import { defaultAreaCode } from '../model/area_code_model';
+import { defaultAreaCode, type AreaCodeEntry } from './area_code_entry';
 import { CountryCodePickerButton } from './country_code_picker_button';
 import { CustomInputField } from './custom_input_field';
 import { digitsOnly } from './input_filters';
 import styles from './ww_view_tool.module.css';
-
-export { orderStatusText } from '../tool/order_status_text';
-export { productAttributeToString } from '../tool/product_attribute_to_string';
 
 export interface ButtonOptions {
   onTap?: () => void;
@@ -92,7 +88,7 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
 interface PhoneBlockProps {
   label: MessageKey;
   hint: MessageKey;
-  areaCodes: readonly AreaCodeModel[];
+  areaCodes: readonly AreaCodeEntry[];
   onPrefix: (code: string) => void;
   onChange: (text: string) => void;
   initialCode?: string;
@@ -146,7 +142,7 @@ export function inputNumberUi(label: MessageKey, hint: MessageKey, onChange: (te
 export function inputPhoneUi(
   label: MessageKey,
   hint: MessageKey,
-  areaCodes: readonly AreaCodeModel[],
+  areaCodes: readonly AreaCodeEntry[],
   onPrefix: (code: string) => void,
   onChange: (text: string) => void,
   options: InputBlockOptions & { initialCode?: string } = {},

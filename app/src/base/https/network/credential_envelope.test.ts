@@ -8,7 +8,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/prefer
 import { Global } from '../../tool/global';
 import { discardLogSink, setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
-import { ApiManager } from './api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { sendCredentialEnvelope } from './credential_envelope';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';

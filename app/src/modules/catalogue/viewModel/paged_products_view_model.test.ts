@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchParams } from '../../../base/https/network/api_manager';
+import type { SearchParams } from '../../../shop/api_manager';
 import { hudStore } from '../../../base/platform/hud';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';

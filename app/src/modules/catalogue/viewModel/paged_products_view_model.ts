@@ -1,4 +1,4 @@
-import { ApiManager, type SearchParams } from '../../../base/https/network/api_manager';
+import { ApiManager, type SearchParams } from '../../../shop/api_manager';
 import { readList, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { HomeProductModel } from '../model/home_product_model';

@@ -1,4 +1,4 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { Emitter } from '../../../base/mvvm/emitter';
 import { CheckTool } from '../../../base/tool/check_tool';
 import type { HomeProductModel } from '../model/home_product_model';

@@ -1,4 +1,4 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { readArray } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import type { RouteArguments } from '../../../base/route/navigator';

@@ -1,4 +1,4 @@
-import { NO_LIST_INDEX } from '../../../base/model/order_codes';
+import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';

@@ -1,7 +1,7 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { readList, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
-import { NO_LIST_INDEX, OrderType } from '../../../base/model/order_codes';
+import { NO_LIST_INDEX, OrderType } from '../../../shop/records/order_codes';
 import { navigation } from '../../../base/route/navigation_port';
 import { HomeNotificationModel } from '../model/home_notification_model';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../../../base/https/network/tavimo_network';
 import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';

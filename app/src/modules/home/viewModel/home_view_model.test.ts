@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback } from '../../../base/https/network/api_manager';
+import type { ApiCallback } from '../../../shop/api_manager';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { hudStore } from '../../../base/platform/hud';

@@ -1,4 +1,4 @@
-import type { ApiCallback } from '../../../base/https/network/api_manager';
+import type { ApiCallback } from '../../../shop/api_manager';
 import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, LoginParams } from '../../../base/https/network/api_manager';
+import type { ApiCallback, LoginParams } from '../../../shop/api_manager';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';

@@ -1,4 +1,4 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { tr } from '../../../base/language/messages';
 import { isJsonObject } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';

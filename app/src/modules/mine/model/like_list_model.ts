@@ -6,7 +6,7 @@ import {
   readRecord,
   readString,
 } from '../../../base/model/json_read';
-import { readPage } from '../../../base/model/page_model';
+import { readPage } from '../../../shop/records/page_model';
 
 /** One favourite product. */
 export class LikeListDataModel {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
-import { InquiryDetailsdartModel } from '../../../base/model/inquiry_details_model';
-import { NO_LIST_INDEX } from '../../../base/model/order_codes';
-import { OrderDetailsModel } from '../../../base/model/order_details_model';
+import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_model';
+import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
+import { OrderDetailsModel } from '../../../shop/records/order_details_model';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
-import { orderStatusText } from '../../../base/tool/order_status_text';
-import { productAttributeToString } from '../../../base/tool/product_attribute_to_string';
+import { orderStatusText } from '../../../shop/order_status_text';
+import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';

@@ -1,6 +1,6 @@
 import { tr } from '../../../base/language/messages';
-import type { OrderListFields } from '../../../base/model/order_list_fields';
-import { orderStatusText } from '../../../base/tool/order_status_text';
+import type { OrderListFields } from '../../../shop/records/order_list_fields';
+import { orderStatusText } from '../../../shop/order_status_text';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import type { RowGoods } from '../viewModel/order_list_view_model';
 import styles from './order_item_widget.module.css';

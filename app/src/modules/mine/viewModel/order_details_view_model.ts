@@ -1,8 +1,8 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import type { MessageKey } from '../../../base/language/messages';
-import { InquiryDetailsdartModel } from '../../../base/model/inquiry_details_model';
-import { NO_LIST_INDEX, OrderAction, OrderStatus } from '../../../base/model/order_codes';
-import { OrderDetailsModel } from '../../../base/model/order_details_model';
+import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_model';
+import { NO_LIST_INDEX, OrderAction, OrderStatus } from '../../../shop/records/order_codes';
+import { OrderDetailsModel } from '../../../shop/records/order_details_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { NotificationCenter } from '../../../base/tool/notification';

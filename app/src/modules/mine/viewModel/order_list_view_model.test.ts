@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
-import { NO_LIST_INDEX } from '../../../base/model/order_codes';
+import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';

@@ -1,9 +1,9 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import type { MessageKey } from '../../../base/language/messages';
 import { isJsonObject, readArray, readRecord, type JsonObject } from '../../../base/model/json_read';
-import { InquiryListItemModel } from '../../../base/model/inquiry_list_model';
-import { OrderListDataModel } from '../../../base/model/order_list_model';
-import type { OrderListFields } from '../../../base/model/order_list_fields';
+import { InquiryListItemModel } from '../../../shop/records/inquiry_list_model';
+import { OrderListDataModel } from '../../../shop/records/order_list_model';
+import type { OrderListFields } from '../../../shop/records/order_list_fields';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { NotificationCenter } from '../../../base/tool/notification';

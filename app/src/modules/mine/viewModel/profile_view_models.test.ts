@@ -3,7 +3,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { PictureUploader } from '../../../base/tool/picture_upload';
+import { PictureUploader } from '../../../shop/picture_upload';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { ChangePasswordViewModel, UserAvatarViewModel, UserInformationViewModel } from './profile_view_models';

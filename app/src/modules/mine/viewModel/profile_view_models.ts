@@ -1,12 +1,12 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { tr } from '../../../base/language/messages';
-import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../base/model/area_code_model';
+import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../shop/records/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PickedPicture } from '../../../base/tool/picked_picture';
-import { PictureUploader } from '../../../base/tool/picture_upload';
+import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 
 export type UserInfoApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestExitUserInfo'>;

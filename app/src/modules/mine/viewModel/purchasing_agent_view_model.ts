@@ -1,14 +1,14 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
-import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../base/model/area_code_model';
+import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../shop/records/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { isValidPhoneNumber } from '../../../base/tool/phone_number_rule';
+import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { PickedPicture } from '../../../base/tool/picked_picture';
-import { PictureUploader } from '../../../base/tool/picture_upload';
+import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 
 export type PurchasingAgentApi = Pick<ApiManager, 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder'>;

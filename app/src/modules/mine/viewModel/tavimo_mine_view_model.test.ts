@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJsonBody } from '../../../base/https/network/json_body';
 import { setCurrentLocale } from '../../../base/language/messages';
-import { UserEnterModel } from '../../../base/model/user_enter_model';
+import { UserEnterModel } from '../../../shop/records/user_enter_model';
 import { Global } from '../../../base/tool/global';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { LoginModel } from '../../../base/tool/login_model';

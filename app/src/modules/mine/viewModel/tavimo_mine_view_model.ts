@@ -1,7 +1,7 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { aboutUrl, termsUrl } from '../../../base/https/network/api_settings';
 import { tr } from '../../../base/language/messages';
-import { type OrderType1, type OrderType2, type StatusCountKey, UserEnterModel } from '../../../base/model/user_enter_model';
+import { type OrderType1, type OrderType2, type StatusCountKey, UserEnterModel } from '../../../shop/records/user_enter_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { CheckTool } from '../../../base/tool/check_tool';

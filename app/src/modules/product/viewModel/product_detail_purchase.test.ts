@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AddOrEditCartParams, ApiCallback, ProductInfoParams } from '../../../base/https/network/api_manager';
+import type { AddOrEditCartParams, ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, ProductInfoParams } from '../../../base/https/network/api_manager';
+import type { ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';

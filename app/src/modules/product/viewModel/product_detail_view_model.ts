@@ -1,5 +1,5 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
-import { OrderFormatModules } from '../../../base/model/order_format_modules';
+import { ApiManager } from '../../../shop/api_manager';
+import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';

@@ -1,5 +1,5 @@
-import { ProductAttribute as AttributePair } from '../../../base/model/product_attribute';
-import { productAttributeToString } from '../../../base/tool/product_attribute_to_string';
+import { ProductAttribute as AttributePair } from '../../../shop/records/product_attribute';
+import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 import type { AttributeValueList, ProductDetailModel } from '../model/product_detail_model';
 
 /**

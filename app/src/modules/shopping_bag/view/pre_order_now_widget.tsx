@@ -1,6 +1,6 @@
 import { tr } from '../../../base/language/messages';
-import type { OrderFormatModules } from '../../../base/model/order_format_modules';
-import { lineTotal } from '../../../base/tool/money';
+import type { OrderFormatModules } from '../../../shop/records/order_format_modules';
+import { lineTotal } from '../../../shop/money';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import styles from './pre_order_now_widget.module.css';
 

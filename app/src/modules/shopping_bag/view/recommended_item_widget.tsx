@@ -1,5 +1,5 @@
 import { tr } from '../../../base/language/messages';
-import type { Recommendation } from '../../../base/model/shopping_cart_model';
+import type { Recommendation } from '../../../shop/records/shopping_cart_model';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import styles from './recommended_item_widget.module.css';
 

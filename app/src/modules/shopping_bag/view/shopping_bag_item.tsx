@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { tr, trParams } from '../../../base/language/messages';
-import type { OrderFormatModules } from '../../../base/model/order_format_modules';
+import type { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import type { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
 import { useSwipeToDelete } from './swipe_to_delete';

@@ -1,6 +1,6 @@
-import type { Cart } from '../../../base/model/shopping_cart_model';
-import { OrderFormatModules } from '../../../base/model/order_format_modules';
-import { productAttributeToString } from '../../../base/tool/product_attribute_to_string';
+import type { Cart } from '../../../shop/records/shopping_cart_model';
+import { OrderFormatModules } from '../../../shop/records/order_format_modules';
+import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 
 function idText(value: number | undefined): string {
   return value === undefined ? '' : String(value);

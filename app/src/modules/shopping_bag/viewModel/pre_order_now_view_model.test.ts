@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
-import { OrderFormatModules } from '../../../base/model/order_format_modules';
+import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';

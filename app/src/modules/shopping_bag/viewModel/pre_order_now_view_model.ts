@@ -1,14 +1,14 @@
-import { ApiManager } from '../../../base/https/network/api_manager';
+import { ApiManager } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { readArray } from '../../../base/model/json_read';
-import { AreaCodeModel, areaCodeModelListModel, defaultAreaCode } from '../../../base/model/area_code_model';
-import { Order } from '../../../base/model/order';
-import { OrderFormatModules } from '../../../base/model/order_format_modules';
+import { AreaCodeModel, areaCodeModelListModel, defaultAreaCode } from '../../../shop/records/area_code_model';
+import { Order } from '../../../shop/records/order';
+import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { log } from '../../../base/tool/log';
-import { isValidPhoneNumber } from '../../../base/tool/phone_number_rule';
+import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 

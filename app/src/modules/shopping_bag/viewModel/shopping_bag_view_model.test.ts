@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
-import { Cart } from '../../../base/model/shopping_cart_model';
-import { ProductAttribute } from '../../../base/model/product_attribute';
+import { Cart } from '../../../shop/records/shopping_cart_model';
+import { ProductAttribute } from '../../../shop/records/product_attribute';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';

@@ -1,7 +1,7 @@
-import { ApiManager, type EditCartParams } from '../../../base/https/network/api_manager';
+import { ApiManager, type EditCartParams } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
-import type { OrderFormatModules } from '../../../base/model/order_format_modules';
-import { type Recommendation, ShoppingCartModel } from '../../../base/model/shopping_cart_model';
+import type { OrderFormatModules } from '../../../shop/records/order_format_modules';
+import { type Recommendation, ShoppingCartModel } from '../../../shop/records/shopping_cart_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { Global } from '../../../base/tool/global';

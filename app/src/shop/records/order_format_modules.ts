@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readInt, readRecord, readString } from './json_read';
+import { type JsonObject, readBool, readInt, readRecord, readString } from '../../base/model/json_read';
 
 /**
  * One line of a pre-order in the making, built by the bag and the product detail screen and carried to the

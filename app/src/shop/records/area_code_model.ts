@@ -1,10 +1,12 @@
-import { type JsonObject, type RecordInit, readArray, readRecord, readString } from './json_read';
+import { type JsonObject, type RecordInit, readArray, readRecord, readString } from '../../base/model/json_read';
+
+import { defaultAreaCode, type AreaCodeEntry } from '../../base/widgets/area_code_entry';
 
 /** The phone prefix used wherever an entry has none, and the one every contact-phone form starts with. */
-export const defaultAreaCode = '+852';
+export { defaultAreaCode };
 
 /** One telephone area code of the country-code picker. */
-export class AreaCodeModel {
+export class AreaCodeModel implements AreaCodeEntry {
   code_id: string | null;
   /** The dialling prefix itself, e.g. "+852". */
   code_name: string | null;

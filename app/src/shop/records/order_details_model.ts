@@ -6,7 +6,7 @@ import {
   readNumber,
   readRecord,
   readString,
-} from './json_read';
+} from '../../base/model/json_read';
 import { OrderDetailsFields, readOrderDetailsFields } from './order_details_fields';
 import { ProductAttribute } from './product_attribute';
 

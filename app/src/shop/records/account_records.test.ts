@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonBody } from '../https/network/json_body';
+import { decodeJsonBody } from '../../base/https/network/json_body';
 import { AreaCodeModel, areaCodeModelListModel, defaultAreaCode } from './area_code_model';
 import { OrderType1, OrderType2, UserEnterModel } from './user_enter_model';
 

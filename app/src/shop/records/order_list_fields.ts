@@ -1,4 +1,4 @@
-import { type JsonObject, type RecordInit, readNumber, readString } from './json_read';
+import { type JsonObject, type RecordInit, readNumber, readString } from '../../base/model/json_read';
 
 /**
  * The seven keys of an order or inquiry on a list page, in the server's order. `OrderListDataModel` is just

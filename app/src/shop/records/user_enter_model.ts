@@ -1,4 +1,4 @@
-import { numberSourceOf } from '../https/network/json_body';
+import { numberSourceOf } from '../../base/https/network/json_body';
 import {
   type JsonObject,
   type RecordInit,
@@ -7,7 +7,7 @@ import {
   readObject,
   readRecord,
   readString,
-} from './json_read';
+} from '../../base/model/json_read';
 
 /** The keys of the four counts of `OrderType1` and `OrderType2`. */
 export type StatusCountKey = 'order_status_0' | 'order_status_1' | 'order_status_3' | 'order_status_5';

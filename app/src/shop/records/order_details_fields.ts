@@ -1,4 +1,4 @@
-import { type JsonObject, type RecordInit, readNumber, readString } from './json_read';
+import { type JsonObject, type RecordInit, readNumber, readString } from '../../base/model/json_read';
 
 /**
  * The first twelve keys of an order or inquiry in detail, in the server's order. `OrderDetailsModel` and

@@ -1,4 +1,4 @@
-import type { ProductAttribute } from '../model/product_attribute';
+import type { ProductAttribute } from './records/product_attribute';
 
 /**
  * The specification text of a line: every pair as name:value, joined by "," with no blanks

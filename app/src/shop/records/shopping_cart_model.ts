@@ -7,7 +7,7 @@ import {
   readNumber,
   readRecord,
   readString,
-} from './json_read';
+} from '../../base/model/json_read';
 import { ProductAttribute } from './product_attribute';
 
 /** One line of the shopping bag. */

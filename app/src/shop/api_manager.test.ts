@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../language/messages';
-import { hudStore } from '../../platform/hud';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { Global } from '../../tool/global';
-import { discardLogSink, setLogSink } from '../../tool/log';
-import { UserModel } from '../../tool/user_model';
+import { setCurrentLocale } from '../base/language/messages';
+import { hudStore } from '../base/platform/hud';
+import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
+import { Global } from '../base/tool/global';
+import { discardLogSink, setLogSink } from '../base/tool/log';
+import { UserModel } from '../base/tool/user_model';
 import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
-import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
-import { NetworkRequest } from './tavimo_network';
-import { noteUnsent } from './unsent_request';
+import { reply, startTestServer, type RecordedRequest, type TestServer } from '../test/http_test_server';
+import { NetworkRequest } from '../base/https/network/tavimo_network';
+import { noteUnsent } from '../base/https/network/unsent_request';
 
 let server: TestServer;
 const api = ApiManager.instance;

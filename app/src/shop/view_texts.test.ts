@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../language/messages';
-import { ProductAttribute } from '../model/product_attribute';
+import { setCurrentLocale } from '../base/language/messages';
+import { ProductAttribute } from './records/product_attribute';
 import { orderStatusText } from './order_status_text';
 import { productAttributeToString } from './product_attribute_to_string';
 

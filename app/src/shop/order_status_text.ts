@@ -1,5 +1,5 @@
-import { tr } from '../language/messages';
-import { orderStatusKeys, orderStatusOf } from '../model/order_codes';
+import { tr } from '../base/language/messages';
+import { orderStatusKeys, orderStatusOf } from './records/order_codes';
 
 /** The status in the current language; the empty text for a code that is no status. Call it while rendering. */
 export function orderStatusText(code: number | null | undefined): string {

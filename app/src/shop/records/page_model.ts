@@ -6,7 +6,7 @@ import {
   readList,
   readNumber,
   readString,
-} from './json_read';
+} from '../../base/model/json_read';
 
 /** A record that a page lists in "data". */
 export interface PageItem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from './json_read';
+import type { JsonObject } from '../../base/model/json_read';
 import { GoodsInfo as InquiryDetailsGoods, InquiryDetailsdartModel } from './inquiry_details_model';
 import { GoodsInfo as InquiryListGoods, InquiryListItemModel, InquiryListModel } from './inquiry_list_model';
 import { Order } from './order';

@@ -1,11 +1,11 @@
-import { Global } from '../../tool/global';
-import { ApiSettings } from './api_settings';
-import { tr } from '../../language/messages';
-import { log } from '../../tool/log';
-import { ShowLoading } from '../../tool/show_loading';
-import type { NetworkCallback } from './network_response_tool';
-import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from './tavimo_network';
-import { reportUnsent } from './unsent_request';
+import { Global } from '../base/tool/global';
+import { ApiSettings } from '../base/https/network/api_settings';
+import { tr } from '../base/language/messages';
+import { log } from '../base/tool/log';
+import { ShowLoading } from '../base/tool/show_loading';
+import type { NetworkCallback } from '../base/https/network/network_response_tool';
+import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from '../base/https/network/tavimo_network';
+import { reportUnsent } from '../base/https/network/unsent_request';
 
 /**
  * A password operation: the credential envelope and its cryptography load with the first one, so the first
@@ -14,7 +14,7 @@ import { reportUnsent } from './unsent_request';
  * out (false: neither callback will run).
  */
 function sendPasswordRequest(path: string, params: Record<string, unknown>, failure: NetworkCallback, success: NetworkCallback): Promise<boolean> {
-  return import('./credential_envelope').then(
+  return import('../base/https/network/credential_envelope').then(
     (m) => m.sendCredentialEnvelope(path, params, failure, success),
     (error: unknown) => {
       log('credential envelope for', path, 'not loaded:', error);

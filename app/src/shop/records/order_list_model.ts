@@ -1,4 +1,4 @@
-import { readRecord } from './json_read';
+import { readRecord } from '../../base/model/json_read';
 import { OrderListFields, readOrderListFields } from './order_list_fields';
 import { PageModel, readPage } from './page_model';
 

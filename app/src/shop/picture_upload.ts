@@ -1,10 +1,10 @@
-import type { ApiCallback, ApiManager } from '../https/network/api_manager';
-import { tr } from '../language/messages';
-import { isJsonObject } from '../model/json_read';
-import { prepareUploadImage } from '../platform/picture_scale';
-import { failureText } from './failure_text';
-import { log } from './log';
-import { ShowLoading, type ProgressHandle } from './show_loading';
+import type { ApiCallback, ApiManager } from './api_manager';
+import { tr } from '../base/language/messages';
+import { isJsonObject } from '../base/model/json_read';
+import { prepareUploadImage } from '../base/platform/picture_scale';
+import { failureText } from '../base/tool/failure_text';
+import { log } from '../base/tool/log';
+import { ShowLoading, type ProgressHandle } from '../base/tool/show_loading';
 
 export type UploadApi = Pick<ApiManager, 'uploadMedia'>;
 

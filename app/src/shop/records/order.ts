@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_read';
+import type { JsonObject } from '../../base/model/json_read';
 import type { OrderFormatModules } from './order_format_modules';
 
 /** One entry of the "order" array of a pre-order request; only ever written, all values as texts. */

@@ -1,4 +1,4 @@
-import { type JsonObject, type RecordInit, dropUndefined, readObject, readRecord, readString } from './json_read';
+import { type JsonObject, type RecordInit, dropUndefined, readObject, readRecord, readString } from '../../base/model/json_read';
 import { OrderListFields, readOrderListFields } from './order_list_fields';
 import { PageModel, readPage } from './page_model';
 

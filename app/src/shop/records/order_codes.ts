@@ -1,4 +1,4 @@
-import type { MessageKey } from '../language/messages';
+import type { MessageKey } from '../../base/language/messages';
 
 /** The number "type" of an order: a pre-order or an inquiry. */
 export const OrderType = {

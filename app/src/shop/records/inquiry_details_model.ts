@@ -6,7 +6,7 @@ import {
   readObject,
   readRecord,
   readString,
-} from './json_read';
+} from '../../base/model/json_read';
 import { OrderDetailsFields, readOrderDetailsFields } from './order_details_fields';
 
 /** The product an inquiry asks about, as the inquiry details show it. */

@@ -1,4 +1,4 @@
-import { type JsonObject, type RecordInit, readRecord, readString } from './json_read';
+import { type JsonObject, type RecordInit, readRecord, readString } from '../../base/model/json_read';
 
 /** One chosen attribute of an order or bag line: the attribute's name and the value picked. */
 export class ProductAttribute {
