@@ -117,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    mediaPictures.close();
     await keys.close();
     db.close();
   });
@@ -130,7 +131,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
-  app.decorate('mediaPictures', new MediaPictures(settings.mediaDir));
+  // Picture versions are kept in memory, and the media folder is watched for pictures that change.
+  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true });
+  app.decorate('mediaPictures', mediaPictures);
   app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
   // With a public origin set, a request sent to another host is refused (the health check answers anyone).
