@@ -1,10 +1,11 @@
 // Server benchmarks on 127.0.0.1, each against a server of its own on a fresh data folder:
 //   data    the bag list with 999 lines, the order list with 100 orders and a product page (time per request)
 //   flood   50 clients on app/index alone, then the same while 8 clients send garbage credential envelopes
-//   ratios  50 clients on app/index, a search, a product page and a static file, each next to /healthz in the
+//   ratios  50 clients on app/index (signed out and in), a search, a product page and a static file, each next to /healthz in the
 //           same run, as a share of what /healthz answers (BENCH_ROUNDS rounds of BENCH_SECONDS each, 3 x 5 s;
 //           BENCH_ENCODING=identity asks for uncompressed answers)
-// Usage: npm run bench:server [-- data|flood|ratios]   (all by default). Ports 8300 to 8399; BENCH_PORT picks the first.
+// Usage: npm run bench:server [-- data|flood|ratios]   (all by default). Port 8310 and the two after it for all
+// three; BENCH_PORT picks the first, and a part run alone uses BENCH_PORT itself.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -169,24 +170,29 @@ async function benchRatios(port) {
   try {
     const home = await (await fetch(`${server.url}/app/index`)).json();
     const picture = new URL(home.data.hots[0].product_image);
+    const db = server.db();
+    const { token } = demoSession(db);
+    db.close();
+    // [name, path, headers of its own]: the signed-in home is kept per customer, with the session checked each time.
     const targets = [
       ['/healthz', '/healthz'],
       ['app/index', '/app/index'],
+      ['app/index (signed in)', '/app/index', { Authorization: token }],
       ['app/search (keyword, page 1)', '/app/search?keyword=classic&limit=10&page=1'],
       ['app/getProductInfo (product 1)', '/app/getProductInfo?product_id=1'],
       [`static file (${picture.pathname})`, `${picture.pathname}${picture.search}`],
     ];
     const encoding = process.env.BENCH_ENCODING || 'br, gzip';
     const headers = { lang: 'en', 'accept-encoding': encoding };
-    for (const [, urlPath] of targets) {
-      const response = await fetch(server.url + urlPath, { headers });
+    for (const [, urlPath, own] of targets) {
+      const response = await fetch(server.url + urlPath, { headers: { ...headers, ...own } });
       if (response.status !== 200) throw new Error(`${urlPath}: HTTP ${response.status}`);
-      await run({ url: server.url + urlPath, headers, connections: 50, duration: 1 });
+      await run({ url: server.url + urlPath, headers: { ...headers, ...own }, connections: 50, duration: 1 });
     }
     const totals = new Map(targets.map(([name]) => [name, []]));
     for (let round = 0; round < rounds; round += 1) {
-      for (const [name, urlPath] of targets) {
-        const result = await run({ url: server.url + urlPath, headers, connections: 50, duration: seconds });
+      for (const [name, urlPath, own] of targets) {
+        const result = await run({ url: server.url + urlPath, headers: { ...headers, ...own }, connections: 50, duration: seconds });
         if (result.non2xx > 0 || result.errors > 0) throw new Error(`${urlPath}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
         totals.get(name).push(result);
       }
@@ -200,6 +206,8 @@ async function benchRatios(port) {
       const share = name === '/healthz' ? '' : `, ${((rate(results) / floor) * 100).toFixed(1)} % of /healthz`;
       console.log(`  ${name}: ${rate(results).toFixed(0)} requests/s, median latency ${fmt(median(results))}${share}`);
     }
+    const homeShare = rate(totals.get('app/index')) / floor;
+    console.log(`  goal (app/index at least 40 % of /healthz): ${homeShare >= 0.4 ? 'met' : 'NOT met'}`);
   } finally {
     await server.stop();
   }
@@ -260,6 +268,7 @@ async function benchFlood(port, rounds = 3, seconds = 5) {
 }
 
 const which = process.argv[2] ?? 'all';
-if (which === 'all' || which === 'data') await benchData(firstPort);
-if (which === 'all' || which === 'flood') await benchFlood(firstPort + 1);
-if (which === 'all' || which === 'ratios') await benchRatios(firstPort + 2);
+const all = which === 'all';
+if (all || which === 'data') await benchData(firstPort);
+if (all || which === 'flood') await benchFlood(all ? firstPort + 1 : firstPort);
+if (all || which === 'ratios') await benchRatios(all ? firstPort + 2 : firstPort);

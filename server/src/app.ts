@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -30,6 +29,8 @@ import { addSchemaKeywords } from './http/schemas.js';
 import { pathOf, registerSecurityHeaders } from './http/security_headers.js';
 import { PublicOrigin } from './http/urls.js';
 import { MediaPictures } from './http/media_pictures.js';
+import { AnswerCache } from './http/answer_cache.js';
+import { COMPRESSION } from './http/compression.js';
 import { ensurePictures } from './seed/pictures.js';
 import { ensureCatalogueTexts } from './seed/catalogue_texts.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
@@ -62,6 +63,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const repos = createRepositories(db, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
+  // Picture versions are kept in memory, and the media folder is watched for pictures that change.
+  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true });
+  // Catalogue answers are kept until the catalogue, a customer's favourites or a picture's version change.
+  const answerCache = settings.answerCache ? new AnswerCache(settings.answerCache) : null;
+  if (answerCache) {
+    repos.changes.listen((change) => answerCache.forget(change));
+    mediaPictures.onChange(() => answerCache.forget(null));
+  }
   const ctx: ServerContext = {
     repos,
     options: settings,
@@ -70,11 +79,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
     outbox: new MailOutbox(settings.log, now),
     uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
+    answerCache,
     dummyPasswordHash: await hashPassword(crypto.randomBytes(16).toString('hex'), settings.scryptCost),
     reset: async () => {
       const hash = await demoPasswordHash();
       wipeDatabase(db);
       seedDatabase(db, seedOptions(), hash);
+      repos.changes.catalogue();
       ctx.captchas.clear();
       ctx.outbox.clear();
       emptyFolder(settings.uploadsDir);
@@ -117,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    mediaPictures.close();
     await keys.close();
     db.close();
   });
@@ -130,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
-  app.decorate('mediaPictures', new MediaPictures(settings.mediaDir));
+  app.decorate('mediaPictures', mediaPictures);
   app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
   // With a public origin set, a request sent to another host is refused (the health check answers anyone).
@@ -139,12 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerSecurityHeaders(app);
   // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  await app.register(fastifyCompress, { global: true, ...COMPRESSION });
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultEnvelopeLimits, type EnvelopeLimits } from './domain/credential_envelope.js';
 import type { UploadLimits } from './domain/uploads.js';
+import type { AnswerCacheLimits } from './http/answer_cache.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -50,6 +51,8 @@ export interface AppOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Connection time-outs. */
   timeouts?: Partial<Timeouts>;
+  /** Limits of the kept catalogue answers; false keeps none. */
+  answerCache?: Partial<AnswerCacheLimits> | false;
 }
 
 export interface Timeouts {
@@ -87,6 +90,8 @@ export interface ResolvedOptions {
   envelopeLimits: EnvelopeLimits;
   uploadLimits: UploadLimits;
   timeouts: Timeouts;
+  /** Null: no answers are kept. */
+  answerCache: AnswerCacheLimits | null;
 }
 
 export const DEFAULTS = {
@@ -103,6 +108,7 @@ export const DEFAULTS = {
   timeZone: 'Asia/Hong_Kong',
   uploadLimits: { quotaBytes: 200 * 1024 * 1024, perHour: 60, graceMs: 24 * 3600 * 1000 },
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000, keepAliveMs: 5_000 },
+  answerCache: { entries: 2000, bytes: 32 * 1024 * 1024 },
 } as const;
 
 /** A setting with a value that cannot be used; its message names both. */
@@ -146,6 +152,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
     uploadLimits: { ...DEFAULTS.uploadLimits, ...options.uploadLimits },
     timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
+    answerCache: options.answerCache === false ? null : { ...DEFAULTS.answerCache, ...options.answerCache },
   };
 }
 

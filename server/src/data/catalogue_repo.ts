@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { CatalogueChanges } from './catalogue_changes.js';
 import type { Db } from './schema.js';
 import { idList, Statements } from './statements.js';
 
@@ -110,7 +111,10 @@ export class CatalogueRepo {
   private readonly categoryTexts: Statement;
   private readonly names: Statement;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly changes: CatalogueChanges,
+  ) {
     this.statements = new Statements(db);
     const prepare = (sql: string) => db.prepare(sql);
     this.flagged = prepare(
@@ -302,6 +306,7 @@ export class CatalogueRepo {
   setFavorite(user: number, productId: number, on: boolean, now: number): void {
     if (on) this.addFavorite.run(user, productId, now);
     else this.removeFavorite.run(user, productId);
+    this.changes.customer(user);
   }
 
   allBanners(): BannerRow[] {

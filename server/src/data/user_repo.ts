@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { CatalogueChanges } from './catalogue_changes.js';
 import type { Db } from './schema.js';
 import { tokenHash } from './session_repo.js';
 
@@ -26,7 +27,10 @@ export class UserRepo {
   private readonly profile: Statement;
   private readonly remove: Statement;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly changes: CatalogueChanges,
+  ) {
     this.byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
     this.insert = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
@@ -89,5 +93,6 @@ export class UserRepo {
   /** Deletes the user; sessions, bag, favourites, orders and messages go with the row. */
   delete(id: number): void {
     this.remove.run(id);
+    this.changes.customer(id);
   }
 }

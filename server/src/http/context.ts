@@ -5,6 +5,7 @@ import type { EmailCodes } from '../domain/email_codes.js';
 import type { MailOutbox } from '../domain/mail_outbox.js';
 import type { UploadStore } from '../domain/uploads.js';
 import type { ResolvedOptions } from '../settings.js';
+import type { AnswerCache } from './answer_cache.js';
 
 /** What the route modules share. */
 export interface ServerContext {
@@ -15,6 +16,8 @@ export interface ServerContext {
   codes: EmailCodes;
   outbox: MailOutbox;
   uploads: UploadStore;
+  /** The catalogue answers kept as sent (null when none are). */
+  answerCache: AnswerCache | null;
   /** A hash that no password matches, checked when an e-mail is unknown so sign-in takes as long either way. */
   dummyPasswordHash: string;
   /** Back to the seeded state (development helper). */

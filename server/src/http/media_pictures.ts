@@ -29,13 +29,43 @@ export function offeredWidth(requested: string): number | null {
   return PICTURE_WIDTHS.find((offered) => offered >= width) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
 }
 
-/** The media folder's pictures: their content versions and their WebP variants, made on first demand. */
+/**
+ * The media folder's pictures: their content versions and their WebP variants, made on first demand. With
+ * `watch`, versions are kept in memory and the folder is watched: a picture that changes gets its new version,
+ * loses its variants, and `onChange` listeners hear of it.
+ */
 export class MediaPictures {
   private readonly files: FileVersions;
   private readonly making = new Map<string, Promise<string | null>>();
 
-  constructor(mediaDir: string) {
-    this.files = new FileVersions(mediaDir);
+  constructor(mediaDir: string, options: { watch?: boolean } = {}) {
+    this.files = new FileVersions(mediaDir, { watch: options.watch, skip: (folder) => folder === VARIANTS || folder.startsWith(`${VARIANTS}/`) });
+    this.files.onChange((relative) => {
+      if (relative !== null) this.dropVariants(relative);
+    });
+  }
+
+  /** Calls `listener` when a picture may have changed (see `FileVersions.onChange`). */
+  onChange(listener: () => void): () => void {
+    return this.files.onChange(() => listener());
+  }
+
+  close(): void {
+    this.files.close();
+  }
+
+  /** Removes the variants made from an older content of a picture. */
+  private dropVariants(relative: string): void {
+    const folder = this.fileOf(path.posix.join(VARIANTS, path.posix.dirname(relative)));
+    if (!folder || relative.startsWith(`${VARIANTS}/`)) return;
+    const prefix = `${path.posix.basename(relative)}.w`;
+    try {
+      for (const name of fs.readdirSync(folder)) {
+        if (name.startsWith(prefix) && name.endsWith('.webp')) fs.rmSync(path.join(folder, name), { force: true });
+      }
+    } catch {
+      // No variants were made of it.
+    }
   }
 
   private fileOf(relative: string): string | null {

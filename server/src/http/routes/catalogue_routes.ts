@@ -5,6 +5,7 @@ import { AREA_CODES } from '../../domain/area_codes.js';
 import { formatCents } from '../../domain/money.js';
 import { aboutUsHtml } from '../../domain/web_content.js';
 import { AboutUs, AreaCode, Category, envelope, Favorite, HomeAnswer, NOTHING, pageOf, ProductDetail, ProductSummary } from '../answers.js';
+import { cachedAnswers } from '../answer_cache.js';
 import { optionalUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
@@ -18,6 +19,8 @@ const HOME_NEWS = 10;
 const HOME_INSPIRATIONS = 8;
 const HOME_HOTS = 10;
 const RECOMMENDATIONS = 6;
+/** The search pages that are kept: customers rarely page further. */
+const KEPT_SEARCH_PAGES = 3;
 
 /** The rows with their name and description in the request's language, where the catalogue has them. */
 export function localised<T extends LocalProductText>(ctx: ServerContext, request: FastifyRequest, rows: readonly T[], idOf: (row: T) => number): T[] {
@@ -102,8 +105,13 @@ export const FAVORITE_BODY = Type.Object({ product_id: productId(), type: Type.O
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = ctx.repos;
+  // The home, the search's first pages and a product answer alike for everyone of a language, but for
+  // the signed-in customer's favourites: they are kept per customer (see `cachedAnswers`).
+  const customerOf = (request: FastifyRequest) => optionalUserId(ctx, request);
+  const kept = cachedAnswers(ctx.answerCache, customerOf);
+  const keptSearch = cachedAnswers(ctx.answerCache, customerOf, (request) => readPaging(request.query as { page?: string }, 10, 50).page <= KEPT_SEARCH_PAGES);
 
-  api.get('/app/index', { schema: { response: envelope(HomeAnswer) } }, async (request) => {
+  api.get('/app/index', { schema: { response: envelope(HomeAnswer) }, ...kept }, async (request) => {
     const user = optionalUserId(ctx, request);
     return success(request, {
       banners: catalogue.allBanners().map((banner) => ({
@@ -133,7 +141,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     );
   });
 
-  api.get('/app/search', { schema: { querystring: CATALOGUE_QUERIES.search, response: envelope(pageOf(ProductSummary)) } }, async (request) => {
+  api.get('/app/search', { schema: { querystring: CATALOGUE_QUERIES.search, response: envelope(pageOf(ProductSummary)) }, ...keptSearch }, async (request) => {
     const fields = request.query;
     const paging = readPaging(fields, 10, 50);
     const category = Number(fields.category_id);
@@ -153,7 +161,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(ctx, request, result.rows)));
   });
 
-  api.get('/app/getProductInfo', { schema: { querystring: CATALOGUE_QUERIES.product, response: envelope(ProductDetail) } }, async (request) =>
+  api.get('/app/getProductInfo', { schema: { querystring: CATALOGUE_QUERIES.product, response: envelope(ProductDetail) }, ...kept }, async (request) =>
     success(request, productDetail(ctx, request, request.query.product_id)),
   );
 
