@@ -32,6 +32,19 @@ describe('the layers', () => {
   });
 });
 
+describe('views', () => {
+  it('call view-model methods: the API and the navigator are refused, their types allowed', async () => {
+    const file = 'app/src/modules/home/screens/probe.tsx';
+    expect(await ruleIds(file, "import { ApiManager } from '../../../shop/api_manager';" + use('ApiManager'))).toEqual([
+      '@typescript-eslint/no-restricted-imports',
+    ]);
+    expect(await ruleIds(file, "import { Nav } from '../../../base/route/navigator';" + use('Nav'))).toEqual([
+      '@typescript-eslint/no-restricted-imports',
+    ]);
+    expect(await ruleIds(file, "import type { ApiManager } from '../../../shop/api_manager';\nexport type Probe = ApiManager;\n")).toEqual([]);
+  });
+});
+
 describe('production code and the test folder', () => {
   it('production code imports no fake of app/src/test', async () => {
     const code = "import { FakeApi } from '../../../test/fake_api';" + use('FakeApi');
