@@ -88,18 +88,17 @@ export function record<const S extends Fields, M extends Missing>(name: string, 
     }
 
     static get fromJson(): (json: unknown) => JsonRecord {
-      let read = readers.get(this);
-      if (!read) {
-        read = (json: unknown) =>
-          readRecord(json, name, (obj) => {
-            const values: Record<string, unknown> = {};
-            for (const [key, field] of entries) values[key] = field.read(obj, key) ?? absent(field);
-            const built = this.fromFields(values as FieldValues<S, M>);
-            built.readMore(obj);
-            return built;
-          });
-        readers.set(this, read);
-      }
+      const made = readers.get(this);
+      if (made) return made;
+      const read = (json: unknown) =>
+        readRecord(json, name, (obj) => {
+          const values: Record<string, unknown> = {};
+          for (const [key, field] of entries) values[key] = field.read(obj, key) ?? absent(field);
+          const built = this.fromFields(values as FieldValues<S, M>);
+          built.readMore(obj);
+          return built;
+        });
+      readers.set(this, read);
       return read;
     }
 
