@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { noReactReach } from './scripts/eslint_react_reach.mjs';
 
 // The client's feature modules; each shares only through its index.ts (no React) and views.ts (views).
 const modules = readdirSync('app/src/modules', { withFileTypes: true })
@@ -52,6 +53,11 @@ const productionZones = [
     target: './app/src/base',
     from: './app/src/shop',
     message: 'base imports nothing of the shop layer; the shop builds on base.',
+  },
+  {
+    target: './app/src',
+    from: './app/src/test',
+    message: 'Production code imports no fake, fixture or test server of app/src/test.',
   },
 ];
 
@@ -118,6 +124,14 @@ export default tseslint.config(
     },
   },
   {
+    // What shares without React stays without it all the way down: a module's index.ts, view models, records and
+    // the shop layer reach no .tsx file and no React, not even through a barrel or a plain .ts that imports one.
+    files: ['app/src/modules/*/index.ts', 'app/src/**/viewModel/**/*.ts', 'app/src/**/model/**/*.ts', 'app/src/shop/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { local: { rules: { 'no-react-reach': noReactReach } } },
+    rules: { 'local/no-react-reach': 'error' },
+  },
+  {
     // Views forward taps to view-model methods; they never open screens, gate on login or call the API.
     files: ['app/src/modules/**/{view,screens}/**/*.tsx', 'app/src/app/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
@@ -151,6 +165,32 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A function of more than 80 lines (blank lines and comments left out) is split into named parts. Tests
+    // are left out: a describe block holds its cases.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.{ts,js}', 'scripts/**/*.{ts,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'e2e/**/*.journey.ts', 'app/src/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // The exceptions, each for a reason of its own.
+    files: [
+      // Being split: the pull and drag machine, the field's parts and the browser's paging leave these
+      // components; the exception goes with the split.
+      'app/src/base/widgets/refresh/refresh_list.tsx',
+      'app/src/base/widgets/le_text_field.tsx',
+      'app/src/base/widgets/wj_photo_browse.tsx',
+      // The server's assembly and its site routes: one list of registrations in the order they must run.
+      'server/src/app.ts',
+      'server/src/http/routes/site_routes.ts',
+      // One function sent into the page whole (it cannot call out), and the session that drives it.
+      'e2e/engines/page_probe.js',
+      'e2e/engines/bidi_session.ts',
+      // A benchmark's steps, read top to bottom beside its printed figures.
+      'e2e/bench/bag_bench.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off' },
   },
   {
     files: ['scripts/**/*.{js,mjs}', '.ci/**'],

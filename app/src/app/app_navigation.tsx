@@ -6,7 +6,7 @@ import { installNavigation, StackNavigation, type PageTable } from '../base/rout
 const OptionSheet = lazy(() => import('../base/widgets/option_sheet').then((m) => ({ default: m.OptionSheet })));
 const ConfirmDialogPage = lazy(() => import('../base/widgets/confirm_dialog').then((m) => ({ default: m.ConfirmDialogPage })));
 const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
-const ShoppingBagView = lazy(() => import('../modules/shopping_bag').then((m) => ({ default: m.ShoppingBagView })));
+const ShoppingBagView = lazy(() => import('../modules/shopping_bag/views').then((m) => ({ default: m.ShoppingBagView })));
 const SpecificationSheetPage = lazy(() =>
   import('../modules/product/view/specification_sheet_page').then((m) => ({ default: m.SpecificationSheetPage })),
 );

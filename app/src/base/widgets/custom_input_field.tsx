@@ -38,24 +38,12 @@ function keepFocus(event: MouseEvent): void {
 }
 
 /**
- * The outlined text field of the profile, inquiry and pre-order forms: 50 high, a clear button while it holds
- * text, an optional eye for passwords, and optional filters that drop what they do not allow.
+ * The field's text kept through its filters: an edit the filters change keeps the caret after the kept text
+ * before it, and one they drop entirely leaves the shown text as it was. `set` reports every new text.
  */
-export function CustomInputField({
-  hintText = '',
-  inputFormatters,
-  onChange,
-  initialText,
-  keyboardType = 'text',
-  password = false,
-  id,
-  labelledBy,
-  autoComplete,
-  testId,
-}: CustomInputFieldProps) {
+function useFilteredText(initialText: string | undefined, inputFormatters: readonly InputFilter[] | undefined, onChange: (text: string) => void) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(() => applyFilters(initialText ?? '', inputFormatters));
-  const [isObscure, setIsObscure] = useState(password);
   const caret = useRef<number | null>(null);
 
   useLayoutEffect(() => {
@@ -83,6 +71,28 @@ export function CustomInputField({
     }
     set(next);
   };
+
+  return { inputRef, value, set, change };
+}
+
+/**
+ * The outlined text field of the profile, inquiry and pre-order forms: 50 high, a clear button while it holds
+ * text, an optional eye for passwords, and optional filters that drop what they do not allow.
+ */
+export function CustomInputField({
+  hintText = '',
+  inputFormatters,
+  onChange,
+  initialText,
+  keyboardType = 'text',
+  password = false,
+  id,
+  labelledBy,
+  autoComplete,
+  testId,
+}: CustomInputFieldProps) {
+  const { inputRef, value, set, change } = useFilteredText(initialText, inputFormatters, onChange);
+  const [isObscure, setIsObscure] = useState(password);
 
   const hidden = password && isObscure;
   return (

@@ -1,61 +1,51 @@
-import { type JsonObject, readBool, readInt, readRecord, readString } from '../../base/model/json_read';
+import { bool, int, record, string, type FieldValues } from '../../base/model/json_record';
+import { orElse } from '../../base/model/json_record_nested';
+
+const text = orElse(string, () => '');
+
+const fields = {
+  /** Bag line id as decimal text; "" when the line does not come from the bag. */
+  id: text,
+  /** Product id as decimal text. */
+  product_id: text,
+  /** Combination id as decimal text; "" when none. */
+  combination_id: text,
+  quantity: orElse(int, () => 1),
+  /** Product name. */
+  title: text,
+  /** Picture URL. */
+  image: text,
+  /** The chosen specification as name:value pairs joined by ",". */
+  specification_description: text,
+  /** Unit price as decimal text. */
+  amount: text,
+  /** Whether the line is selected. */
+  isCheck: orElse(bool, () => false),
+};
 
 /**
  * One line of a pre-order in the making, built by the bag and the product detail screen and carried to the
  * pre-order screen as JSON text. Unlike the other order records, every missing or null key reads as its
  * default, and `toJson` always writes all nine keys.
  */
-export class OrderFormatModules {
-  constructor(
-    /** Bag line id as decimal text; "" when the line does not come from the bag. */
-    public id: string,
-    /** Product id as decimal text. */
-    public product_id: string,
-    /** Combination id as decimal text; "" when none. */
-    public combination_id: string,
-    public quantity: number,
-    /** Product name. */
-    public title: string,
-    /** Picture URL. */
-    public image: string,
-    /** The chosen specification as name:value pairs joined by ",". */
-    public specification_description: string,
-    /** Unit price as decimal text. */
-    public amount: string,
-    /** Whether the line is selected. */
-    public isCheck: boolean,
-  ) {}
+export class OrderFormatModules extends record('OrderFormatModules', fields, undefined) {
+  declare static readonly fromJson: (json: unknown) => OrderFormatModules;
 
-  static fromJson(json: unknown): OrderFormatModules {
-    return readRecord(
-      json,
-      'OrderFormatModules',
-      (o) =>
-        new OrderFormatModules(
-          readString(o, 'id') ?? '',
-          readString(o, 'product_id') ?? '',
-          readString(o, 'combination_id') ?? '',
-          readInt(o, 'quantity') ?? 1,
-          readString(o, 'title') ?? '',
-          readString(o, 'image') ?? '',
-          readString(o, 'specification_description') ?? '',
-          readString(o, 'amount') ?? '',
-          readBool(o, 'isCheck') ?? false,
-        ),
-    );
+  constructor(
+    id: string,
+    product_id: string,
+    combination_id: string,
+    quantity: number,
+    title: string,
+    image: string,
+    specification_description: string,
+    amount: string,
+    isCheck: boolean,
+  ) {
+    super({ id, product_id, combination_id, quantity, title, image, specification_description, amount, isCheck });
   }
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      product_id: this.product_id,
-      combination_id: this.combination_id,
-      quantity: this.quantity,
-      title: this.title,
-      image: this.image,
-      specification_description: this.specification_description,
-      amount: this.amount,
-      isCheck: this.isCheck,
-    };
+  static override fromFields(v: FieldValues<typeof fields, undefined>): OrderFormatModules {
+    return new OrderFormatModules(v.id, v.product_id, v.combination_id, v.quantity, v.title, v.image, v.specification_description, v.amount, v.isCheck);
   }
 }
