@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lineTotal } from './money';
+import fc from 'fast-check';
+import { lineTotal, sumDecimals } from './money';
 
 describe('lineTotal', () => {
   it.each([
@@ -23,5 +24,34 @@ describe('lineTotal', () => {
 
   it('shows no total for a quantity that is not whole', () => {
     expect(lineTotal('1.5', 1.5)).toBeNull();
+  });
+});
+
+describe('sumDecimals', () => {
+  it.each([
+    [[], '0.0'],
+    [['25.0', '59.97'], '84.97'],
+    [['0.1', '0.2'], '0.3'],
+    [['12', '0.05', '3.5'], '15.55'],
+    [['-2.5', '2.5'], '0.0'],
+    [['99899999999999990.01', '0.99'], '99899999999999991.0'],
+  ])('%j sums to %s', (amounts, total) => {
+    expect(sumDecimals(amounts)).toBe(total);
+  });
+
+  it('has no sum when one amount is not a decimal number', () => {
+    expect(sumDecimals(['1.5', ''])).toBeNull();
+  });
+
+  it('agrees with a sum of whole cents for any prices and quantities', () => {
+    const line = fc.record({ cents: fc.integer({ min: 0, max: 10_000_000 }), quantity: fc.integer({ min: 1, max: 999 }) });
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 12 }), (lines) => {
+        const totals = lines.map(({ cents, quantity }) => lineTotal(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`, quantity) ?? '');
+        const expected = lines.reduce((sum, { cents, quantity }) => sum + BigInt(cents) * BigInt(quantity), 0n);
+        const [whole, fraction] = (sumDecimals(totals) ?? '').split('.');
+        expect(BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'))).toBe(expected);
+      }),
+    );
   });
 });

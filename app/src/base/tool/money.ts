@@ -15,6 +15,23 @@ export function lineTotal(amount: string, quantity: number): string | null {
   return writeScaled(product, fraction.length);
 }
 
+/**
+ * The sum of decimal amounts written as `lineTotal` writes them, computed on their digits: "25.0" and "59.97"
+ * give "84.97". Null when any of them is not a decimal number; "0.0" for none.
+ */
+export function sumDecimals(amounts: readonly string[]): string | null {
+  const parsed: { units: bigint; scale: number }[] = [];
+  for (const amount of amounts) {
+    const match = DECIMAL.exec(amount.trim());
+    if (!match) return null;
+    const [, sign, whole, fraction = ''] = match;
+    parsed.push({ units: BigInt(`${sign}${whole}${fraction}`), scale: fraction.length });
+  }
+  const scale = Math.max(0, ...parsed.map((p) => p.scale));
+  const sum = parsed.reduce((total, p) => total + p.units * 10n ** BigInt(scale - p.scale), 0n);
+  return writeScaled(sum, scale);
+}
+
 /** `units` / 10^scale as text, trailing zeros of the fraction dropped but one digit kept. */
 function writeScaled(units: bigint, scale: number): string {
   const negative = units < 0n;

@@ -10,7 +10,7 @@ import { FakeNavigation } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
-import { BAG_RELOAD_DELAY_MS, ShoppingBagViewModel } from './shopping_bag_view_model';
+import { BAG_RELOAD_DELAY_MS, bagSelection, ShoppingBagViewModel } from './shopping_bag_view_model';
 
 function cart(id: number, extra: Record<string, unknown> = {}) {
   return { id, product_id: 100 + id, combination_id: 200 + id, quantity: 2, product_name: `P${id}`, price: '1.5', is_select: 0, ...extra };
@@ -31,6 +31,21 @@ describe('a bag line from a Cart', () => {
     ['is_select other than 1', new Cart({ id: 1, is_select: 2, quantity: 3.7 }), { isCheck: false, quantity: 3 }],
   ])('%s', (_name, input, expected) => {
     expect(cartToLine(input).toJson()).toMatchObject(expected);
+  });
+});
+
+describe('bagSelection', () => {
+  const lines = (...specs: [price: string, quantity: number, selected: boolean][]) =>
+    specs.map(([price, quantity, is_select], i) => cartToLine(new Cart({ id: i + 1, price, quantity, is_select: is_select ? 1 : 0 })));
+
+  it.each([
+    ['nothing selected', lines(['12.5', 2, false]), { items: 0, total: '0.0' }],
+    ['selected lines only, quantities counted', lines(['12.5', 2, true], ['19.99', 3, true], ['100', 1, false]), { items: 5, total: '84.97' }],
+    ['exact decimals', lines(['0.1', 1, true], ['0.2', 1, true]), { items: 2, total: '0.3' }],
+    ['a selected line without a price', lines(['12.5', 1, true], ['', 1, true]), { items: 2, total: null }],
+    ['an unselected line without a price', lines(['12.5', 1, true], ['', 1, false]), { items: 1, total: '12.5' }],
+  ])('%s', (_name, input, expected) => {
+    expect(bagSelection(input)).toEqual(expected);
   });
 });
 

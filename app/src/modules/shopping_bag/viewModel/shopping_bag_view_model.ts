@@ -7,6 +7,7 @@ import { navigation } from '../../../base/route/navigation_port';
 import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { lineTotal, sumDecimals } from '../../../base/tool/money';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
@@ -194,6 +195,23 @@ export class ShoppingBagViewModel extends ViewModel {
     for (const sender of this.senders.values()) sender.stop();
     this.refreshController.dispose();
   }
+}
+
+/** What the selected lines come to: how many items (the sum of their quantities) and their exact total. */
+export interface BagSelection {
+  items: number;
+  /** Null when a selected line has no decimal price, so no total can be told. */
+  total: string | null;
+}
+
+/** The selected lines' item count and total, with the pre-order lines' exact decimal arithmetic. */
+export function bagSelection(lines: readonly OrderFormatModules[]): BagSelection {
+  const selected = lines.filter((line) => line.isCheck);
+  const totals = selected.map((line) => lineTotal(line.amount, line.quantity));
+  return {
+    items: selected.reduce((sum, line) => sum + line.quantity, 0),
+    total: totals.every((t): t is string => t !== null) ? sumDecimals(totals) : null,
+  };
 }
 
 /** Why the bag cannot be pre-ordered now: no lines at all, or none selected; null when it can. */
