@@ -5,6 +5,9 @@ import { NotificationCenter } from '../../base/tool/notification';
 import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
+import { CartCount } from '../../base/tool/cart_count';
+import { itemsText } from '../../base/tool/items_text';
+import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
 import styles from './navigation_tabbar.module.css';
 
 // The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
@@ -45,6 +48,21 @@ const slots: Slot[] = [
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
 
+/** The bag tab's count of lines: drawn as a badge on its icon, and heard as "3 items" after the tab's name. */
+function BagBadge() {
+  const count = useSyncExternalStore(CartCount.instance.subscribe, CartCount.instance.snapshot, CartCount.instance.snapshot);
+  const text = bagBadgeText(count);
+  if (text === null) return null;
+  return (
+    <>
+      <span className={styles.badge} aria-hidden="true" data-testid="tab-bag-badge">
+        {text}
+      </span>
+      <span className={styles.visuallyHidden}>{itemsText(count)}</span>
+    </>
+  );
+}
+
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
 export function NavigationTabbar() {
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
@@ -58,6 +76,15 @@ export function NavigationTabbar() {
   };
 
   useEffect(() => whenIdle(preloadTabPages), []);
+  // The badge asks for its count once the first screen is up, then follows the bag event and the session.
+  useEffect(() => {
+    const stop = CartCount.instance.follow();
+    const cancel = whenIdle(() => CartCount.instance.reload());
+    return () => {
+      cancel();
+      stop();
+    };
+  }, []);
   useEffect(() => selectedTab.set(selected), [selected]);
 
   useEffect(() => {
@@ -110,7 +137,10 @@ export function NavigationTabbar() {
               data-testid={`tab-${index}`}
               onClick={() => tapTabbarSlot(index, selected, select)}
             >
-              <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
+              <span className={styles.iconBox}>
+                <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
+                {index === 3 ? <BagBadge /> : null}
+              </span>
               <span className={styles.label}>{slot.label ? tr(slot.label) : ''}</span>
             </button>
           );

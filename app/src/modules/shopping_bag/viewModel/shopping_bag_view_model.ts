@@ -4,6 +4,7 @@ import type { OrderFormatModules } from '../../../base/model/order_format_module
 import { type Recommendation, ShoppingCartModel } from '../../../base/model/shopping_cart_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { CartCount } from '../../../base/tool/cart_count';
 import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
@@ -124,6 +125,7 @@ export class ShoppingBagViewModel extends ViewModel {
         this.lines = this.lines.filter((l) => l !== line);
         this.linesVersion++;
         if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+        else CartCount.instance.reload();
       }),
     );
   }

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { RecordingApi } from '../../test/recording_api';
+import { CartCount } from './cart_count';
+import { Global } from './global';
+import { LoginModel } from './login_model';
+import { NotificationCenter } from './notification';
+
+describe('CartCount', () => {
+  let recording: RecordingApi;
+  let count: CartCount;
+  let stop: () => void;
+  const login = new LoginModel(true);
+
+  beforeEach(() => {
+    setPreferenceStore(new MemoryPreferenceStore());
+    Global.isLogin = true;
+    recording = new RecordingApi();
+    count = new CartCount(() => recording.api);
+    stop = count.follow(login);
+  });
+  afterEach(() => stop());
+
+  it('shows what the latest answer told, whole and never below 0, and keeps it on a failure or an unreadable answer', () => {
+    count.reload();
+    count.reload();
+    recording.of('requestCartCount')[1].succeed(3);
+    recording.of('requestCartCount')[0].succeed(9);
+    expect(count.snapshot()).toBe(3);
+    for (const [answer, shown] of [[4.7, 4], [-2, 0], ['5', 0], [null, 0]] as const) {
+      count.reload();
+      recording.last('requestCartCount').succeed(answer);
+      expect(count.snapshot()).toBe(shown);
+    }
+    count.reload();
+    recording.last('requestCartCount').succeed(2);
+    count.reload();
+    recording.last('requestCartCount').fail({});
+    expect(count.snapshot()).toBe(2);
+  });
+
+  it('asks again on the bag event, and is 0 at sign-out without asking; an answer that comes after it is dropped', () => {
+    const heard: number[] = [];
+    count.subscribe(() => heard.push(count.snapshot()));
+    NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    recording.last('requestCartCount').succeed(2);
+    NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    const late = recording.last('requestCartCount');
+    const asked = recording.of('requestCartCount').length;
+    login.updateLogin(false);
+    late.succeed(5);
+    expect(recording.of('requestCartCount')).toHaveLength(asked);
+    expect(heard).toEqual([2, 0]);
+  });
+});
