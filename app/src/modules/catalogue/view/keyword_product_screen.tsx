@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
 import type { KeywordPagedProductsViewModel } from '../viewModel/keyword_paged_products_view_model';
@@ -13,6 +13,10 @@ export interface KeywordProductScreenProps {
   fieldTestId: string;
   /** A back button before the field (a pushed screen; the product tab has none). */
   showBack?: boolean;
+  /** Says how many products were found. */
+  counted?: boolean;
+  /** Drawn under "No Data" when nothing was found. */
+  emptyExtra?: ReactNode;
 }
 
 /**
@@ -20,7 +24,7 @@ export interface KeywordProductScreenProps {
  * changes nothing until the keyboard's search action, and a tap outside every control closes the keyboard
  * and reloads with the keyword typed so far.
  */
-export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack }: KeywordProductScreenProps) {
+export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, counted, emptyExtra }: KeywordProductScreenProps) {
   const [initialText] = useState(model.keyword);
   const tapOutside = useTapOutsideControls(() => {
     closeKeyboard();
@@ -37,7 +41,7 @@ export function KeywordProductScreen({ model, className, testId, fieldTestId, sh
           onSubmit: (text) => model.submitKeyword(text),
         }}
       />
-      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} />
+      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} counted={counted} emptyExtra={emptyExtra} />
     </div>
   );
 }

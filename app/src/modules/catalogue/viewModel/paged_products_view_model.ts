@@ -1,14 +1,25 @@
 import { ApiManager, type SearchParams } from '../../../base/https/network/api_manager';
-import { readList, readRecord } from '../../../base/model/json_read';
+import { readList, readNumber, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { HomeProductModel } from '../model/home_product_model';
 
 /** The one API operation the product lists use. */
 export type SearchApi = Pick<ApiManager, 'requestSearch'>;
 
-/** Reads the products of one "app/search" page; throws when the page has another shape. */
-function readSearchPage(data: unknown): HomeProductModel[] {
-  return readRecord(data, 'app/search page', (o) => readList(o, 'data', HomeProductModel.fromJson) ?? []);
+/** Reads the products of one "app/search" page and its "total"; throws when the page has another shape. */
+function readSearchPage(data: unknown): { items: HomeProductModel[]; total: number | null } {
+  return readRecord(data, 'app/search page', (o) => {
+    const items = readList(o, 'data', HomeProductModel.fromJson) ?? [];
+    // A total is told only when the server gives a count that can be one.
+    let total: number | null = null;
+    try {
+      const value = readNumber(o, 'total');
+      if (value !== null && Number.isSafeInteger(value) && value >= 0) total = value;
+    } catch {
+      total = null;
+    }
+    return { items, total };
+  });
 }
 
 /**
@@ -17,6 +28,10 @@ function readSearchPage(data: unknown): HomeProductModel[] {
  */
 export abstract class PagedProductsViewModel extends PagedListViewModel<HomeProductModel> {
   static readonly pageSize = ApiManager.searchLimit;
+  /** How many products the shown search found in all, as its first page told; null when it did not say. */
+  total: number | null = null;
+  /** The keyword of the search whose products are shown ("" for none). */
+  resultKeyword = '';
 
   constructor(protected readonly api: SearchApi = ApiManager.instance) {
     super(PagedProductsViewModel.pageSize);
@@ -24,6 +39,17 @@ export abstract class PagedProductsViewModel extends PagedListViewModel<HomeProd
 
   /** Sends one page request; `params.page` is the current page. */
   protected search(params: SearchParams): void {
-    this.requestPage((failure, success) => this.api.requestSearch(failure, params, success), readSearchPage);
+    const page = this.page;
+    this.requestPage(
+      (failure, success) => this.api.requestSearch(failure, params, success),
+      (data) => {
+        const { items, total } = readSearchPage(data);
+        if (page === 1) {
+          this.total = total;
+          this.resultKeyword = params.keyword ?? '';
+        }
+        return items;
+      },
+    );
   }
 }

@@ -5,7 +5,7 @@ import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
-import { FakeSearchApi } from '../../../test/fake_search_api';
+import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
 
 let api: FakeSearchApi;
@@ -87,5 +87,41 @@ describe('query', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe('app/search');
     expect(serializeQuery(sent[0].queryParameters ?? {})).toBe('keyword=red%20bag&category_id=3&is_hot=1&limit=10&page=1');
+  });
+});
+
+describe('the count and keyword of the shown result', () => {
+  it('takes the total and the keyword from page 1, keeps them over later pages and a failed refresh', () => {
+    vm.submitKeyword('tea');
+    api.last.success({ ...searchPage(10), total: 23 });
+    vm.keywordChanged('teapot');
+    expect(vm).toMatchObject({ total: 23, resultKeyword: 'tea' });
+    vm.onLoadMore();
+    api.last.success({ ...searchPage(10, 11), total: 99 });
+    vm.onRefresh();
+    api.fail();
+    expect(vm).toMatchObject({ total: 23, resultKeyword: 'tea' });
+  });
+
+  it.each([
+    ['no total', undefined, null],
+    ['a total that is not a count', -1, null],
+    ['a fraction', 2.5, null],
+    ['a text', '7', null],
+    ['zero', 0, 0],
+  ])('a first page with %s tells %s', (_name, total, expected) => {
+    vm.submitKeyword('');
+    api.last.success({ ...searchPage(0), total });
+    expect(vm.total).toBe(expected);
+    expect(vm.resultKeyword).toBe('');
+  });
+
+  it('an answer to an older search changes neither', () => {
+    vm.submitKeyword('a');
+    const older = api.last;
+    vm.submitKeyword('b');
+    api.last.success({ ...searchPage(3), total: 3 });
+    older.success({ ...searchPage(10), total: 50 });
+    expect(vm).toMatchObject({ total: 3, resultKeyword: 'b' });
   });
 });

@@ -1,3 +1,4 @@
+import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { KeywordPagedProductsViewModel } from '../../catalogue';
 
@@ -34,6 +35,11 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
       is_hot: this.isHot === 1,
       page: this.page,
     });
+  }
+
+  /** The link under an empty result: back to the home, whatever screens lie between. */
+  goHome(): void {
+    void navigation().offAllNamed('/');
   }
 
   protected sendRequest(): void {
