@@ -13,6 +13,10 @@ export interface KeywordProductScreenProps {
   fieldTestId: string;
   /** A back button before the field (a pushed screen; the product tab has none). */
   showBack?: boolean;
+  /** The field's text when the screen sets it (a search chosen elsewhere on it); else what was typed. */
+  fieldText?: string;
+  /** Drawn between the title bar and the products. */
+  above?: ReactNode;
   /** Says how many products were found. */
   counted?: boolean;
   /** Drawn under "No Data" when nothing was found. */
@@ -24,7 +28,7 @@ export interface KeywordProductScreenProps {
  * changes nothing until the keyboard's search action, and a tap outside every control closes the keyboard
  * and reloads with the keyword typed so far.
  */
-export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, counted, emptyExtra }: KeywordProductScreenProps) {
+export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, fieldText, above, counted, emptyExtra }: KeywordProductScreenProps) {
   const [initialText] = useState(model.keyword);
   const tapOutside = useTapOutsideControls(() => {
     closeKeyboard();
@@ -35,12 +39,13 @@ export function KeywordProductScreen({ model, className, testId, fieldTestId, sh
       <SearchTitleBar
         showBack={showBack}
         field={{
-          text: initialText,
+          text: fieldText ?? initialText,
           testId: fieldTestId,
           onChange: (text) => model.keywordChanged(text),
           onSubmit: (text) => model.submitKeyword(text),
         }}
       />
+      {above}
       <ProductGridList model={model} onRetry={() => model.requestNetworkData()} counted={counted} emptyExtra={emptyExtra} />
     </div>
   );

@@ -1,5 +1,6 @@
+import { useId } from 'react';
 import { trParams, tr } from '../../../base/language/messages';
-import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
+import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
 import controls from '../../../base/theme/controls.module.css';
 import { KeywordProductScreen } from '../../catalogue/views';
@@ -19,6 +20,33 @@ function NothingFound({ model }: { model: HomeSearchViewModel }) {
   );
 }
 
+/** While the field is empty: this device's last searches as chips, newest first, and "Clear". */
+function SearchHistory({ model }: { model: HomeSearchViewModel }) {
+  const titleId = useId();
+  if (model.keyword !== '' || model.history.length === 0) return null;
+  return (
+    <section className={styles.history} aria-labelledby={titleId} data-testid="search-history">
+      <div className={styles.historyHead}>
+        <h2 id={titleId} className={styles.historyTitle}>
+          {tr('search_history')}
+        </h2>
+        <button type="button" className={styles.clear} onClick={() => void model.clearHistory()} data-testid="search-history-clear">
+          {tr('search_history_clear')}
+        </button>
+      </div>
+      <ul className={styles.chips}>
+        {model.history.map((keyword) => (
+          <li key={keyword}>
+            <button type="button" className={styles.chip} onClick={() => model.searchAgain(keyword)} data-testid="search-history-chip">
+              {keyword}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 /** Route "/search": products by keyword, limited by the category and flags the opener passed. */
 export function HomeSearchPage() {
   const entry = useRoute();
@@ -29,8 +57,14 @@ export function HomeSearchPage() {
       created.readArguments(entry.arguments);
       return created;
     },
-    { onInit: (m) => m.requestNetworkData() },
+    {
+      onInit: (m) => {
+        m.requestNetworkData();
+        void m.loadHistory();
+      },
+    },
   );
+  useSection(model, 'field');
   return (
     <KeywordProductScreen
       model={model}
@@ -38,6 +72,8 @@ export function HomeSearchPage() {
       testId="search-page"
       fieldTestId="search-field"
       showBack
+      fieldText={model.keyword}
+      above={<SearchHistory model={model} />}
       counted
       emptyExtra={<NothingFound model={model} />}
     />

@@ -7,6 +7,7 @@ import type { RouteArguments } from '../../../base/route/navigator';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
+import { withSearch } from './search_history';
 
 let api: FakeSearchApi;
 let vm: HomeSearchViewModel;
@@ -124,4 +125,47 @@ describe('the count and keyword of the shown result', () => {
     older.success({ ...searchPage(10), total: 50 });
     expect(vm).toMatchObject({ total: 3, resultKeyword: 'b' });
   });
+});
+
+describe('search history', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['a new search goes first', ['b', 'a'], 'c', ['c', 'b', 'a']],
+    ['a repeated search moves first, once', ['b', 'a', 'c'], 'a', ['a', 'b', 'c']],
+    ['blanks only are not kept', ['a'], '  ', ['a']],
+    ['the text is kept as typed', [], ' Tea ', [' Tea ']],
+    ['at most ten, the oldest dropped', ['9', '8', '7', '6', '5', '4', '3', '2', '1', '0'], 'x', ['x', '9', '8', '7', '6', '5', '4', '3', '2', '1']],
+  ])('%s', (_name, history, keyword, expected) => {
+    expect(withSearch(history, keyword)).toEqual(expected);
+  });
+
+  it('is kept on the device: a later search screen offers it, a search before it was read is added to it, and Clear empties it', async () => {
+    const store = new MemoryPreferenceStore({ SearchHistory: JSON.stringify(['old']) });
+    setPreferenceStore(store);
+    const first = new HomeSearchViewModel(api);
+    const reading = first.loadHistory();
+    first.submitKeyword('tea');
+    await reading;
+    await vi.waitFor(() => expect(first.history).toEqual(['tea', 'old']));
+    first.searchAgain('old');
+    await vi.waitFor(() => expect(JSON.parse(store.values.get('SearchHistory') ?? '[]')).toEqual(['old', 'tea']));
+    expect(api.last.params.keyword).toBe('old');
+    first.release();
+
+    const second = new HomeSearchViewModel(api);
+    await second.loadHistory();
+    expect(second.history).toEqual(['old', 'tea']);
+    await second.clearHistory();
+    expect(second.history).toEqual([]);
+    expect(store.values.has('SearchHistory')).toBe(false);
+    second.release();
+  });
+
+  it.each([['not JSON', '{'], ['not a list', '{"a":1}'], ['a list with other things', '[1, "tea", null, " "]']])(
+    'a stored value that is %s gives what can be read of it',
+    async (_name, stored) => {
+      setPreferenceStore(new MemoryPreferenceStore({ SearchHistory: stored }));
+      await vm.loadHistory();
+      expect(vm.history).toEqual(stored.includes('tea') ? ['tea'] : []);
+    },
+  );
 });
