@@ -5,6 +5,7 @@ import { useRoute } from '../../../base/route/entry_context';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
+import { UndoBar } from '../../../base/widgets/undo_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
 import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
 import { useWindowedRows } from '../view/windowed_rows';
@@ -118,6 +119,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
         )}
       </RefreshList>
       <div className={styles.bottom}>
+        <UndoBar offer={model.undo} />
         {model.lines.length > 0 && !model.networkError ? <BagTotal model={model} /> : null}
         {anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}
       </div>

@@ -86,8 +86,9 @@ describe('ShoppingBagViewModel', () => {
   let nav: FakeNavigation;
   const models: ShoppingBagViewModel[] = [];
 
+  let countReloads = 0;
   function open(pushed = false): ShoppingBagViewModel {
-    const model = new ShoppingBagViewModel(pushed, server.api);
+    const model = new ShoppingBagViewModel(pushed, server.api, { reload: () => countReloads++ });
     models.push(model);
     model.start();
     return model;
@@ -221,6 +222,44 @@ describe('ShoppingBagViewModel', () => {
     vi.advanceTimersByTime(1);
     expect(server.of('requestCartList')).toHaveLength(1);
     expect(tab.pushed).toBe(false);
+  });
+
+  it('offers to put a deleted line back for 4 seconds: the same specification, quantity and selection, then the bag as the server holds it', () => {
+    vi.useFakeTimers();
+    countReloads = 0;
+    const tab = loaded([cart(1, { quantity: 3, is_select: 1 }), cart(2)]);
+    tab.deleteLine(tab.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    expect(countReloads).toBe(1);
+    expect(tab.undo.current?.text).toBe('bag_line_removed');
+    tab.undo.take();
+    expect(tab.undo.current).toBeNull();
+    expect(server.last('requestAddOrEditCart').params).toEqual({ id: '', product_id: '101', combination_id: '201', quantity: 3, is_select: '1' });
+    expect(hudStore.getState().kind).toBe('loading');
+    server.last('requestAddOrEditCart').succeed([]);
+    expect(hudStore.getState().kind).toBe('none');
+    expect(countReloads).toBe(2);
+    expect(server.of('requestCartList')).toHaveLength(1);
+
+    tab.deleteLine(tab.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    vi.advanceTimersByTime(3999);
+    expect(tab.undo.current).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(tab.undo.current).toBeNull();
+    tab.undo.take();
+    expect(server.of('requestAddOrEditCart')).toHaveLength(1);
+  });
+
+  it('a put-back that fails leaves the bag as it is', () => {
+    const pushed = loaded([cart(1)], {}, true);
+    pushed.deleteLine(pushed.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    pushed.undo.take();
+    server.last('requestAddOrEditCart').fail({});
+    expect(pushed.lines).toEqual([]);
+    expect(server.of('requestCartList')).toHaveLength(0);
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it('a closed tab bag forgets its event and its pending reload', () => {

@@ -8,6 +8,7 @@ import { CartCount } from '../../../base/tool/cart_count';
 import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { UndoOffer } from '../../../base/tool/undo_offer';
 import { lineTotal, sumDecimals } from '../../../base/tool/money';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { cartToLine } from './cart_line';
@@ -31,12 +32,15 @@ export class ShoppingBagViewModel extends ViewModel {
   /** The bag has answered once since the screen opened (until then an empty list is no empty bag). */
   loaded = false;
   readonly refreshController = new RefreshController();
+  /** The chance to put back the line deleted last. */
+  readonly undo = new UndoOffer(() => this.update());
   private readonly senders = new Map<string, LatestValueSender<EditCartParams>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly pushed: boolean,
     private readonly api: BagApi = ApiManager.instance,
+    private readonly cartCount: Pick<CartCount, 'reload'> = CartCount.instance,
   ) {
     super();
   }
@@ -124,10 +128,33 @@ export class ShoppingBagViewModel extends ViewModel {
       request.success(() => {
         this.lines = this.lines.filter((l) => l !== line);
         this.linesVersion++;
-        if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
-        else CartCount.instance.reload();
+        this.bagChanged();
+        this.undo.offer('bag_line_removed', () => this.putBack(line));
       }),
     );
+  }
+
+  /**
+   * "Undo" of a deletion: the line is added again, with its specification, quantity and selection (a line
+   * without id is a new one to the server), and the bag loads as the server now holds it.
+   */
+  putBack(line: OrderFormatModules): void {
+    this.showLoading();
+    const request = this.newRequest(`put back ${line.id}`, { update: undefined });
+    this.api.requestAddOrEditCart(
+      request.failure(),
+      { id: '', product_id: line.product_id, combination_id: line.combination_id, quantity: line.quantity, is_select: line.isCheck ? '1' : '0' },
+      request.success(() => {
+        this.bagChanged();
+        this.initData();
+      }),
+    );
+  }
+
+  /** The pushed bag tells the tab's about a line gone or back; the tab's bag tells the tab bar's count. */
+  private bagChanged(): void {
+    if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    else this.cartCount.reload();
   }
 
   /** The bottom button: the pre-order screen for the selected lines, in screen order. */
@@ -196,6 +223,7 @@ export class ShoppingBagViewModel extends ViewModel {
     this.timers.clear();
     for (const sender of this.senders.values()) sender.stop();
     this.refreshController.dispose();
+    this.undo.dispose();
   }
 }
 
