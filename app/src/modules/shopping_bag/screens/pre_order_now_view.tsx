@@ -33,29 +33,32 @@ export function Pre_orderNowView() {
         {model.lines.map((line, index) => (
           <PreOrderNowWidget key={`${index}-${line.id}-${line.combination_id}`} line={line} />
         ))}
-        {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
-          initialText: model.contactName,
-          autoComplete: 'name',
-          testId: 'pre-order-name',
-        })}
-        {/* Rebuilt when the area codes arrive, so the picker starts from the prefix they bring. */}
-        <Fragment key={model.areaCodes.length}>
-          {inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => (model.phonePrefix = code), (t) => (model.phone = t), {
-            initialCode: model.phonePrefix,
-            initialText: model.phone,
-            testId: 'pre-order-phone',
+        {/* Started again from the model's values when the remembered details fill the form. */}
+        <Fragment key={model.filledVersion}>
+          {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
+            initialText: model.contactName,
+            autoComplete: 'name',
+            testId: 'pre-order-name',
+          })}
+          {/* Rebuilt when the area codes arrive, so the picker starts from the prefix they bring. */}
+          <Fragment key={model.areaCodes.length}>
+            {inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => model.prefixPicked(code), (t) => (model.phone = t), {
+              initialCode: model.phonePrefix,
+              initialText: model.phone,
+              testId: 'pre-order-phone',
+            })}
+          </Fragment>
+          {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
+            initialText: model.email,
+            autoComplete: 'email',
+            testId: 'pre-order-email',
+          })}
+          {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
+            initialText: model.address,
+            autoComplete: 'street-address',
+            testId: 'pre-order-address',
           })}
         </Fragment>
-        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
-          initialText: model.email,
-          autoComplete: 'email',
-          testId: 'pre-order-email',
-        })}
-        {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
-          initialText: model.address,
-          autoComplete: 'street-address',
-          testId: 'pre-order-address',
-        })}
         <div className={styles.gap} />
         <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
       </form>
