@@ -1,24 +1,19 @@
 import { ApiManager, type SearchParams } from '../../../base/https/network/api_manager';
-import { readList, readNumber, readRecord } from '../../../base/model/json_read';
+import { readList, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { HomeProductModel } from '../model/home_product_model';
 
 /** The one API operation the product lists use. */
 export type SearchApi = Pick<ApiManager, 'requestSearch'>;
 
-/** Reads the products of one "app/search" page and its "total"; throws when the page has another shape. */
+/** Reads the products of one "app/search" page and its "total" (null unless a count); throws when the page has another shape. */
 function readSearchPage(data: unknown): { items: HomeProductModel[]; total: number | null } {
   return readRecord(data, 'app/search page', (o) => {
-    const items = readList(o, 'data', HomeProductModel.fromJson) ?? [];
-    // A total is told only when the server gives a count that can be one.
-    let total: number | null = null;
-    try {
-      const value = readNumber(o, 'total');
-      if (value !== null && Number.isSafeInteger(value) && value >= 0) total = value;
-    } catch {
-      total = null;
-    }
-    return { items, total };
+    const total = o.total;
+    return {
+      items: readList(o, 'data', HomeProductModel.fromJson) ?? [],
+      total: Number.isSafeInteger(total) && (total as number) >= 0 ? (total as number) : null,
+    };
   });
 }
 
