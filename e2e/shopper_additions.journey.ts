@@ -105,8 +105,7 @@ const cartOf = async (request: APIRequestContext, user: SessionUser) =>
 function selectedTotal(lines: CartLine[]): { items: number; total: string } {
   const selected = lines.filter((l) => l.is_select === 1);
   const cents = selected.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.quantity, 0);
-  const fraction = String(cents % 100).padStart(2, '0').replace(/0$/, '');
-  return { items: selected.reduce((sum, l) => sum + l.quantity, 0), total: `$${Math.floor(cents / 100)}.${fraction || '0'}` };
+  return { items: selected.reduce((sum, l) => sum + l.quantity, 0), total: `$${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}` };
 }
 
 async function expectNoAxeFaults(page: Page): Promise<void> {
@@ -196,22 +195,23 @@ for (const language of languages) {
     await expect(bag(page).getByTestId('bag-line')).toHaveCount(seeded.length - 1);
 
     // A favourite unliked from the list: its card returns to its place.
-    for (const id of [1, 2]) await apiData(page.request, user, '/app/favorite', { type: '1', product_id: id });
+    const favourites = async () => (await apiData<{ data: { id: number }[] }>(page.request, user, '/app/favoriteList?page=1&limit=8&keyword')).data.map((f) => f.id);
+    const liked = await favourites();
+    expect(liked.length).toBeGreaterThan(1);
     await page.goto('/myFavorite');
     const cards = topScreen(page).getByTestId('favorite-card');
-    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveCount(liked.length);
     const names = await cards.allTextContents();
-    await cards.first().getByTestId('favorite-heart').click();
-    await expect(cards).toHaveCount(1);
+    await cards.nth(1).getByTestId('favorite-heart').click();
+    await expect(cards).toHaveCount(liked.length - 1);
     const favouriteBar = topScreen(page).getByTestId('undo-bar');
     await expect(favouriteBar).toContainText(t.favouriteRemoved);
     await waitForHudClosed(page);
     await shot(page, `additions_favourite_undo_${language.name}`);
     await favouriteBar.getByRole('button', { name: t.undo }).click();
-    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveCount(liked.length);
     expect(await cards.allTextContents()).toEqual(names);
-    const liked = await apiData<{ data: { id: number }[] }>(page.request, user, '/app/favoriteList?page=1&limit=8&keyword');
-    expect(liked.data.map((f) => f.id).sort()).toEqual([1, 2]);
+    expect((await favourites()).sort()).toEqual([...liked].sort());
   });
 
   test(`${language.name}: a product's link is copied where there is no share sheet, handed to the sheet where there is one`, async ({

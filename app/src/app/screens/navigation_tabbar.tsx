@@ -48,19 +48,23 @@ const slots: Slot[] = [
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
 
-/** The bag tab's count of lines: drawn as a badge on its icon, and heard as "3 items" after the tab's name. */
+const useCartCount = () => useSyncExternalStore(CartCount.instance.subscribe, CartCount.instance.snapshot, CartCount.instance.snapshot);
+
+/** The bag tab's count of lines, drawn as a badge on its icon. */
 function BagBadge() {
-  const count = useSyncExternalStore(CartCount.instance.subscribe, CartCount.instance.snapshot, CartCount.instance.snapshot);
-  const text = bagBadgeText(count);
+  const text = bagBadgeText(useCartCount());
   if (text === null) return null;
   return (
-    <>
-      <span className={styles.badge} aria-hidden="true" data-testid="tab-bag-badge">
-        {text}
-      </span>
-      <span className={styles.visuallyHidden}>{itemsText(count)}</span>
-    </>
+    <span className={styles.badge} aria-hidden="true" data-testid="tab-bag-badge">
+      {text}
+    </span>
   );
+}
+
+/** The same count as words after the tab's name, for screen readers: "Shopping Bag 3 items". */
+function BagCountWords() {
+  const count = useCartCount();
+  return count >= 1 ? <span className={styles.visuallyHidden}>{itemsText(count)}</span> : null;
 }
 
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
@@ -142,6 +146,7 @@ export function NavigationTabbar() {
                 {index === 3 ? <BagBadge /> : null}
               </span>
               <span className={styles.label}>{slot.label ? tr(slot.label) : ''}</span>
+              {index === 3 ? <BagCountWords /> : null}
             </button>
           );
         })}

@@ -39,11 +39,11 @@ describe('bagSelection', () => {
     specs.map(([price, quantity, is_select], i) => cartToLine(new Cart({ id: i + 1, price, quantity, is_select: is_select ? 1 : 0 })));
 
   it.each([
-    ['nothing selected', lines(['12.5', 2, false]), { items: 0, total: '0.0' }],
-    ['selected lines only, quantities counted', lines(['12.5', 2, true], ['19.99', 3, true], ['100', 1, false]), { items: 5, total: '84.97' }],
-    ['exact decimals', lines(['0.1', 1, true], ['0.2', 1, true]), { items: 2, total: '0.3' }],
-    ['a selected line without a price', lines(['12.5', 1, true], ['', 1, true]), { items: 2, total: null }],
-    ['an unselected line without a price', lines(['12.5', 1, true], ['', 1, false]), { items: 1, total: '12.5' }],
+    ['nothing selected', lines(['12.50', 2, false]), { items: 0, total: '0.0' }],
+    ['selected lines only, quantities counted', lines(['12.50', 2, true], ['19.99', 3, true], ['100.00', 1, false]), { items: 5, total: '84.97' }],
+    ['exact decimals, written as the prices are', lines(['0.10', 1, true], ['0.20', 1, true]), { items: 2, total: '0.30' }],
+    ['a selected line without a price', lines(['12.50', 1, true], ['', 1, true]), { items: 2, total: null }],
+    ['an unselected line without a price', lines(['12.50', 1, true], ['', 1, false]), { items: 1, total: '12.50' }],
   ])('%s', (_name, input, expected) => {
     expect(bagSelection(input)).toEqual(expected);
   });

@@ -9,7 +9,7 @@ import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { UndoOffer } from '../../../base/tool/undo_offer';
-import { lineTotal, sumDecimals } from '../../../base/tool/money';
+import { totalOf } from '../../../base/tool/money';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
@@ -237,11 +237,7 @@ export interface BagSelection {
 /** The selected lines' item count and total, with the pre-order lines' exact decimal arithmetic. */
 export function bagSelection(lines: readonly OrderFormatModules[]): BagSelection {
   const selected = lines.filter((line) => line.isCheck);
-  const totals = selected.map((line) => lineTotal(line.amount, line.quantity));
-  return {
-    items: selected.reduce((sum, line) => sum + line.quantity, 0),
-    total: totals.every((t): t is string => t !== null) ? sumDecimals(totals) : null,
-  };
+  return { items: selected.reduce((sum, line) => sum + line.quantity, 0), total: totalOf(selected) };
 }
 
 /** Why the bag cannot be pre-ordered now: no lines at all, or none selected; null when it can. */
