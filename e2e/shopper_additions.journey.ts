@@ -115,6 +115,17 @@ async function expectNoAxeFaults(page: Page): Promise<void> {
 
 const bag = (page: Page) => page.getByTestId('shopping-bag');
 
+/** Taps `button` on a product's detail; a product with a specification asks for it first, and its first values are taken. */
+async function tapOnDetail(page: Page, productId: number, button: 'product-detail-add' | 'product-detail-preorder'): Promise<void> {
+  await page.goto(`/productDetail?product_id=${productId}`);
+  await waitForHudClosed(page);
+  await topScreen(page).getByTestId(button).click();
+  const sheet = page.getByRole('dialog');
+  const next = button === 'product-detail-add' ? page.getByTestId('hud') : page.getByTestId('pre-order-screen');
+  await expect(sheet.or(next)).toBeVisible();
+  if (await sheet.isVisible()) await sheet.getByRole('button').last().click();
+}
+
 for (const language of languages) {
   const t = language.texts;
 
@@ -152,12 +163,7 @@ for (const language of languages) {
     await shot(page, `additions_bag_total_${language.name}`);
 
     // A product added from its detail: the badge counts one line more.
-    await page.goto('/productDetail?product_id=3');
-    await waitForHudClosed(page);
-    await topScreen(page).getByTestId('product-detail-add').click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet.or(page.getByTestId('hud'))).toBeVisible();
-    if (await sheet.isVisible()) await sheet.getByRole('button').last().click();
+    await tapOnDetail(page, 3, 'product-detail-add');
     await waitForHudClosed(page);
     await page.goto('/');
     await expect(page.getByTestId('tab-bag-badge')).toHaveText(String((await cartOf(page.request, user)).length));
@@ -352,12 +358,7 @@ for (const language of languages) {
     const input = (id: string) => form.getByTestId(id).locator('input');
 
     // No order yet from this device: the profile's name, phone and e-mail.
-    await page.goto('/productDetail?product_id=2');
-    await waitForHudClosed(page);
-    await topScreen(page).getByTestId('product-detail-preorder').click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet.or(form.getByTestId('pre-order-screen'))).toBeVisible();
-    if (await sheet.isVisible()) await sheet.getByRole('button').last().click();
+    await tapOnDetail(page, 2, 'product-detail-preorder');
     await expect(form).toHaveAttribute('data-route', '/pre_orderNowView');
     await expect(input('pre-order-name')).toHaveValue('Demo Customer');
     await expect(input('pre-order-phone')).toHaveValue('91234567');

@@ -57,12 +57,12 @@ export function ProductGridList({ model, onRetry, layout = 'grid', counted = fal
     );
   const body =
     counted && model.total !== null && model.items.length > 0 ? (
-      <>
+      <div className={styles.counted}>
         <p className={styles.found} data-testid="products-found">
           {foundText(model.total)}
         </p>
         {grid}
-      </>
+      </div>
     ) : (
       grid
     );

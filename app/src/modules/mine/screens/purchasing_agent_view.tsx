@@ -40,13 +40,15 @@ export function PurchasingAgentView() {
         <PictureBox model={model} />
         {inputTextUi('product_name', 'enter_product_name', (t) => (model.productName = t), { testId: 'inquiry-product-name' })}
         {inputNumberUi('product_quantity', 'enter_product_quantity', (t) => (model.quantity = t), { testId: 'inquiry-quantity' })}
-        {/* Started again from the model's values when the remembered details fill the form. */}
-        <Fragment key={model.filledVersion}>
+        {/* A field that the remembered or the profile's details fill starts again from its text. */}
+        <Fragment key={`name ${model.filled.name}`}>
           {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
             initialText: model.contactName,
             autoComplete: 'name',
             testId: 'inquiry-contact-name',
           })}
+        </Fragment>
+        <Fragment key={`phone ${model.filled.phone}`}>
           {inputPhoneUi(
             'contact_phone',
             'enter_contact_phone',
@@ -55,11 +57,15 @@ export function PurchasingAgentView() {
             (t) => (model.contactNumber = t),
             { initialCode: model.chosenPrefix ?? undefined, initialText: model.contactNumber, testId: 'inquiry-phone' },
           )}
+        </Fragment>
+        <Fragment key={`email ${model.filled.email}`}>
           {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), {
             initialText: model.contactEmail,
             autoComplete: 'email',
             testId: 'inquiry-email',
           })}
+        </Fragment>
+        <Fragment key={`address ${model.filled.address}`}>
           {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
             initialText: model.address,
             autoComplete: 'street-address',
