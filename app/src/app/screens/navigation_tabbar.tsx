@@ -5,7 +5,7 @@ import { NotificationCenter } from '../../base/tool/notification';
 import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
-import { CartCount } from '../../base/tool/cart_count';
+import { cartCountStore } from '../../base/tool/cart_count_store';
 import { itemsText } from '../../base/tool/items_text';
 import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
 import styles from './navigation_tabbar.module.css';
@@ -48,7 +48,7 @@ const slots: Slot[] = [
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
 
-const useCartCount = () => useSyncExternalStore(CartCount.instance.subscribe, CartCount.instance.snapshot, CartCount.instance.snapshot);
+const useCartCount = () => useSyncExternalStore(cartCountStore.subscribe, cartCountStore.snapshot, cartCountStore.snapshot);
 
 /** The bag tab's count of lines, drawn as a badge on its icon. */
 function BagBadge() {
@@ -80,13 +80,25 @@ export function NavigationTabbar() {
   };
 
   useEffect(() => whenIdle(preloadTabPages), []);
-  // The badge asks for its count once the first screen is up, then follows the bag event and the session.
+  // The badge's count loads with its keeper once the first screen is up, which then follows the bag event and
+  // the session.
   useEffect(() => {
-    const stop = CartCount.instance.follow();
-    const cancel = whenIdle(() => CartCount.instance.reload());
+    let stop: (() => void) | null = null;
+    let left = false;
+    const cancel = whenIdle(() => {
+      import('../../base/tool/cart_count').then(
+        ({ CartCount }) => {
+          if (left) return;
+          stop = CartCount.instance.follow();
+          CartCount.instance.reload();
+        },
+        () => undefined,
+      );
+    });
     return () => {
+      left = true;
       cancel();
-      stop();
+      stop?.();
     };
   }, []);
   useEffect(() => selectedTab.set(selected), [selected]);

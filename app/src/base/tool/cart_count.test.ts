@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { RecordingApi } from '../../test/recording_api';
 import { CartCount } from './cart_count';
+import { CartCountStore } from './cart_count_store';
 import { Global } from './global';
 import { LoginModel } from './login_model';
 import { NotificationCenter } from './notification';
@@ -16,7 +17,7 @@ describe('CartCount', () => {
     setPreferenceStore(new MemoryPreferenceStore());
     Global.isLogin = true;
     recording = new RecordingApi();
-    count = new CartCount(() => recording.api);
+    count = new CartCount(() => recording.api, new CartCountStore());
     stop = count.follow(login);
   });
   afterEach(() => stop());
@@ -26,22 +27,22 @@ describe('CartCount', () => {
     count.reload();
     recording.of('requestCartCount')[1].succeed(3);
     recording.of('requestCartCount')[0].succeed(9);
-    expect(count.snapshot()).toBe(3);
+    expect(count.store.snapshot()).toBe(3);
     for (const [answer, shown] of [[4.7, 4], [-2, 0], ['5', 0], [null, 0]] as const) {
       count.reload();
       recording.last('requestCartCount').succeed(answer);
-      expect(count.snapshot()).toBe(shown);
+      expect(count.store.snapshot()).toBe(shown);
     }
     count.reload();
     recording.last('requestCartCount').succeed(2);
     count.reload();
     recording.last('requestCartCount').fail({});
-    expect(count.snapshot()).toBe(2);
+    expect(count.store.snapshot()).toBe(2);
   });
 
   it('asks again on the bag event, and is 0 at sign-out without asking; an answer that comes after it is dropped', () => {
     const heard: number[] = [];
-    count.subscribe(() => heard.push(count.snapshot()));
+    count.store.subscribe(() => heard.push(count.store.snapshot()));
     NotificationCenter.instance.postNotification('refreshShoppingCart', true);
     recording.last('requestCartCount').succeed(2);
     NotificationCenter.instance.postNotification('refreshShoppingCart', true);

@@ -17,8 +17,8 @@ export interface KeywordProductScreenProps {
   fieldText?: string;
   /** Drawn between the title bar and the products. */
   above?: ReactNode;
-  /** Says how many products were found. */
-  counted?: boolean;
+  /** How many products were found in all, said above them. */
+  total?: number | null;
   /** Drawn under "No Data" when nothing was found. */
   emptyExtra?: ReactNode;
 }
@@ -28,7 +28,7 @@ export interface KeywordProductScreenProps {
  * changes nothing until the keyboard's search action, and a tap outside every control closes the keyboard
  * and reloads with the keyword typed so far.
  */
-export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, fieldText, above, counted, emptyExtra }: KeywordProductScreenProps) {
+export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, fieldText, above, total, emptyExtra }: KeywordProductScreenProps) {
   const [initialText] = useState(model.keyword);
   const tapOutside = useTapOutsideControls(() => {
     closeKeyboard();
@@ -46,7 +46,7 @@ export function KeywordProductScreen({ model, className, testId, fieldTestId, sh
         }}
       />
       {above}
-      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} counted={counted} emptyExtra={emptyExtra} />
+      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} total={total} emptyExtra={emptyExtra} />
     </div>
   );
 }

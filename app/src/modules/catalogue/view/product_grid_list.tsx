@@ -15,8 +15,8 @@ export interface ProductGridListProps {
   onRetry: () => void;
   /** Two-column cards, or one row per product. */
   layout?: 'grid' | 'rows';
-  /** Says above the products how many were found, when the server told. */
-  counted?: boolean;
+  /** How many products were found in all, said above them; null or absent: not said. */
+  total?: number | null;
   /** Drawn under "No Data" when nothing was found. */
   emptyExtra?: ReactNode;
 }
@@ -35,7 +35,7 @@ function itemKey(product: HomeProductModel, index: number): string {
  * The scrolling product list of the paged screens: pull down to refresh, pull up past the end to load the next
  * page. A failure on an empty list shows the network-error view, an empty result the no-data view.
  */
-export function ProductGridList({ model, onRetry, layout = 'grid', counted = false, emptyExtra }: ProductGridListProps) {
+export function ProductGridList({ model, onRetry, layout = 'grid', total = null, emptyExtra }: ProductGridListProps) {
   useViewModelUpdates(model);
   const [measure, width] = useElementWidth<HTMLDivElement>();
 
@@ -56,10 +56,10 @@ export function ProductGridList({ model, onRetry, layout = 'grid', counted = fal
       </div>
     );
   const body =
-    counted && model.total !== null && model.items.length > 0 ? (
+    total !== null && model.items.length > 0 ? (
       <div className={styles.counted}>
         <p className={styles.found} data-testid="products-found">
-          {foundText(model.total)}
+          {foundText(total)}
         </p>
         {grid}
       </div>

@@ -6,15 +6,9 @@ import { HomeProductModel } from '../model/home_product_model';
 /** The one API operation the product lists use. */
 export type SearchApi = Pick<ApiManager, 'requestSearch'>;
 
-/** Reads the products of one "app/search" page and its "total" (null unless a count); throws when the page has another shape. */
-function readSearchPage(data: unknown): { items: HomeProductModel[]; total: number | null } {
-  return readRecord(data, 'app/search page', (o) => {
-    const total = o.total;
-    return {
-      items: readList(o, 'data', HomeProductModel.fromJson) ?? [],
-      total: Number.isSafeInteger(total) && (total as number) >= 0 ? (total as number) : null,
-    };
-  });
+/** Reads the products of one "app/search" page; throws when the page has another shape. */
+function readSearchPage(data: unknown): HomeProductModel[] {
+  return readRecord(data, 'app/search page', (o) => readList(o, 'data', HomeProductModel.fromJson) ?? []);
 }
 
 /**
@@ -23,10 +17,6 @@ function readSearchPage(data: unknown): { items: HomeProductModel[]; total: numb
  */
 export abstract class PagedProductsViewModel extends PagedListViewModel<HomeProductModel> {
   static readonly pageSize = ApiManager.searchLimit;
-  /** How many products the shown search found in all, as its first page told; null when it did not say. */
-  total: number | null = null;
-  /** The keyword of the search whose products are shown ("" for none). */
-  resultKeyword = '';
 
   constructor(protected readonly api: SearchApi = ApiManager.instance) {
     super(PagedProductsViewModel.pageSize);
@@ -38,13 +28,13 @@ export abstract class PagedProductsViewModel extends PagedListViewModel<HomeProd
     this.requestPage(
       (failure, success) => this.api.requestSearch(failure, params, success),
       (data) => {
-        const { items, total } = readSearchPage(data);
-        if (page === 1) {
-          this.total = total;
-          this.resultKeyword = params.keyword ?? '';
-        }
+        const items = readSearchPage(data);
+        if (page === 1) this.firstPageRead(data, params);
         return items;
       },
     );
   }
+
+  /** The first page of `params` has been read and is about to be shown; a list may take more from it. */
+  protected firstPageRead(_data: unknown, _params: SearchParams): void {}
 }

@@ -74,7 +74,7 @@ export function HomeSearchPage() {
       showBack
       fieldText={model.keyword}
       above={<SearchHistory model={model} />}
-      counted
+      total={model.total}
       emptyExtra={<NothingFound model={model} />}
     />
   );

@@ -1,6 +1,7 @@
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
-import { KeywordPagedProductsViewModel } from '../../catalogue';
+import type { SearchParams } from '../../../base/https/network/api_manager';
+import { KeywordPagedProductsViewModel, searchTotal } from '../../catalogue';
 import { loadSearchHistory, saveSearchHistory, withSearch } from './search_history';
 
 /** An integer route argument; absent, null or anything but an integer gives `fallback`. */
@@ -17,6 +18,10 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   isNew = 0;
   isInspiration = 0;
   isHot = 0;
+  /** How many products the shown search found in all, as its first page told; null when it did not say. */
+  total: number | null = null;
+  /** The keyword of the search whose products are shown ("" for none). */
+  resultKeyword = '';
   /** This device's last searches, newest first, offered while the field is empty. */
   history: string[] = [];
   /** Settles once the stored history has been read; every change of it waits for that. */
@@ -87,6 +92,11 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   /** The link under an empty result: back to the home, whatever screens lie between. */
   goHome(): void {
     void navigation().offAllNamed('/');
+  }
+
+  protected override firstPageRead(data: unknown, params: SearchParams): void {
+    this.total = searchTotal(data);
+    this.resultKeyword = params.keyword ?? '';
   }
 
   protected sendRequest(): void {
