@@ -79,7 +79,16 @@ test('from sign-in to a cancelled pre-order: bag, quantities, swipe to delete, t
   await expect(form).toHaveAttribute('data-route', '/pre_orderNowView');
   await expect(form.getByTestId('pre-order-line')).toHaveCount(3);
 
-  // Each check once, in its order.
+  // No order yet from this device: the form starts with the profile's name, phone and e-mail. Emptied, each
+  // check once, in its order.
+  for (const [field, value] of [
+    ['pre-order-name', 'Demo Customer'],
+    ['pre-order-phone', '91234567'],
+    ['pre-order-email', demoEmail],
+  ]) {
+    await expect(form.getByTestId(field).locator('input')).toHaveValue(value);
+    await form.getByTestId(field).locator('input').fill('');
+  }
   const submit = form.getByTestId('pre-order-submit');
   const steps: [string, string, string][] = [
     ['Please enter the contact name', 'pre-order-name', 'Ann Chan'],

@@ -5,6 +5,9 @@ import { NotificationCenter } from '../../base/tool/notification';
 import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
+import { cartCountStore } from '../../base/tool/cart_count_store';
+import { itemsText } from '../../base/tool/items_text';
+import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
 import styles from './navigation_tabbar.module.css';
 
 // The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
@@ -45,6 +48,69 @@ const slots: Slot[] = [
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
 
+const useCartCount = () => useSyncExternalStore(cartCountStore.subscribe, cartCountStore.snapshot, cartCountStore.snapshot);
+
+/** The bag tab's count of lines, drawn as a badge on its icon. */
+function BagBadge() {
+  const text = bagBadgeText(useCartCount());
+  if (text === null) return null;
+  return (
+    <span className={styles.badge} aria-hidden="true" data-testid="tab-bag-badge">
+      {text}
+    </span>
+  );
+}
+
+/** The same count as words after the tab's name, for screen readers: "Shopping Bag 3 items". */
+function BagCountWords() {
+  const count = useCartCount();
+  return count >= 1 ? <span className={styles.visuallyHidden}>{itemsText(count)}</span> : null;
+}
+
+/**
+ * The badge's count loads with its keeper once the first screen is up, which then follows the bag event and the
+ * session.
+ */
+function useCartCountKeeper(): void {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let left = false;
+    const cancel = whenIdle(() => {
+      import('../../shop/cart_count').then(
+        ({ CartCount }) => {
+          if (left) return;
+          stop = CartCount.instance.follow();
+          CartCount.instance.reload();
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      left = true;
+      cancel();
+      stop?.();
+    };
+  }, []);
+}
+
+/** "HomeSkipModule" selects a tab of the shell (any but the centre slot's). */
+function useTabRequests(
+  setSelected: (index: number) => void,
+  setBuilt: (change: (built: ReadonlySet<number>) => ReadonlySet<number>) => void,
+): void {
+  useEffect(() => {
+    const owner = {};
+    NotificationCenter.instance.addObserver('HomeSkipModule', owner, (payload) => {
+      if (typeof payload === 'number' && Number.isInteger(payload) && payload >= 0 && payload <= 4 && payload !== 2) {
+        setSelected(payload);
+        setBuilt((b) => (b.has(payload) ? b : new Set([...b, payload])));
+      }
+    });
+    // The shell's observer goes with the shell, so a replaced shell is never called.
+    return () => NotificationCenter.instance.removeOfKey(owner);
+  }, [setSelected, setBuilt]);
+}
+
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
 export function NavigationTabbar() {
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
@@ -58,19 +124,10 @@ export function NavigationTabbar() {
   };
 
   useEffect(() => whenIdle(preloadTabPages), []);
+  useCartCountKeeper();
   useEffect(() => selectedTab.set(selected), [selected]);
 
-  useEffect(() => {
-    const owner = {};
-    NotificationCenter.instance.addObserver('HomeSkipModule', owner, (payload) => {
-      if (typeof payload === 'number' && Number.isInteger(payload) && payload >= 0 && payload <= 4 && payload !== 2) {
-        setSelected(payload);
-        setBuilt((b) => (b.has(payload) ? b : new Set([...b, payload])));
-      }
-    });
-    // The shell's observer goes with the shell, so a replaced shell is never called.
-    return () => NotificationCenter.instance.removeOfKey(owner);
-  }, []);
+  useTabRequests(setSelected, setBuilt);
 
   return (
     <div className={styles.shell}>
@@ -110,8 +167,12 @@ export function NavigationTabbar() {
               data-testid={`tab-${index}`}
               onClick={() => tapTabbarSlot(index, selected, select)}
             >
-              <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
+              <span className={styles.iconBox}>
+                <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />
+                {index === 3 ? <BagBadge /> : null}
+              </span>
               <span className={styles.label}>{slot.label ? tr(slot.label) : ''}</span>
+              {index === 3 ? <BagCountWords /> : null}
             </button>
           );
         })}

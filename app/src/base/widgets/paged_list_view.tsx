@@ -14,13 +14,15 @@ export interface PagedListViewProps<T> {
   children: ReactNode;
   /** Class of the element holding the children (padding of the list). */
   contentClassName?: string;
+  /** Drawn under "No Data" when the list is empty. */
+  emptyExtra?: ReactNode;
 }
 
 /**
  * The scrolling list of a paged view model: pull down to refresh, pull up past the end to load the next page.
  * A failure on an empty list shows the network-error view, an empty result the no-data view.
  */
-export function PagedListView<T>({ model, onRetry, children, contentClassName }: PagedListViewProps<T>) {
+export function PagedListView<T>({ model, onRetry, children, contentClassName, emptyExtra }: PagedListViewProps<T>) {
   useViewModelUpdates(model);
   let body = children;
   if (model.networkError) {
@@ -32,7 +34,14 @@ export function PagedListView<T>({ model, onRetry, children, contentClassName }:
   } else if (model.empty) {
     body = (
       <FillingState>
-        <CustomNoData />
+        {emptyExtra ? (
+          <div className={styles.emptyWithExtra}>
+            <CustomNoData className={styles.emptyNoData} />
+            {emptyExtra}
+          </div>
+        ) : (
+          <CustomNoData />
+        )}
       </FillingState>
     );
   }

@@ -3,6 +3,7 @@
 export { HomeProductModel } from './model/home_product_model';
 export { PagedProductsViewModel, type SearchApi } from './viewModel/paged_products_view_model';
 export { KeywordPagedProductsViewModel } from './viewModel/keyword_paged_products_view_model';
+export { searchTotal } from './viewModel/search_total';
 export { ProductListViewModel, ProductSource, productSourceFromText } from './viewModel/product_list_view_model';
 export { openProduct } from './viewModel/open_product';
 export {

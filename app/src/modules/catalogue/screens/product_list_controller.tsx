@@ -26,7 +26,7 @@ export function ProductListController({ categoryId, categoryName, sourceText, so
 
   return (
     <div className={styles.list} data-testid="category-product-list">
-      <ProductGridList model={model} onRetry={() => model.onRefresh()} />
+      <ProductGridList model={model} onRetry={() => model.onRefresh()} total={model.total} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
 import type { KeywordPagedProductsViewModel } from '../viewModel/keyword_paged_products_view_model';
@@ -13,6 +13,14 @@ export interface KeywordProductScreenProps {
   fieldTestId: string;
   /** A back button before the field (a pushed screen; the product tab has none). */
   showBack?: boolean;
+  /** The field's text when the screen sets it (a search chosen elsewhere on it); else what was typed. */
+  fieldText?: string;
+  /** Drawn between the title bar and the products. */
+  above?: ReactNode;
+  /** How many products were found in all, said above them. */
+  total?: number | null;
+  /** Drawn under "No Data" when nothing was found. */
+  emptyExtra?: ReactNode;
 }
 
 /**
@@ -20,7 +28,7 @@ export interface KeywordProductScreenProps {
  * changes nothing until the keyboard's search action, and a tap outside every control closes the keyboard
  * and reloads with the keyword typed so far.
  */
-export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack }: KeywordProductScreenProps) {
+export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, fieldText, above, total, emptyExtra }: KeywordProductScreenProps) {
   const [initialText] = useState(model.keyword);
   const tapOutside = useTapOutsideControls(() => {
     closeKeyboard();
@@ -31,13 +39,14 @@ export function KeywordProductScreen({ model, className, testId, fieldTestId, sh
       <SearchTitleBar
         showBack={showBack}
         field={{
-          text: initialText,
+          text: fieldText ?? initialText,
           testId: fieldTestId,
           onChange: (text) => model.keywordChanged(text),
           onSubmit: (text) => model.submitKeyword(text),
         }}
       />
-      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} />
+      {above}
+      <ProductGridList model={model} onRetry={() => model.requestNetworkData()} total={total} emptyExtra={emptyExtra} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { hudStore } from '../../../base/platform/hud';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { HomeNewProductViewModel } from '../../home/viewModel/home_new_product_view_model';
-import { FakeSearchApi, productJson } from '../../../test/fake_search_api';
+import { FakeSearchApi, productJson, searchPage } from '../../../test/fake_search_api';
 import type { PagedProductsViewModel } from './paged_products_view_model';
 import { ProductListViewModel } from './product_list_view_model';
 import { ProductViewModel } from '../../product/viewModel/product_view_model';
@@ -263,5 +263,21 @@ describe('queries of the lists', () => {
     expect(api.last.params).toStrictEqual({ keyword: 'shirt', page: 1 });
     vm.submitKeyword('');
     expect(api.last.params).toStrictEqual({ keyword: null, page: 1 });
+  });
+});
+
+describe('the count of a category', () => {
+  it('is the total of its first page, kept over later pages; an answer without a count tells none', () => {
+    const api = new FakeSearchApi();
+    const list = new ProductListViewModel(12, undefined, api);
+    list.onRefresh();
+    api.last.success({ ...searchPage(10), total: 14 });
+    list.onLoadMore();
+    api.last.success({ ...searchPage(4, 11), total: 3 });
+    expect([list.total, list.items.length]).toEqual([14, 14]);
+    list.onRefresh();
+    api.succeed(2);
+    expect(list.total).toBeNull();
+    list.release();
   });
 });

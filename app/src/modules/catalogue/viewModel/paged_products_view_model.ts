@@ -24,6 +24,17 @@ export abstract class PagedProductsViewModel extends PagedListViewModel<HomeProd
 
   /** Sends one page request; `params.page` is the current page. */
   protected search(params: SearchParams): void {
-    this.requestPage((failure, success) => this.api.requestSearch(failure, params, success), readSearchPage);
+    const page = this.page;
+    this.requestPage(
+      (failure, success) => this.api.requestSearch(failure, params, success),
+      (data) => {
+        const items = readSearchPage(data);
+        if (page === 1) this.firstPageRead(data, params);
+        return items;
+      },
+    );
   }
+
+  /** The first page of `params` has been read and is about to be shown; a list may take more from it. */
+  protected firstPageRead(_data: unknown, _params: SearchParams): void {}
 }

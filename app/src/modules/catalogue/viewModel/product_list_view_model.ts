@@ -1,4 +1,6 @@
+import type { SearchParams } from '../../../shop/api_manager';
 import { PagedProductsViewModel, type SearchApi } from './paged_products_view_model';
+import { searchTotal } from './search_total';
 
 /** Where a category product list is shown; the category screen's tabs are the one source. */
 export const ProductSource = {
@@ -26,6 +28,13 @@ export class ProductListViewModel extends PagedProductsViewModel {
 
   requestSearchCategory(): void {
     this.search({ category_id: this.categoryId > 0 ? this.categoryId : null, page: this.page });
+  }
+
+  /** How many products the category holds, as its first page told; null when it did not say. */
+  total: number | null = null;
+
+  protected override firstPageRead(data: unknown, _params: SearchParams): void {
+    this.total = searchTotal(data);
   }
 
   protected sendRequest(): void {

@@ -5,8 +5,9 @@ import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
-import { FakeSearchApi } from '../../../test/fake_search_api';
+import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
+import { withSearch } from './search_history';
 
 let api: FakeSearchApi;
 let vm: HomeSearchViewModel;
@@ -88,4 +89,83 @@ describe('query', () => {
     expect(sent[0].path).toBe('app/search');
     expect(serializeQuery(sent[0].queryParameters ?? {})).toBe('keyword=red%20bag&category_id=3&is_hot=1&limit=10&page=1');
   });
+});
+
+describe('the count and keyword of the shown result', () => {
+  it('takes the total and the keyword from page 1, keeps them over later pages and a failed refresh', () => {
+    vm.submitKeyword('tea');
+    api.last.success({ ...searchPage(10), total: 23 });
+    vm.keywordChanged('teapot');
+    expect(vm).toMatchObject({ total: 23, resultKeyword: 'tea' });
+    vm.onLoadMore();
+    api.last.success({ ...searchPage(10, 11), total: 99 });
+    vm.onRefresh();
+    api.fail();
+    expect(vm).toMatchObject({ total: 23, resultKeyword: 'tea' });
+  });
+
+  it.each([
+    ['no total', undefined, null],
+    ['a total that is not a count', -1, null],
+    ['a fraction', 2.5, null],
+    ['a text', '7', null],
+    ['zero', 0, 0],
+  ])('a first page with %s tells %s', (_name, total, expected) => {
+    vm.submitKeyword('');
+    api.last.success({ ...searchPage(0), total });
+    expect(vm.total).toBe(expected);
+    expect(vm.resultKeyword).toBe('');
+  });
+
+  it('an answer to an older search changes neither', () => {
+    vm.submitKeyword('a');
+    const older = api.last;
+    vm.submitKeyword('b');
+    api.last.success({ ...searchPage(3), total: 3 });
+    older.success({ ...searchPage(10), total: 50 });
+    expect(vm).toMatchObject({ total: 3, resultKeyword: 'b' });
+  });
+});
+
+describe('search history', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['a new search goes first', ['b', 'a'], 'c', ['c', 'b', 'a']],
+    ['a repeated search moves first, once', ['b', 'a', 'c'], 'a', ['a', 'b', 'c']],
+    ['blanks only are not kept', ['a'], '  ', ['a']],
+    ['the text is kept as typed', [], ' Tea ', [' Tea ']],
+    ['at most ten, the oldest dropped', ['9', '8', '7', '6', '5', '4', '3', '2', '1', '0'], 'x', ['x', '9', '8', '7', '6', '5', '4', '3', '2', '1']],
+  ])('%s', (_name, history, keyword, expected) => {
+    expect(withSearch(history, keyword)).toEqual(expected);
+  });
+
+  it('is kept on the device: a later search screen offers it, a search before it was read is added to it, and Clear empties it', async () => {
+    const store = new MemoryPreferenceStore({ SearchHistory: JSON.stringify(['old']) });
+    setPreferenceStore(store);
+    const first = new HomeSearchViewModel(api);
+    const reading = first.loadHistory();
+    first.submitKeyword('tea');
+    await reading;
+    await vi.waitFor(() => expect(first.history).toEqual(['tea', 'old']));
+    first.searchAgain('old');
+    await vi.waitFor(() => expect(JSON.parse(store.values.get('SearchHistory') ?? '[]')).toEqual(['old', 'tea']));
+    expect(api.last.params.keyword).toBe('old');
+    first.release();
+
+    const second = new HomeSearchViewModel(api);
+    await second.loadHistory();
+    expect(second.history).toEqual(['old', 'tea']);
+    await second.clearHistory();
+    expect(second.history).toEqual([]);
+    expect(store.values.has('SearchHistory')).toBe(false);
+    second.release();
+  });
+
+  it.each([['not JSON', '{'], ['not a list', '{"a":1}'], ['a list with other things', '[1, "tea", null, " "]']])(
+    'a stored value that is %s gives what can be read of it',
+    async (_name, stored) => {
+      setPreferenceStore(new MemoryPreferenceStore({ SearchHistory: stored }));
+      await vm.loadHistory();
+      expect(vm.history).toEqual(stored.includes('tea') ? ['tea'] : []);
+    },
+  );
 });

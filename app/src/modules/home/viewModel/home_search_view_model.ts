@@ -1,5 +1,8 @@
+import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
-import { KeywordPagedProductsViewModel } from '../../catalogue';
+import type { SearchParams } from '../../../shop/api_manager';
+import { KeywordPagedProductsViewModel, searchTotal } from '../../catalogue';
+import { loadSearchHistory, saveSearchHistory, withSearch } from './search_history';
 
 /** An integer route argument; absent, null or anything but an integer gives `fallback`. */
 function intArgument(args: RouteArguments, key: string, fallback: number): number {
@@ -15,6 +18,14 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   isNew = 0;
   isInspiration = 0;
   isHot = 0;
+  /** How many products the shown search found in all, as its first page told; null when it did not say. */
+  total: number | null = null;
+  /** The keyword of the search whose products are shown ("" for none). */
+  resultKeyword = '';
+  /** This device's last searches, newest first, offered while the field is empty. */
+  history: string[] = [];
+  /** Settles once the stored history has been read; every change of it waits for that. */
+  private historyRead: Promise<void> = Promise.resolve();
 
   /** Reads "categoryID", "isNew", "isInspiration" and "isHot" once, when the screen opens with arguments. */
   readArguments(args: RouteArguments | null): void {
@@ -34,6 +45,58 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
       is_hot: this.isHot === 1,
       page: this.page,
     });
+  }
+
+  /** Reads this device's searches from the preference store. */
+  loadHistory(): Promise<void> {
+    this.historyRead = loadSearchHistory().then((stored) => {
+      this.history = stored;
+      this.update('field');
+    });
+    return this.historyRead;
+  }
+
+  /** Every edit of the field: the history shows again once the field is emptied. */
+  override keywordChanged(text: string): void {
+    const wasEmpty = this.keyword === '';
+    super.keywordChanged(text);
+    if (wasEmpty !== (text === '')) this.update('field');
+  }
+
+  /** The keyboard's search action: the search, and the keyword kept first in the history. */
+  override submitKeyword(text: string): void {
+    super.submitKeyword(text);
+    this.update('field');
+    void this.changeHistory((history) => withSearch(history, text));
+  }
+
+  /** A chip of the history: that search again, in the field too. */
+  searchAgain(keyword: string): void {
+    this.submitKeyword(keyword);
+  }
+
+  /** "Clear": the history goes, here and in the store. */
+  clearHistory(): Promise<void> {
+    return this.changeHistory(() => []);
+  }
+
+  private async changeHistory(change: (history: readonly string[]) => string[]): Promise<void> {
+    await this.historyRead;
+    const next = change(this.history);
+    if (next.length === this.history.length && next.every((k, i) => k === this.history[i])) return;
+    this.history = next;
+    this.update('field');
+    await saveSearchHistory(next);
+  }
+
+  /** The link under an empty result: back to the home, whatever screens lie between. */
+  goHome(): void {
+    void navigation().offAllNamed('/');
+  }
+
+  protected override firstPageRead(data: unknown, params: SearchParams): void {
+    this.total = searchTotal(data);
+    this.resultKeyword = params.keyword ?? '';
   }
 
   protected sendRequest(): void {

@@ -3,6 +3,7 @@ import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_m
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
+import { UndoBar } from '../../../base/widgets/undo_bar';
 import { ProductUi_168_263 } from '../view/product_ui_168_263';
 import { SearchAppBar } from '../view/search_app_bar';
 import { MyFavoriteViewModel } from '../viewModel/my_favorite_view_model';
@@ -58,6 +59,7 @@ export function MyFavoriteView() {
           ) : null}
         </div>
       </RefreshList>
+      <UndoBar offer={model.undo} />
     </div>
   );
 }

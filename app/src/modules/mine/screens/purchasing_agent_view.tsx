@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -28,7 +29,7 @@ function PictureBox({ model }: { model: PurchasingAgentViewModel }) {
 /** Route "/purchasingAgentView": the inquiry for a product the catalogue does not list. */
 export function PurchasingAgentView() {
   const model = useViewModel(PurchasingAgentViewModel, () => new PurchasingAgentViewModel(), {
-    onInit: (m) => m.requestGetAreaCode(),
+    onInit: (m) => m.start(),
   });
   useViewModelUpdates(model);
   const tapOutside = useTapOutsideControls(closeKeyboard);
@@ -39,20 +40,38 @@ export function PurchasingAgentView() {
         <PictureBox model={model} />
         {inputTextUi('product_name', 'enter_product_name', (t) => (model.productName = t), { testId: 'inquiry-product-name' })}
         {inputNumberUi('product_quantity', 'enter_product_quantity', (t) => (model.quantity = t), { testId: 'inquiry-quantity' })}
-        {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), { autoComplete: 'name', testId: 'inquiry-contact-name' })}
-        {inputPhoneUi(
-          'contact_phone',
-          'enter_contact_phone',
-          model.areaCodes,
-          (code) => model.prefixPicked(code),
-          (t) => (model.contactNumber = t),
-          { testId: 'inquiry-phone' },
-        )}
-        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), { autoComplete: 'email', testId: 'inquiry-email' })}
-        {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
-          autoComplete: 'street-address',
-          testId: 'inquiry-address',
-        })}
+        {/* A field that the remembered or the profile's details fill starts again from its text. */}
+        <Fragment key={`name ${model.filled.name}`}>
+          {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
+            initialText: model.contactName,
+            autoComplete: 'name',
+            testId: 'inquiry-contact-name',
+          })}
+        </Fragment>
+        <Fragment key={`phone ${model.filled.phone}`}>
+          {inputPhoneUi(
+            'contact_phone',
+            'enter_contact_phone',
+            model.areaCodes,
+            (code) => model.prefixPicked(code),
+            (t) => (model.contactNumber = t),
+            { initialCode: model.chosenPrefix ?? undefined, initialText: model.contactNumber, testId: 'inquiry-phone' },
+          )}
+        </Fragment>
+        <Fragment key={`email ${model.filled.email}`}>
+          {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), {
+            initialText: model.contactEmail,
+            autoComplete: 'email',
+            testId: 'inquiry-email',
+          })}
+        </Fragment>
+        <Fragment key={`address ${model.filled.address}`}>
+          {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
+            initialText: model.address,
+            autoComplete: 'street-address',
+            testId: 'inquiry-address',
+          })}
+        </Fragment>
         <div className={styles.spacer} />
       </div>
       <div className={styles.bottom}>{anNiu1('my_immediate_inquiry', 16, { onTap: () => model.submit(), testId: 'inquiry-submit' })}</div>

@@ -2,6 +2,7 @@ import { tr } from '../../../base/language/messages';
 import type { OrderListFields } from '../../../shop/records/order_list_fields';
 import { orderStatusText } from '../../../shop/order_status_text';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
+import { isAwaitingQuote } from '../viewModel/inquiry_price';
 import type { RowGoods } from '../viewModel/order_list_view_model';
 import styles from './order_item_widget.module.css';
 
@@ -77,7 +78,13 @@ export function InquiryItemWidget({ order, goods, onTap }: RowProps) {
           <span className={styles.quantity}>
             {tr('my_product_quantity')}：{order.total_number ?? ''}
           </span>
-          <span className={styles.price}>${order.total_price ?? ''}</span>
+          {isAwaitingQuote(order) ? (
+            <span className={styles.awaiting} data-testid="inquiry-awaiting-quote">
+              {tr('inquiry_awaiting_quote')}
+            </span>
+          ) : (
+            <span className={styles.price}>${order.total_price ?? ''}</span>
+          )}
         </div>
       </div>
     </button>

@@ -116,6 +116,38 @@ describe('unlike and open', () => {
     expect(lastListParams().page).toBe(1);
   });
 
+  it('offers to like an unliked favourite again: the like request, and its card back in its place', () => {
+    vm.onRefresh();
+    fake.succeed('requestFavoriteList', favoritePage(3));
+    vm.unlike(vm.items[1]);
+    fake.succeed('requestFavorite', []);
+    expect(vm.undo.current?.text).toBe('favorite_removed');
+    vm.undo.take();
+    const call = fake.last('requestFavorite');
+    expect(call.params).toEqual({ type: '1', product_id: 2 });
+    call.success([]);
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it('an unliked last favourite comes back over the empty list; a refused like again leaves it out', () => {
+    vm.onRefresh();
+    fake.succeed('requestFavoriteList', favoritePage(1));
+    vm.unlike(vm.items[0]);
+    fake.succeed('requestFavorite', []);
+    expect(vm.empty).toBe(true);
+    vm.undo.take();
+    fake.fail('requestFavorite');
+    expect(ids()).toEqual([]);
+    vm.onRefresh();
+    fake.succeed('requestFavoriteList', favoritePage(1));
+    vm.unlike(vm.items[0]);
+    fake.succeed('requestFavorite', []);
+    vm.undo.take();
+    fake.succeed('requestFavorite', []);
+    expect([ids(), vm.empty]).toEqual([[1], false]);
+  });
+
   it('a refused unlike keeps the card', () => {
     vm.onRefresh();
     fake.succeed('requestFavoriteList', favoritePage(2));

@@ -3,6 +3,7 @@ import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { UndoOffer } from '../../../base/tool/undo_offer';
 import { LikeListDataModel, LikeListModel } from '../model/like_list_model';
 
 export type FavoriteListApi = Pick<ApiManager, 'requestFavoriteList' | 'requestFavorite'>;
@@ -20,6 +21,8 @@ export class MyFavoriteViewModel extends PagedListViewModel<LikeListDataModel> {
   static readonly limit = ApiManager.favoriteListLimit;
   /** The search field's text. */
   searchText = '';
+  /** The chance to like again the favourite unliked last. */
+  readonly undo = new UndoOffer(() => this.update());
 
   constructor(private readonly api: FavoriteListApi = ApiManager.instance) {
     super(MyFavoriteViewModel.limit);
@@ -58,13 +61,35 @@ export class MyFavoriteViewModel extends PagedListViewModel<LikeListDataModel> {
         this.refreshController.resetFooter();
       }),
       { type: '2', product_id: item.id },
-      request.success(() => this.removeItem(item)),
+      request.success(() => {
+        const index = this.items.indexOf(item);
+        this.removeItem(item);
+        this.undo.offer('favorite_removed', () => this.likeAgain(item, index));
+      }),
       true,
+    );
+  }
+
+  /** "Undo" of an unlike: the same product liked again, its card back where it was. */
+  likeAgain(item: LikeListDataModel, index: number): void {
+    if (item.id === null) return;
+    this.showLoading();
+    const request = this.newRequest(`like:${item.id}`);
+    this.api.requestFavorite(
+      request.failure(),
+      { type: '1', product_id: item.id },
+      request.success(() => {
+        if (this.items.includes(item)) return;
+        const at = index < 0 ? this.items.length : Math.min(index, this.items.length);
+        this.items = [...this.items.slice(0, at), item, ...this.items.slice(at)];
+        this.empty = false;
+      }),
     );
   }
 
   override onClose(): void {
     super.onClose();
+    this.undo.dispose();
     NotificationCenter.instance.postNotification('refreshMineData', true);
   }
 }

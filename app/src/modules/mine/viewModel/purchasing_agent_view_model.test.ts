@@ -20,7 +20,7 @@ const filled: InquiryFields = {
   picture: camera,
 };
 
-type Ops = 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder';
+type Ops = 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder' | 'requestUserCenter';
 let fake: FakeApi<Ops>;
 let nav: FakeNavigation;
 let vm: PurchasingAgentViewModel;

@@ -10,8 +10,10 @@ import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { PickedPicture } from '../../../base/tool/picked_picture';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { noneFilled, rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
+import { UserModel } from '../../../base/tool/user_model';
 
-export type PurchasingAgentApi = Pick<ApiManager, 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder'>;
+export type PurchasingAgentApi = Pick<ApiManager, 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder' | 'requestUserCenter'>;
 
 export interface InquiryFields {
   productName: string;
@@ -55,6 +57,10 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
   areaCodes: AreaCodeModel[] = [];
   /** False while a submission runs. */
   canSubmit = true;
+  /** Which fields the remembered or the profile's details filled: those start again from their text. */
+  readonly filled = noneFilled();
+  /** The prefix the remembered details or the customer chose; the first area code does not replace it. */
+  chosenPrefix: string | null = null;
   private readonly uploader: PictureUploader;
 
   constructor(
@@ -72,13 +78,44 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
       request.success((data) => {
         const codes = areaCodeModelListModel(data);
         this.areaCodes = codes;
-        if (codes.length) this.contactNumberPrefix = codes[0].code_name ?? defaultAreaCode;
+        if (codes.length && this.chosenPrefix === null) this.contactNumberPrefix = codes[0].code_name ?? defaultAreaCode;
       }),
     );
   }
 
+  /** The form's start: the area codes, and the remembered or the profile's contact details. */
+  start(): void {
+    this.requestGetAreaCode();
+    const userId = UserModel.instance.id;
+    if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
+  }
+
   prefixPicked(code: string): void {
+    this.chosenPrefix = code;
     this.contactNumberPrefix = code;
+  }
+
+  /** Fills the contact fields still empty with the remembered or the profile's details. */
+  fill(details: Partial<ContactDetails>): void {
+    if (this.isReleased) return;
+    if (this.contactName === '' && details.name) {
+      this.contactName = details.name;
+      this.filled.name++;
+    }
+    if (this.contactNumber === '' && details.phone) {
+      this.contactNumber = details.phone;
+      this.filled.phone++;
+      if (details.prefix && this.chosenPrefix === null) this.prefixPicked(details.prefix);
+    }
+    if (this.contactEmail === '' && details.email) {
+      this.contactEmail = details.email;
+      this.filled.email++;
+    }
+    if (this.address === '' && details.address) {
+      this.address = details.address;
+      this.filled.address++;
+    }
+    this.update();
   }
 
   /** The picture box: the source sheet, then the picker; a new picture replaces the old one. */
@@ -137,6 +174,8 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
         quantity: this.quantity,
       },
       request.success(() => {
+        const details = { name: this.contactName, prefix: this.contactNumberPrefix, phone: this.contactNumber, email: this.contactEmail, address: this.address };
+        if (UserModel.instance.id > 0) void rememberContact(UserModel.instance.id, details);
         NotificationCenter.instance.postNotification('refreshMineData', true);
         void navigation().offNamed('/myInquiry');
       }),

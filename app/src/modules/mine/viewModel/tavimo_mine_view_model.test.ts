@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
+import { contactKey } from '../../../shop/contact_memory';
+import { UserModel } from '../../../base/tool/user_model';
 import { decodeJsonBody } from '../../../base/https/network/json_body';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { UserEnterModel } from '../../../shop/records/user_enter_model';
@@ -182,5 +185,19 @@ describe('TavimoMineViewModel', () => {
     await second;
     expect(closed).toBe(true);
     expect(Global.isLogin).toBe(false);
+  });
+
+  it.each([
+    ['signing out', (m: TavimoMineViewModel) => m.logout(), () => {}],
+    ['deleting the account', (m: TavimoMineViewModel) => m.deleteAccount(), () => server.last('requestDeleteAccount').succeed({})],
+  ])('%s forgets the contact details remembered for the account, and only them', async (_name, start, answer) => {
+    const store = new MemoryPreferenceStore({ [contactKey(7)]: '{}', [contactKey(8)]: '{}' });
+    setPreferenceStore(store);
+    UserModel.instance.id = 7;
+    start(model);
+    const confirmed = dialog().args.confirm(() => {});
+    answer();
+    await confirmed;
+    await vi.waitFor(() => expect([...store.values.keys()].filter((k) => k.startsWith('ContactDetails.'))).toEqual([contactKey(8)]));
   });
 });

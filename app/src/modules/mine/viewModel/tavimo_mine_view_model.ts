@@ -9,6 +9,8 @@ import { Global } from '../../../base/tool/global';
 import { LoginModel } from '../../../base/tool/login_model';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { forgetContact } from '../../../shop/contact_memory';
+import { UserModel } from '../../../base/tool/user_model';
 
 export type MineApi = Pick<ApiManager, 'requestUserCenter' | 'requestDeleteAccount'>;
 
@@ -166,7 +168,9 @@ export class TavimoMineViewModel extends ViewModel {
     });
   }
 
+  /** Signing out, and deleting the account, also forget the contact details remembered for it here. */
   private signOut(): void {
+    if (UserModel.instance.id > 0) void forgetContact(UserModel.instance.id);
     this.profile = null;
     (LoginModel.current ?? new LoginModel()).updateLogin(false);
     this.update();

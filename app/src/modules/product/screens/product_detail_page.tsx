@@ -98,7 +98,7 @@ export function ProductDetailPage() {
           ) : null}
           <div className={styles.end} />
         </RefreshList>
-        <ProductDetailTitleBar ref={barRef} summary={summary} />
+        <ProductDetailTitleBar ref={barRef} summary={summary} onShare={() => void model.shareProduct()} />
       </div>
       <ProductDetailBuy detail={detail} model={model} />
     </div>

@@ -275,3 +275,25 @@ describe('ProductDetailViewModel: after Back', () => {
     expect([hudStore.getState().kind, model.detail, model.bagCount]).toEqual(['loading', null, 0]);
   });
 });
+
+describe('ProductDetailViewModel: sharing', () => {
+  it('links the product by its id', () => {
+    expect(setup(7).model.productLink('https://shop.test')).toBe('https://shop.test/productDetail?product_id=7');
+  });
+
+  it.each([
+    ['a link copied says so', 'copied', { kind: 'success', text: 'Link copied' }],
+    ['a link that could not be copied says so', 'failed', { kind: 'error', text: 'The link could not be copied' }],
+    ['the share sheet needs no toast', 'shared', { kind: 'none' }],
+    ['nor does a closed sheet', 'cancelled', { kind: 'none' }],
+  ] as const)('%s', async (_name, outcome, hud) => {
+    setCurrentLocale('en_US');
+    const { model } = setup(7);
+    const host = {
+      share: outcome === 'shared' ? () => Promise.resolve() : outcome === 'cancelled' ? () => Promise.reject(new DOMException('', 'AbortError')) : undefined,
+      clipboard: { writeText: () => (outcome === 'copied' ? Promise.resolve() : Promise.reject(new Error('denied'))) },
+    };
+    await model.shareProduct(host);
+    expect(hudStore.getState()).toEqual(hud);
+  });
+});

@@ -1,10 +1,13 @@
 import { ApiManager } from '../../../shop/api_manager';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
+import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
+import { shareLink, type ShareHost } from '../../../base/platform/share_link';
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { ShowLoading } from '../../../base/tool/show_loading';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeProductModel } from '../../catalogue';
 import { ProductDetailModel } from '../model/product_detail_model';
@@ -79,6 +82,19 @@ export class ProductDetailViewModel extends ViewModel {
         this.summary = summary;
       }),
     );
+  }
+
+  /** The product's own address, which opens this screen by link. */
+  productLink(origin = globalThis.location?.origin ?? ''): string {
+    return `${origin}/productDetail?product_id=${this.productId}`;
+  }
+
+  /** The share button: the system's share sheet, else the link copied with a toast that says so. */
+  async shareProduct(host?: ShareHost): Promise<void> {
+    const outcome = await shareLink({ title: this.summary?.product_name ?? '', url: this.productLink() }, host);
+    if (this.isReleased) return;
+    if (outcome === 'copied') ShowLoading.showSuccess(tr('product_link_copied'));
+    else if (outcome === 'failed') ShowLoading.showError(tr('product_link_not_copied'));
   }
 
   /** Only sent while signed in (the API sends nothing otherwise); a failure keeps the count. */

@@ -33,29 +33,36 @@ export function Pre_orderNowView() {
         {model.lines.map((line, index) => (
           <PreOrderNowWidget key={`${index}-${line.id}-${line.combination_id}`} line={line} />
         ))}
-        {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
-          initialText: model.contactName,
-          autoComplete: 'name',
-          testId: 'pre-order-name',
-        })}
+        {/* A field that the remembered or the profile's details fill starts again from its text. */}
+        <Fragment key={`name ${model.filled.name}`}>
+          {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
+            initialText: model.contactName,
+            autoComplete: 'name',
+            testId: 'pre-order-name',
+          })}
+        </Fragment>
         {/* Rebuilt when the area codes arrive, so the picker starts from the prefix they bring. */}
-        <Fragment key={model.areaCodes.length}>
-          {inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => (model.phonePrefix = code), (t) => (model.phone = t), {
+        <Fragment key={`phone ${model.areaCodes.length} ${model.filled.phone}`}>
+          {inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => model.prefixPicked(code), (t) => (model.phone = t), {
             initialCode: model.phonePrefix,
             initialText: model.phone,
             testId: 'pre-order-phone',
           })}
         </Fragment>
-        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
-          initialText: model.email,
-          autoComplete: 'email',
-          testId: 'pre-order-email',
-        })}
-        {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
-          initialText: model.address,
-          autoComplete: 'street-address',
-          testId: 'pre-order-address',
-        })}
+        <Fragment key={`email ${model.filled.email}`}>
+          {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
+            initialText: model.email,
+            autoComplete: 'email',
+            testId: 'pre-order-email',
+          })}
+        </Fragment>
+        <Fragment key={`address ${model.filled.address}`}>
+          {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
+            initialText: model.address,
+            autoComplete: 'street-address',
+            testId: 'pre-order-address',
+          })}
+        </Fragment>
         <div className={styles.gap} />
         <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
       </form>

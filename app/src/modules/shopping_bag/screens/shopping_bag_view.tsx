@@ -1,15 +1,17 @@
 import { useRef, type RefObject } from 'react';
-import { tr } from '../../../base/language/messages';
+import { tr, trParams } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
+import { UndoBar } from '../../../base/widgets/undo_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
 import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
 import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
-import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
+import { bagSelection, ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
+import { itemsText } from '../../../base/tool/items_text';
 import styles from './shopping_bag_view.module.css';
 
 /**
@@ -34,6 +36,24 @@ function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: 
           />
         ))}
       </div>
+    </div>
+  );
+}
+
+/** Above the pre-order button: how many items are selected and what they come to. */
+function BagTotal({ model }: { model: ShoppingBagViewModel }) {
+  const { items, total } = bagSelection(model.lines);
+  return (
+    <div className={styles.total} data-testid="bag-total" aria-live="polite">
+      <span className={styles.selected} data-testid="bag-total-items">
+        {trParams('bag_selected', { items: itemsText(items) })}
+      </span>
+      <span className={styles.sum}>
+        {tr('bag_total')}{' '}
+        <span className={styles.amount} data-testid="bag-total-amount">
+          {total === null ? tr('bag_total_unpriced') : `$${total}`}
+        </span>
+      </span>
     </div>
   );
 }
@@ -98,7 +118,11 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           </>
         )}
       </RefreshList>
-      <div className={styles.bottom}>{anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}</div>
+      <div className={styles.bottom}>
+        <UndoBar offer={model.undo} />
+        {model.lines.length > 0 && !model.networkError ? <BagTotal model={model} /> : null}
+        {anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
+import { contactKey } from '../../../shop/contact_memory';
+import { UserModel } from '../../../base/tool/user_model';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { hudStore } from '../../../base/platform/hud';
@@ -127,5 +130,40 @@ describe('PreOrderNowViewModel', () => {
     expect(server.of('requestAddOrder')).toHaveLength(2);
     expect((server.last('requestAddOrder').params as { cart_ids: unknown }).cart_ids).toBeNull();
     expect(posted).toEqual([]);
+  });
+
+  describe('contact details remembered', () => {
+    let store: MemoryPreferenceStore;
+    const remembered = { name: 'Ann Lee', prefix: '+853', phone: '66123456', email: 'ann@example.com', address: '1 Harbour Road' };
+    beforeEach(() => {
+      store = new MemoryPreferenceStore({ [contactKey(7)]: JSON.stringify(remembered) });
+      setPreferenceStore(store);
+      UserModel.instance.id = 7;
+    });
+    afterEach(() => {
+      UserModel.instance.id = 0;
+    });
+
+    it('start the form, fill only what is still empty, and keep their prefix over the first area code', async () => {
+      open([line('')]);
+      model.address = 'typed already';
+      await vi.waitFor(() => expect(model.filled.name).toBe(1));
+      server.last('requestGetAreaCode').succeed([{ code_id: '1', code_name: '+852' }]);
+      expect(model).toMatchObject({ contactName: 'Ann Lee', phonePrefix: '+853', phone: '66123456', email: 'ann@example.com', address: 'typed already' });
+      expect(model.filled).toEqual({ name: 1, phone: 1, email: 1, address: 0 });
+      expect(server.of('requestUserCenter')).toEqual([]);
+    });
+
+    it('are the ones of the last pre-order that went through', async () => {
+      open([line('')]);
+      await vi.waitFor(() => expect(model.filled.name).toBe(1));
+      model.prefixPicked('+86');
+      model.phone = '13800138000';
+      model.xiaDan();
+      server.last('requestAddOrder').succeed([]);
+      await vi.waitFor(() =>
+        expect(JSON.parse(store.values.get(contactKey(7)) ?? '{}')).toEqual({ ...remembered, prefix: '+86', phone: '13800138000' }),
+      );
+    });
   });
 });

@@ -11,8 +11,10 @@ import { log } from '../../../base/tool/log';
 import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { noneFilled, rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
+import { UserModel } from '../../../base/tool/user_model';
 
-export type PreOrderApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestAddOrder'>;
+export type PreOrderApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestAddOrder' | 'requestUserCenter'>;
 
 /** The contact details of a pre-order, as typed (never trimmed). */
 export interface PreOrderForm {
@@ -62,6 +64,10 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
   address = '';
   areaCodes: AreaCodeModel[] = [];
   maySubmit = true;
+  /** Which fields the remembered or the profile's details filled: those start again from their text. */
+  readonly filled = noneFilled();
+  /** The prefix the remembered details or the customer chose; the first area code does not replace it. */
+  private chosenPrefix: string | null = null;
 
   constructor(
     orders: unknown,
@@ -78,9 +84,40 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
       request.success((data) => {
         const codes = areaCodeModelListModel(data);
         this.areaCodes = codes;
-        this.phonePrefix = codes[0]?.code_name ?? defaultAreaCode;
+        this.phonePrefix = this.chosenPrefix ?? codes[0]?.code_name ?? defaultAreaCode;
       }),
     );
+    const userId = UserModel.instance.id;
+    if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
+  }
+
+  /** The area-code picker. */
+  prefixPicked(code: string): void {
+    this.chosenPrefix = code;
+    this.phonePrefix = code;
+  }
+
+  /** Fills the fields still empty with the remembered or the profile's details. */
+  fill(details: Partial<ContactDetails>): void {
+    if (this.isReleased) return;
+    if (this.contactName === '' && details.name) {
+      this.contactName = details.name;
+      this.filled.name++;
+    }
+    if (this.phone === '' && details.phone) {
+      this.phone = details.phone;
+      this.filled.phone++;
+      if (details.prefix && this.chosenPrefix === null) this.prefixPicked(details.prefix);
+    }
+    if (this.email === '' && details.email) {
+      this.email = details.email;
+      this.filled.email++;
+    }
+    if (this.address === '' && details.address) {
+      this.address = details.address;
+      this.filled.address++;
+    }
+    this.update();
   }
 
   xiaDan(): void {
@@ -111,6 +148,8 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
         cart_ids,
       },
       request.success(() => {
+        const details = { name: this.contactName, prefix: this.phonePrefix, phone: this.phone, email: this.email, address: this.address };
+        if (UserModel.instance.id > 0) void rememberContact(UserModel.instance.id, details);
         NotificationCenter.instance.postNotification('refreshMineData', true);
         NotificationCenter.instance.postNotification('refreshShoppingCart', true);
         void navigation().offNamed('/myOrder');

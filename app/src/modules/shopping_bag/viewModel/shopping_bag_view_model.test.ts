@@ -10,7 +10,7 @@ import { FakeNavigation } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
-import { BAG_RELOAD_DELAY_MS, ShoppingBagViewModel } from './shopping_bag_view_model';
+import { BAG_RELOAD_DELAY_MS, bagSelection, ShoppingBagViewModel } from './shopping_bag_view_model';
 
 function cart(id: number, extra: Record<string, unknown> = {}) {
   return { id, product_id: 100 + id, combination_id: 200 + id, quantity: 2, product_name: `P${id}`, price: '1.5', is_select: 0, ...extra };
@@ -31,6 +31,21 @@ describe('a bag line from a Cart', () => {
     ['is_select other than 1', new Cart({ id: 1, is_select: 2, quantity: 3.7 }), { isCheck: false, quantity: 3 }],
   ])('%s', (_name, input, expected) => {
     expect(cartToLine(input).toJson()).toMatchObject(expected);
+  });
+});
+
+describe('bagSelection', () => {
+  const lines = (...specs: [price: string, quantity: number, selected: boolean][]) =>
+    specs.map(([price, quantity, is_select], i) => cartToLine(new Cart({ id: i + 1, price, quantity, is_select: is_select ? 1 : 0 })));
+
+  it.each([
+    ['nothing selected', lines(['12.50', 2, false]), { items: 0, total: '0.0' }],
+    ['selected lines only, quantities counted', lines(['12.50', 2, true], ['19.99', 3, true], ['100.00', 1, false]), { items: 5, total: '84.97' }],
+    ['exact decimals, written as the prices are', lines(['0.10', 1, true], ['0.20', 1, true]), { items: 2, total: '0.30' }],
+    ['a selected line without a price', lines(['12.50', 1, true], ['', 1, true]), { items: 2, total: null }],
+    ['an unselected line without a price', lines(['12.50', 1, true], ['', 1, false]), { items: 1, total: '12.50' }],
+  ])('%s', (_name, input, expected) => {
+    expect(bagSelection(input)).toEqual(expected);
   });
 });
 
@@ -71,8 +86,9 @@ describe('ShoppingBagViewModel', () => {
   let nav: FakeNavigation;
   const models: ShoppingBagViewModel[] = [];
 
+  let countReloads = 0;
   function open(pushed = false): ShoppingBagViewModel {
-    const model = new ShoppingBagViewModel(pushed, server.api);
+    const model = new ShoppingBagViewModel(pushed, server.api, { reload: () => countReloads++ });
     models.push(model);
     model.start();
     return model;
@@ -206,6 +222,44 @@ describe('ShoppingBagViewModel', () => {
     vi.advanceTimersByTime(1);
     expect(server.of('requestCartList')).toHaveLength(1);
     expect(tab.pushed).toBe(false);
+  });
+
+  it('offers to put a deleted line back for 4 seconds: the same specification, quantity and selection, then the bag as the server holds it', () => {
+    vi.useFakeTimers();
+    countReloads = 0;
+    const tab = loaded([cart(1, { quantity: 3, is_select: 1 }), cart(2)]);
+    tab.deleteLine(tab.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    expect(countReloads).toBe(1);
+    expect(tab.undo.current?.text).toBe('bag_line_removed');
+    tab.undo.take();
+    expect(tab.undo.current).toBeNull();
+    expect(server.last('requestAddOrEditCart').params).toEqual({ id: '', product_id: '101', combination_id: '201', quantity: 3, is_select: '1' });
+    expect(hudStore.getState().kind).toBe('loading');
+    server.last('requestAddOrEditCart').succeed([]);
+    expect(hudStore.getState().kind).toBe('none');
+    expect(countReloads).toBe(2);
+    expect(server.of('requestCartList')).toHaveLength(1);
+
+    tab.deleteLine(tab.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    vi.advanceTimersByTime(3999);
+    expect(tab.undo.current).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(tab.undo.current).toBeNull();
+    tab.undo.take();
+    expect(server.of('requestAddOrEditCart')).toHaveLength(1);
+  });
+
+  it('a put-back that fails leaves the bag as it is', () => {
+    const pushed = loaded([cart(1)], {}, true);
+    pushed.deleteLine(pushed.lines[0]);
+    server.last('requestDeleteCart').succeed({});
+    pushed.undo.take();
+    server.last('requestAddOrEditCart').fail({});
+    expect(pushed.lines).toEqual([]);
+    expect(server.of('requestCartList')).toHaveLength(0);
+    expect(hudStore.getState().kind).toBe('none');
   });
 
   it('a closed tab bag forgets its event and its pending reload', () => {

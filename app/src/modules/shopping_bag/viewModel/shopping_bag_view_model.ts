@@ -4,9 +4,12 @@ import type { OrderFormatModules } from '../../../shop/records/order_format_modu
 import { type Recommendation, ShoppingCartModel } from '../../../shop/records/shopping_cart_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { CartCount } from '../../../shop/cart_count';
 import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { UndoOffer } from '../../../base/tool/undo_offer';
+import { totalOf } from '../../../shop/money';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
@@ -29,12 +32,15 @@ export class ShoppingBagViewModel extends ViewModel {
   /** The bag has answered once since the screen opened (until then an empty list is no empty bag). */
   loaded = false;
   readonly refreshController = new RefreshController();
+  /** The chance to put back the line deleted last. */
+  readonly undo = new UndoOffer(() => this.update());
   private readonly senders = new Map<string, LatestValueSender<EditCartParams>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly pushed: boolean,
     private readonly api: BagApi = ApiManager.instance,
+    private readonly cartCount: Pick<CartCount, 'reload'> = CartCount.instance,
   ) {
     super();
   }
@@ -122,9 +128,33 @@ export class ShoppingBagViewModel extends ViewModel {
       request.success(() => {
         this.lines = this.lines.filter((l) => l !== line);
         this.linesVersion++;
-        if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+        this.bagChanged();
+        this.undo.offer('bag_line_removed', () => this.putBack(line));
       }),
     );
+  }
+
+  /**
+   * "Undo" of a deletion: the line is added again, with its specification, quantity and selection (a line
+   * without id is a new one to the server), and the bag loads as the server now holds it.
+   */
+  putBack(line: OrderFormatModules): void {
+    this.showLoading();
+    const request = this.newRequest(`put back ${line.id}`, { update: undefined });
+    this.api.requestAddOrEditCart(
+      request.failure(),
+      { id: '', product_id: line.product_id, combination_id: line.combination_id, quantity: line.quantity, is_select: line.isCheck ? '1' : '0' },
+      request.success(() => {
+        this.bagChanged();
+        this.initData();
+      }),
+    );
+  }
+
+  /** The pushed bag tells the tab's about a line gone or back; the tab's bag tells the tab bar's count. */
+  private bagChanged(): void {
+    if (this.pushed) NotificationCenter.instance.postNotification('refreshShoppingCart', true);
+    else this.cartCount.reload();
   }
 
   /** The bottom button: the pre-order screen for the selected lines, in screen order. */
@@ -193,7 +223,21 @@ export class ShoppingBagViewModel extends ViewModel {
     this.timers.clear();
     for (const sender of this.senders.values()) sender.stop();
     this.refreshController.dispose();
+    this.undo.dispose();
   }
+}
+
+/** What the selected lines come to: how many items (the sum of their quantities) and their exact total. */
+export interface BagSelection {
+  items: number;
+  /** Null when a selected line has no decimal price, so no total can be told. */
+  total: string | null;
+}
+
+/** The selected lines' item count and total, with the pre-order lines' exact decimal arithmetic. */
+export function bagSelection(lines: readonly OrderFormatModules[]): BagSelection {
+  const selected = lines.filter((line) => line.isCheck);
+  return { items: selected.reduce((sum, line) => sum + line.quantity, 0), total: totalOf(selected) };
 }
 
 /** Why the bag cannot be pre-ordered now: no lines at all, or none selected; null when it can. */

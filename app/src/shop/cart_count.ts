@@ -1,0 +1,49 @@
+import { ApiManager } from './api_manager';
+import { cartCountStore, type CartCountStore } from '../base/tool/cart_count_store';
+import { Global } from '../base/tool/global';
+import { LoginModel } from '../base/tool/login_model';
+import { NotificationCenter } from '../base/tool/notification';
+
+export type CartCountApi = Pick<ApiManager, 'requestCartCount'>;
+
+/**
+ * Keeps the tab bar's count of the signed-in customer's bag lines (`cartCountStore`) as "app/cartCount" last
+ * told it; loaded once the first screen is up, since the badge needs nothing before. It loads again on every "refreshShoppingCart" and on `reload` (a bag line deleted or put back on
+ * the bag tab, which posts no event); signed out it is 0. Only the latest answer counts; a failure keeps the
+ * count.
+ */
+export class CartCount {
+  static readonly instance = new CartCount();
+  private asked = 0;
+
+  constructor(
+    private readonly api: () => CartCountApi = () => ApiManager.instance,
+    readonly store: CartCountStore = cartCountStore,
+  ) {}
+
+  /** Follows the bag event and the sign-in flag until the returned function is called. */
+  follow(login: LoginModel | null = LoginModel.current): () => void {
+    const owner = {};
+    NotificationCenter.instance.addObserver('refreshShoppingCart', owner, () => this.reload());
+    const unsubscribe = login?.subscribe(() => this.reload());
+    return () => {
+      NotificationCenter.instance.removeOfKey(owner);
+      unsubscribe?.();
+    };
+  }
+
+  reload(): void {
+    const asked = ++this.asked;
+    if (!Global.isLogin) {
+      this.store.set(0);
+      return;
+    }
+    this.api().requestCartCount(
+      () => {},
+      (data) => {
+        if (asked !== this.asked || !Global.isLogin) return;
+        if (typeof data === 'number' && Number.isFinite(data)) this.store.set(data >= 1 ? Math.floor(data) : 0);
+      },
+    );
+  }
+}
