@@ -48,9 +48,10 @@ export function PurchasingAgentView() {
           (t) => (model.contactNumber = t),
           { testId: 'inquiry-phone' },
         )}
-        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), { autoComplete: 'email', testId: 'inquiry-email' })}
+        {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), { autoComplete: 'email', email: true, testId: 'inquiry-email' })}
         {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
           autoComplete: 'street-address',
+          enterKeyHint: 'done',
           testId: 'inquiry-address',
         })}
         <div className={styles.spacer} />
