@@ -35,6 +35,10 @@ export async function main(): Promise<void> {
   import('./base/tool/session_sync')
     .then((sync) => sync.followSessionInOtherTabs(loginModel))
     .catch((error: unknown) => log('main: the tab sync did not load', error));
+  // The column ends above the on-screen keyboard (a chunk of its own: no keyboard opens before the app is up).
+  import('./base/platform/keyboard_inset')
+    .then((keyboard) => keyboard.followVisualViewport())
+    .catch((error: unknown) => log('main: the keyboard inset did not load', error));
   installAppNavigation();
   reloadTabsOnFavouriteChange();
   Nav.start(RouteConfig.routeInfo(), new BrowserHistoryAdapter());

@@ -22,6 +22,8 @@ export interface CustomInputFieldProps {
   labelledBy?: string;
   /** Browser autofill hint ("name", "tel-national", "email"). */
   autoComplete?: string;
+  /** What the keyboard's Enter key says: "next" in a form's fields, "done" or "send" in its last. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   testId?: string;
 }
 
@@ -89,6 +91,7 @@ export function CustomInputField({
   id,
   labelledBy,
   autoComplete,
+  enterKeyHint,
   testId,
 }: CustomInputFieldProps) {
   const { inputRef, value, set, change } = useFilteredText(initialText, inputFormatters, onChange);
@@ -103,6 +106,7 @@ export function CustomInputField({
         className={styles.input}
         type={hidden ? 'password' : 'text'}
         inputMode={inputMode[keyboardType]}
+        enterKeyHint={enterKeyHint}
         autoComplete={autoComplete ?? 'off'}
         autoCapitalize={keyboardType === 'text' && !password ? undefined : 'none'}
         spellCheck={keyboardType === 'text' && !password}

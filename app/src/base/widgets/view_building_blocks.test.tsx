@@ -62,6 +62,19 @@ describe('labelled input blocks', () => {
     expect(['numeric', 'tel']).toContain(field.inputMode);
   });
 
+  it.each([
+    { name: 'an e-mail block', options: { email: true, autoComplete: 'email', enterKeyHint: 'next' as const }, inputMode: 'email', capitals: 'none', spelling: false },
+    { name: 'a plain block', options: { enterKeyHint: 'done' as const }, inputMode: 'text', capitals: null, spelling: true },
+  ])('$name opens its keyboard, its Enter key and its autofill as asked', ({ options, inputMode, capitals, spelling }) => {
+    render(<>{inputTextUi('contact_email', 'enter_contact_email', () => {}, options)}</>);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Contact Email' });
+    expect(field.inputMode).toBe(inputMode);
+    expect(field.getAttribute('enterkeyhint')).toBe(options.enterKeyHint);
+    expect(field.getAttribute('autocapitalize')).toBe(capitals);
+    expect(field.getAttribute('spellcheck')).toBe(String(spelling));
+    expect(field.autocomplete).toBe(options.autoComplete ?? 'off');
+  });
+
   it('the phone block starts with "+852" and its button is named with the label', () => {
     render(<>{inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, () => {})}</>);
     expect(screen.getByRole('button', { name: 'Contact Phone +852' })).toBeTruthy();

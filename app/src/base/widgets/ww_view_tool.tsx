@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { tr, type MessageKey } from '../language/messages';
 import { defaultAreaCode, type AreaCodeEntry } from './area_code_entry';
 import { CountryCodePickerButton } from './country_code_picker_button';
-import { CustomInputField } from './custom_input_field';
+import { CustomInputField, type CustomInputFieldProps } from './custom_input_field';
 import { digitsOnly } from './input_filters';
 import styles from './ww_view_tool.module.css';
 
@@ -62,10 +62,12 @@ interface BlockProps {
   numeric?: boolean;
   initialText?: string;
   autoComplete?: string;
+  email?: boolean;
+  enterKeyHint?: CustomInputFieldProps['enterKeyHint'];
   testId?: string;
 }
 
-function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete, testId }: BlockProps) {
+function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete, email, enterKeyHint, testId }: BlockProps) {
   const id = useId();
   return (
     <div className={styles.block} data-testid={testId}>
@@ -77,7 +79,8 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
         hintText={tr(hint)}
         onChange={onChange}
         initialText={initialText}
-        keyboardType={numeric ? 'number' : 'text'}
+        keyboardType={numeric ? 'number' : email ? 'email' : 'text'}
+        enterKeyHint={enterKeyHint}
         inputFormatters={numeric ? [digitsOnly] : undefined}
         autoComplete={autoComplete}
       />
@@ -125,6 +128,9 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, i
 export interface InputBlockOptions {
   initialText?: string;
   autoComplete?: string;
+  /** An e-mail address: the e-mail keyboard, no capitals or spelling fixes (as on the sign-in screen). */
+  email?: boolean;
+  enterKeyHint?: CustomInputFieldProps['enterKeyHint'];
   testId?: string;
 }
 

@@ -25,7 +25,7 @@ export function SearchTitleBar({ showBack, field }: SearchTitleBarProps) {
             backgroundColor="#f4f4f5"
             leadingImage="images/home/home_search.png"
             inputAction="search"
-            contentPadding={{ top: 9, bottom: 9 }}
+            contentPadding={{ top: 13, bottom: 13 }}
             className={styles.box}
             label={tr('my_search')}
             {...field}

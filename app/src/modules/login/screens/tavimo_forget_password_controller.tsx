@@ -19,6 +19,7 @@ export function TavimoForgetPasswordController() {
         hintText={tr('login_enter_new_password')}
         text={model.newPassword}
         autoComplete="new-password"
+        inputAction="done"
         onChange={(t) => (model.newPassword = t)}
         testId="forget-password"
       />

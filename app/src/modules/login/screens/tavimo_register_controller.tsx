@@ -38,6 +38,7 @@ export function TavimoRegisterController() {
         hintText={tr('login_enter_confirm_password')}
         text={model.confirmPassword}
         autoComplete="new-password"
+        inputAction="done"
         onChange={(t) => (model.confirmPassword = t)}
         testId="register-confirm-password"
       />

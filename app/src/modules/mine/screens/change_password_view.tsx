@@ -21,6 +21,7 @@ export function ChangePasswordView() {
           password
           hintText={tr('login_enter_new_password')}
           autoComplete="new-password"
+          enterKeyHint="done"
           onChange={(t) => (model.newPassword = t)}
           testId="new-password"
         />

@@ -62,6 +62,7 @@ export function PurchasingAgentView() {
           {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), {
             initialText: model.contactEmail,
             autoComplete: 'email',
+            email: true,
             testId: 'inquiry-email',
           })}
         </Fragment>
@@ -69,6 +70,7 @@ export function PurchasingAgentView() {
           {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
             initialText: model.address,
             autoComplete: 'street-address',
+            enterKeyHint: 'done',
             testId: 'inquiry-address',
           })}
         </Fragment>

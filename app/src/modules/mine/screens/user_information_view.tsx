@@ -49,6 +49,7 @@ export function UserInformationView() {
             keyboardType="phone"
             inputFormatters={[digitsOnly]}
             autoComplete="tel-national"
+            enterKeyHint="done"
             onChange={(t) => (model.phone = t)}
             testId="profile-phone"
           />

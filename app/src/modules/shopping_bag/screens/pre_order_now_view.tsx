@@ -53,6 +53,7 @@ export function Pre_orderNowView() {
           {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
             initialText: model.email,
             autoComplete: 'email',
+            email: true,
             testId: 'pre-order-email',
           })}
         </Fragment>
@@ -60,6 +61,7 @@ export function Pre_orderNowView() {
           {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
             initialText: model.address,
             autoComplete: 'street-address',
+            enterKeyHint: 'send',
             testId: 'pre-order-address',
           })}
         </Fragment>
