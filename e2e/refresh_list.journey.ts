@@ -49,9 +49,10 @@ test.describe('lists shorter than the screen', () => {
     await storeSession(context, await signInThroughApi(baseURL!));
   });
 
-  for (const { name, route, api, row } of [
-    { name: 'system messages', route: '/notification', api: '/app/systemMessage', row: 'notification-cell' },
-    { name: 'the order list', route: '/myOrder', api: '/app/orderList', row: 'order-row' },
+  for (const { name, route, api, row, pictures } of [
+    { name: 'system messages', route: '/notification', api: '/app/systemMessage', row: 'notification-cell', pictures: false },
+    // The pull starts on a row's pictures, a sideways scroller of its own.
+    { name: 'the order list', route: '/myOrder', api: '/app/orderList', row: 'order-row', pictures: true },
   ]) {
     test(`${name}: a finger pulls down to refresh, again and again`, async ({ page }) => {
       let asked = 0;
@@ -73,7 +74,7 @@ test.describe('lists shorter than the screen', () => {
       for (let pull = 1; pull <= 2; pull++) {
         await expect(list).toHaveAttribute('data-indicators', 'rest');
         const before = asked;
-        await pullDownToRefresh(page, list);
+        await pullDownToRefresh(page, list, pictures ? screen.getByTestId(row).first().locator('img').first() : list);
         await expect(list.locator('[data-kind="header"]')).toContainText(/Refreshing\.\.\.|Refresh completed/);
         await expect.poll(() => asked).toBeGreaterThan(before);
       }

@@ -80,20 +80,24 @@ export async function drawnTwice(target: Locator): Promise<void> {
   });
 }
 
-/** Puts a finger on the list and drags it by `distance` (positive: down), without lifting it. */
-export async function dragBy(page: Page, list: Locator, distance: number): Promise<Fingers> {
-  const finger = await Fingers.down(page, [await centreOf(list, 300)]);
+/**
+ * Puts a finger on the list and drags it by `distance` (positive: down), without lifting it. The finger goes
+ * down once the list's last change is drawn, as no finger could come sooner: the browser decides whether a
+ * touch pans from what was last drawn.
+ */
+export async function dragBy(page: Page, list: Locator, distance: number, from: Locator = list): Promise<Fingers> {
+  await drawnTwice(list);
+  const finger = await Fingers.down(page, [await centreOf(from, 300)]);
   await finger.dragTo(distance, 12);
   return finger;
 }
 
-/** Scrolls the list (as a script would) and waits until the page has drawn it. */
+/** Scrolls the list, as a script would. */
 async function scrollList(list: Locator, to: 'top' | 'end'): Promise<void> {
   await list.evaluate((el, edge) => {
     el.scrollTop = edge === 'top' ? 0 : el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   }, to);
-  await drawnTwice(list);
 }
 
 export const scrollListToEnd = (list: Locator): Promise<void> => scrollList(list, 'end');
@@ -109,10 +113,10 @@ export async function pullUpToLoad(page: Page, list: Locator): Promise<void> {
   await (await dragBy(page, list, -220)).up();
 }
 
-/** Pulls down at the top past the arming distance and lets go: the header refreshes. */
-export async function pullDownToRefresh(page: Page, list: Locator): Promise<void> {
+/** Pulls down at the top past the arming distance (from the middle of `from`) and lets go: the header refreshes. */
+export async function pullDownToRefresh(page: Page, list: Locator, from: Locator = list): Promise<void> {
   if ((await list.evaluate((el) => el.scrollTop)) !== 0) await scrollList(list, 'top');
-  await (await dragBy(page, list, 220)).up();
+  await (await dragBy(page, list, 220, from)).up();
 }
 
 /** A finger swipe across `target` from its centre by `dx` sideways. */

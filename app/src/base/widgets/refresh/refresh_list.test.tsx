@@ -206,6 +206,15 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
+  it('springs back from a drag the browser cancels before anything is drawn', () => {
+    const { track, row, onRefresh } = setup();
+    act(() => drag(row, [100, 160], 'cancel'));
+    expect(offsetOf(track)).toBe('0');
+    act(() => drag(row, [100, 400]));
+    expect(offsetOf(track)).toBe('60');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('starts nothing from a sideways swipe or away from the top', () => {
     const { list, row, onRefresh } = setup();
     fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true, clientX: 0, clientY: 0 });

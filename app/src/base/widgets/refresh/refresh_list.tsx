@@ -85,6 +85,9 @@ export function RefreshList({
   const [dragKind, setDragKind] = useState<PullKind | null>(null);
   const [pastArming, setPastArming] = useState(false);
   const [footerPeek, setFooterPeek] = useState(false);
+  // Counts the drags that ended: an end always settles the content, even when React draws a drag's start and
+  // end in one render (a pointer move is not drawn at once, so a cancel can follow it before any render).
+  const [dragsEnded, setDragsEnded] = useState(0);
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -225,7 +228,7 @@ export function RefreshList({
     if (scrollBy !== 0) setScrollTop(lastScrollTopRef.current + scrollBy);
     spring.place(from, false);
     spring.place(to, true);
-  }, [headerOpen, footerSlot, dragKind, setScrollTop]);
+  }, [headerOpen, footerSlot, dragKind, dragsEnded, setScrollTop]);
 
   // Where touch-action cannot name a single direction, a pull is kept from becoming a native scroll by cancelling
   // the touch moves that pull. Elsewhere no blocking listener is added, so native scrolling never waits for the
@@ -314,6 +317,7 @@ export function RefreshList({
     if (end.kind === null) return;
     lastScrollTopRef.current = event.currentTarget.scrollTop;
     setDragKind(null);
+    setDragsEnded((count) => count + 1);
     setArmed(false);
     if (end.kind === 'header') {
       if (end.armed) controller.callRefresh();
