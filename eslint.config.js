@@ -176,8 +176,8 @@ export default tseslint.config(
   {
     // The exceptions, each for a reason of its own.
     files: [
-      // Being split: the pull and drag machine, the field's parts and the browser's paging leave these
-      // components; the exception goes with the split.
+      // Views whose handlers share one set of refs and state: their rules are plain modules beside them
+      // (the pull, the spring, the keyboard attributes, the tap and zoom rules), what is left is wiring.
       'app/src/base/widgets/refresh/refresh_list.tsx',
       'app/src/base/widgets/le_text_field.tsx',
       'app/src/base/widgets/wj_photo_browse.tsx',

@@ -1,10 +1,11 @@
 import { expect, test } from './support/test';
-import { dragBy, dragTo, refreshList, release, scrollListToEnd, topScreen } from './support/gestures';
+import { dragBy, pullDownToRefresh, pullUpToLoad, refreshList, scrollListToEnd, topScreen } from './support/gestures';
+import { resetServer, signInThroughApi, storeSession } from './support/session';
 
 // The list answers are held back a little so that the running states can be seen.
 test.use({ serviceWorkers: 'block' });
 
-test('the refresh header and the load-more footer show each of their texts while dragged with the mouse', async ({ page }) => {
+test('the refresh header and the load-more footer show each of their texts while dragged with a finger', async ({ page }) => {
   await page.route('**/app/search?**', async (route) => {
     await new Promise((r) => setTimeout(r, 700));
     await route.continue();
@@ -14,25 +15,72 @@ test('the refresh header and the load-more footer show each of their texts while
   const tab = page.getByTestId('product-tab');
   await expect(tab.getByTestId('product-cell').first()).toBeVisible();
   const list = refreshList(tab);
+  const header = list.locator('[data-kind="header"]');
+  const footer = list.locator('[data-kind="footer"]');
 
   const down = await dragBy(page, list, 60);
-  await expect(tab.getByText('Pull to refresh', { exact: true })).toBeVisible();
-  await expect(tab.getByText(/^Update at \d{1,2}:\d{2}$/).first()).toBeVisible();
-  await dragTo(page, down, 220);
-  await expect(tab.getByText('Release to refresh', { exact: true })).toBeVisible();
-  await release(page);
-  await expect(tab.getByText('Refreshing...', { exact: true })).toBeVisible();
-  await expect(tab.getByText('Refresh completed', { exact: true })).toBeVisible();
-  await expect(tab.getByText('Refresh completed', { exact: true })).toBeHidden();
+  await expect(header).toContainText('Pull to refresh');
+  await expect(header.getByText(/^Update at \d{1,2}:\d{2}$/)).toBeVisible();
+  await down.dragTo(220);
+  await expect(header).toContainText('Release to refresh');
+  // The finger moved the content: the header is drawn inside the list.
+  const headerTop = (await header.boundingBox())?.y ?? -Infinity;
+  expect(headerTop).toBeGreaterThanOrEqual((await list.boundingBox())?.y ?? Infinity);
+  await down.up();
+  await expect(header).toContainText('Refreshing...');
+  await expect(header).toContainText('Refresh completed');
+  await expect(list).toHaveAttribute('data-indicators', 'rest');
 
   await scrollListToEnd(list);
   const up = await dragBy(page, list, -60);
-  await expect(tab.getByText('Push to load', { exact: true })).toBeVisible();
-  await dragTo(page, up, -220);
-  await expect(tab.getByText('Release to load', { exact: true })).toBeVisible();
-  await release(page);
-  await expect(tab.getByText('Loading...', { exact: true })).toBeVisible();
-  await expect(tab.getByText('Load completed', { exact: true })).toBeVisible();
+  await expect(footer).toContainText('Push to load');
+  await up.dragTo(-220);
+  await expect(footer).toContainText('Release to load');
+  await up.up();
+  await expect(footer).toContainText('Loading...');
+  await expect(footer).toContainText('Load completed');
   await expect(tab.getByTestId('product-cell')).toHaveCount(20);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+});
+
+test.describe('lists shorter than the screen', () => {
+  test.beforeEach(async ({ context, baseURL }) => {
+    await resetServer(baseURL!);
+    await storeSession(context, await signInThroughApi(baseURL!));
+  });
+
+  for (const { name, route, api, row, pictures } of [
+    { name: 'system messages', route: '/notification', api: '/app/systemMessage', row: 'notification-cell', pictures: false },
+    // The pull starts on a row's pictures, a sideways scroller of its own.
+    { name: 'the order list', route: '/myOrder', api: '/app/orderList', row: 'order-row', pictures: true },
+  ]) {
+    test(`${name}: a finger pulls down to refresh, again and again`, async ({ page }) => {
+      let asked = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === api) asked++;
+      });
+      // Two rows a page, whatever the demo data holds, so the list is shorter than the screen.
+      await page.route(`**${api}?**`, async (answer) => {
+        const response = await answer.fetch();
+        const body = await response.json();
+        body.data.data = body.data.data.slice(0, 2);
+        await answer.fulfill({ response, json: body });
+      });
+      await page.goto(route);
+      const screen = topScreen(page);
+      await expect(screen.getByTestId(row).first()).toBeVisible();
+      const list = refreshList(screen);
+      expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+      for (let pull = 1; pull <= 2; pull++) {
+        await expect(list).toHaveAttribute('data-indicators', 'rest');
+        const before = asked;
+        await pullDownToRefresh(page, list, pictures ? screen.getByTestId(row).first().locator('img').first() : list);
+        await expect(list.locator('[data-kind="header"]')).toContainText(/Refreshing\.\.\.|Refresh completed/);
+        await expect.poll(() => asked).toBeGreaterThan(before);
+      }
+      // Pulling up on the short list asks for the next page, or says there is none.
+      await pullUpToLoad(page, list);
+      await expect(list.locator('[data-kind="footer"]')).toContainText(/Loading\.\.\.|Load completed|No more/);
+    });
+  }
 });

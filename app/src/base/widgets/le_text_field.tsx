@@ -1,16 +1,16 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { tr } from '../language/messages';
+import {
+  assetPath,
+  contentPaddingStyle,
+  keyboardAttributes,
+  type LETextFieldInsets,
+  type LETextFieldKeyboard,
+} from './text_field_keyboard';
 import styles from './le_text_field.module.css';
 
-export type LETextFieldKeyboard = 'email' | 'text' | 'password';
+export type { LETextFieldInsets, LETextFieldKeyboard } from './text_field_keyboard';
 export type LETextFieldAction = 'search' | 'done' | 'go' | 'next' | 'send' | 'enter';
-
-export interface LETextFieldInsets {
-  top?: number;
-  right?: number;
-  bottom?: number;
-  left?: number;
-}
 
 export interface LETextFieldProps {
   /** Fill of the field's box (white on the account forms, light grey in search bars). */
@@ -57,22 +57,47 @@ const CLEAR_ICON = 'images/login/login_close.png';
 const HIDDEN_ICON = 'images/login/login_preview_close.png';
 const SHOWN_ICON = 'images/login/login_preview_open.png';
 
-function asset(path: string): string {
-  return path.startsWith('http') || path.startsWith('/') || path.startsWith('data:') ? path : `/${path}`;
-}
-
-function paddingStyle(padding: LETextFieldInsets | undefined): CSSProperties {
-  return {
-    paddingTop: padding?.top ?? 16,
-    paddingBottom: padding?.bottom ?? 16,
-    paddingLeft: padding?.left ?? 0,
-    paddingRight: padding?.right ?? 0,
-  };
-}
-
 /** Buttons inside the field keep the focus in the input, so the keyboard stays up. */
 function keepFocus(event: MouseEvent): void {
   event.preventDefault();
+}
+
+interface TextFieldBarProps {
+  className: string;
+  style: CSSProperties;
+  leading: ReactNode;
+  text: string;
+  hintText: string;
+  padding: LETextFieldInsets | undefined;
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** The field drawn as a tappable bar that never takes the focus (a search bar that opens the search page). */
+function TextFieldBar({ className, style, leading, text, hintText, padding, onTap, testId }: TextFieldBarProps) {
+  const tap = () => onTap?.();
+  return (
+    <div
+      className={className}
+      style={style}
+      role="button"
+      tabIndex={0}
+      aria-label={text || hintText}
+      data-testid={testId}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          tap();
+        }
+      }}
+    >
+      {leading}
+      <span className={`${styles.input} ${styles.barText} ${text ? '' : styles.hint}`} style={contentPaddingStyle(padding)}>
+        {text || hintText}
+      </span>
+    </div>
+  );
 }
 
 /**
@@ -124,32 +149,21 @@ export function LETextField({
   ].join(' ');
 
   const leading = leadingImage ? (
-    <img className={styles.leading} src={asset(leadingImage)} alt="" width={20} height={20} draggable={false} />
+    <img className={styles.leading} src={assetPath(leadingImage)} alt="" width={20} height={20} draggable={false} />
   ) : null;
 
   if (!canRequestFocus) {
-    const tap = () => onTap?.();
     return (
-      <div
+      <TextFieldBar
         className={boxClass}
         style={boxStyle}
-        role="button"
-        tabIndex={0}
-        aria-label={value || hintText}
-        data-testid={testId}
-        onClick={tap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            tap();
-          }
-        }}
-      >
-        {leading}
-        <span className={`${styles.input} ${styles.barText} ${value ? '' : styles.hint}`} style={paddingStyle(contentPadding)}>
-          {value || hintText}
-        </span>
-      </div>
+        leading={leading}
+        text={value}
+        hintText={hintText}
+        padding={contentPadding}
+        onTap={onTap}
+        testId={testId}
+      />
     );
   }
 
@@ -169,8 +183,7 @@ export function LETextField({
     onSubmit?.(e.currentTarget.value);
   };
 
-  const hidden = obscure && obscureText;
-  const plainWords = autoCorrect ?? (keyboardType === 'text' && !obscure);
+  const keyboard = keyboardAttributes({ keyboardType, obscure, hidden: obscure && obscureText, autoCorrect, autoComplete });
   return (
     <div className={boxClass} style={boxStyle} data-testid={testId}>
       {leading}
@@ -179,14 +192,9 @@ export function LETextField({
         id={id}
         name={name}
         className={styles.input}
-        style={paddingStyle(contentPadding)}
-        type={hidden ? 'password' : 'text'}
-        inputMode={keyboardType === 'email' ? 'email' : 'text'}
+        style={contentPaddingStyle(contentPadding)}
+        {...keyboard}
         enterKeyHint={inputAction}
-        autoCapitalize="none"
-        autoCorrect={plainWords ? 'on' : 'off'}
-        spellCheck={plainWords}
-        autoComplete={autoComplete ?? 'off'}
         placeholder={hintText}
         aria-label={label || hintText || undefined}
         value={value}
@@ -206,7 +214,7 @@ export function LETextField({
           onMouseDown={keepFocus}
           onClick={clear}
         >
-          <img src={asset(CLEAR_ICON)} alt="" draggable={false} />
+          <img src={assetPath(CLEAR_ICON)} alt="" draggable={false} />
         </button>
       ) : null}
       {obscure ? (
@@ -219,7 +227,7 @@ export function LETextField({
           onMouseDown={keepFocus}
           onClick={() => setObscureText((o) => !o)}
         >
-          <img src={asset(obscureText ? HIDDEN_ICON : SHOWN_ICON)} alt="" draggable={false} />
+          <img src={assetPath(obscureText ? HIDDEN_ICON : SHOWN_ICON)} alt="" draggable={false} />
         </button>
       ) : null}
     </div>

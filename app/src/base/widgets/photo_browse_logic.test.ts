@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialPhotoIndex, photoCounterText, photoFit, photoSource } from './photo_browse_logic';
+import { doubleTapZoom, initialPhotoIndex, photoCounterText, photoFit, PhotoTapGesture, photoSource } from './photo_browse_logic';
 
 describe('photoSource', () => {
   it.each([
@@ -71,5 +71,34 @@ describe('photoFit', () => {
     [{ width: Number.NaN, height: 100 }, phone],
   ])('unknown sizes give no fit (%o in %o)', (picture, box) => {
     expect(photoFit(picture, box)).toBeNull();
+  });
+});
+
+describe('PhotoTapGesture', () => {
+  type Step = ['down', boolean, number] | ['up'];
+  it.each<[string, Step[], number, boolean, boolean]>([
+    ['a quick press is a tap', [['down', true, 0], ['up']], 499, true, false],
+    ['a press held for the long press is not', [['down', true, 0], ['up']], 500, false, false],
+    ['a second finger makes a pinch', [['down', true, 0], ['down', false, 50], ['up'], ['up']], 100, false, true],
+    // The next gesture starts afresh, whatever the last one was.
+    ['a tap after a pinch is a tap', [['down', true, 0], ['down', false, 10], ['up'], ['up'], ['down', true, 1000], ['up']], 1100, true, false],
+  ])('%s', (_name, steps, endAt, tap, pinched) => {
+    const gesture = new PhotoTapGesture();
+    for (const step of steps) {
+      if (step[0] === 'down') gesture.down(step[1], step[2]);
+      else gesture.up();
+    }
+    expect(gesture.isTap(endAt)).toBe(tap);
+    expect(gesture.pinched).toBe(pinched);
+  });
+});
+
+describe('doubleTapZoom', () => {
+  it.each([
+    // A tall picture on a tall page: covering needs little more than fitting, so the tap goes to the maximum.
+    [{ coverRatio: 1.02, maxRatio: 2.04 }, 2.04],
+    [{ coverRatio: 2.5, maxRatio: 5 }, 2.5],
+  ])('%o zooms to %s', (fit, zoom) => {
+    expect(doubleTapZoom(fit)).toBe(zoom);
   });
 });

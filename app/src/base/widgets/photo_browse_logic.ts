@@ -56,3 +56,49 @@ export function photoFit(picture: Size, box: Size): PhotoFit | null {
     maxRatio: 2 * coverRatio,
   };
 }
+
+/** A press held this long is a long press, which does nothing. */
+export const LONG_PRESS_MS = 500;
+
+/**
+ * Tells a tap on a picture (which closes the browser) from a pinch or a long press, from the pointers of one
+ * gesture: a primary pointer starts a gesture, any further pointer makes it a pinch.
+ */
+export class PhotoTapGesture {
+  private downAt = 0;
+  private pointers = 0;
+  private multiTouch = false;
+
+  down(isPrimary: boolean, now: number): void {
+    if (isPrimary) {
+      this.downAt = now;
+      this.pointers = 0;
+      this.multiTouch = false;
+    }
+    this.pointers += 1;
+    if (this.pointers > 1) this.multiTouch = true;
+  }
+
+  /** A pointer went up or was cancelled. */
+  up(): void {
+    this.pointers = Math.max(0, this.pointers - 1);
+  }
+
+  /** The gesture had two fingers at once. */
+  get pinched(): boolean {
+    return this.multiTouch;
+  }
+
+  /** The gesture ending now is a tap: one finger, let go before a long press. */
+  isTap(now: number): boolean {
+    return !this.multiTouch && now - this.downAt < LONG_PRESS_MS;
+  }
+}
+
+/**
+ * The zoom a double tap goes to: the scale that covers the page when it is clearly larger than the fitted one,
+ * else the largest zoom (pinching goes on up to the largest in either case).
+ */
+export function doubleTapZoom(fit: Pick<PhotoFit, 'coverRatio' | 'maxRatio'>): number {
+  return fit.coverRatio > 1.05 ? fit.coverRatio : fit.maxRatio;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -7,13 +7,19 @@ import 'swiper/css/zoom';
 import { tr } from '../language/messages';
 import { useRoute } from '../route/entry_context';
 import { Nav } from '../route/navigator';
-import { initialPhotoIndex, photoCounterText, photoFit, photoSource, type PhotoFit } from './photo_browse_logic';
+import {
+  doubleTapZoom,
+  initialPhotoIndex,
+  photoCounterText,
+  photoFit,
+  photoSource,
+  PhotoTapGesture,
+  type PhotoFit,
+} from './photo_browse_logic';
 import styles from './wj_photo_browse.module.css';
 
 /** A second tap within this time is a double tap (Swiper's own window), so a single tap waits for it. */
 const DOUBLE_TAP_MS = 300;
-/** A press held this long is a long press, which does nothing. */
-const LONG_PRESS_MS = 500;
 
 export interface WJPhotoBrowseProps {
   images: string[];
@@ -84,7 +90,7 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
   const count = images.length;
   const [index, setIndex] = useState(() => initialPhotoIndex(initialIndex, count));
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const gesture = useRef({ downAt: 0, pointers: 0, multiTouch: false });
+  const gesture = useRef(new PhotoTapGesture());
   const swiperRef = useRef<SwiperInstance | null>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
 
@@ -105,33 +111,16 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
     event.preventDefault();
   };
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    const g = gesture.current;
-    // A primary pointer starts a new gesture; any further pointer makes it a pinch.
-    if (event.isPrimary) {
-      g.downAt = Date.now();
-      g.pointers = 0;
-      g.multiTouch = false;
-    }
-    g.pointers += 1;
-    if (g.pointers > 1) g.multiTouch = true;
-  };
-  const onPointerUp = () => {
-    const g = gesture.current;
-    g.pointers = Math.max(0, g.pointers - 1);
-  };
-
   const onTap = () => {
-    const g = gesture.current;
     // A pinch or a long press is not a tap.
-    if (g.multiTouch || Date.now() - g.downAt >= LONG_PRESS_MS) return;
+    if (!gesture.current.isTap(Date.now())) return;
     clearTimeout(tapTimer.current);
     tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
   };
 
   const onDoubleTap = (swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
     clearTimeout(tapTimer.current);
-    if (gesture.current.multiTouch) return;
+    if (gesture.current.pinched) return;
     if (swiper.zoom.scale !== 1) {
       swiper.zoom.out();
       return;
@@ -139,9 +128,8 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
     // The double tap zooms to the covering scale; pinching goes on up to the maximum.
     const container = swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
     const max = container?.getAttribute('data-swiper-zoom');
-    const cover = Number(container?.getAttribute('data-cover-ratio'));
     if (!container || max === null || max === undefined) return;
-    const target = cover > 1.05 ? cover : Number(max);
+    const target = doubleTapZoom({ coverRatio: Number(container.getAttribute('data-cover-ratio')), maxRatio: Number(max) });
     container.setAttribute('data-swiper-zoom', String(target));
     swiper.zoom.toggle(event);
     container.setAttribute('data-swiper-zoom', max);
@@ -155,9 +143,9 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
       aria-modal="true"
       aria-label={tr('common_photos')}
       onKeyDown={onKeyDown}
-      onPointerDownCapture={onPointerDown}
-      onPointerUpCapture={onPointerUp}
-      onPointerCancelCapture={onPointerUp}
+      onPointerDownCapture={(event) => gesture.current.down(event.isPrimary, Date.now())}
+      onPointerUpCapture={() => gesture.current.up()}
+      onPointerCancelCapture={() => gesture.current.up()}
       onContextMenu={(event) => event.preventDefault()}
     >
       <Swiper

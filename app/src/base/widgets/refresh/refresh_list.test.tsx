@@ -2,18 +2,35 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentLocale, setCurrentLocale } from '../../language/messages';
+import { fakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 
 const initialLocale = getCurrentLocale();
 
+/** The list's edge marks are in view at its top and end, within the observer's pixel of slack. */
+const edges = fakeIntersectionObserver(() => false);
+
+/** Stubs whether `touch-action` can name one direction (jsdom has no `CSS`; WebKit says no). */
+function touchActionDirections(supported: boolean) {
+  vi.stubGlobal('CSS', { supports: (property: string, value: string) => supported || !value.includes('-') });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 17, 9, 30));
   setCurrentLocale('en_US');
+  fakeIntersectionObserver((target, root) => {
+    const list = root as HTMLElement;
+    const edge = target.getAttribute('data-edge');
+    if (edge === 'top') return list.scrollTop <= 1;
+    return edge === 'end' && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+  });
+  touchActionDirections(true);
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setCurrentLocale(initialLocale);
 });
 
@@ -69,7 +86,7 @@ function setGeometry(list: HTMLElement, scrollHeight: number, clientHeight: numb
       top = Math.max(0, Math.min(value, scrollHeight - clientHeight));
     },
   });
-  fireEvent.scroll(list);
+  edges.update();
 }
 
 type Pointer = { pointerType?: string; button?: number };
@@ -189,6 +206,15 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
+  it('springs back from a drag the browser cancels before anything is drawn', () => {
+    const { track, row, onRefresh } = setup();
+    act(() => drag(row, [100, 160], 'cancel'));
+    expect(offsetOf(track)).toBe('0');
+    act(() => drag(row, [100, 400]));
+    expect(offsetOf(track)).toBe('60');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('starts nothing from a sideways swipe or away from the top', () => {
     const { list, row, onRefresh } = setup();
     fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true, clientX: 0, clientY: 0 });
@@ -273,16 +299,37 @@ describe('touch-action follows the scroll position', () => {
     expect(list.style.touchAction).toBe(touchAction);
   });
 
-  it('lets native scrolling take every direction while busy or when nothing more exists', () => {
+  it('lets native scrolling take every direction while busy, and takes the pulls back once at rest, however short the list', () => {
     const { controller, list } = setup();
     setGeometry(list, 500, 800, 0);
+    expect(list.style.touchAction).toBe('pan-x');
     act(() => controller.callRefresh());
     expect(list.style.touchAction).toBe('pan-x pan-y');
+    act(() => controller.finishRefresh());
+    act(() => vi.advanceTimersByTime(1000)); // collapsing
+    expect(list.style.touchAction).toBe('pan-x pan-y');
+    // Nothing scrolls or resizes here: the end of the collapse alone gives the pulls back.
+    act(() => vi.advanceTimersByTime(250));
+    expect(list.style.touchAction).toBe('pan-x');
     act(() => {
-      controller.finishRefresh();
       controller.finishLoad('noMore');
       vi.advanceTimersByTime(2000);
     });
     expect(list.style.touchAction).toBe('pan-x pan-down');
+  });
+
+  it('leaves touch-action as styled where it cannot name a direction, and cancels the touch moves that pull', () => {
+    touchActionDirections(false);
+    const { list, row } = setup({ footer: false });
+    setGeometry(list, 3000, 800, 0);
+    expect(list.style.touchAction).toBe('');
+    const touch = (type: 'touchStart' | 'touchMove', y: number) =>
+      fireEvent[type](row, { touches: [{ clientX: 100, clientY: y }], cancelable: true });
+    touch('touchStart', 100);
+    expect(touch('touchMove', 90)).toBe(true); // scrolling into the list stays native
+    expect(touch('touchMove', 140)).toBe(false); // pulling down at the top is the list's
+    setGeometry(list, 3000, 800, 400);
+    touch('touchStart', 100);
+    expect(touch('touchMove', 140)).toBe(true);
   });
 });

@@ -13,10 +13,12 @@ import {
   type UIEvent,
 } from 'react';
 import { subscribeLocale, textsSnapshot } from '../../language/messages';
-import type { IndicatorMode, RefreshController } from './refresh_controller';
-import { RefreshFooter, RefreshFooterWidget } from './refresh_footer';
-import { RefreshHeader, RefreshHeaderWidget } from './refresh_header';
+import type { IndicatorMode, RefreshController, RefreshSnapshot } from './refresh_controller';
+import { RefreshFooterWidget } from './refresh_footer';
+import { RefreshHeaderWidget } from './refresh_header';
+import { canPull, PullGesture, settle, touchActionFor, type PullKind, type PullReach } from './pull_gesture';
 import { refreshSettings } from './refresh_settings';
+import { TrackSpring } from './track_spring';
 import styles from './refresh_list.module.css';
 
 export interface RefreshListProps {
@@ -35,31 +37,15 @@ export interface RefreshListProps {
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
-type PullKind = 'header' | 'footer';
 type FooterSlot = 'idle' | 'peek' | 'shown';
 
-interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  /** The pull this gesture drives, once it has moved past the slop. */
-  kind: PullKind | null;
-  /** The gesture moved sideways first, or in a direction that pulls nothing. */
-  ignored: boolean;
-  /** Pulled distance when the drag started (a spring caught half-way). */
-  base: number;
-  pull: number;
-  /** Largest distance the pointer has travelled from where it went down. */
-  travelled: number;
-}
-
-const { height: HEIGHT, springMs: SPRING_MS, resistance: RESISTANCE, dragSlop: SLOP } = refreshSettings;
 const OPEN_MODES: readonly IndicatorMode[] = ['armed', 'running', 'finished'];
 
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** Whether `touch-action` can name a single direction (WebKit knows only pan-x and pan-y). */
 function directionalTouchAction(): boolean {
   return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('touch-action', 'pan-down');
 }
@@ -69,21 +55,15 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-/** The vertical translation of an element as it is drawn now, mid-transition included. */
-function drawnOffset(element: HTMLElement, fallback: number): number {
-  const transform = getComputedStyle(element).transform;
-  if (!transform || transform === 'none') return element.style.transform ? fallback : 0;
-  const values = /^matrix(3d)?\((.*)\)$/.exec(transform);
-  if (!values) return fallback;
-  const parts = values[2].split(',').map(Number);
-  const ty = values[1] ? parts[13] : parts[5];
-  return Number.isFinite(ty) ? ty : fallback;
-}
+const headerOpenIn = (snapshot: RefreshSnapshot) => OPEN_MODES.includes(snapshot.header.mode);
+const footerShownIn = (snapshot: RefreshSnapshot) => snapshot.footer.noMore || OPEN_MODES.includes(snapshot.footer.mode);
 
 /**
  * The one scrolling list of the client, with the pull-to-refresh header above its content and the load-more
- * footer below it. Pulls are read from Pointer Events, so a finger and a mouse both work; the list's
- * `touch-action` follows the scroll position so that a pull the list handles never becomes a native scroll.
+ * footer below it. Pulls are read from Pointer Events, so a finger and a mouse both work; the pull itself is
+ * `PullGesture`, the content's movement `TrackSpring`. Whether the list stands at its top or end comes from an
+ * intersection observer on two empty edge marks, so neither scrolling nor drawing reads the layout, and the
+ * list's `touch-action` follows it so that a pull the list handles never becomes a native scroll.
  */
 export function RefreshList({
   controller,
@@ -105,13 +85,21 @@ export function RefreshList({
   const [dragKind, setDragKind] = useState<PullKind | null>(null);
   const [pastArming, setPastArming] = useState(false);
   const [footerPeek, setFooterPeek] = useState(false);
+  // Counts the drags that ended: an end always settles the content, even when React draws a drag's start and
+  // end in one render (a pointer move is not drawn at once, so a cancel can follow it before any render).
+  const [dragsEnded, setDragsEnded] = useState(0);
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
-  const gestureRef = useRef<Gesture | null>(null);
-  const offsetRef = useRef(0);
+  const topMarkRef = useRef<HTMLDivElement | null>(null);
+  const endMarkRef = useRef<HTMLDivElement | null>(null);
+  const springRef = useRef<TrackSpring | null>(null);
+  const gestureRef = useRef(new PullGesture());
+  const edgesRef = useRef({ atTop: false, atEnd: false });
+  const touchActionRef = useRef('');
+  const pastArmingRef = useRef(false);
+  /** The scroll position as it was before the latest change of the indicators (read outside React's commit). */
   const lastScrollTopRef = useRef(0);
-  const springTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const peekTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suppressClickRef = useRef(false);
   const onRefreshRef = useRef(onRefresh);
@@ -130,9 +118,14 @@ export function RefreshList({
     [ref],
   );
 
-  const headerOpen = hasHeader && OPEN_MODES.includes(snapshot.header.mode);
-  const footerShown =
-    hasFooter && (snapshot.footer.noMore || OPEN_MODES.includes(snapshot.footer.mode));
+  const setTrack = useCallback((node: HTMLDivElement | null) => {
+    springRef.current?.dispose();
+    trackRef.current = node;
+    springRef.current = node ? new TrackSpring(node) : null;
+  }, []);
+
+  const headerOpen = hasHeader && headerOpenIn(snapshot);
+  const footerShown = hasFooter && footerShownIn(snapshot);
   const footerSlot: FooterSlot = footerShown ? 'shown' : hasFooter && footerPeek ? 'peek' : 'idle';
 
   const setScrollTop = useCallback((value: number) => {
@@ -142,50 +135,25 @@ export function RefreshList({
     lastScrollTopRef.current = root.scrollTop;
   }, []);
 
-  /** Moves the content (with the header above and the footer below it) by `offset`. */
-  const place = useCallback((offset: number, animate: boolean) => {
-    const track = trackRef.current;
-    if (!track) return;
-    clearTimeout(springTimerRef.current);
-    offsetRef.current = offset;
-    if (!animate || prefersReducedMotion()) {
-      track.style.transition = '';
-      track.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
-      return;
-    }
-    void track.offsetHeight; // commit the starting point before the transition begins
-    track.style.transition = `transform ${SPRING_MS}ms cubic-bezier(0.2, 0.8, 0.3, 1)`;
-    track.style.transform = `translate3d(0, ${offset}px, 0)`;
-    springTimerRef.current = setTimeout(() => {
-      track.style.transition = '';
-      // At rest the content carries no transform, so fixed-position descendants behave normally.
-      if (offset === 0) track.style.transform = '';
-    }, SPRING_MS);
-  }, []);
-
-  const canPull = useCallback(
-    (kind: PullKind): boolean => {
-      const root = rootRef.current;
-      if (!root || controller.busy) return false;
-      if (kind === 'header') return hasHeader && root.scrollTop <= 0;
-      const atEnd = root.scrollTop + root.clientHeight >= root.scrollHeight - 1;
-      return hasFooter && !controller.getSnapshot().footer.noMore && atEnd;
-    },
+  const reach = useCallback(
+    (): PullReach => ({
+      ...edgesRef.current,
+      hasHeader,
+      footerCanLoad: hasFooter && !controller.getSnapshot().footer.noMore,
+      busy: controller.busy,
+    }),
     [controller, hasHeader, hasFooter],
   );
 
-  /**
-   * Touch pulls must reach us as pointer events, so native panning is switched off in the directions that pull:
-   * at the top a finger moving down pulls the header (only scrolling down stays native), at the end a finger
-   * moving up pulls the footer. This has to be in place before the touch begins.
-   */
+  /** Writes the list's `touch-action` where it differs; where it cannot name a direction it stays as styled. */
   const updateTouchAction = useCallback(() => {
     const root = rootRef.current;
-    if (!root) return;
-    const down = canPull('header');
-    const up = canPull('footer');
-    root.style.touchAction = down && up ? 'pan-x' : down ? 'pan-x pan-down' : up ? 'pan-x pan-up' : 'pan-x pan-y';
-  }, [canPull]);
+    if (!root || !directionalTouchAction()) return;
+    const value = touchActionFor(reach());
+    if (value === touchActionRef.current) return;
+    touchActionRef.current = value;
+    root.style.touchAction = value;
+  }, [reach]);
 
   useEffect(() => {
     return controller.bind({
@@ -199,51 +167,72 @@ export function RefreshList({
     });
   }, [controller, hasHeader, hasFooter, setScrollTop]);
 
+  // Each change of the indicators: the scroll position is taken before React draws it (the footer's change of
+  // size may move it), and the touch-action follows whether the list is at rest.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (rootRef.current) lastScrollTopRef.current = rootRef.current.scrollTop;
+        updateTouchAction();
+      }),
+    [controller, updateTouchAction],
+  );
+
+  // The edge marks tell when the list reaches or leaves its top and its end, content shorter than it included.
+  useEffect(() => {
+    const root = rootRef.current;
+    const top = topMarkRef.current;
+    const end = endMarkRef.current;
+    if (!root || !top || !end || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) edgesRef.current[entry.target === top ? 'atTop' : 'atEnd'] = entry.isIntersecting;
+        updateTouchAction();
+      },
+      // A pixel of slack for scroll positions between device pixels.
+      { root, rootMargin: '1px 0px' },
+    );
+    observer.observe(top);
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [updateTouchAction]);
+
   // Settles the content whenever the header opens or closes, the footer slot changes or a drag ends.
   const prevSlotRef = useRef<FooterSlot>(footerSlot);
   const prevHeaderOpenRef = useRef(headerOpen);
   useLayoutEffect(() => {
     const root = rootRef.current;
-    const track = trackRef.current;
+    const spring = springRef.current;
     const prevSlot = prevSlotRef.current;
     const prevHeaderOpen = prevHeaderOpenRef.current;
     prevSlotRef.current = footerSlot;
     prevHeaderOpenRef.current = headerOpen;
-    if (!root || !track) return;
-    if (dragKind === null) {
-      let offset = drawnOffset(track, offsetRef.current);
-      if (prevSlot !== footerSlot) {
-        // The footer changed the scroll range: keep the content where it is drawn, then let it settle.
-        const before = lastScrollTopRef.current;
-        if (prevSlot === 'peek' && footerSlot === 'shown') root.scrollTop = root.scrollHeight;
-        offset += root.scrollTop - before;
-        lastScrollTopRef.current = root.scrollTop;
-      }
-      const target = headerOpen ? HEIGHT : 0;
-      if (prevHeaderOpen && !headerOpen && offset >= HEIGHT && root.scrollTop >= HEIGHT) {
-        // The header is out of sight: close it without moving what the user is looking at.
-        setScrollTop(root.scrollTop - HEIGHT);
-        offset -= HEIGHT;
-      }
-      place(offset, false);
-      if (offset !== target) place(target, true);
+    if (!root || !spring || dragKind !== null) return;
+    let scrollShift = 0;
+    // The footer changed the scroll range: the content stays where it is drawn, then settles.
+    if (prevSlot === 'peek' && footerSlot === 'shown') {
+      const before = root.scrollTop;
+      setScrollTop(root.scrollHeight);
+      scrollShift = root.scrollTop - before;
+    } else if (prevSlot === 'shown' && footerSlot !== 'shown') {
+      scrollShift = root.scrollTop - lastScrollTopRef.current;
+      lastScrollTopRef.current = root.scrollTop;
     }
-    updateTouchAction();
-  }, [headerOpen, footerSlot, dragKind, place, setScrollTop, updateTouchAction]);
+    const { from, to, scrollBy } = settle({
+      drawn: spring.drawn(),
+      scrollShift,
+      headerOpen,
+      headerClosed: prevHeaderOpen && !headerOpen,
+      scrollTop: lastScrollTopRef.current,
+    });
+    if (scrollBy !== 0) setScrollTop(lastScrollTopRef.current + scrollBy);
+    spring.place(from, false);
+    spring.place(to, true);
+  }, [headerOpen, footerSlot, dragKind, dragsEnded, setScrollTop]);
 
-  useEffect(() => {
-    const root = rootRef.current;
-    const track = trackRef.current;
-    if (!root || !track || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => updateTouchAction());
-    observer.observe(root);
-    observer.observe(track);
-    return () => observer.disconnect();
-  }, [updateTouchAction]);
-
-  // Where touch-action cannot name a single direction (WebKit knows only pan-x / pan-y), a pull is kept from
-  // becoming a native scroll by cancelling the touch moves that pull. Elsewhere no blocking listener is added,
-  // so native scrolling never waits for the main thread.
+  // Where touch-action cannot name a single direction, a pull is kept from becoming a native scroll by cancelling
+  // the touch moves that pull. Elsewhere no blocking listener is added, so native scrolling never waits for the
+  // main thread.
   useEffect(() => {
     const root = rootRef.current;
     if (!root || directionalTouchAction()) return;
@@ -255,8 +244,8 @@ export function RefreshList({
       const touch = event.touches[0];
       if (!touch || event.touches.length > 1 || !event.cancelable) return;
       const dy = touch.clientY - startY;
-      const pulling = gestureRef.current?.kind != null;
-      if (pulling || (dy > 0 && canPull('header')) || (dy < 0 && canPull('footer'))) event.preventDefault();
+      const pulling = gestureRef.current.kind !== null;
+      if (pulling || (dy > 0 && canPull('header', reach())) || (dy < 0 && canPull('footer', reach()))) event.preventDefault();
     };
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -264,45 +253,29 @@ export function RefreshList({
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
     };
-  }, [canPull]);
+  }, [reach]);
 
   useEffect(
     () => () => {
-      clearTimeout(springTimerRef.current);
       clearTimeout(peekTimerRef.current);
+      springRef.current?.dispose();
     },
     [],
   );
 
-  const handleScroll = (event: UIEvent<HTMLDivElement>) => {
-    lastScrollTopRef.current = event.currentTarget.scrollTop;
-    updateTouchAction();
-    onScroll?.(event);
+  const setArmed = (past: boolean) => {
+    if (pastArmingRef.current === past) return;
+    pastArmingRef.current = past;
+    setPastArming(past);
   };
 
   const handlePointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    gestureRef.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      kind: null,
-      ignored: false,
-      base: 0,
-      pull: 0,
-      travelled: 0,
-    };
+    gestureRef.current.down(event.pointerId, event.clientX, event.clientY);
   };
 
-  const startDrag = (gesture: Gesture, kind: PullKind, event: PointerEvent<HTMLDivElement>) => {
+  const startDrag = (kind: PullKind, event: PointerEvent<HTMLDivElement>) => {
     const root = event.currentTarget;
-    gesture.kind = kind;
-    // A mouse pull must not leave a text selection behind it.
-    if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
-    // The pull counts from where the pointer left the slop, so it starts at zero without a jump.
-    gesture.startY += kind === 'header' ? SLOP : -SLOP;
-    const drawn = trackRef.current ? drawnOffset(trackRef.current, offsetRef.current) : 0;
-    gesture.base = Math.max(0, kind === 'header' ? drawn : -drawn);
     clearTimeout(peekTimerRef.current);
     if (typeof root.setPointerCapture === 'function') {
       try {
@@ -311,62 +284,53 @@ export function RefreshList({
         // The pointer is already gone; its up or cancel event ends the drag.
       }
     }
+    // A pull must not leave a text selection behind it.
     window.getSelection?.()?.removeAllRanges();
     setDragKind(kind);
     if (kind === 'footer') setFooterPeek(true);
   };
 
   const handlePointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const gesture = gestureRef.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const dx = event.clientX - gesture.startX;
-    const dy = event.clientY - gesture.startY;
-    let kind = gesture.kind;
-    if (kind === null) {
-      gesture.travelled = Math.max(gesture.travelled, Math.hypot(dx, dy));
-      if (gesture.ignored || (Math.abs(dx) <= SLOP && Math.abs(dy) <= SLOP)) return;
-      kind = dy > 0 ? 'header' : 'footer';
-      if (Math.abs(dx) > Math.abs(dy) || !canPull(kind)) {
-        gesture.ignored = true;
-        return;
-      }
-      startDrag(gesture, kind, event);
-    }
-    const travel = kind === 'header' ? event.clientY - gesture.startY : gesture.startY - event.clientY;
-    let pull = Math.max(0, gesture.base + travel * RESISTANCE);
-    if (kind === 'footer') pull = Math.min(pull, RefreshFooter.maxPull);
-    gesture.pull = pull;
-    place(kind === 'header' ? pull : -pull, false);
-    const past = pull >= (kind === 'header' ? RefreshHeader.armDistance : RefreshFooter.armDistance);
-    setPastArming(past);
+    const move = gestureRef.current.move(
+      event.pointerId,
+      event.clientX,
+      event.clientY,
+      (kind) => canPull(kind, reach()),
+      () => springRef.current?.drawn() ?? 0,
+    );
+    if (!move) return;
+    if (move.started) startDrag(move.kind, event);
+    springRef.current?.place(move.offset, false);
+    setArmed(move.pastArming);
   };
 
   const endGesture = (event: PointerEvent<HTMLDivElement>, commit: boolean) => {
-    const gesture = gestureRef.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    gestureRef.current = null;
-    if (gesture.travelled > SLOP) {
+    const end = gestureRef.current.end(event.pointerId, commit);
+    if (!end) return;
+    if (end.moved) {
       // The click that follows a drag must not open the row under the pointer.
       suppressClickRef.current = true;
       setTimeout(() => {
         suppressClickRef.current = false;
       }, 0);
     }
-    if (gesture.kind === null) return;
+    if (end.kind === null) return;
+    lastScrollTopRef.current = event.currentTarget.scrollTop;
     setDragKind(null);
-    setPastArming(false);
-    if (gesture.kind === 'header') {
-      if (commit && gesture.pull >= RefreshHeader.armDistance) controller.callRefresh();
+    setDragsEnded((count) => count + 1);
+    setArmed(false);
+    if (end.kind === 'header') {
+      if (end.armed) controller.callRefresh();
       return;
     }
-    if (commit && gesture.pull >= RefreshFooter.armDistance) {
+    if (end.armed) {
       setFooterPeek(false);
       controller.callLoad();
     } else if (prefersReducedMotion()) {
       setFooterPeek(false);
     } else {
       // Keep the footer drawn while the content springs back over it.
-      peekTimerRef.current = setTimeout(() => setFooterPeek(false), SPRING_MS);
+      peekTimerRef.current = setTimeout(() => setFooterPeek(false), refreshSettings.springMs);
     }
   };
 
@@ -401,7 +365,7 @@ export function RefreshList({
       aria-busy={header.mode === 'running' || footer.mode === 'running'}
       // Whether a pull would start now: neither indicator is running or still showing its outcome.
       data-indicators={header.mode === 'inactive' && footer.mode === 'inactive' ? 'rest' : 'busy'}
-      onScroll={handleScroll}
+      onScroll={onScroll}
       onPointerDown={handlePointerDown}
       onMouseDown={handleMouseDown}
       onPointerMove={handlePointerMove}
@@ -414,7 +378,7 @@ export function RefreshList({
       onClickCapture={handleClickCapture}
       onDragStart={handleDragStart}
     >
-      <div ref={trackRef} className={styles.track}>
+      <div ref={setTrack} className={styles.track}>
         {hasHeader && (
           <div className={styles.header}>
             <RefreshHeaderWidget
@@ -443,6 +407,8 @@ export function RefreshList({
           </div>
         )}
       </div>
+      <div ref={topMarkRef} className={styles.topMark} data-edge="top" aria-hidden="true" />
+      <div ref={endMarkRef} className={styles.endMark} data-edge="end" aria-hidden="true" />
     </div>
   );
 }
