@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type Compone
 import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
+import { warmFonts } from '../../base/theme/font_warmup';
 import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
@@ -16,8 +17,10 @@ const tabLoaders = [
 ] as const;
 const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabLoaders.map((load) => lazy(load));
 
-function preloadTabPages(): void {
+/** What the first screen leaves for later: the other tab pages, and the fonts of the screens to come. */
+function prepareLaterScreens(): void {
   for (const load of tabLoaders) load().catch(() => undefined);
+  warmFonts();
 }
 
 /** Runs `task` when the browser is idle after the first screen (or after a short wait where it cannot tell). */
@@ -57,7 +60,7 @@ export function NavigationTabbar() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
 
-  useEffect(() => whenIdle(preloadTabPages), []);
+  useEffect(() => whenIdle(prepareLaterScreens), []);
   useEffect(() => selectedTab.set(selected), [selected]);
 
   useEffect(() => {
