@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
@@ -48,6 +48,18 @@ const slots: Slot[] = [
   { label: 'me', icon: 'images/tabbar/tabbar_4.png', selectedIcon: 'images/tabbar/tabbar_4_selected.png', page: TavimoMineController },
 ];
 
+/**
+ * A tab page's content. It takes no props from the shell, so a tab switch re-renders the shell and the two
+ * sections whose state changed, never the pages themselves (what depends on being shown reads `useIsShown`).
+ */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
 export function NavigationTabbar() {
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
@@ -92,9 +104,7 @@ export function NavigationTabbar() {
             >
               {/* A page behind another tab is not shown: its timers and animations stop until it is. */}
               <ShownScope shown={active}>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
+                <TabPage page={Page} />
               </ShownScope>
             </section>
           );
