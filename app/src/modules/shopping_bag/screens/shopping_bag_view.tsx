@@ -19,7 +19,8 @@ import styles from './shopping_bag_view.module.css';
  */
 function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
   const linesRef = useRef<HTMLDivElement>(null);
-  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef);
+  // One row beyond each edge: a row is 173 high, more than a fast scroll moves in a frame.
+  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef, 1);
   return (
     <div className={styles.lines} data-testid="bag-lines">
       <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>

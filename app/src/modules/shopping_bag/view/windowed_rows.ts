@@ -50,6 +50,10 @@ interface Placement {
 /** Before the first measure: the rows of a phone-high screen from the top of the list. */
 const GUESS: Placement = { viewHeight: 844, rowsTop: 0 };
 
+function place(outer: HTMLElement, inner: HTMLElement): Placement {
+  return { viewHeight: outer.clientHeight, rowsTop: inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop };
+}
+
 /**
  * Tracks `rowWindow` for a list of rows inside a scrolling element. Where the rows sit in the scroller is
  * measured when either changes size (a resize observer's answer, read after layout), never while scrolling:
@@ -80,6 +84,17 @@ export function useWindowedRows(
     setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
   }, [count]);
 
+  // Where the rows sit, measured once as they are first drawn, so that the first frame has the rows in sight
+  // and the window its lasting element count (a later change of that count would rebuild every row).
+  useLayoutEffect(() => {
+    const outer = scroller.current;
+    const inner = container.current;
+    if (!outer || !inner) return;
+    placement.current = place(outer, inner);
+    const next = computeRef.current();
+    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+  }, [scroller, container]);
+
   useEffect(() => {
     const outer = scroller.current;
     const inner = container.current;
@@ -92,13 +107,10 @@ export function useWindowedRows(
       scrollTop.current = outer.scrollTop;
       update();
     };
-    // Answered after layout, so the reads below cost no layout of their own.
+    // Answered after layout, so the reads cost no layout of their own.
     const measure = () => {
       scrollTop.current = outer.scrollTop;
-      placement.current = {
-        viewHeight: outer.clientHeight,
-        rowsTop: inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop,
-      };
+      placement.current = place(outer, inner);
       update();
     };
     outer.addEventListener('scroll', onScroll, { passive: true });
