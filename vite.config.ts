@@ -192,10 +192,15 @@ export default defineConfig({
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields stay fields rather than a helper call each (smaller, and records are built faster). It asks
+    // for Safari 14.1 where es2020 asked for 13.1; Chrome and Firefox need the versions es2020 needed.
+    target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
     modulePreload: {
+      // Every engine the client runs in knows modulepreload links (Safari from 17); without them an older one
+      // just loads a chunk when it is imported.
+      polyfill: false,
       // The entry is in the page (its module script) before any other module runs, but the preload helper looks
       // for <link> tags only: a dynamic import made by a lazily loaded chunk that shares code with the entry
       // (node-forge from the credential envelope, the Capacitor plugins) would add a modulepreload link for the

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { topScreen, touchSwipe } from './support/gestures';
+import { refreshList, topScreen, touchSwipe } from './support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from './support/login_screen';
 import { demoEmail, demoPassword, resetServer, signInThroughApi, storeSession } from './support/session';
 
@@ -186,4 +186,45 @@ test('a pre-order of one product from its detail sends no bag ids, and back from
   await waitForHudClosed(page);
   await topScreen(page).getByTestId('back-button').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+});
+
+test('a long bag draws the lines in sight with a few row elements, each at its place, and a reused row is closed', async ({ page, context, baseURL }) => {
+  const user = await signInThroughApi(baseURL ?? '');
+  await storeSession(context, user);
+  const cart = Array.from({ length: 80 }, (_, i) => ({
+    id: i + 1,
+    product_id: 1,
+    product_name: `Line ${i + 1}`,
+    product_image: '',
+    price: '1.00',
+    combination_id: i + 1,
+    product_attribute: [{ attribute_name: 'Size', attribute_value: 'M' }],
+    quantity: 1,
+    is_select: 0,
+  }));
+  await page.route('**/app/cartList*', (route) => route.fulfill({ json: { status: 200, message: 'ok', data: { cart, recommendation: [] } } }));
+  await page.goto('/');
+  await page.getByTestId('tab-3').click();
+  const lines = bag(page).getByTestId('bag-line');
+  await expect(lines.first()).toContainText('Line 1');
+  const elements = await lines.count();
+  expect(elements).toBeLessThan(12);
+
+  // The lines drawn are consecutive, each at its own row, and the same elements draw them wherever the list is.
+  const drawn = () =>
+    lines.evaluateAll((rows) => rows.map((row) => ({ id: Number(row.getAttribute('data-line-id')), top: new DOMMatrix(getComputedStyle(row).transform).m42 })));
+  const tagged = await lines.evaluateAll((rows) => rows.map((row, i) => ((row as HTMLElement).dataset.probe = String(i))).length);
+  await touchSwipe(page, lines.nth(1).getByTestId('bag-line-track'), -120);
+  await expect(lines.nth(1).getByTestId('bag-line-track')).toHaveAttribute('data-open', 'true');
+  for (const scrollTop of [173 * 40 + 50, 173 * 75, 0]) {
+    await refreshList(bag(page)).evaluate((list, top) => (list.scrollTop = top), scrollTop);
+    await expect(bag(page).getByText(`Line ${Math.floor(scrollTop / 173) + 1}`, { exact: true })).toBeInViewport();
+    const rows = (await drawn()).sort((a, b) => a.id - b.id);
+    rows.forEach((row, i) => {
+      expect(row.id).toBe(rows[0].id + i);
+      expect(row.top).toBe((row.id - 1) * 173);
+    });
+    expect(await lines.evaluateAll((all) => all.filter((row) => (row as HTMLElement).dataset.probe !== undefined).length)).toBe(tagged);
+    if (scrollTop !== 0) await expect(bag(page).locator('[data-open="true"]')).toHaveCount(0);
+  }
 });

@@ -14,6 +14,22 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('a page behind another tab is not drawn, and comes back where it was scrolled to', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-1').click();
+    const products = page.locator('[data-tab="1"]');
+    const list = products.locator('[aria-busy]').first();
+    await expect(products.getByTestId('product-cell').nth(5)).toBeVisible();
+    await list.evaluate((el) => (el.scrollTop = 600));
+    const seen = await products.getByTestId('product-cell').evaluateAll((cells) => cells.findIndex((c) => c.getBoundingClientRect().top > 100));
+    await page.getByTestId('tab-0').click();
+    await expect(products.getByTestId('product-cell').first()).toBeHidden();
+    await expect(page.locator('[data-tab="0"]').getByTestId('product-cell').first()).toBeVisible();
+    await page.getByTestId('tab-1').click();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
+    await expect(products.getByTestId('product-cell').nth(seen)).toBeInViewport();
+  });
+
   test('the bag tab and the centre button ask a signed-out user to sign in, leaving the tab unchanged', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('tab-3').click();

@@ -1,25 +1,20 @@
-// `npm run bench:bag`: renders a bag of 999 lines in Chromium with the CPU slowed down 4 times and prints
-// the time to the first frame that shows the lines and the frame rate of a scroll through them. Goals:
-// under 100 ms and 60 frames per second. It builds the client, starts the reference server on a fresh
-// database, signs in the demo account and answers "app/cartList" itself with the large bag.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { signInThroughApi, storeSession } from '../support/session';
+// `npm run bench:bag`: renders a bag of 999 lines in Chromium with the CPU slowed down 4 times and prints the
+// time to the first frame that shows the lines and the frame rate of a scroll through them, next to the same
+// figures for a bag of 10 lines (the control: what the lines cost beyond the bag's fixed cost). Goals: the
+// first frame within 100 ms of the answer, the scroll at 58 frames per second or more with no frame over 50 ms.
+// It builds the client, starts the reference server on a fresh database (BENCH_PORT, default 8185), signs in the
+// demo account and answers "app/cartList" itself. BENCH_RUNS rounds (default 5), one bag of each size per round;
+// the medians are printed with each round's figures. BENCH_LINES sets the large bag's size.
+import { median, phoneContext, profiled, slowDown, startRig, traced, CPU_SLOWDOWN, type BenchRig } from './bench_support';
 
 const LINES = Number(process.env.BENCH_LINES ?? 999);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const CONTROL_LINES = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 60;
-const root = process.cwd();
-const port = Number(process.env.BENCH_PORT ?? 8185);
-const baseURL = `http://127.0.0.1:${port}`;
 
-function bigBag(pictures: string[]): unknown {
-  const cart = Array.from({ length: LINES }, (_, i) => ({
+function bigBag(lines: number, pictures: string[]): unknown {
+  const cart = Array.from({ length: lines }, (_, i) => ({
     id: i + 1,
     product_id: (i % 40) + 1,
     product_name: `Benchmark product number ${i + 1} with a name long enough to wrap onto a second line`,
@@ -36,54 +31,21 @@ function bigBag(pictures: string[]): unknown {
   return { status: 200, message: 'ok', data: { cart, recommendation: [] } };
 }
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${baseURL}/healthz`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the reference server did not start');
+interface BagFigures {
+  /** From the answer reaching the page's script to the frame that painted the lines. */
+  firstFrame: number;
+  /** From the answer to the lines being in the document. */
+  inserted: number;
+  drawn: number;
+  fps: number;
+  longFrames: number;
+  worstMs: number;
+  scrolledPx: number;
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function printProfile(p: CpuProfile): void {
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  p.samples.forEach((id, i) => {
-    const f = byId.get(id)?.callFrame;
-    const name = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?';
-    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-  });
-  console.log('Most time spent in (self, ms):');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
-}
-
-async function main(): Promise<void> {
-  // BENCH_PROFILE=1: an unminified build, and the functions that took the most time printed at the end.
-  const profile = process.env.BENCH_PROFILE === '1';
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(profile ? ['--minify', 'false'] : [])], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'tavimo-bench-')), DEV_ENDPOINTS: '1', CLIENT_DIR: 'dist/app' },
-  });
+async function measure(rig: BenchRig, lines: number, pictures: string[]): Promise<BagFigures> {
+  const context = await phoneContext(rig);
   try {
-    await waitForServer();
-    const user = await signInThroughApi(baseURL);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3), isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await storeSession(context, user);
-    // tsx keeps function names with a `__name` helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
     // When the bag's answer reaches the page's script (the request layer reads it from XMLHttpRequest).
     await context.addInitScript(() => {
       const open = XMLHttpRequest.prototype.open;
@@ -96,9 +58,7 @@ async function main(): Promise<void> {
         return open.apply(this, args);
       } as typeof open;
     });
-    // The catalogue's own pictures, so that the lines draw real images.
-    const search = (await (await fetch(`${baseURL}/app/search?page=1&limit=10`)).json()) as { data: { data: { product_image: string }[] } };
-    const body = JSON.stringify(bigBag(search.data.data.map((p) => p.product_image)));
+    const body = JSON.stringify(bigBag(lines, pictures));
     // The answer is held until the bag page has settled, so that the figure is the lines' own cost and not the
     // first build of the tab page.
     let release = () => {};
@@ -110,20 +70,15 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto('/');
     await page.getByTestId('tab-3').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    const cdp = await slowDown(page);
 
-    // From the bag's answer arriving to the first frame drawn with its lines.
     await page.evaluate(() => {
-      const w = window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number; tapped: number }> };
-      const tapped = performance.now();
+      const w = window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number }> };
       let inserted = 0;
+      const line = '[data-testid="shopping-bag"] [data-testid="bag-line"]';
       const observer = new MutationObserver(() => {
-        if (!inserted && document.querySelector('[data-testid="shopping-bag"] [data-testid="bag-line"]')) {
+        if (!inserted && document.querySelector(line)) {
           inserted = performance.now();
           observer.disconnect();
         }
@@ -131,12 +86,9 @@ async function main(): Promise<void> {
       observer.observe(document.body, { childList: true, subtree: true });
       w.__bench = new Promise((resolve) => {
         const look = () => {
-          if (document.querySelector('[data-testid="shopping-bag"] [data-testid="bag-line"]')) {
+          if (document.querySelector(line)) {
             // The frame after the one whose callbacks saw the lines has painted them.
-            requestAnimationFrame(() => {
-              const painted = performance.now();
-              resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? tapped, inserted, painted, tapped });
-            });
+            requestAnimationFrame(() => resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? 0, inserted, painted: performance.now() }));
             return;
           }
           requestAnimationFrame(look);
@@ -147,46 +99,76 @@ async function main(): Promise<void> {
     await page.getByTestId('tab-3').click();
     await page.getByTestId('shopping-bag').waitFor();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-    release();
-    const paint = await page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number; tapped: number }> }).__bench);
+    const paint = await traced(rig.browser, page, `first frame, ${lines} lines`, () =>
+      profiled(cdp, `first frame, ${lines} lines`, async () => {
+        release();
+        return page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number }> }).__bench);
+      }),
+    );
     const drawn = await page.getByTestId('shopping-bag').getByTestId('bag-line').count();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
 
     // A scroll through the lines, one step per frame, counting the frames drawn and the ones that ran long.
-    const scroll = await page.evaluate(
-      ({ frames, step }) =>
-        new Promise<{ fps: number; longFrames: number; worstMs: number; scrolledPx: number }>((resolve) => {
-          const list = document.querySelector('[data-testid="shopping-bag"] [aria-busy]') as HTMLElement;
-          let count = 0;
-          let longFrames = 0;
-          let worst = 0;
-          let last = 0;
-          let first = 0;
-          const tick = (now: number) => {
-            if (count === 0) first = now;
-            else {
-              const gap = now - last;
-              worst = Math.max(worst, gap);
-              if (gap > 1000 / 60 + 8) longFrames++;
-            }
-            last = now;
-            count++;
-            list.scrollTop += step;
-            if (count <= frames) requestAnimationFrame(tick);
-            else resolve({ fps: (frames * 1000) / (now - first), longFrames, worstMs: worst, scrolledPx: list.scrollTop });
-          };
-          requestAnimationFrame(tick);
-        }),
-      { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+    const scroll = await traced(rig.browser, page, `scroll, ${lines} lines`, () =>
+      page.evaluate(
+        ({ frames, step }) =>
+          new Promise<{ fps: number; longFrames: number; worstMs: number; scrolledPx: number }>((resolve) => {
+            const list = document.querySelector('[data-testid="shopping-bag"] [aria-busy]') as HTMLElement;
+            let count = 0;
+            let longFrames = 0;
+            let worst = 0;
+            let last = 0;
+            let first = 0;
+            const tick = (now: number) => {
+              if (count === 0) first = now;
+              else {
+                const gap = now - last;
+                worst = Math.max(worst, gap);
+                if (gap > 1000 / 60 + 8) longFrames++;
+              }
+              last = now;
+              count++;
+              list.scrollTop += step;
+              if (count <= frames) requestAnimationFrame(tick);
+              else resolve({ fps: (frames * 1000) / (now - first), longFrames, worstMs: worst, scrolledPx: list.scrollTop });
+            };
+            requestAnimationFrame(tick);
+          }),
+        { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+      ),
     );
-    if (profile) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    await browser.close();
-
-    const firstPaint = paint.painted - paint.answer;
-    console.log(`Bag of ${LINES} lines (${drawn} drawn at a time), CPU slowed ${CPU_SLOWDOWN}x, 390 x 844:`);
-    console.log(`  first frame with the lines: ${firstPaint.toFixed(0)} ms after the answer (goal < 100 ms); the lines were in the page ${(paint.inserted - paint.answer).toFixed(0)} ms after it`);
-    console.log(`  scroll: ${scroll.fps.toFixed(1)} frames per second over ${SCROLL_FRAMES} frames (${scroll.scrolledPx} px), ${scroll.longFrames} long frames, worst ${scroll.worstMs.toFixed(1)} ms (goal 60)`);
+    return { firstFrame: paint.painted - paint.answer, inserted: paint.inserted - paint.answer, drawn, ...scroll };
   } finally {
-    server.kill('SIGTERM');
+    await context.close();
+  }
+}
+
+function row(title: string, figures: BagFigures[]): string {
+  const m = (key: keyof BagFigures) => median(figures.map((f) => f[key]));
+  const each = figures.map((f) => f.firstFrame.toFixed(0)).join(' ');
+  return (
+    `${title.padEnd(10)} first frame ${m('firstFrame').toFixed(0).padStart(4)} ms (in the page at ${m('inserted').toFixed(0)} ms; rounds: ${each}), ` +
+    `scroll ${m('fps').toFixed(1)} fps, ${m('longFrames')} long frames, worst ${m('worstMs').toFixed(1)} ms (max ${Math.max(...figures.map((f) => f.worstMs)).toFixed(1)}), ${m('drawn')} lines drawn`
+  );
+}
+
+async function main(): Promise<void> {
+  const rig = await startRig(8185);
+  try {
+    // The catalogue's own pictures, so that the lines draw real images.
+    const search = (await (await fetch(`${rig.baseURL}/app/search?page=1&limit=10`)).json()) as { data: { data: { product_image: string }[] } };
+    const pictures = search.data.data.map((p) => p.product_image);
+    const control: BagFigures[] = [];
+    const large: BagFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      control.push(await measure(rig, CONTROL_LINES, pictures));
+      large.push(await measure(rig, LINES, pictures));
+    }
+    console.log(`Bag, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844, median of ${RUNS} rounds (first frame: ms after the answer; goals: <= 100 ms, >= 58 fps, no frame over 50 ms):`);
+    console.log(row(`${CONTROL_LINES} lines`, control));
+    console.log(row(`${LINES} lines`, large));
+  } finally {
+    await rig.close();
   }
 }
 

@@ -15,6 +15,8 @@ import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
 import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
 import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';
+import { ProductListViewModel } from '../modules/catalogue/viewModel/product_list_view_model';
+import { HomeCategoryViewModel } from '../modules/home/viewModel/home_category_view_model';
 import { RouteConfig } from './route_config';
 import { BOOT_PICTURE_WIDTHS, bootAuthorization, bootFirstScreen, bootFrame, bootLangCode, bootRoute } from './first_screen_boot';
 
@@ -27,6 +29,17 @@ function appFirstRequest(link: string): string {
   const { path, parameters } = parseRouteName(link);
   const args = argumentsFromParameters(parameters);
   const api = new ApiManager();
+  if (path === '/category') {
+    // The category page's products: those of the tab it opens on, the linked category.
+    const page = new HomeCategoryViewModel();
+    page.readArguments(args);
+    const tab = new ProductListViewModel(page.currentCategoryId, undefined, api);
+    tab.requestNetworkData();
+    tab.release();
+    page.release();
+    const first = sent[0];
+    return `${first.path}?${serializeQuery(first.queryParameters ?? {})}`;
+  }
   const model =
     path === '/'
       ? new HomeViewModel(api, () => false)
@@ -61,12 +74,14 @@ describe('the request a link opens with', () => {
     '/search?isNew=2&categoryID=0',
     '/productDetail?product_id=5',
     '/productDetail?product_id=-3',
+    '/category?categoryID=1',
+    '/category?categoryID=37',
   ])('%s: the same path and query as the screen asks for', (link) => {
     const [pathname, search = ''] = link.split('?');
     expect(bootRoute(pathname, search ? `?${search}` : '')?.key).toBe(appFirstRequest(link));
   });
 
-  it.each(['/productDetail', '/productDetail?product_id=abc', '/aboutUS', '/myOrder'])('%s: none', (link) => {
+  it.each(['/productDetail', '/productDetail?product_id=abc', '/category', '/category?categoryID=0', '/aboutUS', '/myOrder'])('%s: none', (link) => {
     const [pathname, search = ''] = link.split('?');
     expect(bootRoute(pathname, search ? `?${search}` : '')).toBeNull();
   });
@@ -218,7 +233,19 @@ describe('bootFirstScreen', () => {
     expect(parts()).toEqual(['detail']);
   });
 
-  it.each(['/login', '/category?categoryID=1', '/myOrder?index=1'])('opened at %s, keeps the blank page of the frame and asks for nothing', (link) => {
+  it('opened at a category, keeps the blank page of the frame and asks for the products of its tab', async () => {
+    open('/category?categoryID=3');
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { data: [{ product_image: product }] } })));
+    vi.stubGlobal('fetch', fetch);
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(parts()).toEqual(['blank']);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('http://localhost:3000/app/search?category_id=3&limit=10&page=1', expect.anything());
+    await expect(early().answer).resolves.toMatchObject({ status: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frame().querySelector('img[fetchpriority]')).toBeNull();
+  });
+
+  it.each(['/login', '/category', '/myOrder?index=1'])('opened at %s, keeps the blank page of the frame and asks for nothing', (link) => {
     open(link);
     frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
     const fetch = vi.fn();

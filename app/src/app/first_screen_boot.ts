@@ -70,6 +70,18 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
       sizes: 'calc(min(100vw, 480px))',
     };
   }
+  if (pathname === '/category') {
+    // The category page asks for its categories first and the tab's products once they are in; the products
+    // of the tab it opens on (the linked category, when listed) are asked for here, so the two come side by side.
+    const category = integer(params, 'categoryID');
+    if (category === null || category <= 0) return null;
+    return {
+      key: `app/search?category_id=${category}&limit=10&page=1`,
+      pictures: () => [],
+      slot: '[data-first-frame-cell]',
+      sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
+    };
+  }
   if (pathname === '/search') {
     // The search screen's flags, in the order and form the request layer sends them; no keyword yet.
     const query: string[] = [];

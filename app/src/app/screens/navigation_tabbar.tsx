@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
+import { warmFonts } from '../../base/theme/font_warmup';
 import { ShownScope } from '../../base/route/shown_scope';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
@@ -19,8 +20,10 @@ const tabLoaders = [
 ] as const;
 const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabLoaders.map((load) => lazy(load));
 
-function preloadTabPages(): void {
+/** What the first screen leaves for later: the other tab pages, and the fonts of the screens to come. */
+function prepareLaterScreens(): void {
   for (const load of tabLoaders) load().catch(() => undefined);
+  warmFonts();
 }
 
 /** Runs `task` when the browser is idle after the first screen (or after a short wait where it cannot tell). */
@@ -111,6 +114,18 @@ function useTabRequests(
   }, [setSelected, setBuilt]);
 }
 
+/**
+ * A tab page's content. It takes no props from the shell, so a tab switch re-renders the shell and the two
+ * sections whose state changed, never the pages themselves (what depends on being shown reads `useIsShown`).
+ */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
 /** The main tab shell: four pages kept alive, the bottom bar and the centre button. */
 export function NavigationTabbar() {
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
@@ -123,7 +138,7 @@ export function NavigationTabbar() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
 
-  useEffect(() => whenIdle(preloadTabPages), []);
+  useEffect(() => whenIdle(prepareLaterScreens), []);
   useCartCountKeeper();
   useEffect(() => selectedTab.set(selected), [selected]);
 
@@ -146,9 +161,7 @@ export function NavigationTabbar() {
             >
               {/* A page behind another tab is not shown: its timers and animations stop until it is. */}
               <ShownScope shown={active}>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
+                <TabPage page={Page} />
               </ShownScope>
             </section>
           );

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { EntryContext, ShownContext } from './entry_context';
 import { Nav, type NavEntry, type Transition } from './navigator';
 import { useScreenFocus } from './screen_focus';
@@ -45,6 +45,14 @@ function layerKey(entry: NavEntry): string {
   }
   return key;
 }
+
+/**
+ * A layer's screen. Drawn from its entry alone, so a push or pop re-renders the layers' own elements and not the
+ * screens under them (what depends on being in front reads `useIsShown`).
+ */
+const LayerScreen = memo(function LayerScreen({ entry, render }: { entry: NavEntry; render: (entry: NavEntry) => ReactNode }) {
+  return <Suspense fallback={null}>{render(entry)}</Suspense>;
+});
 
 /**
  * Renders the navigation stack: every entry stays mounted, the top one is in front; covered screens are
@@ -128,7 +136,7 @@ export function NavigatorHost({ render }: { render: (entry: NavEntry) => ReactNo
             <EntryContext.Provider value={entry}>
               {/* Only the screen in front is shown: one sliding out, covered, or under a sheet stops its timers. */}
               <ShownContext.Provider value={isTop}>
-                <Suspense fallback={null}>{render(entry)}</Suspense>
+                <LayerScreen entry={entry} render={render} />
               </ShownContext.Provider>
             </EntryContext.Provider>
           </main>

@@ -35,11 +35,18 @@ export function CustomTabBar({ titles, selected, onSelect, indicator, idPrefix, 
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const strip = useRef<HTMLDivElement>(null);
   const centred = useRef(false);
+  // Measured in the next frame's callbacks, before it paints: the layout that frame makes anyway is read there,
+  // not forced in the middle of the commit.
   useLayoutEffect(() => {
-    const tab = tabs.current[selected];
-    if (!strip.current || !tab) return;
-    centreTab(strip.current, tab, centred.current);
-    centred.current = true;
+    const centre = () => {
+      const tab = tabs.current[selected];
+      if (!strip.current || !tab) return;
+      centreTab(strip.current, tab, centred.current);
+      centred.current = true;
+    };
+    if (typeof requestAnimationFrame !== 'function') return centre();
+    const frame = requestAnimationFrame(centre);
+    return () => cancelAnimationFrame(frame);
   }, [selected, titles.length]);
   if (!titles.length) return <div className={styles.empty} />;
 

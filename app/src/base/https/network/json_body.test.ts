@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJsonBody, numberSourceOf, statusSourceOf } from './json_body';
 
@@ -119,5 +120,28 @@ describe('a large body', () => {
     expect(numberSourceOf(decoded.data[last], 'price')).toBe(`${last}.50`);
     expect(numberSourceOf(decoded.data[last].tags[1], 'w')).toBe('2.0');
     expect(numberSourceOf(decoded.data[last], 'id')).toBeUndefined();
+  });
+});
+
+describe('decodeJsonBody, with or without a literal to remember', () => {
+  const literal = fc.oneof(
+    fc.integer({ min: -1e6, max: 1e6 }).map(String),
+    fc.tuple(fc.integer({ min: -999, max: 999 }), fc.nat(99)).map(([i, f]) => `${i}.${f}`),
+    fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: -5, max: 5 })).map(([m, e]) => `${m}e${e}`),
+    fc.bigInt({ min: 10n ** 15n, max: 10n ** 20n }).map(String),
+    fc.string({ maxLength: 6 }).map((t) => JSON.stringify(`${t} 1.5`)),
+  );
+  const lossy = (text: string) => !text.startsWith('"') && (/[.eE]/.test(text) || !Number.isSafeInteger(Number(text)));
+
+  it('remembers exactly the lossy literals of every object, in any layout', () => {
+    fc.assert(
+      fc.property(fc.array(literal, { minLength: 1, maxLength: 8 }), fc.constantFrom('', ' ', '\n\t'), fc.boolean(), (values, space, nested) => {
+        const members = values.map((v, i) => `"k${i}":${space}${v}`).join(',');
+        const body = nested ? `{"status":200,"data":[{${members}}]}` : `{${members}}`;
+        const decoded = decodeJsonBody(body) as Record<string, unknown>;
+        const object = nested ? (decoded.data as object[])[0] : decoded;
+        values.forEach((v, i) => expect(numberSourceOf(object, `k${i}`)).toBe(lossy(v) ? v : undefined));
+      }),
+    );
   });
 });

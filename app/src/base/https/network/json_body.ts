@@ -160,6 +160,14 @@ function recordNumberSources(text: string, root: unknown): void {
   }
 }
 
+/**
+ * Whether a text may hold a number literal worth remembering: a value (after a colon, bracket or comma) whose
+ * digits run into a fraction or an exponent, or an integer of 16 digits or more. It also matches such text
+ * inside strings, which only costs the scan; a body it does not match has no literal to remember, so the
+ * scan is skipped (most answers: their prices and amounts are strings).
+ */
+const MAY_HOLD_LOSSY_LITERAL = /[:[,]\s*-?\d+[.eE]|[:[,]\s*-?\d{16}/;
+
 /** Decodes a response body; undefined when it is empty or not JSON. */
 export function decodeJsonBody(text: string): unknown {
   const trimmed = text.replace(/^\uFEFF/, '').trim();
@@ -170,7 +178,7 @@ export function decodeJsonBody(text: string): unknown {
   } catch {
     return undefined;
   }
-  if (typeof value === 'object' && value !== null) recordNumberSources(trimmed, value);
+  if (typeof value === 'object' && value !== null && MAY_HOLD_LOSSY_LITERAL.test(trimmed)) recordNumberSources(trimmed, value);
   return value;
 }
 

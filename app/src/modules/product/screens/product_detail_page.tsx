@@ -5,6 +5,7 @@ import { useRoute } from '../../../base/route/entry_context';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { HtmlView } from '../../../base/widgets/html_view';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
+import { useAfterFirstPaint } from '../../../base/widgets/use_after_first_paint';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { NewProductCell } from '../../catalogue/views';
 import { ProductInfo } from '../../catalogue/views';
@@ -44,15 +45,24 @@ export function ProductDetailPage() {
   const galleryRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
 
-  const { detail, summary } = model;
+  // The first frame (the slide in) draws what the product's card already told: the name, the price, the
+  // bars. The answer's gallery, specification, description and recommendations follow right after it.
+  const painted = useAfterFirstPaint();
+  const { summary } = model;
+  const detail = painted ? model.detail : null;
   const recommendations = detail?.recommendation ?? [];
 
   const onScroll = useCallback(() => {
     applyCollapse(barRef.current, galleryRef.current, listRef.current?.scrollTop ?? 0);
   }, []);
   // The gallery's height follows the width, and the content can shrink under a scrolled list; without the
-  // gallery (the error view) the bar is drawn white.
-  useLayoutEffect(onScroll, [onScroll, width, detail, model.networkError]);
+  // gallery (the error view) the bar is drawn white. Read in the next frame's callbacks, where the layout the
+  // frame makes anyway is ready, rather than forcing one in the middle of the commit.
+  useLayoutEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return onScroll();
+    const frame = requestAnimationFrame(onScroll);
+    return () => cancelAnimationFrame(frame);
+  }, [onScroll, width, detail, model.networkError]);
 
   const pageStyle = { '--screen-w': `${width}px` } as CSSProperties;
 

@@ -15,18 +15,20 @@ import { itemsText } from '../../../base/tool/items_text';
 import styles from './shopping_bag_view.module.css';
 
 /**
- * The lines of the bag. A bag holds up to 999 lines: only those near the visible part are drawn, and scrolling
+ * The lines of the bag. A bag holds up to 999 lines: only those near the visible part are drawn, by a fixed
+ * set of row elements that scrolling moves and fills with other lines (see `useWindowedRows`), and scrolling
  * re-renders this part alone.
  */
 function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
   const linesRef = useRef<HTMLDivElement>(null);
-  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef);
+  // One row beyond each edge: a row is 173 high, more than a fast scroll moves in a frame.
+  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef, 1);
   return (
     <div className={styles.lines} data-testid="bag-lines">
       <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
         {model.lines.slice(rows.start, rows.end).map((line, i) => (
           <ShoppingBagItem
-            key={line.id}
+            key={(rows.start + i) % rows.slots}
             model={model}
             line={line}
             top={(rows.start + i) * BAG_LINE_HEIGHT}

@@ -17,7 +17,7 @@ export interface ShoppingBagItemProps {
   /** The shown values, passed on their own so that a change of one line re-renders that line alone. */
   quantity: number;
   checked: boolean;
-  /** The list's version: open swipes close when it changes. */
+  /** The list's version: an open swipe closes when it changes, or when the row is reused for another line. */
   version: number;
 }
 
@@ -27,7 +27,7 @@ export interface ShoppingBagItemProps {
  * keyboard: focusing it opens the line.
  */
 export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top, quantity, checked, version }: ShoppingBagItemProps) {
-  const swipe = useSwipeToDelete(version);
+  const swipe = useSwipeToDelete(`${version} ${line.id}`);
   const title = line.title;
   return (
     <div className={styles.item} style={{ transform: `translateY(${top}px)` }} data-testid="bag-line" data-line-id={line.id}>
@@ -43,7 +43,7 @@ export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top,
         >
           <img src={checked ? '/images/mine/gou2_t.png' : '/images/mine/gou2_f.png'} alt="" width={24} height={24} draggable={false} />
         </button>
-        <div className={styles.picture}>{CustomCachedNetworkImage.networkImage(line.image)}</div>
+        <div className={styles.picture}>{CustomCachedNetworkImage.networkImage(line.image, { eager: true })}</div>
         <div className={styles.info}>
           <div className={styles.title}>{title}</div>
           <div className={styles.spec}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type PointerEvent } from 'react';
 
 /** Width of the delete button, and how far a line opens. */
 export const DELETE_WIDTH = 60;
@@ -29,7 +29,7 @@ export function snapOffset(offset: number): number {
  * Swipe to open a line's delete button, read from Pointer Events (finger and mouse alike). A gesture that
  * moves vertically first is left to the scrolling list; one that moves sideways first drags the line. The
  * offset is written straight to the track's style, so a drag re-renders nothing. `resetKey` closes the line
- * whenever it changes (the list was rebuilt).
+ * whenever it changes (the list was rebuilt, or the row now draws another line).
  */
 export function useSwipeToDelete(resetKey: unknown) {
   const trackRef = useRef<HTMLDivElement>(null);
@@ -46,8 +46,10 @@ export function useSwipeToDelete(resetKey: unknown) {
     track.dataset.open = value === -DELETE_WIDTH ? 'true' : 'false';
   }, []);
 
-  useEffect(() => {
-    place(0, false);
+  // Before paint, so a row reused for another line never shows a frame of the old line's open swipe; a closed
+  // line is left untouched.
+  useLayoutEffect(() => {
+    if (offset.current !== 0) place(0, false);
   }, [resetKey, place]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {

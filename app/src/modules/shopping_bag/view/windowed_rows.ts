@@ -1,10 +1,15 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface RowWindow {
   /** First row to draw. */
   start: number;
   /** One past the last row to draw. */
   end: number;
+  /**
+   * How many row elements the window is drawn with: row `i` is drawn by element `i % slots`, so an element that
+   * leaves one edge of the window is reused at the other and no element is made or dropped while scrolling.
+   */
+  slots: number;
 }
 
 /**
@@ -12,14 +17,48 @@ export interface RowWindow {
  * plus `overscan` rows on each side. `container` holds the rows somewhere inside the scroller's content.
  * The answer changes only when a row boundary is crossed, so scrolling re-renders at most once per row.
  */
-export function rowWindow(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): RowWindow {
+export function rowWindow(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): Omit<RowWindow, 'slots'> {
   if (count === 0) return { start: 0, end: 0 };
   const first = Math.floor(Math.max(0, viewTop) / rowHeight);
   const last = Math.ceil(Math.max(0, viewTop + viewHeight) / rowHeight);
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
 }
 
-/** Tracks `rowWindow` for a list of rows inside a scrolling element, listening to its scrolling itself. */
+/** The most rows `rowWindow` answers for a view `viewHeight` high. */
+export function windowSlots(rowHeight: number, viewHeight: number, overscan: number): number {
+  return Math.ceil(Math.max(0, viewHeight) / rowHeight) + 1 + 2 * overscan;
+}
+
+/**
+ * The rows of `rowWindow`, widened to always `slots` rows (fewer only when the list is shorter): a window that
+ * keeps its length gives each row that leaves one edge's element to the row that enters at the other, so the
+ * elements are reused while scrolling and never made or dropped.
+ */
+export function recycledWindow(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): RowWindow {
+  const slots = windowSlots(rowHeight, viewHeight, overscan);
+  const { start } = rowWindow(count, rowHeight, viewTop, viewHeight, overscan);
+  const end = Math.min(count, start + slots);
+  return { start: Math.max(0, end - slots), end, slots };
+}
+
+/** Where the visible part lies: the scroller's height, and the rows' top within its scrolled content. */
+interface Placement {
+  viewHeight: number;
+  rowsTop: number;
+}
+
+/** Before the first measure: the rows of a phone-high screen from the top of the list. */
+const GUESS: Placement = { viewHeight: 844, rowsTop: 0 };
+
+function place(outer: HTMLElement, inner: HTMLElement): Placement {
+  return { viewHeight: outer.clientHeight, rowsTop: inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop };
+}
+
+/**
+ * Tracks `rowWindow` for a list of rows inside a scrolling element. Where the rows sit in the scroller is
+ * measured when either changes size (a resize observer's answer, read after layout), never while scrolling:
+ * a scroll reads `scrollTop` alone, so it forces no layout.
+ */
 export function useWindowedRows(
   count: number,
   rowHeight: number,
@@ -27,35 +66,64 @@ export function useWindowedRows(
   container: RefObject<HTMLElement | null>,
   overscan = 2,
 ): RowWindow {
-  // Before the first measure: the rows of a phone-high screen.
-  const [win, setWin] = useState<RowWindow>(() => rowWindow(count, rowHeight, 0, 844, overscan));
+  const placement = useRef<Placement>(GUESS);
+  const scrollTop = useRef(0);
   const countRef = useRef(count);
   countRef.current = count;
+  const compute = (): RowWindow => {
+    const { viewHeight, rowsTop } = placement.current;
+    return recycledWindow(countRef.current, rowHeight, scrollTop.current - rowsTop, viewHeight, overscan);
+  };
+  const [win, setWin] = useState<RowWindow>(compute);
+  const computeRef = useRef(compute);
+  computeRef.current = compute;
 
-  const measure = useCallback(() => {
+  // A new count moves the end of the window (lines were deleted or the bag was loaded again).
+  useLayoutEffect(() => {
+    const next = computeRef.current();
+    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+  }, [count]);
+
+  // Where the rows sit, measured once as they are first drawn, so that the first frame has the rows in sight
+  // and the window its lasting element count (a later change of that count would rebuild every row).
+  useLayoutEffect(() => {
     const outer = scroller.current;
     const inner = container.current;
     if (!outer || !inner) return;
-    const top = outer.getBoundingClientRect().top - inner.getBoundingClientRect().top;
-    const next = rowWindow(countRef.current, rowHeight, top, outer.clientHeight, overscan);
-    setWin((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, [scroller, container, rowHeight, overscan]);
+    placement.current = place(outer, inner);
+    const next = computeRef.current();
+    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+  }, [scroller, container]);
 
-  useLayoutEffect(() => {
-    measure();
-  }, [count, measure]);
-
-  useLayoutEffect(() => {
+  useEffect(() => {
     const outer = scroller.current;
-    if (!outer) return;
-    outer.addEventListener('scroll', measure, { passive: true });
+    const inner = container.current;
+    if (!outer || !inner) return;
+    const update = () => {
+      const next = computeRef.current();
+      setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+    };
+    const onScroll = () => {
+      scrollTop.current = outer.scrollTop;
+      update();
+    };
+    // Answered after layout, so the reads cost no layout of their own.
+    const measure = () => {
+      scrollTop.current = outer.scrollTop;
+      placement.current = place(outer, inner);
+      update();
+    };
+    outer.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(outer);
+    observer?.observe(inner);
+    // The scrolled content: what lies above the rows may change its height.
+    if (outer.firstElementChild) observer?.observe(outer.firstElementChild);
     return () => {
-      outer.removeEventListener('scroll', measure);
+      outer.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scroller, measure]);
+  }, [scroller, container]);
 
   return win;
 }
