@@ -9,7 +9,6 @@ import { BrowserHistoryAdapter } from './base/route/history_adapter';
 import { RouteConfig } from './app/route_config';
 import { installAppNavigation } from './app/app_navigation';
 import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
-import { registerAppWorker } from './base/platform/app_update';
 import { currentPlatform } from './base/platform/platform_name';
 import { installHardwareBack } from './base/platform/system_ui';
 import { readFirstFrame } from './base/platform/first_frame';
@@ -28,7 +27,12 @@ export async function main(): Promise<void> {
   // and the first render waits for it, so that the screen is drawn with the rest.
   const firstScreen = RouteConfig.preload([location.pathname]);
   loadHttpClient().catch(() => undefined);
-  if (import.meta.env.PROD) void registerAppWorker(currentPlatform() !== 'web');
+  // The service worker and its update prompt come in a chunk of their own, asked for now.
+  if (import.meta.env.PROD) {
+    import('./base/platform/app_update')
+      .then((update) => update.registerAppWorker(currentPlatform() !== 'web'))
+      .catch((error: unknown) => log('main: the app update did not load', error));
+  }
   await Promise.all([Global.init(), firstScreen]);
   const loginModel = (LoginModel.current = new LoginModel());
   // A sign-in or sign-out in another tab reaches this one at once (in a chunk of its own, asked for now).

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
 import { subscribeLocale, textsSnapshot } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
@@ -6,8 +6,10 @@ import { Nav, type NavEntry } from '../base/route/navigator';
 import { documentTitle, selectedTab } from './document_title';
 import { RouteConfig } from './route_config';
 import { HudView } from '../base/widgets/hud_view';
-import { AppUpdatePrompt } from '../base/widgets/app_update_prompt';
 import styles from './my_app.module.css';
+
+// "A new version is available": shown only while a new build waits, so it loads after the first screen.
+const AppUpdatePrompt = lazy(() => import('../base/widgets/app_update_prompt').then((m) => ({ default: m.AppUpdatePrompt })));
 
 function renderEntry(entry: NavEntry) {
   if (entry.page) return entry.page();
@@ -52,7 +54,9 @@ export function MyApp() {
   return (
     <div className={styles.app}>
       <NavigatorHost render={render} />
-      <AppUpdatePrompt />
+      <Suspense fallback={null}>
+        <AppUpdatePrompt />
+      </Suspense>
       <HudView />
     </div>
   );
