@@ -128,6 +128,11 @@ export class ShopperWalk {
     await this.page.type(await this.visible(target), text);
   }
 
+  /** The value of the first input that `css` finds, or null. */
+  private valueOf(css: string): Promise<string | null> {
+    return this.page.evaluate('(css) => document.querySelector(css)?.value ?? null', [css]);
+  }
+
   private textOf(target: Target): Promise<string | null> {
     return this.page.evaluate('(css, text, onTop) => window.__engineProbe.textOf(css, text, onTop)', [target.css, target.text ?? null, target.onTop ?? false]);
   }
@@ -251,10 +256,17 @@ export class ShopperWalk {
     await this.tap(anywhere(testId('bag-pre-order')));
     await this.expectRoute('/pre_orderNowView');
     await this.until(`the ${this.bagLines} lines of the bag to pre-order`, async () => (await this.count(`[data-top="true"] ${testId('pre-order-line')}`)) === this.bagLines);
-    await this.fill(onTop(`${testId('pre-order-name')} input`), 'Ann Chan');
-    await this.fill(onTop(`${testId('pre-order-phone')} input`), '91234567');
-    await this.fill(onTop(`${testId('pre-order-email')} input`), 'ann@example.hk');
-    await this.fill(onTop(`${testId('pre-order-address')} input`), "1 Queen's Road Central");
+    // The form starts with the profile's name, phone and e-mail: each is cleared with its cross, then typed.
+    await this.until('the form to start with the profile\'s name', async () => (await this.valueOf(`[data-top="true"] ${testId('pre-order-name')} input`)) === 'Demo Customer');
+    for (const [field, text] of [
+      ['pre-order-name', 'Ann Chan'],
+      ['pre-order-phone', '91234567'],
+      ['pre-order-email', 'ann@example.hk'],
+      ['pre-order-address', "1 Queen's Road Central"],
+    ] as const) {
+      if (await this.valueOf(`[data-top="true"] ${testId(field)} input`)) await this.tap(onTop(`${testId(field)} ${testId('input-field-clear')}`));
+      await this.fill(onTop(`${testId(field)} input`), text);
+    }
     await this.tap(onTop(testId('pre-order-submit')));
     await this.expectRoute('/myOrder');
     await this.expectText(onTop(testId('order-row-status')), 'Pending');
