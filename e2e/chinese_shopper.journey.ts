@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { animationsSettled } from './support/screenshots';
 import { topScreen } from './support/gestures';
 import { expectToast, waitForHudClosed } from './support/login_screen';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
@@ -61,7 +62,7 @@ for (const { language, tag, words } of [
     await product.getByTestId('product-specification').click();
     const sheet = page.getByTestId('specification-sheet');
     await expect(sheet).toBeVisible();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await animationsSettled(page);
     await onlyChinese(page, `chinese_sheet_${tag}`);
     await sheet.getByRole('radio', { name: words.tan, exact: true }).click();
     await sheet.getByRole('radio', { name: words.size, exact: true }).click();

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
+import { animationsSettled } from './support/screenshots';
 import { prepareContext } from './support/axe_routes';
 import { topScreen } from './support/gestures';
 import { cutTexts, hiddenRows, smallFields, type LayoutFault } from './support/layout_probe';
@@ -18,7 +19,7 @@ export const sizes = [
 
 async function picture(page: Page, folder: string, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${folder}/${name.replace(/\W+/g, '-')}.png`, animations: 'disabled' });
 }
 

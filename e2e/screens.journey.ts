@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { animationsSettled } from './support/screenshots';
 import { topScreen } from './support/gestures';
 import { loginFields, nextCaptcha, waitForHudClosed } from './support/login_screen';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
@@ -13,7 +14,7 @@ const languages = [
 
 async function snap(page: Page, name: string): Promise<void> {
   // Let the entrance animations finish so the picture shows the settled screen.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await animationsSettled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

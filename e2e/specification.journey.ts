@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { animationsSettled } from './support/screenshots';
 import { topScreen } from './support/gestures';
 import { expectToast, waitForHudClosed } from './support/login_screen';
 import { resetServer, signInThroughApi, storeSession } from './support/session';
@@ -37,7 +38,7 @@ test.describe('specification selection', () => {
     // White, top corners 16, at most 70 % of the height, resting on the bottom edge.
     await expect(sheet(page)).toHaveCSS('border-top-left-radius', '16px');
     await expect(sheet(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await animationsSettled(page);
     const box = await sheet(page).boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport && box.height <= viewport.height * 0.7 && Math.round(box.y + box.height) === viewport.height).toBe(true);

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
+import { animationsSettled } from './support/screenshots';
 import { prepareContext } from './support/axe_routes';
 import { topScreen } from './support/gestures';
 import { allScreens, openPreOrderForm } from './support/screen_list';
@@ -61,7 +62,7 @@ const overlays: { name: string; open: (page: Page) => Promise<void> }[] = [
 
 async function settle(page: Page): Promise<void> {
   await expect(page.getByTestId('hud')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await animationsSettled(page);
 }
 
 test.describe.configure({ mode: 'parallel' });
