@@ -106,42 +106,38 @@ function LeadingIcon({ image }: { image: string | undefined }) {
   return <img className={styles.leading} src={assetPath(image)} alt="" width={20} height={20} draggable={false} />;
 }
 
-/** The button that empties the field and keeps it focused. */
-function ClearButton({ onClear }: { onClear: () => void }) {
+interface FieldButtonProps {
+  testId: string;
+  label: string;
+  /** Asset path of the button's icon. */
+  icon: string;
+  onClick: () => void;
+  tabIndex?: number;
+  /** A toggle's state, for assistive technology. */
+  pressed?: boolean;
+}
+
+/** A button inside the field (the clear button, the password's show/hide toggle); it leaves the focus in the input. */
+function FieldButton({ testId, label, icon, onClick, tabIndex, pressed }: FieldButtonProps) {
   return (
     <button
       type="button"
       className={styles.iconButton}
-      data-testid="text-field-clear"
-      aria-label={tr('common_clear_text')}
-      tabIndex={-1}
+      data-testid={testId}
+      aria-label={label}
+      aria-pressed={pressed}
+      tabIndex={tabIndex}
       onMouseDown={keepFocus}
-      onClick={onClear}
+      onClick={onClick}
     >
-      <img src={assetPath(CLEAR_ICON)} alt="" draggable={false} />
+      <img src={assetPath(icon)} alt="" draggable={false} />
     </button>
   );
 }
 
-/** A password field's show/hide toggle. */
-function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      data-testid="text-field-visibility"
-      aria-label={tr('login_in_password')}
-      aria-pressed={!hidden}
-      onMouseDown={keepFocus}
-      onClick={onToggle}
-    >
-      <img src={assetPath(hidden ? HIDDEN_ICON : SHOWN_ICON)} alt="" draggable={false} />
-    </button>
-  );
-}
-
-/** The text the field holds: its own edits, replaced by each new text from the owner. */
+/** The text the field holds: its own edits, replaced by each new text from the owner; clearing keeps the focus. */
 function useFieldText(text: string | undefined, onChange: ((text: string) => void) | undefined) {
+  const inputRef = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(text ?? '');
   const [seenText, setSeenText] = useState(text);
 
@@ -155,7 +151,11 @@ function useFieldText(text: string | undefined, onChange: ((text: string) => voi
     setValue(next);
     onChange?.(next);
   };
-  return { value, change };
+  const clear = () => {
+    change('');
+    inputRef.current?.focus();
+  };
+  return { inputRef, value, change, clear };
 }
 
 /** The keyboard's action key hands the text to `onSubmit`, not while an input method is still composing. */
@@ -203,8 +203,7 @@ export function LETextField({
   className,
   testId,
 }: LETextFieldProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
-  const { value, change } = useFieldText(text, onChange);
+  const { inputRef, value, change, clear } = useFieldText(text, onChange);
   const [editing, setEditing] = useState(false);
   const [obscureText, setObscureText] = useState(obscure);
 
@@ -227,11 +226,6 @@ export function LETextField({
     );
   }
 
-  const clear = () => {
-    change('');
-    inputRef.current?.focus();
-  };
-
   const keyboard = keyboardAttributes({ keyboardType, obscure, hidden: obscure && obscureText, autoCorrect, autoComplete });
   return (
     <div className={boxClass} style={boxStyle} data-testid={testId}>
@@ -253,8 +247,18 @@ export function LETextField({
         onClick={() => onTap?.()}
         onKeyDown={submitOnEnter(onSubmit)}
       />
-      {canRequestFocus && editing && value !== '' ? <ClearButton onClear={clear} /> : null}
-      {obscure ? <VisibilityToggle hidden={obscureText} onToggle={() => setObscureText((o) => !o)} /> : null}
+      {canRequestFocus && editing && value !== '' ? (
+        <FieldButton testId="text-field-clear" label={tr('common_clear_text')} icon={CLEAR_ICON} tabIndex={-1} onClick={clear} />
+      ) : null}
+      {obscure ? (
+        <FieldButton
+          testId="text-field-visibility"
+          label={tr('login_in_password')}
+          icon={obscureText ? HIDDEN_ICON : SHOWN_ICON}
+          pressed={!obscureText}
+          onClick={() => setObscureText((o) => !o)}
+        />
+      ) : null}
     </div>
   );
 }
