@@ -176,11 +176,6 @@ export default tseslint.config(
   {
     // The exceptions, each for a reason of its own.
     files: [
-      // Views whose handlers share one set of refs and state: their rules are plain modules beside them
-      // (the pull, the spring, the keyboard attributes, the tap and zoom rules), what is left is wiring.
-      'app/src/base/widgets/refresh/refresh_list.tsx',
-      'app/src/base/widgets/le_text_field.tsx',
-      'app/src/base/widgets/wj_photo_browse.tsx',
       // The server's assembly and its site routes: one list of registrations in the order they must run.
       'server/src/app.ts',
       'server/src/http/routes/site_routes.ts',

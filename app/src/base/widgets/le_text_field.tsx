@@ -100,6 +100,83 @@ function TextFieldBar({ className, style, leading, text, hintText, padding, onTa
   );
 }
 
+/** The icon at the start of the field, where one is given. */
+function LeadingIcon({ image }: { image: string | undefined }) {
+  if (!image) return null;
+  return <img className={styles.leading} src={assetPath(image)} alt="" width={20} height={20} draggable={false} />;
+}
+
+interface FieldButtonProps {
+  testId: string;
+  label: string;
+  /** Asset path of the button's icon. */
+  icon: string;
+  onClick: () => void;
+  tabIndex?: number;
+  /** A toggle's state, for assistive technology. */
+  pressed?: boolean;
+}
+
+/** A button inside the field (the clear button, the password's show/hide toggle); it leaves the focus in the input. */
+function FieldButton({ testId, label, icon, onClick, tabIndex, pressed }: FieldButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      data-testid={testId}
+      aria-label={label}
+      aria-pressed={pressed}
+      tabIndex={tabIndex}
+      onMouseDown={keepFocus}
+      onClick={onClick}
+    >
+      <img src={assetPath(icon)} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** The text the field holds: its own edits, replaced by each new text from the owner; clearing keeps the focus. */
+function useFieldText(text: string | undefined, onChange: ((text: string) => void) | undefined) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState(text ?? '');
+  const [seenText, setSeenText] = useState(text);
+
+  // A new text from the owner replaces what the field holds.
+  if (text !== seenText) {
+    setSeenText(text);
+    if (text !== undefined) setValue(text);
+  }
+
+  const change = (next: string) => {
+    setValue(next);
+    onChange?.(next);
+  };
+  const clear = () => {
+    change('');
+    inputRef.current?.focus();
+  };
+  return { inputRef, value, change, clear };
+}
+
+/** The keyboard's action key hands the text to `onSubmit`, not while an input method is still composing. */
+function submitOnEnter(onSubmit: ((text: string) => void) | undefined) {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onSubmit?.(e.currentTarget.value);
+  };
+}
+
+function boxClassName(bordered: boolean, editing: boolean, canRequestFocus: boolean, className: string | undefined): string {
+  return [
+    styles.box,
+    bordered ? styles.bordered : '',
+    bordered && editing ? styles.editing : '',
+    canRequestFocus ? '' : styles.bar,
+    className ?? '',
+  ].join(' ');
+}
+
 /**
  * The single-line text field of the account forms and the catalogue's search bars: an optional leading icon,
  * a clear button shown while the field is focused and holds text, and for passwords a show/hide toggle.
@@ -126,31 +203,13 @@ export function LETextField({
   className,
   testId,
 }: LETextFieldProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
-  const [value, setValue] = useState(text ?? '');
-  const [seenText, setSeenText] = useState(text);
+  const { inputRef, value, change, clear } = useFieldText(text, onChange);
   const [editing, setEditing] = useState(false);
   const [obscureText, setObscureText] = useState(obscure);
 
-  // A new text from the owner replaces what the field holds.
-  if (text !== seenText) {
-    setSeenText(text);
-    if (text !== undefined) setValue(text);
-  }
-
-  const showDeleteButton = canRequestFocus && editing && value !== '';
+  const boxClass = boxClassName(bordered, editing, canRequestFocus, className);
   const boxStyle: CSSProperties = { backgroundColor };
-  const boxClass = [
-    styles.box,
-    bordered ? styles.bordered : '',
-    bordered && editing ? styles.editing : '',
-    canRequestFocus ? '' : styles.bar,
-    className ?? '',
-  ].join(' ');
-
-  const leading = leadingImage ? (
-    <img className={styles.leading} src={assetPath(leadingImage)} alt="" width={20} height={20} draggable={false} />
-  ) : null;
+  const leading = <LeadingIcon image={leadingImage} />;
 
   if (!canRequestFocus) {
     return (
@@ -166,22 +225,6 @@ export function LETextField({
       />
     );
   }
-
-  const change = (next: string) => {
-    setValue(next);
-    onChange?.(next);
-  };
-
-  const clear = () => {
-    change('');
-    inputRef.current?.focus();
-  };
-
-  const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    onSubmit?.(e.currentTarget.value);
-  };
 
   const keyboard = keyboardAttributes({ keyboardType, obscure, hidden: obscure && obscureText, autoCorrect, autoComplete });
   return (
@@ -202,33 +245,19 @@ export function LETextField({
         onFocus={() => setEditing(true)}
         onBlur={() => setEditing(false)}
         onClick={() => onTap?.()}
-        onKeyDown={keyDown}
+        onKeyDown={submitOnEnter(onSubmit)}
       />
-      {showDeleteButton ? (
-        <button
-          type="button"
-          className={styles.iconButton}
-          data-testid="text-field-clear"
-          aria-label={tr('common_clear_text')}
-          tabIndex={-1}
-          onMouseDown={keepFocus}
-          onClick={clear}
-        >
-          <img src={assetPath(CLEAR_ICON)} alt="" draggable={false} />
-        </button>
+      {canRequestFocus && editing && value !== '' ? (
+        <FieldButton testId="text-field-clear" label={tr('common_clear_text')} icon={CLEAR_ICON} tabIndex={-1} onClick={clear} />
       ) : null}
       {obscure ? (
-        <button
-          type="button"
-          className={styles.iconButton}
-          data-testid="text-field-visibility"
-          aria-label={tr('login_in_password')}
-          aria-pressed={!obscureText}
-          onMouseDown={keepFocus}
+        <FieldButton
+          testId="text-field-visibility"
+          label={tr('login_in_password')}
+          icon={obscureText ? HIDDEN_ICON : SHOWN_ICON}
+          pressed={!obscureText}
           onClick={() => setObscureText((o) => !o)}
-        >
-          <img src={assetPath(obscureText ? HIDDEN_ICON : SHOWN_ICON)} alt="" draggable={false} />
-        </button>
+        />
       ) : null}
     </div>
   );

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -80,36 +88,11 @@ function ZoomablePhoto({ reference, eager }: { reference: string; eager: boolean
 }
 
 /**
- * Pictures full screen on black, one page each: pinch or double-tap to zoom, swipe between pages, a counter
- * at the top and dots at the bottom (both only with more than one picture). The close button or a tap on a
- * picture closes the browser. From the keyboard: the focus stays on the close button, the arrows turn the
- * pages and Escape closes.
+ * The taps on the pictures: a single tap closes the browser once the double tap's window has passed, a double
+ * tap zooms in to the covering scale or back out. A pinch or a long press is neither.
  */
-export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
-  const entry = useRoute();
-  const count = images.length;
-  const [index, setIndex] = useState(() => initialPhotoIndex(initialIndex, count));
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+function usePhotoTaps(close: () => void, tapTimer: RefObject<ReturnType<typeof setTimeout> | undefined>) {
   const gesture = useRef(new PhotoTapGesture());
-  const swiperRef = useRef<SwiperInstance | null>(null);
-  const closeRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => () => clearTimeout(tapTimer.current), []);
-  useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
-
-  const close = () => {
-    clearTimeout(tapTimer.current);
-    Nav.backFrom(entry);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
-    else if (event.key === 'ArrowLeft') swiperRef.current?.slidePrev();
-    else if (event.key === 'ArrowRight') swiperRef.current?.slideNext();
-    else if (event.key === 'Tab') closeRef.current?.focus();
-    else return;
-    event.preventDefault();
-  };
 
   const onTap = () => {
     // A pinch or a long press is not a tap.
@@ -135,6 +118,83 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
     container.setAttribute('data-swiper-zoom', max);
   };
 
+  /** The pointer handlers that tell the tap gesture how many fingers are down and since when. */
+  const pointerHandlers = {
+    onPointerDownCapture: (event: ReactPointerEvent) => gesture.current.down(event.isPrimary, Date.now()),
+    onPointerUpCapture: () => gesture.current.up(),
+    onPointerCancelCapture: () => gesture.current.up(),
+  };
+
+  return { onTap, onDoubleTap, pointerHandlers };
+}
+
+/** Closing the browser (the close button, a tap, Escape), which also drops a tap still waiting to close it. */
+function useBrowserClose() {
+  const entry = useRoute();
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
+  const close = () => {
+    clearTimeout(tapTimer.current);
+    Nav.backFrom(entry);
+  };
+  return { close, tapTimer };
+}
+
+/** The keyboard: the arrows turn the pages, Escape closes, and Tab keeps the focus on the close button. */
+function useBrowserKeys(close: () => void) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close();
+    else if (event.key === 'ArrowLeft') swiperRef.current?.slidePrev();
+    else if (event.key === 'ArrowRight') swiperRef.current?.slideNext();
+    else if (event.key === 'Tab') closeRef.current?.focus();
+    else return;
+    event.preventDefault();
+  };
+
+  return { onKeyDown, swiperRef, closeRef };
+}
+
+/** The dots at the bottom, the current page's filled; an empty row with a single picture. */
+function PhotoDots({ images, index }: { images: string[]; index: number }) {
+  const many = images.length > 1;
+  return (
+    <div className={`${styles.dots} ${many ? '' : styles.dotsEmpty}`} data-testid="photo-dots">
+      {many
+        ? images.map((reference, i) => (
+            <span key={`${i}-${reference}`} className={`${styles.dot} ${i === index ? styles.dotCurrent : ''}`} data-current={i === index || undefined} />
+          ))
+        : null}
+    </div>
+  );
+}
+
+function CloseButton({ buttonRef, onClick }: { buttonRef: RefObject<HTMLButtonElement | null>; onClick: () => void }) {
+  return (
+    <button ref={buttonRef} type="button" className={styles.close} onClick={onClick} aria-label={tr('common_close')} data-testid="photo-close">
+      <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+        <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * Pictures full screen on black, one page each: pinch or double-tap to zoom, swipe between pages, a counter
+ * at the top and dots at the bottom (both only with more than one picture). The close button or a tap on a
+ * picture closes the browser. From the keyboard: the focus stays on the close button, the arrows turn the
+ * pages and Escape closes.
+ */
+export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
+  const count = images.length;
+  const [index, setIndex] = useState(() => initialPhotoIndex(initialIndex, count));
+  const { close, tapTimer } = useBrowserClose();
+  const { onKeyDown, swiperRef, closeRef } = useBrowserKeys(close);
+  const { onTap, onDoubleTap, pointerHandlers } = usePhotoTaps(close, tapTimer);
+
   return (
     <div
       className={styles.browser}
@@ -143,9 +203,7 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
       aria-modal="true"
       aria-label={tr('common_photos')}
       onKeyDown={onKeyDown}
-      onPointerDownCapture={(event) => gesture.current.down(event.isPrimary, Date.now())}
-      onPointerUpCapture={() => gesture.current.up()}
-      onPointerCancelCapture={() => gesture.current.up()}
+      {...pointerHandlers}
       onContextMenu={(event) => event.preventDefault()}
     >
       <Swiper
@@ -167,23 +225,13 @@ export function WJPhotoBrowse({ images, initialIndex }: WJPhotoBrowseProps) {
           </SwiperSlide>
         ))}
       </Swiper>
-      <div className={`${styles.dots} ${count > 1 ? '' : styles.dotsEmpty}`} data-testid="photo-dots">
-        {count > 1
-          ? images.map((reference, i) => (
-              <span key={`${i}-${reference}`} className={`${styles.dot} ${i === index ? styles.dotCurrent : ''}`} data-current={i === index || undefined} />
-            ))
-          : null}
-      </div>
+      <PhotoDots images={images} index={index} />
       {count > 1 ? (
         <div className={styles.counter} data-testid="photo-counter">
           {photoCounterText(index, count)}
         </div>
       ) : null}
-      <button ref={closeRef} type="button" className={styles.close} onClick={close} aria-label={tr('common_close')} data-testid="photo-close">
-        <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-          <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-        </svg>
-      </button>
+      <CloseButton buttonRef={closeRef} onClick={close} />
     </div>
   );
 }
