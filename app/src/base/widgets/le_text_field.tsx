@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { tr } from '../language/messages';
 import {
   assetPath,
@@ -7,6 +7,7 @@ import {
   type LETextFieldInsets,
   type LETextFieldKeyboard,
 } from './text_field_keyboard';
+import { boxClassName, LeadingIcon, TextFieldBar } from './le_text_field_bar';
 import styles from './le_text_field.module.css';
 
 export type { LETextFieldInsets, LETextFieldKeyboard } from './text_field_keyboard';
@@ -60,50 +61,6 @@ const SHOWN_ICON = 'images/login/login_preview_open.png';
 /** Buttons inside the field keep the focus in the input, so the keyboard stays up. */
 function keepFocus(event: MouseEvent): void {
   event.preventDefault();
-}
-
-interface TextFieldBarProps {
-  className: string;
-  style: CSSProperties;
-  leading: ReactNode;
-  text: string;
-  hintText: string;
-  padding: LETextFieldInsets | undefined;
-  onTap?: () => void;
-  testId?: string;
-}
-
-/** The field drawn as a tappable bar that never takes the focus (a search bar that opens the search page). */
-function TextFieldBar({ className, style, leading, text, hintText, padding, onTap, testId }: TextFieldBarProps) {
-  const tap = () => onTap?.();
-  return (
-    <div
-      className={className}
-      style={style}
-      role="button"
-      tabIndex={0}
-      aria-label={text || hintText}
-      data-testid={testId}
-      onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          tap();
-        }
-      }}
-    >
-      {leading}
-      <span className={`${styles.input} ${styles.barText} ${text ? '' : styles.hint}`} style={contentPaddingStyle(padding)}>
-        {text || hintText}
-      </span>
-    </div>
-  );
-}
-
-/** The icon at the start of the field, where one is given. */
-function LeadingIcon({ image }: { image: string | undefined }) {
-  if (!image) return null;
-  return <img className={styles.leading} src={assetPath(image)} alt="" width={20} height={20} draggable={false} />;
 }
 
 interface FieldButtonProps {
@@ -165,16 +122,6 @@ function submitOnEnter(onSubmit: ((text: string) => void) | undefined) {
     e.preventDefault();
     onSubmit?.(e.currentTarget.value);
   };
-}
-
-function boxClassName(bordered: boolean, editing: boolean, canRequestFocus: boolean, className: string | undefined): string {
-  return [
-    styles.box,
-    bordered ? styles.bordered : '',
-    bordered && editing ? styles.editing : '',
-    canRequestFocus ? '' : styles.bar,
-    className ?? '',
-  ].join(' ');
 }
 
 /**

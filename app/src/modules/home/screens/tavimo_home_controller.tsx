@@ -6,7 +6,7 @@ import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_ne
 import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
-import { LETextField } from '../../../base/widgets/le_text_field';
+import { LETextFieldBar } from '../../../base/widgets/le_text_field_bar';
 import { HomeBannerPlaceholder } from '../view/home_banner';
 import { CategoriesSpace } from '../view/categories_space';
 import { InspirationCell } from '../view/inspiration_cell';
@@ -148,8 +148,7 @@ export function TavimoHomeController() {
           <div className={styles.content}>
             <HomeHeader model={model} />
             <div className={styles.search}>
-              <LETextField
-                canRequestFocus={false}
+              <LETextFieldBar
                 backgroundColor="#f4f4f5"
                 leadingImage="images/home/home_search.png"
                 hintText={tr('home_enter_search')}
