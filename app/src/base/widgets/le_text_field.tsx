@@ -7,7 +7,7 @@ import {
   type LETextFieldInsets,
   type LETextFieldKeyboard,
 } from './text_field_keyboard';
-import { boxClassName, LeadingIcon, TextFieldBar } from './le_text_field_bar';
+import { boxClassName, LeadingIcon, LETextFieldBar } from './le_text_field_bar';
 import styles from './le_text_field.module.css';
 
 export type { LETextFieldInsets, LETextFieldKeyboard } from './text_field_keyboard';
@@ -160,14 +160,15 @@ export function LETextField({
 
   if (!canRequestFocus) {
     return (
-      <TextFieldBar
-        className={boxClass}
-        style={boxStyle}
-        leading={leading}
-        text={value}
+      <LETextFieldBar
+        backgroundColor={backgroundColor}
+        bordered={bordered}
+        leadingImage={leadingImage}
         hintText={hintText}
-        padding={contentPadding}
+        text={value}
+        contentPadding={contentPadding}
         onTap={onTap}
+        className={className}
         testId={testId}
       />
     );

@@ -21,7 +21,7 @@ export function LeadingIcon({ image }: { image: string | undefined }) {
   return <img className={styles.leading} src={assetPath(image)} alt="" width={20} height={20} draggable={false} />;
 }
 
-export interface TextFieldBarProps {
+interface TextFieldBarProps {
   className: string;
   style: CSSProperties;
   leading: ReactNode;
@@ -33,7 +33,7 @@ export interface TextFieldBarProps {
 }
 
 /** The field drawn as a tappable bar that never takes the focus (a search bar that opens the search page). */
-export function TextFieldBar({ className, style, leading, text, hintText, padding, onTap, testId }: TextFieldBarProps) {
+function TextFieldBar({ className, style, leading, text, hintText, padding, onTap, testId }: TextFieldBarProps) {
   const tap = () => onTap?.();
   return (
     <div
@@ -61,6 +61,7 @@ export function TextFieldBar({ className, style, leading, text, hintText, paddin
 
 export interface LETextFieldBarProps {
   backgroundColor?: string;
+  bordered?: boolean;
   leadingImage?: string;
   hintText?: string;
   text?: string;
@@ -71,10 +72,10 @@ export interface LETextFieldBarProps {
 }
 
 /** `LETextField` with `canRequestFocus` false: a search bar that opens the search page when tapped. */
-export function LETextFieldBar({ backgroundColor = '#ffffff', leadingImage, hintText = '', text, contentPadding, onTap, className, testId }: LETextFieldBarProps) {
+export function LETextFieldBar({ backgroundColor = '#ffffff', bordered = false, leadingImage, hintText = '', text, contentPadding, onTap, className, testId }: LETextFieldBarProps) {
   return (
     <TextFieldBar
-      className={boxClassName(false, false, false, className)}
+      className={boxClassName(bordered, false, false, className)}
       style={{ backgroundColor }}
       leading={<LeadingIcon image={leadingImage} />}
       text={text ?? ''}
