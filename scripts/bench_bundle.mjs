@@ -1,6 +1,6 @@
 // Prints the gzip size of the JavaScript and CSS that the first screen loads (the entry chunk and
-// everything it imports statically, and the texts of the language it is drawn in, which start-up loads before
-// the first render), from a fresh production build. Budget: 100 KB of JavaScript in every language.
+// everything it imports statically, and the first screen's texts of the language it is drawn in, which start-up
+// loads before the first render), from a fresh production build. Budget: 100 KB of JavaScript in every language.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -26,9 +26,9 @@ const visit = (key, files = js) => {
   for (const i of chunk.imports ?? []) visit(i, files);
 };
 visit(entryKey);
-// The texts of one language, and what they import beyond the entry.
+// The first screen's texts of one language, and what they import beyond the entry.
 const languages = Object.keys(manifest)
-  .map((key) => [key, /base\/language\/(en_us|zh_tw|zh_cn)\.ts$/.exec(key)?.[1]])
+  .map((key) => [key, /base\/language\/(en_us|zh_tw|zh_cn)_first\.ts$/.exec(key)?.[1]])
   .filter(([, name]) => name)
   .map(([key, name]) => {
     const files = new Set();
@@ -36,7 +36,7 @@ const languages = Object.keys(manifest)
     return { name, files: [...files] };
   });
 if (languages.length !== 3) {
-  console.error(`Expected the three language maps in chunks of their own, found ${languages.length}.`);
+  console.error(`Expected the first screen's texts of the three languages in chunks of their own, found ${languages.length}.`);
   process.exit(1);
 }
 

@@ -1,14 +1,17 @@
 import { lazy } from 'react';
 import { Nav, sheetPushOptions } from '../base/route/navigator';
 import { installNavigation, StackNavigation, type PageTable } from '../base/route/navigation_port';
+import { withAllTexts } from '../base/language/messages';
 
-// The pages are loaded on first use, so the first screens do not carry them.
-const OptionSheet = lazy(() => import('../base/widgets/option_sheet').then((m) => ({ default: m.OptionSheet })));
-const ConfirmDialogPage = lazy(() => import('../base/widgets/confirm_dialog').then((m) => ({ default: m.ConfirmDialogPage })));
-const WJPhotoBrowse = lazy(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse })));
-const ShoppingBagView = lazy(() => import('../modules/shopping_bag/views').then((m) => ({ default: m.ShoppingBagView })));
-const SpecificationSheetPage = lazy(() =>
-  import('../modules/product/view/specification_sheet_page').then((m) => ({ default: m.SpecificationSheetPage })),
+// The pages are loaded on first use, with the whole map of texts, so the first screens do not carry them.
+const OptionSheet = lazy(withAllTexts(() => import('../base/widgets/option_sheet').then((m) => ({ default: m.OptionSheet }))));
+const ConfirmDialogPage = lazy(
+  withAllTexts(() => import('../base/widgets/confirm_dialog').then((m) => ({ default: m.ConfirmDialogPage }))),
+);
+const WJPhotoBrowse = lazy(withAllTexts(() => import('../base/widgets/wj_photo_browse').then((m) => ({ default: m.WJPhotoBrowse }))));
+const ShoppingBagView = lazy(withAllTexts(() => import('../modules/shopping_bag/views').then((m) => ({ default: m.ShoppingBagView }))));
+const SpecificationSheetPage = lazy(
+  withAllTexts(() => import('../modules/product/view/specification_sheet_page').then((m) => ({ default: m.SpecificationSheetPage }))),
 );
 
 /** Every page that view models open by name (see `PageArguments`). */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
-import { subscribeLocale, textsSnapshot } from '../base/language/messages';
+import { subscribeLocale, textsSnapshot, withAllTexts } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
 import { Nav, type NavEntry } from '../base/route/navigator';
 import { documentTitle, selectedTab } from './document_title';
@@ -9,7 +9,9 @@ import { HudView } from '../base/widgets/hud_view';
 import styles from './my_app.module.css';
 
 // "A new version is available": shown only while a new build waits, so it loads after the first screen.
-const AppUpdatePrompt = lazy(() => import('../base/widgets/app_update_prompt').then((m) => ({ default: m.AppUpdatePrompt })));
+const AppUpdatePrompt = lazy(
+  withAllTexts(() => import('../base/widgets/app_update_prompt').then((m) => ({ default: m.AppUpdatePrompt }))),
+);
 
 function renderEntry(entry: NavEntry) {
   if (entry.page) return entry.page();

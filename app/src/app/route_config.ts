@@ -2,18 +2,20 @@ import { createElement, lazy, useState, type ComponentType } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
 import type { RouteInfo } from '../base/route/navigator';
 import { RoutePage } from './route_page';
+import { withAllTexts } from '../base/language/messages';
 
 /** The loaders of the screens that come in chunks of their own, so a screen opened by link can be fetched early. */
 const screenLoaders = new Map<ComponentType, () => Promise<unknown>>();
 
 /**
- * A screen in a chunk of its own. Once its chunk is in (fetched early for the route a page opens with), it is
+ * A screen in a chunk of its own, drawn with the whole map of texts (the first screen's are not all it needs).
+ * Once its chunk and the texts are in (fetched early for the route a page opens with), it is
  * drawn in the same pass as the rest; before, it suspends, and React reveals it up to 300 ms after it is ready.
  */
 function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): ComponentType {
   let loaded: ComponentType | null = null;
   const fetchScreen = () =>
-    load().then((module) => {
+    withAllTexts(load)().then((module) => {
       loaded = module.default;
       return module;
     });

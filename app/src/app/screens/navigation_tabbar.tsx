@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { tr, subscribeLocale, textsSnapshot, type MessageKey } from '../../base/language/messages';
+import { tr, subscribeLocale, textsSnapshot, withAllTexts, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { warmFonts } from '../../base/theme/font_warmup';
@@ -12,11 +12,11 @@ import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
 import styles from './navigation_tabbar.module.css';
 
 // The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
-// once the first screen is up, so a tap on their tab finds them ready.
+// once the first screen is up, so a tap on their tab finds them ready (with the rest of the texts).
 const tabLoaders = [
-  () => import('../../modules/product/screens/tavimo_product_controller').then((m) => ({ default: m.TavimoProductController })),
-  () => import('../../modules/shopping_bag/screens/shopping_bag_view').then((m) => ({ default: m.ShoppingBagView })),
-  () => import('../../modules/mine/screens/tavimo_mine_controller').then((m) => ({ default: m.TavimoMineController })),
+  withAllTexts(() => import('../../modules/product/screens/tavimo_product_controller').then((m) => ({ default: m.TavimoProductController }))),
+  withAllTexts(() => import('../../modules/shopping_bag/screens/shopping_bag_view').then((m) => ({ default: m.ShoppingBagView }))),
+  withAllTexts(() => import('../../modules/mine/screens/tavimo_mine_controller').then((m) => ({ default: m.TavimoMineController }))),
 ] as const;
 const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabLoaders.map((load) => lazy(load));
 

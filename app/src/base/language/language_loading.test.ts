@@ -56,7 +56,7 @@ describe('start-up', () => {
   });
 
   it('in a language whose texts cannot load draws in English rather than keys', async () => {
-    vi.doMock('./zh_tw', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    vi.doMock('./zh_tw_first', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }, log] = await Promise.all([
       import('../tool/global'),
       import('../platform/preferences'),
@@ -66,6 +66,40 @@ describe('start-up', () => {
     setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: 'zh_Hant' }));
     await Global.init();
     expect([Global.languageTag, messages.tr('home')]).toEqual(['zh_Hant', 'Home']);
-    vi.doUnmock('./zh_tw');
+    vi.doUnmock('./zh_tw_first');
+  });
+
+  async function startIn(tag: string): Promise<void> {
+    const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }] = await Promise.all([
+      import('../tool/global'),
+      import('../platform/preferences'),
+    ]);
+    setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: tag }));
+    await Global.init();
+  }
+
+  it("loads the first screen's texts alone; a later screen's loader resolves with the whole map in", async () => {
+    await startIn('zh_Hans');
+    expect(Object.keys(new messages.Messages().keys)).toEqual([]);
+    const screen = await messages.withAllTexts(() => Promise.resolve('screen chunk'))();
+    expect([screen, messages.tr('common_cancel'), Object.keys(new messages.Messages().keys)]).toEqual(['screen chunk', '取消', ['zh_CN']]);
+  });
+
+  it('a key missed before the rest is in fetches the rest, and the views hear once it is', async () => {
+    await startIn('en_US');
+    const heard: number[] = [];
+    messages.subscribeLocale(() => heard.push(messages.textsSnapshot()));
+    expect(messages.tr('common_cancel')).toBe('common_cancel');
+    await vi.waitFor(() => expect(messages.tr('common_cancel')).toBe('Cancel'));
+    expect(heard).toHaveLength(1);
+  });
+
+  it('a screen whose texts cannot load still opens, and a later look-up asks for them again', async () => {
+    await startIn('en_US');
+    vi.doMock('./en_us', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await expect(messages.withAllTexts(() => Promise.resolve('screen chunk'))()).resolves.toBe('screen chunk');
+    vi.doUnmock('./en_us');
+    expect(messages.tr('common_cancel')).toBe('common_cancel');
+    await vi.waitFor(() => expect(messages.tr('common_cancel')).toBe('Cancel'));
   });
 });

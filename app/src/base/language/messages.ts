@@ -1,4 +1,4 @@
-import type { MessageKey } from './en_us';
+import type { FirstScreenKey, MessageKey } from './en_us';
 import { Emitter } from '../mvvm/emitter';
 import { loadOnce } from '../tool/load_once';
 
@@ -10,30 +10,49 @@ export const fallbackLocale: LocaleName = 'zh_TW';
 export const supportedLocales: readonly LocaleName[] = ['zh_CN', 'zh_TW', 'en_US'];
 
 type TextMap = Readonly<Record<MessageKey, string>>;
+type Texts = Readonly<Record<string, string>>;
 
 /** The maps in build order: among maps of the same language the one built last wins. */
 const buildOrder: readonly LocaleName[] = ['en_US', 'zh_TW', 'zh_CN'];
 
-// Each map loads, in a chunk of its own, when its language is chosen: the first screen carries the one it is
-// drawn in, not all three.
-const loaders: Record<LocaleName, () => Promise<TextMap>> = {
-  en_US: loadOnce(() => import('./en_us').then((m) => m.enUS)),
-  zh_TW: loadOnce(() => import('./zh_tw').then((m) => m.zhTW)),
-  zh_CN: loadOnce(() => import('./zh_cn').then((m) => m.zhCN)),
+interface MapLoaders {
+  /** The first screen's texts: start-up loads them before the first render. */
+  first: () => Promise<Readonly<Record<FirstScreenKey, string>>>;
+  /** The whole map (its chunk holds the rest and takes the first screen's from theirs). */
+  all: () => Promise<TextMap>;
+}
+
+// Each map loads, in chunks of its own, when its language is chosen: the first screen carries the texts it is
+// drawn with in the language it is drawn in, and the rest of that map follows once it is up.
+const loaders: Record<LocaleName, MapLoaders> = {
+  en_US: {
+    first: loadOnce(() => import('./en_us_first').then((m) => m.enUSFirst)),
+    all: loadOnce(() => import('./en_us').then((m) => m.enUS)),
+  },
+  zh_TW: {
+    first: loadOnce(() => import('./zh_tw_first').then((m) => m.zhTWFirst)),
+    all: loadOnce(() => import('./zh_tw').then((m) => m.zhTW)),
+  },
+  zh_CN: {
+    first: loadOnce(() => import('./zh_cn_first').then((m) => m.zhCNFirst)),
+    all: loadOnce(() => import('./zh_cn').then((m) => m.zhCN)),
+  },
 };
-const loaded: Partial<Record<LocaleName, TextMap>> = {};
+/** What is in of each map: the first screen's texts, or the whole map. */
+const loaded: Partial<Record<LocaleName, Texts>> = {};
+const complete = new Set<LocaleName>();
 
 function isLocaleName(locale: string): locale is LocaleName {
   return (buildOrder as readonly string[]).includes(locale);
 }
 
-/** The translation table: the maps from key to text loaded so far, in build order. */
+/** The translation table: the whole maps from key to text loaded so far, in build order. */
 export class Messages {
   get keys(): Record<string, TextMap> {
     const keys: Record<string, TextMap> = {};
     for (const name of buildOrder) {
       const map = loaded[name];
-      if (map) keys[name] = map;
+      if (map && complete.has(name)) keys[name] = map as TextMap;
     }
     return keys;
   }
@@ -49,9 +68,50 @@ function textsChanged(): void {
   localeChanged.emit();
 }
 
-/** Loads the map of a locale (a failed load rejects, and is tried again on the next call). */
+/** Loads the whole map of a locale (a failed load rejects, and is tried again on the next call). */
 export async function loadLocale(locale: LocaleName): Promise<void> {
-  loaded[locale] ??= await loaders[locale]();
+  if (complete.has(locale)) return;
+  loaded[locale] = await loaders[locale].all();
+  complete.add(locale);
+}
+
+/**
+ * Loads the first screen's texts of a locale, unless its whole map is in (a failed load rejects, and is
+ * tried again on the next call).
+ */
+export async function loadFirstScreenTexts(locale: LocaleName): Promise<void> {
+  if (loaded[locale]) return;
+  const texts = await loaders[locale].first();
+  loaded[locale] ??= texts;
+}
+
+/**
+ * Has the whole map of the current language in, for what is drawn after the first screen. Never fails: a map
+ * that cannot load is asked for again by the next look-up it would have answered.
+ */
+export function loadCurrentTexts(): Promise<void> {
+  const locale = currentLocale;
+  return isLocaleName(locale) ? loadLocale(locale).catch(() => undefined) : Promise.resolve();
+}
+
+/** A chunk's loader that resolves once the chunk and the whole map of the current language are in. */
+export function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadCurrentTexts()]).then(([chunk]) => chunk);
+}
+
+const completing = new Set<LocaleName>();
+
+/** A look-up missed a key while only the first screen's texts are in: the rest is fetched, and views hear. */
+function completeMissedTexts(locale: LocaleName): void {
+  if (completing.has(locale)) return;
+  completing.add(locale);
+  loadLocale(locale).then(
+    () => {
+      completing.delete(locale);
+      if (currentLocale === locale) textsChanged();
+    },
+    () => completing.delete(locale),
+  );
 }
 
 export function getCurrentLocale(): string {
@@ -92,6 +152,7 @@ function own(map: Readonly<Record<string, string>> | undefined, key: string): ma
 function lookup(key: string, locale: string): string {
   const exact: Readonly<Record<string, string>> | undefined = isLocaleName(locale) ? loaded[locale] : undefined;
   if (own(exact, key)) return exact[key];
+  if (exact && isLocaleName(locale) && !complete.has(locale)) completeMissedTexts(locale);
   const language = locale.split('_')[0];
   const sameLanguage = buildOrder.filter((name) => name.split('_')[0] === language);
   for (let i = sameLanguage.length - 1; i >= 0; i--) {

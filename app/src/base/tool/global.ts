@@ -1,5 +1,5 @@
 import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
-import { loadLocale, setCurrentLocale, type LocaleName } from '../language/messages';
+import { loadFirstScreenTexts, setCurrentLocale, type LocaleName } from '../language/messages';
 import { log } from './log';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
@@ -50,11 +50,12 @@ export class Global {
 
     const stored = await Global.getDataString('AppLanguage');
     const choice = stored ? languageForStoredTag(stored) : languageForDeviceLocale(deviceLocaleText());
-    // The first screen is drawn in its language: its texts are in before the app renders. When they cannot
-    // load, English is tried (the choice stays, and the map is asked for again on a later switch or start).
-    await loadLocale(choice.locale).catch(async (error: unknown) => {
+    // The first screen is drawn in its language: its texts are in before the app renders (the rest of the map
+    // comes with the screens after it). When they cannot load, English is tried (the choice stays, and the map
+    // is asked for again on a later switch or start).
+    await loadFirstScreenTexts(choice.locale).catch(async (error: unknown) => {
       log('Global: the texts of', choice.locale, 'did not load', error);
-      await loadLocale('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
+      await loadFirstScreenTexts('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
     });
     Global.applyLanguage(choice);
     if (!stored) await Global.setDataString('AppLanguage', choice.languageTag);
