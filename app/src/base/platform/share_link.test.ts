@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { shareLink, type ShareHost } from './share_link';
+import { publicOrigin, shareLink, type ShareHost } from './share_link';
 
 const data = { title: 'Tea', url: 'https://shop.test/productDetail?product_id=3' };
 
@@ -18,5 +18,15 @@ describe('shareLink', () => {
     const host = makeHost();
     expect(await shareLink(data, host)).toBe(outcome);
     if (host.clipboard) expect(vi.mocked(host.clipboard.writeText).mock.calls).toEqual(copied ? [[data.url]] : []);
+  });
+});
+
+describe('publicOrigin', () => {
+  it.each([
+    ['the web: the page', 'web', 'https://shop.test', 'https://api.shop.test/', 'https://shop.test'],
+    ['Android: the server, not the shell', 'android', 'https://localhost', 'https://api.shop.test:8443/', 'https://api.shop.test:8443'],
+    ['iOS: the server, not the shell', 'ios', 'capacitor://localhost', 'https://api.shop.test/', 'https://api.shop.test'],
+  ] as const)('%s', (_name, platform, page, api, origin) => {
+    expect(publicOrigin(platform, page, api)).toBe(origin);
   });
 });

@@ -1,3 +1,6 @@
+import { ApiSettings } from '../https/network/api_settings';
+import { currentPlatform, type PlatformName } from './platform_name';
+
 /** How handing a link on ended: the share sheet took it, it was copied, the customer closed the sheet, or neither worked. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
@@ -29,4 +32,17 @@ export async function shareLink(data: { title: string; url: string }, host: Shar
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * The origin of links handed to others. On the web it is the page's. A native shell's page has the app's own
+ * origin (capacitor://localhost, https://localhost), which no one else can open: its links name the server the
+ * app talks to, which serves the web client as well.
+ */
+export function publicOrigin(
+  platform: PlatformName = currentPlatform(),
+  pageOrigin: string = globalThis.location?.origin ?? '',
+  apiBaseUrl: string = ApiSettings.apiBaseUrl,
+): string {
+  return platform === 'web' ? pageOrigin : new URL(apiBaseUrl).origin;
 }

@@ -2,7 +2,7 @@ import { ApiManager } from '../../../shop/api_manager';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
-import { shareLink, type ShareHost } from '../../../base/platform/share_link';
+import { publicOrigin, shareLink, type ShareHost } from '../../../base/platform/share_link';
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { CheckTool } from '../../../base/tool/check_tool';
@@ -85,7 +85,7 @@ export class ProductDetailViewModel extends ViewModel {
   }
 
   /** The product's own address, which opens this screen by link. */
-  productLink(origin = globalThis.location?.origin ?? ''): string {
+  productLink(origin = publicOrigin()): string {
     return `${origin}/productDetail?product_id=${this.productId}`;
   }
 
