@@ -1,0 +1,58 @@
+import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+
+/** A view in a chunk of its own; `load` fetches it early (and never rejects). */
+export type LazyPart<P extends object> = ComponentType<P> & { load(): Promise<unknown> };
+
+/** The props of a view (an object, also for a view that takes none). */
+type PropsOf<V> = V extends (props: infer P) => ReactNode ? (P extends object ? P : object) : object;
+
+/**
+ * Whether `page`, the index page the server answers now, is another build's than the one running (whose entry
+ * script is `entry`): that build's chunks have other names, and the ones this page asks for are gone.
+ */
+export function namesOtherBuild(page: string, entry: string): boolean {
+  const named = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  return named !== undefined && named !== entry;
+}
+
+/** A chunk failed again: when a new build has replaced this one, the page reloads into it, on the same route. */
+function reloadIfRebuilt(): void {
+  if (import.meta.env.DEV) return;
+  fetch('/', { cache: 'no-store' })
+    .then((answer) => (answer.ok ? answer.text() : ''))
+    .then((page) => {
+      if (namesOtherBuild(page, new URL(import.meta.url).pathname)) location.reload();
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * A view in a chunk of its own that keeps a failure to itself. It is drawn at once when its chunk is in (`load`
+ * fetched it early), else it suspends until it is. When the chunk cannot be fetched (or the view throws),
+ * `failed(retry)` is drawn in its place. `lazy` keeps a rejection for good, so a retry loads the chunk anew
+ * (the browser fetches a module that failed again) and then mounts the view once, with its normal first load.
+ */
+export function lazyPart<T extends { default: (props: never) => ReactNode }>(
+  load: () => Promise<T>,
+  failed: (retry: () => void) => ReactNode,
+): LazyPart<PropsOf<T['default']>> {
+  type P = PropsOf<T['default']>;
+  let loaded: ComponentType<P> | undefined;
+  const fetchPart = () =>
+    load().then((chunk) => {
+      loaded = chunk.default as ComponentType<P>;
+      return { default: loaded };
+    });
+  return class Part extends Component<P, { failed: boolean; view: ComponentType<P> }> {
+    static load = () => fetchPart().catch(() => undefined);
+    static getDerivedStateFromError = () => ({ failed: true });
+    // Chosen once per mount (a fresh load where the chunk is not in): drawing the other would mount the view again.
+    override state = { failed: false, view: loaded ?? lazy(fetchPart) };
+    retry = () => {
+      fetchPart().then((chunk) => this.setState({ failed: false, view: chunk.default }), reloadIfRebuilt);
+    };
+    override render() {
+      return this.state.failed ? failed(this.retry) : createElement(this.state.view, this.props as P);
+    }
+  };
+}
