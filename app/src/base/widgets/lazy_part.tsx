@@ -43,11 +43,18 @@ export function lazyPart<T extends { default: (props: never) => ReactNode }>(
       loaded = chunk.default as ComponentType<P>;
       return { default: loaded };
     });
+  // One lazy view for every mount until a failure is on the page: a mount that suspends or fails is drawn again
+  // from scratch, so a lazy made per mount would start a fetch on every such attempt.
+  let current = lazy(fetchPart);
   return class Part extends Component<P, { failed: boolean; view: ComponentType<P> }> {
     static load = () => fetchPart().catch(() => undefined);
     static getDerivedStateFromError = () => ({ failed: true });
-    // Chosen once per mount (a fresh load where the chunk is not in): drawing the other would mount the view again.
-    override state = { failed: false, view: loaded ?? lazy(fetchPart) };
+    // Chosen once per mount: drawing the other would mount the view again.
+    override state = { failed: false, view: loaded ?? current };
+    // The failure is drawn: the part's next mount loads it anew.
+    override componentDidCatch() {
+      current = lazy(fetchPart);
+    }
     retry = () => {
       fetchPart().then((chunk) => this.setState({ failed: false, view: chunk.default }), reloadIfRebuilt);
     };
