@@ -10,20 +10,31 @@ import { shot } from './support/shots';
 test.use({ serviceWorkers: 'block' });
 
 interface Chunk {
-  /** Whether its requests fail now. */
+  /** Whether the phone is offline now: the chunk, and the app's page asked for by a script, cannot be fetched. */
   failing: boolean;
-  /** How many times the browser asked for it. */
+  /** How many times the browser asked for the chunk. */
   requests: number;
+  /** How many times a script asked for the app's page. */
+  pageFetches: number;
 }
 
 /** Makes the requests of the chunk named `name` (its file is `assets/<name>-<hash>.js`) fail while `failing`. */
 async function failChunk(page: Page, name: string): Promise<Chunk> {
-  const chunk: Chunk = { failing: true, requests: 0 };
+  const chunk: Chunk = { failing: true, requests: 0, pageFetches: 0 };
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
     chunk.requests += 1;
     if (chunk.failing) await route.abort('internetdisconnected');
     else await route.fallback();
   });
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      if (route.request().isNavigationRequest()) return route.fallback();
+      chunk.pageFetches += 1;
+      if (chunk.failing) await route.abort('internetdisconnected');
+      else await route.fallback();
+    },
+  );
   return chunk;
 }
 
@@ -61,11 +72,12 @@ test.describe('a chunk that cannot load', () => {
     await expect(unavailable(page)).toBeVisible();
     expect(chunk.requests).toBeGreaterThan(asked);
 
-    // A retry while it still fails asks again and keeps the error (the page is not reloaded: same build).
+    // A retry while still offline asks again and keeps the error (the page cannot be fetched: it does not reload).
     await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
     const before = chunk.requests;
     await unavailable(page).getByTestId('network-error').click();
     await expect.poll(() => chunk.requests).toBeGreaterThan(before);
+    await expect.poll(() => chunk.pageFetches).toBe(1);
     await expect(unavailable(page).getByTestId('network-error')).toBeVisible();
 
     // The connection is back: a tap opens the product, with one first load.
@@ -138,7 +150,7 @@ test.describe('a chunk that cannot load', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('a retry that fails while the server has a new build reloads the page into it, on the same screen', async ({ page }) => {
+  test('a retry that fails while the server answers (here with a new build) reloads the page, on the same screen', async ({ page }) => {
     const chunk = await failChunk(page, 'product_detail_page');
     await page.goto('/');
     await homePage(page).getByTestId('product-cell').first().click();

@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lazyPart, namesOtherBuild } from './lazy_part';
+import { lazyPart } from './lazy_part';
 
 /** A chunk whose loads fail `failures` times, then succeed; its view counts its mounts. */
 function flakyChunk(failures: number) {
@@ -79,17 +79,5 @@ describe('a lazily loaded part', () => {
     expect(screen.getByText('view a')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
     expect(chunk.loads).toBe(2);
-  });
-});
-
-describe('a page of another build', () => {
-  const page = (entry: string) => `<!doctype html><script>boot()</script><script type="module" crossorigin src="${entry}"></script>`;
-  it.each([
-    ['the same entry script', page('/assets/index-A1.js'), false],
-    ['another entry script', page('/assets/index-B2.js'), true],
-    ['an error page without the app', '<h1>Bad gateway</h1>', false],
-    ['nothing', '', false],
-  ])('%s', (_, answer, other) => {
-    expect(namesOtherBuild(answer, '/assets/index-A1.js')).toBe(other);
   });
 });

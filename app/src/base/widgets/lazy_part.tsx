@@ -7,21 +7,16 @@ export type LazyPart<P extends object> = ComponentType<P> & { load(): Promise<un
 type PropsOf<V> = V extends (props: infer P) => ReactNode ? (P extends object ? P : object) : object;
 
 /**
- * Whether `page`, the index page the server answers now, is another build's than the one running (whose entry
- * script is `entry`): that build's chunks have other names, and the ones this page asks for are gone.
+ * A retry failed too. When the app's page can be fetched, the page reloads, on the same route: a new build may
+ * have replaced this one (its chunks have other names), and a browser may keep a module that failed for the
+ * page's life (Firefox does). Offline, the failure stays for the next tap.
  */
-export function namesOtherBuild(page: string, entry: string): boolean {
-  const named = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
-  return named !== undefined && named !== entry;
-}
-
-/** A chunk failed again: when a new build has replaced this one, the page reloads into it, on the same route. */
-function reloadIfRebuilt(): void {
+function reloadWhenReachable(): void {
   if (import.meta.env.DEV) return;
   fetch('/', { cache: 'no-store' })
     .then((answer) => (answer.ok ? answer.text() : ''))
     .then((page) => {
-      if (namesOtherBuild(page, new URL(import.meta.url).pathname)) location.reload();
+      if (page.includes('<script type="module"')) location.reload();
     })
     .catch(() => undefined);
 }
@@ -30,7 +25,8 @@ function reloadIfRebuilt(): void {
  * A view in a chunk of its own that keeps a failure to itself. It is drawn at once when its chunk is in (`load`
  * fetched it early), else it suspends until it is. When the chunk cannot be fetched (or the view throws),
  * `failed(retry)` is drawn in its place. `lazy` keeps a rejection for good, so a retry loads the chunk anew
- * (the browser fetches a module that failed again) and then mounts the view once, with its normal first load.
+ * (Chromium and WebKit fetch a module that failed again) and then mounts the view once, with its normal first
+ * load.
  */
 export function lazyPart<T extends { default: (props: never) => ReactNode }>(
   load: () => Promise<T>,
@@ -56,7 +52,7 @@ export function lazyPart<T extends { default: (props: never) => ReactNode }>(
       current = lazy(fetchPart);
     }
     retry = () => {
-      fetchPart().then((chunk) => this.setState({ failed: false, view: chunk.default }), reloadIfRebuilt);
+      fetchPart().then((chunk) => this.setState({ failed: false, view: chunk.default }), reloadWhenReachable);
     };
     override render() {
       return this.state.failed ? failed(this.retry) : createElement(this.state.view, this.props as P);
