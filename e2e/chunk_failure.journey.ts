@@ -111,6 +111,7 @@ test.describe('a chunk that cannot load', () => {
     await page.getByTestId('tab-1').click();
     await expect(products.getByTestId('network-error')).toBeVisible();
     await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page');
+    await shot(page, 'chunk-failure-tab-en');
 
     await page.getByTestId('tab-0').click();
     await expect(homePage(page).getByTestId('product-cell').first()).toBeVisible();
@@ -128,27 +129,49 @@ test.describe('a chunk that cannot load', () => {
     expect(loads.count).toBe(1);
   });
 
-  test('a sheet that cannot load closes at once with the error as a toast, and opens on the next tap', async ({ page, context, baseURL }) => {
-    await resetServer(baseURL ?? '');
-    await storeSession(context, await signInThroughApi(baseURL ?? ''));
-    const chunk = await failChunk(page, 'specification_sheet_page');
-    await page.goto('/productDetail?product_id=1');
-    const product = topScreen(page);
-    await expect(product.getByTestId('product-detail-add')).toBeVisible();
-    await waitForHudClosed(page);
-    const sheet = page.getByRole('dialog', { name: 'Specification' });
+  const sheets = [
+    {
+      chunk: 'specification_sheet_page',
+      what: 'the specification sheet',
+      start: async (page: Page) => {
+        await page.goto('/productDetail?product_id=1');
+        await expect(topScreen(page).getByTestId('product-detail-add')).toBeVisible();
+      },
+      open: (page: Page) => topScreen(page).getByTestId('product-detail-add').click(),
+      sheet: (page: Page) => page.getByRole('dialog', { name: 'Specification' }),
+      unchanged: (page: Page) => expect(topScreen(page).getByTestId('product-specification')).toHaveText('Specification: Please choose'),
+    },
+    {
+      chunk: 'confirm_dialog',
+      what: 'the sign-out question',
+      start: async (page: Page) => {
+        await page.goto('/');
+        await page.getByTestId('tab-4').click();
+      },
+      open: (page: Page) => page.locator('[data-tab="4"]').getByTestId('mine-logout').click(),
+      sheet: (page: Page) => page.getByTestId('confirm-dialog'),
+      unchanged: (page: Page) => expect(page.getByTestId('mine-screen')).toHaveAttribute('data-signed-in', 'true'),
+    },
+  ];
+  for (const { chunk: name, what, start, open, sheet, unchanged } of sheets) {
+    test(`${what}, when it cannot load, closes at once with the error as a toast, and opens on the next tap`, async ({ page, context, baseURL }) => {
+      await resetServer(baseURL ?? '');
+      await storeSession(context, await signInThroughApi(baseURL ?? ''));
+      const chunk = await failChunk(page, name);
+      await start(page);
+      await waitForHudClosed(page);
 
-    await product.getByTestId('product-detail-add').click();
-    await expectToast(page, 'error', 'Network error please try again');
-    await waitForHudClosed(page);
-    await expect(sheet).toHaveCount(0);
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
-    await expect(product.getByTestId('product-specification')).toHaveText('Specification: Please choose');
+      await open(page);
+      await expectToast(page, 'error', 'Network error please try again');
+      await waitForHudClosed(page);
+      await expect(sheet(page)).toHaveCount(0);
+      await unchanged(page);
 
-    chunk.failing = false;
-    await product.getByTestId('product-detail-add').click();
-    await expect(sheet).toBeVisible();
-  });
+      chunk.failing = false;
+      await open(page);
+      await expect(sheet(page)).toBeVisible();
+    });
+  }
 
   test('a retry that fails while the server answers (here with a new build) reloads the page, on the same screen', async ({ page }) => {
     const chunk = await failChunk(page, 'product_detail_page');
