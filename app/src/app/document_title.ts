@@ -27,6 +27,11 @@ const routeTitles: Readonly<Record<string, MessageKey>> = {
   '/pre_orderNowView': 'my_pre_order_now',
 };
 
+/** The title key of a route's screen, when it has one. */
+export function routeTitle(path: string | null): MessageKey | undefined {
+  return path === null ? undefined : routeTitles[path];
+}
+
 /** The title of each page of the tab shell, by tab index (2 is the centre button). */
 const tabTitles: readonly (MessageKey | null)[] = ['home', 'product', null, 'my_shopping_bag', 'me'];
 
@@ -59,7 +64,7 @@ export function documentTitle(stack: readonly NavEntry[], tab: number): string {
   } else if (path === '/webView' && entry?.parameters.title) {
     screen = entry.parameters.title;
   } else {
-    const key = routeTitles[path];
+    const key = routeTitle(path);
     screen = key ? tr(key) : '';
   }
   return screen ? `${screen} - ${company}` : company;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dismissFirstFrame } from '../base/platform/first_frame';
 import { subscribeLocale, textsSnapshot, withAllTexts } from '../base/language/messages';
 import { NavigatorHost } from '../base/route/navigator_host';
@@ -6,11 +6,14 @@ import { Nav, type NavEntry } from '../base/route/navigator';
 import { documentTitle, selectedTab } from './document_title';
 import { RouteConfig } from './route_config';
 import { HudView } from '../base/widgets/hud_view';
+import { lazyPart } from '../base/widgets/lazy_part';
 import styles from './my_app.module.css';
 
-// "A new version is available": shown only while a new build waits, so it loads after the first screen.
-const AppUpdatePrompt = lazy(
+// "A new version is available": shown only while a new build waits, so it loads after the first screen (and
+// draws nothing when it cannot).
+const AppUpdatePrompt = lazyPart(
   withAllTexts(() => import('../base/widgets/app_update_prompt').then((m) => ({ default: m.AppUpdatePrompt }))),
+  () => null,
 );
 
 function renderEntry(entry: NavEntry) {

@@ -1,32 +1,19 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
 import type { RouteInfo } from '../base/route/navigator';
 import { RoutePage } from './route_page';
 import { withAllTexts } from '../base/language/messages';
-
-/** The loaders of the screens that come in chunks of their own, so a screen opened by link can be fetched early. */
-const screenLoaders = new Map<ComponentType, () => Promise<unknown>>();
+import { lazyPart, type LazyPart } from '../base/widgets/lazy_part';
+import { failedScreen } from './part_failures';
 
 /**
  * A screen in a chunk of its own, drawn with the whole map of texts (the first screen's are not all it needs).
- * Once its chunk and the texts are in (fetched early for the route a page opens with), it is
- * drawn in the same pass as the rest; before, it suspends, and React reveals it up to 300 ms after it is ready.
+ * Once its chunk and the texts are in (fetched early for the route a page opens with), it is drawn in the same
+ * pass as the rest; before, it suspends, and React reveals it up to 300 ms after it is ready. A chunk that
+ * cannot be fetched leaves the screen's title bar with its back button over the network error, which retries.
  */
-function screen<T extends ComponentType>(load: () => Promise<{ default: T }>): ComponentType {
-  let loaded: ComponentType | null = null;
-  const fetchScreen = () =>
-    withAllTexts(load)().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazy(fetchScreen) as unknown as ComponentType;
-  function Screen() {
-    // Chosen once, when it mounts: switching between the two would mount the screen again.
-    const [Chosen] = useState(() => loaded ?? Lazy);
-    return createElement(Chosen);
-  }
-  screenLoaders.set(Screen, fetchScreen);
-  return Screen;
+function screen(load: () => Promise<{ default: () => ReactNode }>) {
+  return lazyPart(withAllTexts(load), failedScreen());
 }
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
@@ -104,8 +91,8 @@ export class RouteConfig {
   static preload(names: readonly string[]): Promise<void> {
     return Promise.all(
       names.map((name) => {
-        const page = RouteConfig.find(name)?.page;
-        return screenLoaders.get(page as ComponentType)?.().catch(() => undefined);
+        const page = RouteConfig.find(name)?.page as Partial<LazyPart<object>> | undefined;
+        return page?.load?.();
       }),
     ).then(() => undefined);
   }

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { tr, subscribeLocale, textsSnapshot, withAllTexts, type MessageKey } from '../../base/language/messages';
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
@@ -9,20 +9,23 @@ import { selectedTab } from '../document_title';
 import { cartCountStore } from '../../base/tool/cart_count_store';
 import { itemsText } from '../../base/tool/items_text';
 import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
+import { lazyPart } from '../../base/widgets/lazy_part';
+import { failedTabPage } from '../part_failures';
 import styles from './navigation_tabbar.module.css';
 
 // The home is the first screen and comes with the shell; the other pages load in their own chunks, fetched
-// once the first screen is up, so a tap on their tab finds them ready (with the rest of the texts).
-const tabLoaders = [
+// once the first screen is up, so a tap on their tab finds them ready (with the rest of the texts). A page
+// whose chunk cannot be fetched shows the network error in its area, and a tap on it fetches it again.
+const tabPages = [
   withAllTexts(() => import('../../modules/product/screens/tavimo_product_controller').then((m) => ({ default: m.TavimoProductController }))),
   withAllTexts(() => import('../../modules/shopping_bag/screens/shopping_bag_view').then((m) => ({ default: m.ShoppingBagView }))),
   withAllTexts(() => import('../../modules/mine/screens/tavimo_mine_controller').then((m) => ({ default: m.TavimoMineController }))),
-] as const;
-const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabLoaders.map((load) => lazy(load));
+].map((load) => lazyPart(load, failedTabPage));
+const [TavimoProductController, ShoppingBagView, TavimoMineController] = tabPages;
 
 /** What the first screen leaves for later: the other tab pages, and the fonts of the screens to come. */
 function prepareLaterScreens(): void {
-  for (const load of tabLoaders) load().catch(() => undefined);
+  for (const page of tabPages) void page.load();
   warmFonts();
 }
 
