@@ -24,8 +24,10 @@ export async function main(): Promise<void> {
   // be sent ends in its failure callback).
   preloadPreferences();
   // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work,
-  // and the first render waits for it, so that the screen is drawn with the rest.
-  const firstScreen = RouteConfig.preload([location.pathname]);
+  // and the first render waits for it, so that the screen is drawn with the rest. Such a screen needs the whole
+  // map of texts, which start-up then loads in place of the first screen's.
+  const init = Global.init({ allTexts: location.pathname !== '/' });
+  const firstScreen = RouteConfig.preload([location.pathname], init);
   loadHttpClient().catch(() => undefined);
   // The service worker and its update prompt come in a chunk of their own, asked for now.
   if (import.meta.env.PROD) {
@@ -33,7 +35,7 @@ export async function main(): Promise<void> {
       .then((update) => update.registerAppWorker(currentPlatform() !== 'web'))
       .catch((error: unknown) => log('main: the app update did not load', error));
   }
-  await Promise.all([Global.init(), firstScreen]);
+  await Promise.all([init, firstScreen]);
   const loginModel = (LoginModel.current = new LoginModel());
   // A sign-in or sign-out in another tab reaches this one at once (in a chunk of its own, asked for now).
   import('./base/tool/session_sync')

@@ -13,8 +13,13 @@ import { failedScreen } from './part_failures';
  * cannot be fetched leaves the screen's title bar with its back button over the network error, which retries.
  */
 function screen(load: () => Promise<{ default: () => ReactNode }>) {
-  return lazyPart(withAllTexts(load), failedScreen());
+  const part = lazyPart(withAllTexts(load), failedScreen());
+  screenChunks.set(part, load);
+  return part;
 }
+
+/** Each screen's chunk alone, which the route a page opens with fetches before its language is known. */
+const screenChunks = new Map<unknown, () => Promise<unknown>>();
 
 const WebViewBrowser = screen(() => import('./screens/web_view_browser').then((m) => ({ default: m.WebViewBrowser })));
 const AboutUSController = screen(() => import('./screens/about_us_controller').then((m) => ({ default: m.AboutUSController })));
@@ -88,11 +93,13 @@ export class RouteConfig {
   ];
 
   /** Fetches the screens of these routes (those the app opens with, when opened by link); never fails. */
-  static preload(names: readonly string[]): Promise<void> {
+  static preload(names: readonly string[], languageChosen: Promise<unknown>): Promise<void> {
     return Promise.all(
       names.map((name) => {
         const page = RouteConfig.find(name)?.page as Partial<LazyPart<object>> | undefined;
-        return page?.load?.();
+        // The chunk now; the screen (with the texts of the language start-up chooses) once that is chosen.
+        screenChunks.get(page)?.().catch(() => undefined);
+        return languageChosen.then(() => page?.load?.());
       }),
     ).then(() => undefined);
   }

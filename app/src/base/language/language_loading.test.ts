@@ -85,6 +85,16 @@ describe('start-up', () => {
     expect([screen, messages.tr('common_cancel'), Object.keys(new messages.Messages().keys)]).toEqual(['screen chunk', '取消', ['zh_CN']]);
   });
 
+  it('opening on a later screen loads the whole map of the chosen language before the first render', async () => {
+    const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }] = await Promise.all([
+      import('../tool/global'),
+      import('../platform/preferences'),
+    ]);
+    setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: 'en_US' }));
+    await Global.init({ allTexts: true });
+    expect([Object.keys(new messages.Messages().keys), messages.tr('my_cancelled')]).toEqual([['en_US'], 'Cancelled']);
+  });
+
   it('a key missed before the rest is in fetches the rest, and the views hear once it is', async () => {
     await startIn('en_US');
     const heard: number[] = [];

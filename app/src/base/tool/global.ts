@@ -1,5 +1,5 @@
 import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
-import { loadFirstScreenTexts, setCurrentLocale, type LocaleName } from '../language/messages';
+import { loadFirstScreenTexts, loadLocale, setCurrentLocale, type LocaleName } from '../language/messages';
 import { log } from './log';
 import { ShowLoading } from './show_loading';
 import { UserModel } from './user_model';
@@ -41,7 +41,8 @@ export class Global {
   static languageTag: LanguageTag = 'zh_Hant';
   static langCode: LangCode = 'hk';
 
-  static async init(): Promise<void> {
+  /** `allTexts`: the app opens on a screen after the first one, which needs the whole map of texts. */
+  static async init({ allTexts = false }: { allTexts?: boolean } = {}): Promise<void> {
     await lockPortrait();
     styleSystemBars();
     ShowLoading.configLoading();
@@ -53,9 +54,10 @@ export class Global {
     // The first screen is drawn in its language: its texts are in before the app renders (the rest of the map
     // comes with the screens after it). When they cannot load, English is tried (the choice stays, and the map
     // is asked for again on a later switch or start).
-    await loadFirstScreenTexts(choice.locale).catch(async (error: unknown) => {
+    const loadTexts = allTexts ? loadLocale : loadFirstScreenTexts;
+    await loadTexts(choice.locale).catch(async (error: unknown) => {
       log('Global: the texts of', choice.locale, 'did not load', error);
-      await loadFirstScreenTexts('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
+      await loadTexts('en_US').catch((again: unknown) => log('Global: the English texts did not load either', again));
     });
     Global.applyLanguage(choice);
     if (!stored) await Global.setDataString('AppLanguage', choice.languageTag);
