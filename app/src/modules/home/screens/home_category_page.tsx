@@ -45,8 +45,10 @@ export function HomeCategoryPage() {
     );
   }
 
+  // Until its categories are in, the page would show less than the first frame of index.html does.
+  const loading = !model.categories.length && !model.networkError;
   return (
-    <div className={styles.screen} data-testid="category-page">
+    <div className={styles.screen} data-testid="category-page" data-first-frame-hold={loading || undefined}>
       <SearchTitleBar
         showBack
         field={{
