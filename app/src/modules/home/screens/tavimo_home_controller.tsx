@@ -1,7 +1,6 @@
-import { lazy, Suspense, useDeferredValue, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
-import { useIsShown } from '../../../base/route/entry_context';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
@@ -134,12 +133,7 @@ function HotProducts({ model }: SectionProps) {
 
 /** The home tab: company line and bell, search bar, banners, categories and the three product sections. */
 export function TavimoHomeController() {
-  const model = useViewModel(HomeViewModel, () => new HomeViewModel());
-  // A home under a screen opened by link loads when it is first shown (after a back), not while covered.
-  const shown = useIsShown();
-  useEffect(() => {
-    if (shown) model.firstLoad();
-  }, [model, shown]);
+  const model = useViewModel(HomeViewModel, () => new HomeViewModel(), { onInit: (m) => m.requestNetworkData() });
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const layout = homeLayout(width);
   const rootStyle = { '--screen-w': `${width}px` } as CSSProperties;

@@ -60,15 +60,6 @@ export class HomeViewModel extends ViewModel {
     super();
   }
 
-  private loadAsked = false;
-
-  /** The first load, once: when the home is first shown. */
-  firstLoad(): void {
-    if (this.loadAsked) return;
-    this.loadAsked = true;
-    this.requestNetworkData();
-  }
-
   /** The first load and the retry of the network-error view: with the loading indicator. */
   requestNetworkData(): void {
     this.showLoading();
