@@ -45,10 +45,9 @@ export function HomeCategoryPage() {
     );
   }
 
-  // Until its categories are in, the page would show less than the first frame of index.html does.
-  const loading = !model.categories.length && !model.networkError;
   return (
-    <div className={styles.screen} data-testid="category-page" data-first-frame-hold={loading || undefined}>
+    // Until its categories have answered, the page would show less than the first frame of index.html does.
+    <div className={styles.screen} data-testid="category-page" data-first-frame-hold={!model.answered || undefined}>
       <SearchTitleBar
         showBack
         field={{
