@@ -16,7 +16,10 @@ interface LeftScreen {
   open(page: Page, baseURL: string): Promise<void>;
   /** The route in front once the screen is left. */
   below: string;
-  /** What the screen below asks for when this one closes (its closing event), in order; nothing else may go out. */
+  /**
+   * What the screen below asks for when this one closes (its closing event, or its first load when it was never
+   * shown), in order; nothing else may go out.
+   */
   afterBack?: string[];
 }
 
@@ -27,11 +30,15 @@ async function shows(page: Page, route: string, content: (screen: Locator) => Lo
   await expect(content(screen).first()).toBeVisible();
 }
 
-/** A route opened by its address. */
+/** What the home asks for when it is first shown: a home under a screen opened by link waits until the back. */
+const homeFirstLoad = (signedIn?: boolean) => ['/app/index', '/app/getAllCategories', ...(signedIn ? ['/app/systemMessageNumber'] : [])];
+
+/** A route opened by its address, over the home. */
 function byLink(name: string, address: string, content: (screen: Locator) => Locator, extra: Partial<LeftScreen> = {}): LeftScreen {
   return {
     name,
     below: '/',
+    afterBack: homeFirstLoad(extra.signedIn),
     async open(page) {
       await page.goto(address);
       await shows(page, address.split('?')[0], content);

@@ -54,6 +54,7 @@ test('a signed-in customer\'s early request carries the session and the stored l
 const framed = [
   { link: '/productDetail?product_id=1', frame: '[data-first-frame-gallery] img', app: '[data-testid="product-gallery-picture"] img' },
   { link: '/search?isHot=1', frame: '[data-first-frame-cell] img', app: '[data-testid="product-cell"] img' },
+  { link: '/category?categoryID=1', frame: '[data-first-frame-cell] img', app: '[data-testid="product-cell"] img' },
 ];
 
 for (const { link, frame, app } of framed) {
@@ -83,14 +84,79 @@ for (const { link, frame, app } of framed) {
   });
 }
 
-test('the tab shell under a screen opened by link does not paint, and shows again on the way back', async ({ page }) => {
+test.describe('the category page opened by link', () => {
+  /** The API paths the page asked for, in order. */
+  function apiPaths(page: Page): string[] {
+    const paths: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/(app|api)\//.test(pathname)) paths.push(pathname);
+    });
+    return paths;
+  }
+
+  for (const language of ['en', 'zh'] as const) {
+    test(`draws its search bar, tab strip and first row before the app has loaded, and the app takes over in place (${language})`, async ({ page, context }) => {
+      if (language === 'zh') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppLanguage', 'zh_Hans'));
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/category?categoryID=2', { waitUntil: 'commit' });
+      const frame = page.locator('#first-frame');
+      const tabs = frame.locator('[data-first-frame-tabs] span');
+      await expect(tabs.first()).toBeVisible();
+      const names = (await (await page.request.get('/app/getAllCategories', { headers: { lang: language } })).json()) as {
+        data: { id: number; category_name: string }[];
+      };
+      await expect(tabs).toHaveText(names.data.map((c) => c.category_name));
+      await expect(frame.locator('.ff-on')).toHaveText(names.data.find((c) => c.id === 2)?.category_name ?? '');
+      const cells = frame.locator('[data-first-frame-cell] img');
+      await expect(cells).toHaveCount(2);
+      await expect.poll(() => cells.evaluateAll((all: HTMLImageElement[]) => all.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+      const selectedBox = await frame.locator('.ff-on').boundingBox();
+      const cellBox = await cells.first().boundingBox();
+      await page.screenshot({ path: test.info().outputPath(`category-frame-${language}.png`) });
+
+      release();
+      const screen = topScreen(page);
+      await expect(screen.getByTestId('product-cell').first()).toBeVisible();
+      await expect(frame).toHaveCount(0);
+      // The selected tab and the first picture are where the frame drew them.
+      const appTab = screen.getByRole('tab', { selected: true });
+      await expect(appTab).toHaveText(names.data.find((c) => c.id === 2)?.category_name ?? '');
+      const appBox = await appTab.boundingBox();
+      expect(appBox && selectedBox && Math.abs(appBox.x - selectedBox.x) <= 1 && Math.abs(appBox.y - selectedBox.y) <= 1).toBe(true);
+      expect(await screen.locator('[data-testid="product-cell"] img').first().boundingBox()).toEqual(cellBox);
+      await page.screenshot({ path: test.info().outputPath(`category-page-${language}.png`) });
+    });
+  }
+
+  test('asks for its categories and products once each, from the page; the covered home asks for nothing until shown', async ({ page }) => {
+    const paths = apiPaths(page);
+    await page.goto('/category?categoryID=1');
+    await expect(topScreen(page).getByTestId('product-cell').first()).toBeVisible();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(paths.filter((p) => p !== '/app/cartCount')).toEqual(['/app/getAllCategories', '/app/search']);
+
+    await topScreen(page).getByTestId('back-button').click();
+    await expect(page.getByTestId('home-banner').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(paths.filter((p) => p !== '/app/cartCount').slice(2).sort()).toEqual(['/app/getAllCategories', '/app/index']);
+    await expect(page.getByTestId('hud')).toHaveCount(0);
+  });
+});
+
+test('the tab shell under a screen opened by link builds no page, and builds and shows the home on the way back', async ({ page }) => {
   await page.goto('/search?isHot=1');
   await expect(topScreen(page).getByTestId('product-cell').first()).toBeVisible();
-  const banner = page.getByTestId('home-banner').first();
-  await expect(banner).toBeAttached();
-  await expect(banner).toBeHidden();
+  await expect(page.getByTestId('tab-0')).toBeAttached();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await topScreen(page).getByTestId('back-button').click();
-  await expect(banner).toBeVisible();
+  await expect(page.getByTestId('home-banner').first()).toBeVisible();
 });
 
 test('a route opened by link shows its own first frame or a blank page, which takes no tap and stays until the screen is drawn', async ({ page, context }) => {

@@ -9,7 +9,8 @@
 // the floor page's. The runs are taken in rounds, one of every page per round, so that a change of the
 // machine's load falls on all of them alike; the ratio is the median of the rounds' ratios.
 //
-// Settings: BENCH_PORT (default 8400), BENCH_RUNS (default 3), CHROMIUM_PATH, SKIP_CLIENT_BUILD=1.
+// Settings: BENCH_PORT (default 8400), BENCH_RUNS (default 3), CHROMIUM_PATH, SKIP_CLIENT_BUILD=1,
+// BENCH_PAGES (names to measure, comma-separated, e.g. "category page"; the floor page is always measured).
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -118,6 +119,13 @@ const pages = [
   { name: 'floor page', path: `/${FLOOR_FILE}` },
 ];
 
+const only = process.env.BENCH_PAGES?.split(',').map((name) => name.trim()).filter(Boolean);
+const measured = only ? pages.filter((page) => page.name === 'floor page' || only.includes(page.name)) : pages;
+if (only && measured.length !== only.length + 1) {
+  console.error(`BENCH_PAGES names a page that is not measured: ${only.join(', ')} (pages: ${pages.map((p) => p.name).join(', ')})`);
+  process.exit(1);
+}
+
 /** A first visit to the home, so that the service worker is installed and in control when Lighthouse loads. */
 async function installWorker(tab) {
   await tab.goto(`${origin}/`);
@@ -171,9 +179,9 @@ try {
   if (typeof bannerUrl !== 'string' || !bannerUrl) throw new Error('app/index has no banner picture');
   writeFileSync(join(clientDir, FLOOR_FILE), floorPage(bannerUrl));
 
-  const samples = new Map(pages.map((page) => [page.name, []]));
+  const samples = new Map(measured.map((page) => [page.name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const page of pages) {
+    for (const page of measured) {
       samples.get(page.name).push(await measure(page));
       process.stdout.write('.');
     }
@@ -193,8 +201,11 @@ try {
     );
   }
   const floor = samples.get('floor page');
-  const ratio = median(samples.get('home').map((s, i) => s.lcp / floor[i].lcp));
-  console.log(`home LCP / floor LCP (median of the rounds): ${ratio.toFixed(2)}`);
+  for (const name of ['home', 'category page']) {
+    if (!samples.has(name)) continue;
+    const ratio = median(samples.get(name).map((s, i) => s.lcp / floor[i].lcp));
+    console.log(`${name} LCP / floor LCP (median of the rounds): ${ratio.toFixed(2)}`);
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -123,7 +123,7 @@ describe('the built client', () => {
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(
       path.join(clientDir, 'index.html'),
-      `<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><div data-first-frame-gallery><!--first-gallery--></div><script>${BOOT}</script><script type="module" src="/assets/main-abc123.js"></script>`,
+      `<!doctype html><title>Tavimo</title><div data-first-frame-banner><!--first-banner--></div><div data-first-frame-gallery><!--first-gallery--></div><div data-first-frame-cell><!--first-cell--></div><div data-first-frame-cell><!--first-cell--></div><script>${BOOT}</script><script type="module" src="/assets/main-abc123.js"></script>`,
     );
     fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log("app")');
     fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
@@ -211,13 +211,29 @@ describe('the built client', () => {
     expect(html).toContain('<div data-first-frame-banner></div>');
   });
 
-  it.each(['/search?isHot=1', '/productDetail?product_id=99999', '/productDetail?product_id=1.5', '/productDetail', '/myOrder?product_id=1'])(
-    'opens %s without a picture in the first frame',
-    async (route) => {
-      const html = await (await fetch(`${site.url}${route}`)).text();
-      expect(html).toContain('<div data-first-frame-banner></div><div data-first-frame-gallery></div>');
-    },
-  );
+  it("puts the first row of a category's products into the first frame of its link, in the order of its first page", async () => {
+    const html = await (await fetch(`${site.url}/category?categoryID=2`)).text();
+    const answer = (await (await fetch(`${site.url}/app/search?category_id=2&limit=10&page=1`)).json()) as { data: { data: { product_image: string }[] } };
+    const cells = [...html.matchAll(/<div data-first-frame-cell><img src="([^"]+)" srcset="[^"]+" sizes="([^"]+)"[^>]*fetchpriority="high"/g)];
+    expect(cells).toHaveLength(2);
+    expect(cells.map((cell) => cell[1])).toEqual(answer.data.data.slice(0, 2).map((product) => product.product_image));
+    expect(cells.map((cell) => cell[2])).toEqual(['calc((min(100vw, 480px) - 39px) * 0.5)', 'calc((min(100vw, 480px) - 39px) * 0.5)']);
+  });
+
+  it.each([
+    '/search?isHot=1',
+    '/productDetail?product_id=99999',
+    '/productDetail?product_id=1.5',
+    '/productDetail',
+    '/myOrder?product_id=1',
+    '/category?categoryID=99999',
+    '/category?categoryID=-1',
+    '/category',
+    '/search?categoryID=2',
+  ])('opens %s without a picture in the first frame', async (route) => {
+    const html = await (await fetch(`${site.url}${route}`)).text();
+    expect(html).toContain('<div data-first-frame-banner></div><div data-first-frame-gallery></div><div data-first-frame-cell></div><div data-first-frame-cell></div>');
+  });
 
   it('compresses text for a client that takes Brotli or gzip, and leaves pictures as they are', async () => {
     const plain = (await site.app.inject({ method: 'GET', url: '/app/index', headers: { 'accept-encoding': 'identity' } })).body;

@@ -18,7 +18,7 @@ import { ProductDetailViewModel } from '../modules/product/viewModel/product_det
 import { ProductListViewModel } from '../modules/catalogue/viewModel/product_list_view_model';
 import { HomeCategoryViewModel } from '../modules/home/viewModel/home_category_view_model';
 import { RouteConfig } from './route_config';
-import { BOOT_PICTURE_WIDTHS, bootAuthorization, bootFirstScreen, bootFrame, bootLangCode, bootRoute } from './first_screen_boot';
+import { BOOT_PICTURE_WIDTHS, bootAuthorization, bootFirstScreen, bootFrame, bootLangCode, bootRoute, bootTabs } from './first_screen_boot';
 
 /** The first request the screen's own view model sends when the app opens this link. */
 function appFirstRequest(link: string): string {
@@ -81,6 +81,19 @@ describe('the request a link opens with', () => {
     expect(bootRoute(pathname, search ? `?${search}` : '')?.key).toBe(appFirstRequest(link));
   });
 
+  it('/category?categoryID=1: the categories as the page asks for them first, beside its tab\'s products', () => {
+    const sent: NetworkRequestOptions[] = [];
+    vi.spyOn(NetworkRequest.instance, 'request').mockImplementation(async (options) => {
+      sent.push(options);
+    });
+    const page = new HomeCategoryViewModel(new ApiManager());
+    page.requestNetworkData();
+    page.release();
+    expect(sent.map((options) => options.path)).toEqual([bootRoute('/category', '?categoryID=1')?.tabs?.key]);
+    expect(bootRoute('/category', '?categoryID=1')?.tabs?.selected).toBe(1);
+    expect(bootRoute('/search', '?categoryID=1')?.tabs).toBeUndefined();
+  });
+
   it.each(['/productDetail', '/productDetail?product_id=abc', '/category', '/category?categoryID=0', '/aboutUS', '/myOrder'])('%s: none', (link) => {
     const [pathname, search = ''] = link.split('?');
     expect(bootRoute(pathname, search ? `?${search}` : '')).toBeNull();
@@ -88,9 +101,9 @@ describe('the request a link opens with', () => {
 });
 
 describe('the first frame a link opens with', () => {
-  const own: Record<string, string> = { '/': 'home', '/search': 'list', '/productDetail': 'detail' };
+  const own: Record<string, string> = { '/': 'home', '/search': 'list', '/category': 'list', '/productDetail': 'detail' };
 
-  it('is the route\'s own for the home, a search and a product, and a blank page for every other route', () => {
+  it('is the route\'s own for the home, a search, a category and a product, and a blank page for every other route', () => {
     const frames = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, bootFrame(route.name)]));
     const expected = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, own[route.name] ?? 'blank']));
     expect(frames).toEqual(expected);
@@ -141,10 +154,12 @@ describe('bootFirstScreen', () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }
 
-  function early(): EarlyRequest {
-    const left = (window as unknown as Record<string, EarlyRequest | undefined>)[EARLY_REQUEST_GLOBAL];
-    if (!left) throw new Error('no early request');
-    return left;
+  /** The early request left for `key`, or the only one left. */
+  function early(key?: string): EarlyRequest {
+    const left = (window as unknown as Record<string, Record<string, EarlyRequest> | undefined>)[EARLY_REQUEST_GLOBAL] ?? {};
+    const found = key ? left[key] : Object.values(left).length === 1 ? Object.values(left)[0] : undefined;
+    if (!found) throw new Error(`no early request ${key ?? ''}`);
+    return found;
   }
 
   const frame = () => document.getElementById('first-frame') as HTMLElement;
@@ -233,19 +248,55 @@ describe('bootFirstScreen', () => {
     expect(parts()).toEqual(['detail']);
   });
 
-  it('opened at a category, keeps the blank page of the frame and asks for the products of its tab', async () => {
-    open('/category?categoryID=3');
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { data: [{ product_image: product }] } })));
+  it('opened at a category, asks for the categories and its tab\'s products side by side and draws the strip and first row', async () => {
+    open('/category?categoryID=3', { AppLanguage: 'zh_Hant' });
+    const categories = [1, 2, 3, 4].map((id) => ({ id, category_name: `類別${id}` }));
+    const fetch = vi.fn(async (url: string) =>
+      new Response(JSON.stringify({ status: 200, data: url.includes('getAllCategories') ? categories : { data: [{ product_image: product }] } })),
+    );
     vi.stubGlobal('fetch', fetch);
     bootFirstScreen(window, 'http://localhost:3000/');
-    expect(parts()).toEqual(['blank']);
-    expect(fetch).toHaveBeenCalledExactlyOnceWith('http://localhost:3000/app/search?category_id=3&limit=10&page=1', expect.anything());
-    await expect(early().answer).resolves.toMatchObject({ status: 200 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(frame().querySelector('img[fetchpriority]')).toBeNull();
+    expect(parts()).toEqual(['list']);
+    expect(frame().querySelector('[data-first-frame-tabs]')?.hasAttribute('hidden')).toBe(false);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      'http://localhost:3000/app/getAllCategories',
+      'http://localhost:3000/app/search?category_id=3&limit=10&page=1',
+    ]);
+    expect(early('app/getAllCategories')).toMatchObject({ lang: 'hk', authorization: '' });
+    await Promise.all([early('app/getAllCategories').answer, early('app/search?category_id=3&limit=10&page=1').answer]);
+    const tabs = () => Array.from(frame().querySelectorAll('[data-first-frame-tabs] span'), (tab) => `${tab.textContent}${tab.className ? '*' : ''}`);
+    await vi.waitFor(() => expect(tabs()).toEqual(['類別1', '類別2', '類別3*', '類別4']));
+    await vi.waitFor(() => expect(frame().querySelector('[data-first-frame-cell] img')?.getAttribute('src')).toBe(product));
   });
 
-  it.each(['/login', '/category', '/myOrder?index=1'])('opened at %s, keeps the blank page of the frame and asks for nothing', (link) => {
+  it.each<[string, unknown, string[]]>([
+    ['marks the linked category', [{ id: 5, category_name: 'A' }, { id: 9, category_name: 'B' }], ['A', 'B*']],
+    ['marks the first when the linked one is not listed', [{ id: 5, category_name: 'A' }, { id: 6 }], ['A*', '']],
+    ['draws nothing from an answer that is no list', { id: 9 }, []],
+  ])('the strip %s', (_case, data, expected) => {
+    const strip = document.createElement('div');
+    bootTabs(strip, { status: 200, data }, 9);
+    expect(Array.from(strip.children, (tab) => `${tab.textContent}${tab.className === 'ff-on' ? '*' : ''}`)).toEqual(expected);
+  });
+
+  it('opened at a category without one, shows the list frame with its strip and asks for nothing', () => {
+    open('/category');
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(parts()).toEqual(['list']);
+    expect(frame().querySelector('[data-first-frame-tabs]')?.hasAttribute('hidden')).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('opened at a search, leaves the strip out', () => {
+    open('/search?isHot=1');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
+    bootFirstScreen(window, 'http://localhost:3000/');
+    expect(frame().querySelector('[data-first-frame-tabs]')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it.each(['/login', '/myOrder?index=1'])('opened at %s, keeps the blank page of the frame and asks for nothing', (link) => {
     open(link);
     frame().querySelector('[data-first-frame-banner]')?.insertAdjacentHTML('beforeend', '<img src="/from-server.png">');
     const fetch = vi.fn();

@@ -2,9 +2,9 @@
 // the server allows it by its hash. It runs while the HTML is still arriving, long before the app's script:
 // - it keeps the part of the first frame that belongs to the route being opened (the home's, a product's
 //   gallery, a product list's first row, or a blank page for every other route) and removes the others;
-// - it sends the request that route's screen starts with, with the headers the app would send, and leaves it
+// - it sends the requests that route's screen starts with, with the headers the app would send, and leaves them
 //   for the request layer to take over (base/https/network/early_answer.ts);
-// - when the answer comes, it puts the screen's first pictures into the first frame.
+// - when the answers come, it puts the screen's first pictures (and the category page's tabs) into the frame.
 // It imports nothing at run time and fails silently: without it the app simply asks for everything itself.
 import type { EarlyAnswerText, EarlyRequest } from '../base/https/network/early_answer';
 
@@ -21,6 +21,8 @@ export interface BootRoute {
   slot: string;
   /** The pictures' `sizes`, as the app's own copies have it. */
   sizes: string;
+  /** The category page's tab strip: the categories' request, and the category whose tab is selected. */
+  tabs?: { key: string; selected: number };
 }
 
 function member(value: unknown, ...names: (string | number)[]): unknown {
@@ -46,7 +48,17 @@ const isHome = (pathname: string) => pathname === '/' || pathname === '/index.ht
 
 /** The part of the first frame (its `data-first-frame`) for the screen at this path. */
 export function bootFrame(pathname: string): string {
-  return isHome(pathname) ? 'home' : pathname === '/productDetail' ? 'detail' : pathname === '/search' ? 'list' : 'blank';
+  return isHome(pathname) ? 'home' : pathname === '/productDetail' ? 'detail' : /^\/(search|category)$/.test(pathname) ? 'list' : 'blank';
+}
+
+/** The first page of a product list with these filters, its first row's two pictures in the frame's cells. */
+function productList(...filters: string[]): BootRoute {
+  return {
+    key: `app/search?${[...filters, 'limit=10', 'page=1'].join('&')}`,
+    pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
+    slot: '[data-first-frame-cell]',
+    sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
+  };
 }
 
 /** The first request of the screen opened at this address, or null for a screen that starts otherwise. */
@@ -70,33 +82,22 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
       sizes: 'calc(min(100vw, 480px))',
     };
   }
+  const category = integer(params, 'categoryID');
+  const listed = category !== null && category > 0;
   if (pathname === '/category') {
-    // The category page asks for its categories first and the tab's products once they are in; the products
-    // of the tab it opens on (the linked category, when listed) are asked for here, so the two come side by side.
-    const category = integer(params, 'categoryID');
-    if (category === null || category <= 0) return null;
-    return {
-      key: `app/search?category_id=${category}&limit=10&page=1`,
-      pictures: () => [],
-      slot: '[data-first-frame-cell]',
-      sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
-    };
+    // The category page asks for its categories first and the tab's products once they are in; both are asked
+    // for here, side by side, the products of the tab it opens on (the linked category, when listed).
+    if (!listed) return null;
+    return { ...productList(`category_id=${category}`), tabs: { key: 'app/getAllCategories', selected: category } };
   }
   if (pathname === '/search') {
     // The search screen's flags, in the order and form the request layer sends them; no keyword yet.
     const query: string[] = [];
-    const category = integer(params, 'categoryID');
-    if (category !== null && category > 0) query.push(`category_id=${category}`);
+    if (listed) query.push(`category_id=${category}`);
     if (integer(params, 'isNew') === 1) query.push('is_new=1');
     if (integer(params, 'isInspiration') === 1) query.push('is_inspiration=1');
     if (integer(params, 'isHot') === 1) query.push('is_hot=1');
-    query.push('limit=10', 'page=1');
-    return {
-      key: `app/search?${query.join('&')}`,
-      pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
-      slot: '[data-first-frame-cell]',
-      sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
-    };
+    return productList(...query);
   }
   return null;
 }
@@ -151,8 +152,26 @@ export function bootPicture(doc: Document, url: string, origin: string, sizes: s
   return image;
 }
 
-/** Where the boot leaves the early request (base/https/network/early_answer.ts). */
-type BootWindow = Window & { tavimoEarlyRequest?: EarlyRequest; Capacitor?: { isNativePlatform?: () => boolean } };
+/**
+ * Fills the first frame's tab strip from the categories' envelope: one tab per category, the one of
+ * `selected` (else the first) marked and brought to the middle of the strip, as the app's tab bar draws them.
+ */
+export function bootTabs(strip: Element, envelope: unknown, selected: number): void {
+  const categories = member(envelope, 'data');
+  if (!Array.isArray(categories)) return;
+  const at = Math.max(0, categories.findIndex((c) => member(c, 'id') === selected));
+  categories.forEach((category, i) => {
+    const tab = strip.ownerDocument.createElement('span');
+    tab.textContent = text(member(category, 'category_name'));
+    if (i === at) tab.className = 'ff-on';
+    strip.appendChild(tab);
+  });
+  const tab = strip.children[at] as HTMLElement | undefined;
+  if (tab) strip.scrollLeft = tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2;
+}
+
+/** Where the boot leaves the early requests (base/https/network/early_answer.ts), by key. */
+type BootWindow = Window & { tavimoEarlyRequests?: Record<string, EarlyRequest>; Capacitor?: { isNativePlatform?: () => boolean } };
 
 /** Runs the boot on this page; `apiBase` is the API's base URL, which must be the page's own origin. */
 export function bootFirstScreen(win: BootWindow, apiBase: string): void {
@@ -164,6 +183,9 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
     if (other.getAttribute('data-first-frame') !== part) other.remove();
   });
   const route = bootRoute(pathname, search);
+  const strip = frame?.querySelector('[data-first-frame-tabs]');
+  // The category page's strip keeps its place from the first paint, so the row under it is where the app draws it.
+  if (pathname === '/category') strip?.removeAttribute('hidden');
   if (!route) return;
   // A native shell keeps its session in its own stores; its app asks for itself.
   if (win.Capacitor?.isNativePlatform?.() || new URL(apiBase).origin !== win.location.origin) return;
@@ -177,22 +199,29 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
   } catch {
     return;
   }
-  const answer: Promise<EarlyAnswerText | null> = win
-    .fetch(apiBase + route.key, { headers: { lang, Authorization: authorization }, credentials: 'same-origin' })
-    .then((response) => response.text().then((body) => ({ status: response.status, text: body })))
-    .catch(() => null);
-  win.tavimoEarlyRequest = { key: route.key, lang, authorization, startedAt: win.performance.now(), answer };
-  // While the frame is still up, it shows the screen's first pictures; a picture the server put in stays.
-  void answer.then((received) => {
-    if (!received || !frame?.isConnected) return;
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(received.text);
-    } catch {
-      return;
-    }
+  const early = (win.tavimoEarlyRequests = {} as Record<string, EarlyRequest>);
+  /** Sends one request and leaves it for the app; its envelope goes to `draw` while the frame is still up. */
+  const send = (key: string, draw: (envelope: unknown, into: HTMLElement) => void) => {
+    const answer: Promise<EarlyAnswerText | null> = win
+      .fetch(apiBase + key, { headers: { lang, Authorization: authorization }, credentials: 'same-origin' })
+      .then((response) => response.text().then((body) => ({ status: response.status, text: body })))
+      .catch(() => null);
+    early[key] = { key, lang, authorization, startedAt: win.performance.now(), answer };
+    void answer.then((received) => {
+      if (!received || !frame?.isConnected) return;
+      try {
+        draw(JSON.parse(received.text), frame);
+      } catch {
+        // An answer that is no JSON leaves the frame as it is.
+      }
+    });
+  };
+  const tabs = route.tabs;
+  if (tabs && strip) send(tabs.key, (envelope) => bootTabs(strip, envelope, tabs.selected));
+  // The screen's first pictures; a picture the server put in stays.
+  send(route.key, (envelope, into) => {
     const pictures = route.pictures(envelope);
-    frame.querySelectorAll(route.slot).forEach((slot, i) => {
+    into.querySelectorAll(route.slot).forEach((slot, i) => {
       const url = pictures[i];
       const image = url && !slot.querySelector('img') ? bootPicture(doc, url, win.location.origin, route.sizes) : null;
       if (image) slot.appendChild(image);

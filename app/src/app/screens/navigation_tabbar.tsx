@@ -4,6 +4,7 @@ import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { warmFonts } from '../../base/theme/font_warmup';
 import { ShownScope } from '../../base/route/shown_scope';
+import { useIsShown } from '../../base/route/entry_context';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
 import { cartCountStore } from '../../base/tool/cart_count_store';
@@ -100,21 +101,15 @@ function useCartCountKeeper(): void {
 }
 
 /** "HomeSkipModule" selects a tab of the shell (any but the centre slot's). */
-function useTabRequests(
-  setSelected: (index: number) => void,
-  setBuilt: (change: (built: ReadonlySet<number>) => ReadonlySet<number>) => void,
-): void {
+function useTabRequests(setSelected: (index: number) => void): void {
   useEffect(() => {
     const owner = {};
     NotificationCenter.instance.addObserver('HomeSkipModule', owner, (payload) => {
-      if (typeof payload === 'number' && Number.isInteger(payload) && payload >= 0 && payload <= 4 && payload !== 2) {
-        setSelected(payload);
-        setBuilt((b) => (b.has(payload) ? b : new Set([...b, payload])));
-      }
+      if (typeof payload === 'number' && Number.isInteger(payload) && payload >= 0 && payload <= 4 && payload !== 2) setSelected(payload);
     });
     // The shell's observer goes with the shell, so a replaced shell is never called.
     return () => NotificationCenter.instance.removeOfKey(owner);
-  }, [setSelected, setBuilt]);
+  }, [setSelected]);
 }
 
 /**
@@ -133,19 +128,16 @@ const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
 export function NavigationTabbar() {
   useSyncExternalStore(subscribeLocale, textsSnapshot, textsSnapshot);
   const [selected, setSelected] = useState(0);
-  // A page is built the first time its tab is shown and then kept alive.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  const select = (index: number) => {
-    setSelected(index);
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-  };
+  // A page is built the first time its tab is shown and then kept alive: a shell under a screen opened by
+  // link builds its home (which then loads) when the customer comes back to it.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  if (useIsShown() && !built.has(selected)) setBuilt(new Set([...built, selected]));
 
   useEffect(() => whenIdle(prepareLaterScreens), []);
   useCartCountKeeper();
   useEffect(() => selectedTab.set(selected), [selected]);
 
-  useTabRequests(setSelected, setBuilt);
+  useTabRequests(setSelected);
 
   return (
     <div className={styles.shell}>
@@ -173,7 +165,7 @@ export function NavigationTabbar() {
       <nav className={styles.bar} aria-label={tr('common_tab_bar')}>
         {slots.map((slot, index) => {
           const active = index === selected;
-          if (index === 2) return <div key={index} className={styles.slot} aria-hidden="true" onClick={() => tapTabbarSlot(2, selected, select)} />;
+          if (index === 2) return <div key={index} className={styles.slot} aria-hidden="true" onClick={() => tapTabbarSlot(2, selected, setSelected)} />;
           return (
             <button
               key={index}
@@ -181,7 +173,7 @@ export function NavigationTabbar() {
               className={`${styles.slot} ${active ? styles.selected : ''}`}
               aria-current={active ? 'page' : undefined}
               data-testid={`tab-${index}`}
-              onClick={() => tapTabbarSlot(index, selected, select)}
+              onClick={() => tapTabbarSlot(index, selected, setSelected)}
             >
               <span className={styles.iconBox}>
                 <img className={styles.icon} src={`/${active ? slot.selectedIcon : slot.icon}`} alt="" width={22} height={22} draggable={false} />

@@ -69,6 +69,23 @@ describe('dismissFirstFrame, once the app has drawn its screen', () => {
     expect(gone()).toBe(true);
   });
 
+  it('waits while a part of the screen holds the frame for its first answer, then for the copy of its picture', async () => {
+    const { copy } = frameOverApp('<div data-first-frame-hold></div>');
+    const dismissed = dismissFirstFrame(document, 60_000);
+    await frames(4);
+    expect(gone()).toBe(false);
+    // The answer is drawn: the hold goes and the picture is put in, still loading.
+    document.getElementById('root')!.innerHTML = '<img src="/banner.png">';
+    const drawn = loading(document.querySelector<HTMLImageElement>('#root img')!, false);
+    document.elementsFromPoint = () => [drawn];
+    await frames(4);
+    expect(gone()).toBe(false);
+    loading(drawn, true);
+    await dismissed;
+    expect(gone()).toBe(true);
+    expect(copy).toBeNull();
+  });
+
   it('goes after the longest wait even when the app\'s copy never loads', async () => {
     const { copy } = frameOverApp('<img src="/banner.png">');
     loading(copy as HTMLImageElement, false);

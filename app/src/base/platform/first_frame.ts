@@ -27,11 +27,13 @@ export function firstFrameBanner(): string {
 const FRAME_PICTURE = '[data-first-frame-banner] img, [data-first-frame-gallery] img, [data-first-frame-cell] img';
 
 /**
- * Whether taking the frame away changes nothing but what the app itself shows: the frame has no picture on
- * screen, or the app shows something else in its place (its network-error view, a screen without it), or the
- * app's own copy of it there has loaded (or failed). Only a copy still loading holds the frame.
+ * Whether taking the frame away changes nothing but what the app itself shows: no part of the screen still
+ * fills the frame's place (marked `data-first-frame-hold` while its first answer is out), and the frame has no
+ * picture on screen, or the app shows something else in its place (its network-error view, a screen without
+ * it), or the app's own copy of it there has loaded (or failed).
  */
 function frameDone(doc: Document, element: HTMLElement): boolean {
+  if (doc.querySelector('[data-first-frame-hold]')) return false;
   const picture = element.querySelector<HTMLImageElement>(FRAME_PICTURE);
   if (!picture?.complete || picture.naturalWidth === 0 || typeof doc.elementsFromPoint !== 'function') return true;
   const box = picture.getBoundingClientRect();

@@ -11,13 +11,18 @@ import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.j
 import { fileUrl } from '../urls.js';
 import { FileVersions } from '../file_versions.js';
 
-/** The places in the client's first frame for the home's first banner and a product's first gallery picture. */
+/**
+ * The places in the client's first frame for the home's first banner, a product's first gallery picture and
+ * the pictures of a product list's first row (one slot per cell, in order).
+ */
 const FIRST_BANNER_SLOT = '<!--first-banner-->';
 const FIRST_GALLERY_SLOT = '<!--first-gallery-->';
+const FIRST_CELL_SLOT = '<!--first-cell-->';
 
-/** The `sizes` the client's home banner and product gallery show their pictures with. */
+/** The `sizes` the client's home banner, product gallery and two-column product lists show their pictures with. */
 const BANNER_SIZES = 'calc(min(100vw, 480px) - 32px)';
 const GALLERY_SIZES = 'calc(min(100vw, 480px))';
+const CELL_SIZES = 'calc((min(100vw, 480px) - 39px) * 0.5)';
 
 function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -87,16 +92,34 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
     return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
   };
 
-  // The client's page. Opened on the home, its first frame carries the first banner's picture, and opened on
-  // a product, its first gallery picture, so the largest picture of the first screen is asked for with the
-  // page itself; another route opens without either.
+  /**
+   * The pictures of the first row of the category a "/category?categoryID=N" link opens on, as its first page
+   * of "app/search" lists them, or none when N is not a listed category (the page then opens on another tab).
+   */
+  const categoryRow = (request: FastifyRequest): string[] => {
+    const id = (request.query as Record<string, unknown>).categoryID;
+    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return [];
+    const categoryId = Number(id);
+    if (!ctx.repos.catalogue.allCategories().some((category) => category.id === categoryId)) return [];
+    const { rows } = ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
+    return rows.map((row) => (row.image ? firstFramePicture(fileUrl(request, row.image), CELL_SIZES) : ''));
+  };
+
+  // The client's page. Opened on the home, its first frame carries the first banner's picture, opened on a
+  // product, its first gallery picture, and opened on a category, its first row's pictures, so the largest
+  // picture of the first screen is asked for with the page itself; another route opens without any.
   const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
     const route = pathOf(request.url);
     const banner = ['/', '/index.html'].includes(route) ? ctx.repos.catalogue.allBanners()[0] : undefined;
     const bannerPicture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
     const galleryPicture = route === '/productDetail' ? productPicture(request) : '';
-    const html = page.replace(FIRST_BANNER_SLOT, bannerPicture).replace(FIRST_GALLERY_SLOT, galleryPicture);
+    const cells = route === '/category' ? categoryRow(request) : [];
+    let cell = 0;
+    const html = page
+      .replace(FIRST_BANNER_SLOT, bannerPicture)
+      .replace(FIRST_GALLERY_SLOT, galleryPicture)
+      .replaceAll(FIRST_CELL_SLOT, () => cells[cell++] ?? '');
     reply.header('Content-Security-Policy', clientCsp(inlineScriptHashes(html)));
     return reply.type('text/html; charset=utf-8').send(html);
   };

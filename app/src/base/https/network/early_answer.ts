@@ -1,5 +1,5 @@
-// index.html starts the first screen's request before the app's script has loaded (app/first_screen_boot.ts)
-// and leaves it on the window under this name; the request layer takes it over instead of asking again.
+// index.html starts the first screen's requests before the app's script has loaded (app/first_screen_boot.ts)
+// and leaves them on the window under this name; the request layer takes each over instead of asking again.
 
 /** The raw HTTP answer of the early request, or null when it failed to arrive. */
 export interface EarlyAnswerText {
@@ -18,34 +18,33 @@ export interface EarlyRequest {
   answer: Promise<EarlyAnswerText | null>;
 }
 
-/** The window member the page leaves the early request under. */
-export const EARLY_REQUEST_GLOBAL = 'tavimoEarlyRequest';
+/** The window member the page leaves its early requests under, by key. */
+export const EARLY_REQUEST_GLOBAL = 'tavimoEarlyRequests';
 
-type EarlyHolder = { [EARLY_REQUEST_GLOBAL]?: EarlyRequest };
+type EarlyHolder = { [EARLY_REQUEST_GLOBAL]?: Record<string, EarlyRequest | undefined> };
 
-function holder(): EarlyHolder | null {
-  return typeof window === 'undefined' ? null : (window as unknown as EarlyHolder);
+function waiting(): Record<string, EarlyRequest | undefined> | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as EarlyHolder)[EARLY_REQUEST_GLOBAL];
 }
 
-/** The path and query of the early request still waiting to be taken, if any. */
-export function earlyRequestKey(): string | null {
-  return holder()?.[EARLY_REQUEST_GLOBAL]?.key ?? null;
+/** Whether an early request for this path and query is still waiting to be taken. */
+export function hasEarlyRequest(key: string): boolean {
+  return !!waiting()?.[key];
 }
 
 /** How long after it was sent an early answer may still stand in for a screen's first request. */
 export const EARLY_REQUEST_FRESH_MS = 10_000;
 
 /**
- * Takes the page's early request if it is exactly this one: same path and query, same language and
- * Authorization header as the app's own request would carry, sent at most `EARLY_REQUEST_FRESH_MS` ago (a
- * screen opened later asks for itself). It can be taken once; any other request leaves it for the one it
- * matches.
+ * Takes the page's early request for exactly this path and query if it was sent with the same language and
+ * Authorization header as the app's own request would carry, at most `EARLY_REQUEST_FRESH_MS` ago (a screen
+ * opened later asks for itself). Each can be taken once; the others stay for the requests they match.
  */
 export function takeEarlyRequest(key: string, lang: string, authorization: string, now: number): EarlyRequest | null {
-  const place = holder();
-  const early = place?.[EARLY_REQUEST_GLOBAL];
-  if (!place || !early || early.key !== key) return null;
-  delete place[EARLY_REQUEST_GLOBAL];
+  const place = waiting();
+  const early = place?.[key];
+  if (!place || !early) return null;
+  delete place[key];
   if (early.lang !== lang || early.authorization !== authorization) return null;
   return now - early.startedAt <= EARLY_REQUEST_FRESH_MS ? early : null;
 }

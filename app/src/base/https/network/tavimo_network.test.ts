@@ -223,8 +223,8 @@ function multipartParts(request: RecordedRequest): FormPart[] {
 
 describe('the page\'s early request', () => {
   const envelope = (data: unknown) => JSON.stringify({ status: 200, message: 'ok', data });
-  /** Leaves an early request on the window, as the page's boot script does. */
-  function leaveEarly(answer: EarlyAnswerText | null | Promise<EarlyAnswerText | null>, early: Partial<EarlyRequest> = {}): void {
+  /** Leaves early requests on the window, as the page's boot script does (the search's by default). */
+  function leaveEarly(answer: EarlyAnswerText | null | Promise<EarlyAnswerText | null>, early: Partial<EarlyRequest> = {}, ...more: EarlyRequest[]): void {
     const left: EarlyRequest = {
       key: 'app/search?is_hot=1&limit=10&page=1',
       lang: 'en',
@@ -233,7 +233,7 @@ describe('the page\'s early request', () => {
       answer: Promise.resolve(answer),
       ...early,
     };
-    vi.stubGlobal('window', { [EARLY_REQUEST_GLOBAL]: left });
+    vi.stubGlobal('window', { [EARLY_REQUEST_GLOBAL]: Object.fromEntries([left, ...more].map((r) => [r.key, r])) });
   }
   const search = { method: 'GET', path: 'app/search', queryParameters: { is_hot: 1, limit: 10, page: 1 } } as const;
 
@@ -285,6 +285,22 @@ describe('the page\'s early request', () => {
     const { success } = await send(search);
     expect(success).toHaveBeenCalledExactlyOnceWith({ early: true });
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('takes each of several early requests for its own request, in any order, once', async () => {
+    const categories: EarlyRequest = {
+      key: 'app/getAllCategories',
+      lang: 'en',
+      authorization: 'tok-7',
+      startedAt: performance.now(),
+      answer: Promise.resolve({ status: 200, text: envelope(['c']) }),
+    };
+    leaveEarly({ status: 200, text: envelope({ early: true }) }, {}, categories);
+    expect((await send(search)).success).toHaveBeenCalledExactlyOnceWith({ early: true });
+    expect((await send({ method: 'GET', path: 'app/getAllCategories' })).success).toHaveBeenCalledExactlyOnceWith(['c']);
+    expect(server.requests).toHaveLength(0);
+    expect((await send({ method: 'GET', path: 'app/getAllCategories' })).success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('is given up when it has not come within the time-out since it was sent, and the request is sent', async () => {

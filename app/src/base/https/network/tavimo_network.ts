@@ -7,7 +7,7 @@ import { log, logging } from '../../tool/log';
 import { ApiSettings } from './api_settings';
 import { decodeJsonBody } from './json_body';
 import { isJsonObject } from '../../model/json_read';
-import { awaitEarlyAnswer, earlyRequestKey, takeEarlyRequest } from './early_answer';
+import { awaitEarlyAnswer, hasEarlyRequest, takeEarlyRequest } from './early_answer';
 import { redactForLog } from './log_redact';
 import {
   NetworkResponseTool,
@@ -296,7 +296,7 @@ export class NetworkRequest {
     const query = serializeQuery(queryParameters ?? {});
     const key = query ? `${path}?${query}` : path;
     // Once the early request is taken (or when there was none), a GET goes on at once.
-    if (earlyRequestKey() !== key) return null;
+    if (!hasEarlyRequest(key)) return null;
     try {
       await UserModel.instance.loaded;
     } catch {

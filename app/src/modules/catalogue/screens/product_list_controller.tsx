@@ -24,8 +24,10 @@ export function ProductListController({ categoryId, categoryName, sourceText, so
     { tag: generateCategoryTag(categoryId, categoryName), reuse: true, onInit: (m) => m.onRefresh() },
   );
 
+  // Until its first page is in, the list would show less than the first frame of index.html does.
+  const loading = !model.items.length && !model.empty && !model.networkError;
   return (
-    <div className={styles.list} data-testid="category-product-list">
+    <div className={styles.list} data-testid="category-product-list" data-first-frame-hold={loading || undefined}>
       <ProductGridList model={model} onRetry={() => model.onRefresh()} total={model.total} />
     </div>
   );

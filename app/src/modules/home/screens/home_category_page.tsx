@@ -46,7 +46,8 @@ export function HomeCategoryPage() {
   }
 
   return (
-    <div className={styles.screen} data-testid="category-page">
+    // Until its categories have answered, the page would show less than the first frame of index.html does.
+    <div className={styles.screen} data-testid="category-page" data-first-frame-hold={!model.answered || undefined}>
       <SearchTitleBar
         showBack
         field={{

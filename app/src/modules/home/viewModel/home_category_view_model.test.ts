@@ -42,6 +42,17 @@ describe('the tab the page opens on', () => {
   });
 });
 
+it.each([
+  ['a list', (f: typeof fake) => f.succeed('requestGetAllCategories', categories)],
+  ['an empty list', (f: typeof fake) => f.succeed('requestGetAllCategories', [])],
+  ['a failure', (f: typeof fake) => f.fail('requestGetAllCategories')],
+])('has answered once its categories\' request ends with %s', (_case, end) => {
+  vm.requestNetworkData();
+  expect(vm.answered).toBe(false);
+  end(fake);
+  expect(vm.answered).toBe(true);
+});
+
 it('searches within the tab the user settled on', () => {
   vm.requestNetworkData();
   fake.succeed('requestGetAllCategories', categories);

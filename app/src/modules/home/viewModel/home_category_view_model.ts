@@ -12,6 +12,8 @@ export class HomeCategoryViewModel extends ViewModel {
   categories: HomeCategoryModel[] = [];
   /** The category of the visible tab; -1 until one is known. */
   currentCategoryId = -1;
+  /** The categories' request has ended at least once, either way. */
+  answered = false;
 
   constructor(private readonly api: CategoryApi = ApiManager.instance) {
     super();
@@ -37,8 +39,11 @@ export class HomeCategoryViewModel extends ViewModel {
     // Categories already shown stay; with none (a failure, or an answer that cannot be read) the error view shows.
     const request = this.newRequest('categories', { errorWhenEmpty: () => this.categories.length === 0 });
     this.api.requestGetAllCategories(
-      request.failure(),
+      request.failure(() => {
+        this.answered = true;
+      }),
       request.success((data) => {
+        this.answered = true;
         this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
         // The screen opens on the tab of the current category, or the first: from now on it is a listed one.
         this.categoryChanged(this.initialIndex());
