@@ -173,6 +173,20 @@ test.describe('a chunk that cannot load', () => {
     });
   }
 
+  test("the home's carousels that cannot load keep their spaces, and the rest of the home works", async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const chunk = await failChunk(page, 'home_carousels');
+    await page.goto('/');
+    await expect(homePage(page).getByTestId('home-banner-placeholder')).toBeVisible();
+    await expect(homePage(page).getByTestId('home-new-products')).toBeVisible();
+    expect(chunk.requests).toBeGreaterThan(0);
+    await homePage(page).getByTestId('product-cell').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/productDetail');
+    await expect(topScreen(page).getByRole('button', { name: 'Preorder Now' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a retry that fails while the server answers (here with a new build) reloads the page, on the same screen', async ({ page }) => {
     const chunk = await failChunk(page, 'product_detail_page');
     await page.goto('/');

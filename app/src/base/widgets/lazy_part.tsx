@@ -24,13 +24,13 @@ function reloadWhenReachable(): void {
 /**
  * A view in a chunk of its own that keeps a failure to itself. It is drawn at once when its chunk is in (`load`
  * fetched it early), else it suspends until it is. When the chunk cannot be fetched (or the view throws),
- * `failed(retry)` is drawn in its place. `lazy` keeps a rejection for good, so a retry loads the chunk anew
+ * `failed(retry, props)` is drawn in its place. `lazy` keeps a rejection for good, so a retry loads the chunk anew
  * (Chromium and WebKit fetch a module that failed again) and then mounts the view once, with its normal first
  * load.
  */
 export function lazyPart<T extends { default: (props: never) => ReactNode }>(
   load: () => Promise<T>,
-  failed: (retry: () => void) => ReactNode,
+  failed: (retry: () => void, props: PropsOf<T['default']>) => ReactNode,
 ): LazyPart<PropsOf<T['default']>> {
   type P = PropsOf<T['default']>;
   let loaded: ComponentType<P> | undefined;
@@ -55,7 +55,7 @@ export function lazyPart<T extends { default: (props: never) => ReactNode }>(
       fetchPart().then((chunk) => this.setState({ failed: false, view: chunk.default }), reloadWhenReachable);
     };
     override render() {
-      return this.state.failed ? failed(this.retry) : createElement(this.state.view, this.props as P);
+      return this.state.failed ? failed(this.retry, this.props as P) : createElement(this.state.view, this.props as P);
     }
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -8,6 +8,7 @@ import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { useElementWidth } from '../../../base/widgets/use_element_width';
 import { LETextFieldBar } from '../../../base/widgets/le_text_field_bar';
 import { HomeBannerPlaceholder } from '../view/home_banner';
+import { lazyPart } from '../../../base/widgets/lazy_part';
 import { CategoriesSpace } from '../view/categories_space';
 import { InspirationCell } from '../view/inspiration_cell';
 import { LEModuleTips } from '../view/le_module_tips';
@@ -17,8 +18,16 @@ import { BANNER_SIZES, homeLayout, type HomeLayout } from '../viewModel/home_lay
 import { HomeViewModel } from '../viewModel/home_view_model';
 import styles from './tavimo_home_controller.module.css';
 
-const HomeBanners = lazy(() => import('../view/home_carousels').then((m) => ({ default: m.HomeBanners })));
-const HomeCategories = lazy(() => import('../view/home_carousels').then((m) => ({ default: m.HomeCategories })));
+// Should the carousels' chunk not come, their spaces stay as they are drawn while it loads, and the rest of the
+// home goes on working (a failure here would otherwise take the whole app off the page).
+const HomeBanners = lazyPart(
+  () => import('../view/home_carousels').then((m) => ({ default: m.HomeBanners })),
+  (_retry, { model, layout }) => <HomeBannerPlaceholder height={layout.bannerHeight} picture={model.bannerStandIn()} />,
+);
+const HomeCategories = lazyPart(
+  () => import('../view/home_carousels').then((m) => ({ default: m.HomeCategories })),
+  (_retry, { model, width }) => <CategoriesSpace model={model} width={width} />,
+);
 
 interface SectionProps {
   model: HomeViewModel;
