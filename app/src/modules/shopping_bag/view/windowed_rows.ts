@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface RowWindow {
   /** First row to draw. */
@@ -32,10 +33,16 @@ export function windowSlots(rowHeight: number, viewHeight: number, overscan: num
 /**
  * The rows of `rowWindow`, widened to always `slots` rows (fewer only when the list is shorter): a window that
  * keeps its length gives each row that leaves one edge's element to the row that enters at the other, so the
- * elements are reused while scrolling and never made or dropped.
+ * elements are reused while scrolling and never made or dropped. `slots` is at least what the view needs.
  */
-export function recycledWindow(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): RowWindow {
-  const slots = windowSlots(rowHeight, viewHeight, overscan);
+export function recycledWindow(
+  count: number,
+  rowHeight: number,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+  slots = windowSlots(rowHeight, viewHeight, overscan),
+): RowWindow {
   const { start } = rowWindow(count, rowHeight, viewTop, viewHeight, overscan);
   const end = Math.min(count, start + slots);
   return { start: Math.max(0, end - slots), end, slots };
@@ -47,17 +54,25 @@ interface Placement {
   rowsTop: number;
 }
 
-/** Before the first measure: the rows of a phone-high screen from the top of the list. */
+/**
+ * Before the first measure: the rows of a phone-high screen from the top of the list. A phone's list is lower
+ * than this, so the element count it gives is also the lasting one there (see `useWindowedRows`).
+ */
 const GUESS: Placement = { viewHeight: 844, rowsTop: 0 };
 
 function place(outer: HTMLElement, inner: HTMLElement): Placement {
   return { viewHeight: outer.clientHeight, rowsTop: inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop };
 }
 
+const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end && a.slots === b.slots;
+
 /**
- * Tracks `rowWindow` for a list of rows inside a scrolling element. Where the rows sit in the scroller is
- * measured when either changes size (a resize observer's answer, read after layout), never while scrolling:
- * a scroll reads `scrollTop` alone, so it forces no layout.
+ * Tracks `rowWindow` for a list of rows inside a scrolling element. The first rows are drawn from a guess of
+ * the view, with no layout read: the guess's element count only ever grows (a view taller than the guess),
+ * since a change of that count rebuilds every row. Where the rows sit is measured when the scroller or the
+ * rows change size (a resize observer's answer, read after layout: the first one comes in the frame that draws
+ * the first rows, and a window it corrects is drawn in that same frame), never while scrolling: a scroll reads
+ * `scrollTop` alone, so it forces no layout.
  */
 export function useWindowedRows(
   count: number,
@@ -67,12 +82,14 @@ export function useWindowedRows(
   overscan = 2,
 ): RowWindow {
   const placement = useRef<Placement>(GUESS);
+  const slots = useRef(0);
   const scrollTop = useRef(0);
   const countRef = useRef(count);
   countRef.current = count;
   const compute = (): RowWindow => {
     const { viewHeight, rowsTop } = placement.current;
-    return recycledWindow(countRef.current, rowHeight, scrollTop.current - rowsTop, viewHeight, overscan);
+    slots.current = Math.max(slots.current, windowSlots(rowHeight, viewHeight, overscan));
+    return recycledWindow(countRef.current, rowHeight, scrollTop.current - rowsTop, viewHeight, overscan, slots.current);
   };
   const [win, setWin] = useState<RowWindow>(compute);
   const computeRef = useRef(compute);
@@ -81,37 +98,30 @@ export function useWindowedRows(
   // A new count moves the end of the window (lines were deleted or the bag was loaded again).
   useLayoutEffect(() => {
     const next = computeRef.current();
-    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+    setWin((current) => (sameWindow(current, next) ? current : next));
   }, [count]);
 
-  // Where the rows sit, measured once as they are first drawn, so that the first frame has the rows in sight
-  // and the window its lasting element count (a later change of that count would rebuild every row).
+  // Subscribed in the commit that draws the first rows, so that the first measure comes in their frame.
   useLayoutEffect(() => {
     const outer = scroller.current;
     const inner = container.current;
     if (!outer || !inner) return;
-    placement.current = place(outer, inner);
-    const next = computeRef.current();
-    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
-  }, [scroller, container]);
-
-  useEffect(() => {
-    const outer = scroller.current;
-    const inner = container.current;
-    if (!outer || !inner) return;
-    const update = () => {
+    const update = (now: boolean) => {
       const next = computeRef.current();
-      setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+      const apply = () => setWin((current) => (sameWindow(current, next) ? current : next));
+      if (now) flushSync(apply);
+      else apply();
     };
     const onScroll = () => {
       scrollTop.current = outer.scrollTop;
-      update();
+      update(false);
     };
-    // Answered after layout, so the reads cost no layout of their own.
+    // Answered after layout, so the reads cost no layout of their own, and before paint: a window drawn at
+    // once is in the frame being made.
     const measure = () => {
       scrollTop.current = outer.scrollTop;
       placement.current = place(outer, inner);
-      update();
+      update(true);
     };
     outer.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
