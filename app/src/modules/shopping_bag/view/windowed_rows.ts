@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../../../base/tool/when_idle';
 
 export interface RowWindow {
   /** First row to draw. */
@@ -65,14 +66,16 @@ function place(outer: HTMLElement, inner: HTMLElement): Placement {
 }
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end && a.slots === b.slots;
+const covers = (a: RowWindow, b: RowWindow) => a.slots === b.slots && a.start <= b.start && a.end >= b.end;
 
 /**
  * Tracks `rowWindow` for a list of rows inside a scrolling element. The first rows are drawn from a guess of
- * the view, with no layout read: the guess's element count only ever grows (a view taller than the guess),
+ * the view, with no layout read, and only the rows in sight: the rows beyond each edge follow when the page is
+ * first idle or the list scrolls. The guess's element count only ever grows (a view taller than the guess),
  * since a change of that count rebuilds every row. Where the rows sit is measured when the scroller or the
  * rows change size (a resize observer's answer, read after layout: the first one comes in the frame that draws
- * the first rows, and a window it corrects is drawn in that same frame), never while scrolling: a scroll reads
- * `scrollTop` alone, so it forces no layout.
+ * the first rows, and rows in sight that the guess missed are drawn in that same frame), never while
+ * scrolling: a scroll reads `scrollTop` alone, so it forces no layout.
  */
 export function useWindowedRows(
   count: number,
@@ -84,44 +87,55 @@ export function useWindowedRows(
   const placement = useRef<Placement>(GUESS);
   const slots = useRef(0);
   const scrollTop = useRef(0);
+  const settled = useRef(false);
   const countRef = useRef(count);
   countRef.current = count;
   const compute = (): RowWindow => {
     const { viewHeight, rowsTop } = placement.current;
     slots.current = Math.max(slots.current, windowSlots(rowHeight, viewHeight, overscan));
-    return recycledWindow(countRef.current, rowHeight, scrollTop.current - rowsTop, viewHeight, overscan, slots.current);
+    const top = scrollTop.current - rowsTop;
+    if (settled.current) return recycledWindow(countRef.current, rowHeight, top, viewHeight, overscan, slots.current);
+    return { ...rowWindow(countRef.current, rowHeight, top, viewHeight, 0), slots: slots.current };
   };
   const [win, setWin] = useState<RowWindow>(compute);
-  const computeRef = useRef(compute);
-  computeRef.current = compute;
+  const drawn = useRef(win);
+  useLayoutEffect(() => {
+    drawn.current = win;
+  });
+  const apply = (now: boolean) => {
+    const next = compute();
+    const current = drawn.current;
+    // Until it settles, a window that holds the rows in sight stays as it is.
+    if (sameWindow(current, next) || (!settled.current && covers(current, next))) return;
+    drawn.current = next;
+    if (now) flushSync(() => setWin(next));
+    else setWin(next);
+  };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
 
   // A new count moves the end of the window (lines were deleted or the bag was loaded again).
-  useLayoutEffect(() => {
-    const next = computeRef.current();
-    setWin((current) => (sameWindow(current, next) ? current : next));
-  }, [count]);
+  useLayoutEffect(() => applyRef.current(false), [count]);
 
   // Subscribed in the commit that draws the first rows, so that the first measure comes in their frame.
   useLayoutEffect(() => {
     const outer = scroller.current;
     const inner = container.current;
     if (!outer || !inner) return;
-    const update = (now: boolean) => {
-      const next = computeRef.current();
-      const apply = () => setWin((current) => (sameWindow(current, next) ? current : next));
-      if (now) flushSync(apply);
-      else apply();
+    const settle = () => {
+      settled.current = true;
+      applyRef.current(false);
     };
     const onScroll = () => {
       scrollTop.current = outer.scrollTop;
-      update(false);
+      settle();
     };
     // Answered after layout, so the reads cost no layout of their own, and before paint: a window drawn at
     // once is in the frame being made.
     const measure = () => {
       scrollTop.current = outer.scrollTop;
       placement.current = place(outer, inner);
-      update(true);
+      applyRef.current(true);
     };
     outer.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
@@ -129,7 +143,9 @@ export function useWindowedRows(
     observer?.observe(inner);
     // The scrolled content: what lies above the rows may change its height.
     if (outer.firstElementChild) observer?.observe(outer.firstElementChild);
+    const cancelSettle = whenIdle(settle);
     return () => {
+      cancelSettle();
       outer.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
