@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { whenIdle } from '../../../base/tool/when_idle';
 
 export interface RowWindow {
@@ -73,9 +72,9 @@ const covers = (a: RowWindow, b: RowWindow) => a.slots === b.slots && a.start <=
  * the view, with no layout read, and only the rows in sight: the rows beyond each edge follow when the page is
  * first idle or the list scrolls. The guess's element count only ever grows (a view taller than the guess),
  * since a change of that count rebuilds every row. Where the rows sit is measured when the scroller or the
- * rows change size (a resize observer's answer, read after layout: the first one comes in the frame that draws
- * the first rows, and rows in sight that the guess missed are drawn in that same frame), never while
- * scrolling: a scroll reads `scrollTop` alone, so it forces no layout.
+ * rows change size (a resize observer's answer, read after layout; the first one comes in the frame that draws
+ * the first rows, and rows in sight that the guess missed, in a list already scrolled, are drawn next), never
+ * while scrolling: a scroll reads `scrollTop` alone, so it forces no layout.
  */
 export function useWindowedRows(
   count: number,
@@ -102,20 +101,19 @@ export function useWindowedRows(
   useLayoutEffect(() => {
     drawn.current = win;
   });
-  const apply = (now: boolean) => {
+  const apply = () => {
     const next = compute();
     const current = drawn.current;
     // Until it settles, a window that holds the rows in sight stays as it is.
     if (sameWindow(current, next) || (!settled.current && covers(current, next))) return;
     drawn.current = next;
-    if (now) flushSync(() => setWin(next));
-    else setWin(next);
+    setWin(next);
   };
   const applyRef = useRef(apply);
   applyRef.current = apply;
 
   // A new count moves the end of the window (lines were deleted or the bag was loaded again).
-  useLayoutEffect(() => applyRef.current(false), [count]);
+  useLayoutEffect(() => applyRef.current(), [count]);
 
   // Subscribed in the commit that draws the first rows, so that the first measure comes in their frame.
   useLayoutEffect(() => {
@@ -124,18 +122,17 @@ export function useWindowedRows(
     if (!outer || !inner) return;
     const settle = () => {
       settled.current = true;
-      applyRef.current(false);
+      applyRef.current();
     };
     const onScroll = () => {
       scrollTop.current = outer.scrollTop;
       settle();
     };
-    // Answered after layout, so the reads cost no layout of their own, and before paint: a window drawn at
-    // once is in the frame being made.
+    // Answered after layout, so the reads cost no layout of their own.
     const measure = () => {
       scrollTop.current = outer.scrollTop;
       placement.current = place(outer, inner);
-      applyRef.current(true);
+      applyRef.current();
     };
     outer.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);

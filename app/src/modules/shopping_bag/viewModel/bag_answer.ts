@@ -1,4 +1,5 @@
-import { isJsonObject, readAny, readList, readNumber, readString } from '../../../base/model/json_read';
+import { isJsonObject, readList } from '../../../base/model/json_read';
+import { number, string } from '../../../base/model/json_record';
 import type { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { Cart, Recommendation, ShoppingCartModel } from '../../../shop/records/shopping_cart_model';
 import { totalOf } from '../../../shop/money';
@@ -54,14 +55,15 @@ export function readBagAnswer(data: unknown): BagAnswer {
 
 function readFirst(data: unknown): BagAnswer {
   if (!isJsonObject(data)) throw new TypeError('not an object');
-  const cart = readAny(data, 'cart') ?? [];
-  if (!Array.isArray(cart)) throw new TypeError('no list of lines');
+  // The lines unread, by the rules of the list they are read as.
+  const cart = readList(data, 'cart', (json) => json) ?? [];
   const first = cart.slice(0, FIRST_LINES).map((json: unknown) => cartToLine(Cart.fromJson(json)));
   const recommendations = readList(data, 'recommendation', Recommendation.fromJson) ?? [];
   const others = cart.slice(FIRST_LINES).map((json: unknown): Selectable => {
     if (!isJsonObject(json)) throw new TypeError('a line is not an object');
-    const quantity = readNumber(json, 'quantity');
-    return { isCheck: readNumber(json, 'is_select') === 1, quantity: Math.trunc(quantity ?? 0), amount: readString(json, 'price') ?? '' };
+    // The readers of the fields of `Cart`.
+    const quantity = number.read(json, 'quantity');
+    return { isCheck: number.read(json, 'is_select') === 1, quantity: Math.trunc(quantity ?? 0), amount: string.read(json, 'price') ?? '' };
   });
   const rest = () => (ShoppingCartModel.fromJson(data).cart ?? []).slice(FIRST_LINES).map(cartToLine);
   return { first, count: cart.length, recommendations, selection: bagSelection([...first, ...others]), rest };
