@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { tr, trParams } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
@@ -7,7 +7,7 @@ import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { UndoBar } from '../../../base/widgets/undo_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
-import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
+import { BAG_LINE_HEIGHT, ShoppingBagItem, warmLineIcons } from '../view/shopping_bag_item';
 import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
 import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
@@ -74,6 +74,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
     onInit: (m) => m.start(),
   });
   const listRef = useRef<HTMLDivElement>(null);
+  useEffect(warmLineIcons, []);
 
   return (
     <div className={styles.page} data-testid={pushed ? 'pushed-shopping-bag' : 'shopping-bag'}>
