@@ -104,8 +104,8 @@ export function useWindowedRows(
   const apply = () => {
     const next = compute();
     const current = drawn.current;
-    // Until it settles, a window that holds the rows in sight stays as it is.
-    if (sameWindow(current, next) || (!settled.current && covers(current, next))) return;
+    // Until it settles, a window that holds the rows in sight (and no row past the end) stays as it is.
+    if (sameWindow(current, next) || (!settled.current && covers(current, next) && current.end <= countRef.current)) return;
     drawn.current = next;
     setWin(next);
   };
