@@ -5,6 +5,10 @@
 // It builds the client, starts the reference server on a fresh database (BENCH_PORT, default 8185), signs in the
 // demo account and answers "app/cartList" itself. BENCH_RUNS rounds (default 5), one bag of each size per round;
 // the medians are printed with each round's figures. BENCH_LINES sets the large bag's size.
+//
+// The first frame is read when the frame after the one that drew the lines runs its callbacks, so it also holds
+// whatever the page does between the two frames (the rows' pictures arriving, for one). Beside it, "presented"
+// is the time the browser reports for the presentation of the lines' first text (Element Timing).
 import { median, phoneContext, profiled, slowDown, startRig, traced, CPU_SLOWDOWN, type BenchRig } from './bench_support';
 
 const LINES = Number(process.env.BENCH_LINES ?? 999);
@@ -36,6 +40,8 @@ interface BagFigures {
   firstFrame: number;
   /** From the answer to the lines being in the document. */
   inserted: number;
+  /** From the answer to the presentation of the frame that first drew the lines' text (Element Timing). */
+  presented: number;
   drawn: number;
   fps: number;
   longFrames: number;
@@ -74,12 +80,22 @@ async function measure(rig: BenchRig, lines: number, pictures: string[]): Promis
     const cdp = await slowDown(page);
 
     await page.evaluate(() => {
-      const w = window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number }> };
+      type Seen = { answer: number; inserted: number; painted: number; presented: number };
+      const w = window as unknown as { __bench: Promise<Seen> };
       let inserted = 0;
       const line = '[data-testid="shopping-bag"] [data-testid="bag-line"]';
+      // The time the browser presented the first text of the lines: every element of the lines is marked for
+      // Element Timing as soon as they are in the document, before their first paint.
+      const presented = new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const text = list.getEntries().find((e) => e.name === 'text-paint' && (e as unknown as { identifier: string }).identifier === 'bag-line');
+          if (text) resolve((text as unknown as { renderTime: number }).renderTime);
+        }).observe({ type: 'element', buffered: true });
+      });
       const observer = new MutationObserver(() => {
         if (!inserted && document.querySelector(line)) {
           inserted = performance.now();
+          document.querySelectorAll(`${line}, ${line} *`).forEach((element) => element.setAttribute('elementtiming', 'bag-line'));
           observer.disconnect();
         }
       });
@@ -88,7 +104,10 @@ async function measure(rig: BenchRig, lines: number, pictures: string[]): Promis
         const look = () => {
           if (document.querySelector(line)) {
             // The frame after the one whose callbacks saw the lines has painted them.
-            requestAnimationFrame(() => resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? 0, inserted, painted: performance.now() }));
+            requestAnimationFrame(() => {
+              const painted = performance.now();
+              void presented.then((at) => resolve({ answer: (window as unknown as { __bagAnswer?: number }).__bagAnswer ?? 0, inserted, painted, presented: at }));
+            });
             return;
           }
           requestAnimationFrame(look);
@@ -102,7 +121,7 @@ async function measure(rig: BenchRig, lines: number, pictures: string[]): Promis
     const paint = await traced(rig.browser, page, `first frame, ${lines} lines`, () =>
       profiled(cdp, `first frame, ${lines} lines`, async () => {
         release();
-        return page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number }> }).__bench);
+        return page.evaluate(() => (window as unknown as { __bench: Promise<{ answer: number; inserted: number; painted: number; presented: number }> }).__bench);
       }),
     );
     const drawn = await page.getByTestId('shopping-bag').getByTestId('bag-line').count();
@@ -137,7 +156,7 @@ async function measure(rig: BenchRig, lines: number, pictures: string[]): Promis
         { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
       ),
     );
-    return { firstFrame: paint.painted - paint.answer, inserted: paint.inserted - paint.answer, drawn, ...scroll };
+    return { firstFrame: paint.painted - paint.answer, inserted: paint.inserted - paint.answer, presented: paint.presented - paint.answer, drawn, ...scroll };
   } finally {
     await context.close();
   }
@@ -147,7 +166,7 @@ function row(title: string, figures: BagFigures[]): string {
   const m = (key: keyof BagFigures) => median(figures.map((f) => f[key]));
   const each = figures.map((f) => f.firstFrame.toFixed(0)).join(' ');
   return (
-    `${title.padEnd(10)} first frame ${m('firstFrame').toFixed(0).padStart(4)} ms (in the page at ${m('inserted').toFixed(0)} ms; rounds: ${each}), ` +
+    `${title.padEnd(10)} first frame ${m('firstFrame').toFixed(0).padStart(4)} ms (in the page at ${m('inserted').toFixed(0)} ms, presented at ${m('presented').toFixed(0)} ms; rounds: ${each}), ` +
     `scroll ${m('fps').toFixed(1)} fps, ${m('longFrames')} long frames, worst ${m('worstMs').toFixed(1)} ms (max ${Math.max(...figures.map((f) => f.worstMs)).toFixed(1)}), ${m('drawn')} lines drawn`
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { tr, trParams } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
@@ -7,10 +7,10 @@ import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { UndoBar } from '../../../base/widgets/undo_bar';
 import { anNiu1 } from '../../../base/widgets/ww_view_tool';
-import { BAG_LINE_HEIGHT, ShoppingBagItem } from '../view/shopping_bag_item';
+import { BAG_LINE_HEIGHT, ShoppingBagItem, warmLineIcons } from '../view/shopping_bag_item';
 import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
-import { bagSelection, ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
+import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
 import { itemsText } from '../../../base/tool/items_text';
 import styles from './shopping_bag_view.module.css';
 
@@ -22,11 +22,12 @@ import styles from './shopping_bag_view.module.css';
 function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
   const linesRef = useRef<HTMLDivElement>(null);
   // One row beyond each edge: a row is 173 high, more than a fast scroll moves in a frame.
-  const rows = useWindowedRows(model.lines.length, BAG_LINE_HEIGHT, scroller, linesRef, 1);
+  const count = model.lineCount;
+  const rows = useWindowedRows(count, BAG_LINE_HEIGHT, scroller, linesRef, 1);
   return (
     <div className={styles.lines} data-testid="bag-lines">
-      <div ref={linesRef} className={styles.rows} style={{ height: model.lines.length * BAG_LINE_HEIGHT }}>
-        {model.lines.slice(rows.start, rows.end).map((line, i) => (
+      <div ref={linesRef} className={styles.rows} style={{ height: count * BAG_LINE_HEIGHT }}>
+        {model.linesIn(rows.start, rows.end).map((line, i) => (
           <ShoppingBagItem
             key={(rows.start + i) % rows.slots}
             model={model}
@@ -44,7 +45,7 @@ function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: 
 
 /** Above the pre-order button: how many items are selected and what they come to. */
 function BagTotal({ model }: { model: ShoppingBagViewModel }) {
-  const { items, total } = bagSelection(model.lines);
+  const { items, total } = model.selection();
   return (
     <div className={styles.total} data-testid="bag-total" aria-live="polite">
       <span className={styles.selected} data-testid="bag-total-items">
@@ -73,6 +74,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
     onInit: (m) => m.start(),
   });
   const listRef = useRef<HTMLDivElement>(null);
+  useEffect(warmLineIcons, []);
 
   return (
     <div className={styles.page} data-testid={pushed ? 'pushed-shopping-bag' : 'shopping-bag'}>
@@ -95,7 +97,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
           <FillingState>
             <CustomNetworkError onRetry={() => model.initData()} />
           </FillingState>
-        ) : model.lines.length === 0 ? (
+        ) : model.lineCount === 0 ? (
           <div className={styles.emptyWrap}>
             <button type="button" className={styles.empty} onClick={() => model.tapEmpty()} data-testid="bag-empty">
               <span className={styles.emptyTitle}>{tr('my_no_products')}</span>
@@ -122,7 +124,7 @@ export function ShoppingBagView({ pushed = false }: ShoppingBagViewProps) {
       </RefreshList>
       <div className={styles.bottom}>
         <UndoBar offer={model.undo} />
-        {model.lines.length > 0 && !model.networkError ? <BagTotal model={model} /> : null}
+        {model.lineCount > 0 && !model.networkError ? <BagTotal model={model} /> : null}
         {anNiu1('my_pre_order_now', 16, { onTap: () => model.toPreOrder(), testId: 'bag-pre-order' })}
       </div>
     </div>

@@ -9,6 +9,25 @@ import styles from './shopping_bag_item.module.css';
 /** A line is 141 high with 32 below it. */
 export const BAG_LINE_HEIGHT = 173;
 
+/** The marks and the stepper's signs every line draws. */
+const ICONS = { checked: '/images/mine/gou2_t.png', unchecked: '/images/mine/gou2_f.png', less: '/images/mine/jian_1.png', more: '/images/mine/jia_1.png' };
+
+/** The icons fetched ahead, held so that the page keeps them. */
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * Fetches the lines' icons once, before there are lines, so that the first lines draw them at once and their
+ * arrival does not hold up the frames after.
+ */
+export function warmLineIcons(): void {
+  if (warmed.length > 0) return;
+  for (const url of Object.values(ICONS)) {
+    const image = new Image();
+    image.src = url;
+    warmed.push(image);
+  }
+}
+
 export interface ShoppingBagItemProps {
   model: ShoppingBagViewModel;
   line: OrderFormatModules;
@@ -41,7 +60,7 @@ export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top,
           onClick={() => model.tapCheck(line)}
           data-testid="bag-line-check"
         >
-          <img src={checked ? '/images/mine/gou2_t.png' : '/images/mine/gou2_f.png'} alt="" width={24} height={24} draggable={false} />
+          <img src={checked ? ICONS.checked : ICONS.unchecked} alt="" width={24} height={24} draggable={false} />
         </button>
         <div className={styles.picture}>{CustomCachedNetworkImage.networkImage(line.image, { eager: true })}</div>
         <div className={styles.info}>
@@ -60,7 +79,7 @@ export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top,
                 onClick={() => model.jia_jianUI(line, false)}
                 data-testid="bag-line-minus"
               >
-                <img src="/images/mine/jian_1.png" alt="" width={16} height={16} draggable={false} />
+                <img src={ICONS.less} alt="" width={16} height={16} draggable={false} />
               </button>
               <span className={styles.quantity} aria-live="polite" data-testid="bag-line-quantity">
                 {quantity}
@@ -72,7 +91,7 @@ export const ShoppingBagItem = memo(function ShoppingBagItem({ model, line, top,
                 onClick={() => model.jia_jianUI(line, true)}
                 data-testid="bag-line-plus"
               >
-                <img src="/images/mine/jia_1.png" alt="" width={16} height={16} draggable={false} />
+                <img src={ICONS.more} alt="" width={16} height={16} draggable={false} />
               </button>
             </div>
           </div>

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { whenIdle } from '../../../base/tool/when_idle';
 
 export interface RowWindow {
   /** First row to draw. */
@@ -32,10 +33,16 @@ export function windowSlots(rowHeight: number, viewHeight: number, overscan: num
 /**
  * The rows of `rowWindow`, widened to always `slots` rows (fewer only when the list is shorter): a window that
  * keeps its length gives each row that leaves one edge's element to the row that enters at the other, so the
- * elements are reused while scrolling and never made or dropped.
+ * elements are reused while scrolling and never made or dropped. `slots` is at least what the view needs.
  */
-export function recycledWindow(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): RowWindow {
-  const slots = windowSlots(rowHeight, viewHeight, overscan);
+export function recycledWindow(
+  count: number,
+  rowHeight: number,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+  slots = windowSlots(rowHeight, viewHeight, overscan),
+): RowWindow {
   const { start } = rowWindow(count, rowHeight, viewTop, viewHeight, overscan);
   const end = Math.min(count, start + slots);
   return { start: Math.max(0, end - slots), end, slots };
@@ -47,17 +54,27 @@ interface Placement {
   rowsTop: number;
 }
 
-/** Before the first measure: the rows of a phone-high screen from the top of the list. */
+/**
+ * Before the first measure: the rows of a phone-high screen from the top of the list. A phone's list is lower
+ * than this, so the element count it gives is also the lasting one there (see `useWindowedRows`).
+ */
 const GUESS: Placement = { viewHeight: 844, rowsTop: 0 };
 
 function place(outer: HTMLElement, inner: HTMLElement): Placement {
   return { viewHeight: outer.clientHeight, rowsTop: inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop };
 }
 
+const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end && a.slots === b.slots;
+const covers = (a: RowWindow, b: RowWindow) => a.slots === b.slots && a.start <= b.start && a.end >= b.end;
+
 /**
- * Tracks `rowWindow` for a list of rows inside a scrolling element. Where the rows sit in the scroller is
- * measured when either changes size (a resize observer's answer, read after layout), never while scrolling:
- * a scroll reads `scrollTop` alone, so it forces no layout.
+ * Tracks `rowWindow` for a list of rows inside a scrolling element. The first rows are drawn from a guess of
+ * the view, with no layout read, and only the rows in sight: the rows beyond each edge follow when the page is
+ * first idle or the list scrolls. The guess's element count only ever grows (a view taller than the guess),
+ * since a change of that count rebuilds every row. Where the rows sit is measured when the scroller or the
+ * rows change size (a resize observer's answer, read after layout; the first one comes in the frame that draws
+ * the first rows, and rows in sight that the guess missed, in a list already scrolled, are drawn next), never
+ * while scrolling: a scroll reads `scrollTop` alone, so it forces no layout.
  */
 export function useWindowedRows(
   count: number,
@@ -67,51 +84,55 @@ export function useWindowedRows(
   overscan = 2,
 ): RowWindow {
   const placement = useRef<Placement>(GUESS);
+  const slots = useRef(0);
   const scrollTop = useRef(0);
+  const settled = useRef(false);
   const countRef = useRef(count);
   countRef.current = count;
   const compute = (): RowWindow => {
     const { viewHeight, rowsTop } = placement.current;
-    return recycledWindow(countRef.current, rowHeight, scrollTop.current - rowsTop, viewHeight, overscan);
+    slots.current = Math.max(slots.current, windowSlots(rowHeight, viewHeight, overscan));
+    const top = scrollTop.current - rowsTop;
+    if (settled.current) return recycledWindow(countRef.current, rowHeight, top, viewHeight, overscan, slots.current);
+    return { ...rowWindow(countRef.current, rowHeight, top, viewHeight, 0), slots: slots.current };
   };
   const [win, setWin] = useState<RowWindow>(compute);
-  const computeRef = useRef(compute);
-  computeRef.current = compute;
+  const drawn = useRef(win);
+  useLayoutEffect(() => {
+    drawn.current = win;
+  });
+  const apply = () => {
+    const next = compute();
+    const current = drawn.current;
+    // Until it settles, a window that holds the rows in sight (and no row past the end) stays as it is.
+    if (sameWindow(current, next) || (!settled.current && covers(current, next) && current.end <= countRef.current)) return;
+    drawn.current = next;
+    setWin(next);
+  };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
 
   // A new count moves the end of the window (lines were deleted or the bag was loaded again).
-  useLayoutEffect(() => {
-    const next = computeRef.current();
-    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
-  }, [count]);
+  useLayoutEffect(() => applyRef.current(), [count]);
 
-  // Where the rows sit, measured once as they are first drawn, so that the first frame has the rows in sight
-  // and the window its lasting element count (a later change of that count would rebuild every row).
+  // Subscribed in the commit that draws the first rows, so that the first measure comes in their frame.
   useLayoutEffect(() => {
     const outer = scroller.current;
     const inner = container.current;
     if (!outer || !inner) return;
-    placement.current = place(outer, inner);
-    const next = computeRef.current();
-    setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
-  }, [scroller, container]);
-
-  useEffect(() => {
-    const outer = scroller.current;
-    const inner = container.current;
-    if (!outer || !inner) return;
-    const update = () => {
-      const next = computeRef.current();
-      setWin((current) => (current.start === next.start && current.end === next.end && current.slots === next.slots ? current : next));
+    const settle = () => {
+      settled.current = true;
+      applyRef.current();
     };
     const onScroll = () => {
       scrollTop.current = outer.scrollTop;
-      update();
+      settle();
     };
     // Answered after layout, so the reads cost no layout of their own.
     const measure = () => {
       scrollTop.current = outer.scrollTop;
       placement.current = place(outer, inner);
-      update();
+      applyRef.current();
     };
     outer.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
@@ -119,7 +140,9 @@ export function useWindowedRows(
     observer?.observe(inner);
     // The scrolled content: what lies above the rows may change its height.
     if (outer.firstElementChild) observer?.observe(outer.firstElementChild);
+    const cancelSettle = whenIdle(settle);
     return () => {
+      cancelSettle();
       outer.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };

@@ -8,6 +8,7 @@ import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
+import { FIRST_LINES } from './bag_answer';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
 import { BAG_RELOAD_DELAY_MS, bagSelection, ShoppingBagViewModel } from './shopping_bag_view_model';
@@ -284,6 +285,47 @@ describe('ShoppingBagViewModel', () => {
     expect(product.is_favorite).toBe(true);
     model.likeRecommendation(product);
     expect(server.last('requestFavorite').params).toEqual({ type: '2', product_id: 9 });
+  });
+
+  describe('a bag longer than its first lines', () => {
+    const many = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+      Array.from({ length: n }, (_, i) => cart(i + 1, { is_select: i % 2, ...extra(i) }));
+    const count = FIRST_LINES + 6;
+
+    it('draws its first lines and the whole selection before reading the others, which it reads when idle', () => {
+      vi.useFakeTimers();
+      const model = loaded(many(count));
+      expect(model.lineCount).toBe(count);
+      expect(model.linesIn(0, 5).map((l) => l.id)).toEqual(['1', '2', '3', '4', '5']);
+      expect(model.selection()).toEqual({ items: count, total: '45.0' });
+      vi.runAllTimers();
+      expect(model.lines.map((l) => l.id)).toEqual(many(count).map((c) => String(c.id)));
+      expect(model.selection()).toEqual({ items: count, total: '45.0' });
+    });
+
+    it('reads the others first where they are needed: rows past the first lines, a mark, select all', () => {
+      const rows = loaded(many(count));
+      expect(rows.linesIn(FIRST_LINES - 1, FIRST_LINES + 1).map((l) => l.id)).toEqual([String(FIRST_LINES), String(FIRST_LINES + 1)]);
+      const mark = loaded(many(count));
+      mark.tapCheck(mark.linesIn(0, 1)[0]);
+      expect(mark.selection()).toEqual({ items: count + 2, total: '48.0' });
+      const all = loaded(many(count));
+      all.selectAll();
+      expect(all.selection()).toEqual({ items: count * 2, total: '90.0' });
+    });
+
+    it('drops an answer whose other lines cannot be read: the bag shows what it showed before, or the error view', () => {
+      const spoilt = many(count, (i) => (i === count - 1 ? { product_name: 7 } : {}));
+      const model = loaded([cart(1)]);
+      model.initData();
+      server.last('requestCartList').succeed({ cart: spoilt });
+      expect(model.lineCount).toBe(count);
+      expect(model.lines.map((l) => l.id)).toEqual(['1']);
+      expect(model.networkError).toBe(false);
+      const fresh = loaded(spoilt);
+      expect(fresh.lines).toEqual([]);
+      expect(fresh.networkError).toBe(true);
+    });
   });
 
   it('"Shop Now" closes the pushed bag and sends the tab to the product tab', () => {

@@ -1,7 +1,7 @@
 import { ApiManager, type EditCartParams } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import type { OrderFormatModules } from '../../../shop/records/order_format_modules';
-import { type Recommendation, ShoppingCartModel } from '../../../shop/records/shopping_cart_model';
+import type { Recommendation } from '../../../shop/records/shopping_cart_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { CartCount } from '../../../shop/cart_count';
@@ -9,15 +9,32 @@ import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { UndoOffer } from '../../../base/tool/undo_offer';
-import { totalOf } from '../../../shop/money';
+import { log } from '../../../base/tool/log';
+import { whenIdle } from '../../../base/tool/when_idle';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
-import { cartToLine } from './cart_line';
+import { bagSelection, readBagAnswer, type BagAnswer, type BagSelection } from './bag_answer';
 import { LatestValueSender } from './latest_value_sender';
+
+export { bagSelection, type BagSelection } from './bag_answer';
 
 export type BagApi = Pick<ApiManager, 'requestCartList' | 'requestAddOrEditCart' | 'requestDeleteCart' | 'requestFavorite'>;
 
 /** How long the tab's bag waits after a "refreshShoppingCart" before it loads again. */
 export const BAG_RELOAD_DELAY_MS = 1000;
+
+/** What the bag shows: its lines read so far and the answer whose other lines are still to read. */
+interface Shown {
+  read: OrderFormatModules[];
+  unread: Unread | null;
+  recommendations: Recommendation[];
+  loaded: boolean;
+}
+
+/** An answer whose lines after the first are still to read, and what the bag showed before it. */
+interface Unread {
+  answer: BagAnswer;
+  before: Shown;
+}
 
 /**
  * The shopping bag: the tab page (`pushed` false; reloads on "refreshShoppingCart") or the screen pushed from a
@@ -25,7 +42,10 @@ export const BAG_RELOAD_DELAY_MS = 1000;
  * afterwards, one request at a time per line, the latest value last; a deletion waits for the server.
  */
 export class ShoppingBagViewModel extends ViewModel {
-  lines: OrderFormatModules[] = [];
+  /** The lines read so far: every line, or the first ones of an answer whose others are still to read. */
+  private read: OrderFormatModules[] = [];
+  private unread: Unread | null = null;
+  private cancelRead = () => {};
   recommendations: Recommendation[] = [];
   /** Changes whenever the line list is replaced or shortened: open swipes close then. */
   linesVersion = 0;
@@ -45,6 +65,60 @@ export class ShoppingBagViewModel extends ViewModel {
     super();
   }
 
+  /**
+   * Every line, in screen order. An answer is drawn as soon as its first lines are read; the others are read
+   * when the page is next idle, or before, when anything needs them (this included).
+   */
+  get lines(): OrderFormatModules[] {
+    this.readRest();
+    return this.read;
+  }
+
+  /** How many lines the bag holds, read or not. */
+  get lineCount(): number {
+    return this.unread ? this.unread.answer.count : this.read.length;
+  }
+
+  /** The lines from `start` to `end` (exclusive), for the rows drawn: the others are read only if these need them. */
+  linesIn(start: number, end: number): OrderFormatModules[] {
+    if (end > this.read.length) this.readRest();
+    return this.read.slice(start, end);
+  }
+
+  /** What the selected lines come to. */
+  selection(): BagSelection {
+    return this.unread ? this.unread.answer.selection : bagSelection(this.read);
+  }
+
+  /**
+   * Reads the lines still to read. An answer that cannot be read after all is dropped, as an unreadable one
+   * always is: the bag shows again what it showed before it (the error view if that was nothing). False then.
+   */
+  private readRest(): boolean {
+    const unread = this.unread;
+    if (!unread) return true;
+    this.cancelRead();
+    this.unread = null;
+    try {
+      this.read = this.read.concat(unread.answer.rest());
+      return true;
+    } catch (error) {
+      log(`${this.constructor.name}: unreadable answer to bag`, error);
+      this.show(unread.before);
+      this.networkError = !this.loaded;
+      this.linesVersion++;
+      // Possibly asked while a view draws: the views hear of it after.
+      queueMicrotask(() => this.update());
+      return false;
+    }
+  }
+
+  private show(shown: Shown): void {
+    this.cancelRead();
+    ({ read: this.read, unread: this.unread, recommendations: this.recommendations, loaded: this.loaded } = shown);
+    if (this.unread) this.cancelRead = whenIdle(() => this.readRest());
+  }
+
   /** Start: the tab observes the bag event; both load. */
   start(): void {
     if (!this.pushed) {
@@ -61,8 +135,7 @@ export class ShoppingBagViewModel extends ViewModel {
 
   initData(): void {
     if (!Global.isLogin) {
-      this.lines = [];
-      this.recommendations = [];
+      this.show({ read: [], unread: null, recommendations: [], loaded: this.loaded });
       this.linesVersion++;
       this.networkError = false;
       this.refreshController.finishRefresh('success');
@@ -74,18 +147,18 @@ export class ShoppingBagViewModel extends ViewModel {
     this.api.requestCartList(
       request.failure(),
       request.success((data) => {
-        const bag = ShoppingCartModel.fromJson(data);
-        const lines = (bag.cart ?? []).map(cartToLine);
-        this.recommendations = bag.recommendation ?? [];
-        this.lines = lines;
+        const answer = readBagAnswer(data);
+        const before: Shown = { read: this.read, unread: this.unread, recommendations: this.recommendations, loaded: this.loaded };
+        const unread = answer.first.length < answer.count ? { answer, before } : null;
+        this.show({ read: answer.first, unread, recommendations: answer.recommendations, loaded: true });
         this.linesVersion++;
-        this.loaded = true;
       }),
     );
   }
 
   /** A tap on a line's selection mark. */
   tapCheck(line: OrderFormatModules): void {
+    if (!this.readRest()) return;
     line.isCheck = !line.isCheck;
     this.update();
     this.initNumberCart(line);
@@ -93,7 +166,7 @@ export class ShoppingBagViewModel extends ViewModel {
 
   /** The stepper: plus adds one (no upper bound); minus takes one away down to 1. */
   jia_jianUI(line: OrderFormatModules, plus: boolean): void {
-    if (!plus && line.quantity <= 1) return;
+    if (!this.readRest() || (!plus && line.quantity <= 1)) return;
     line.quantity += plus ? 1 : -1;
     this.update();
     this.initNumberCart(line);
@@ -126,7 +199,7 @@ export class ShoppingBagViewModel extends ViewModel {
       request.failure(),
       { ids: [line.id] },
       request.success(() => {
-        this.lines = this.lines.filter((l) => l !== line);
+        this.read = this.lines.filter((l) => l !== line);
         this.linesVersion++;
         this.bagChanged();
         this.undo.offer('bag_line_removed', () => this.putBack(line));
@@ -218,6 +291,7 @@ export class ShoppingBagViewModel extends ViewModel {
   }
 
   override onClose(): void {
+    this.cancelRead();
     NotificationCenter.instance.removeOfKey(this);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -225,19 +299,6 @@ export class ShoppingBagViewModel extends ViewModel {
     this.refreshController.dispose();
     this.undo.dispose();
   }
-}
-
-/** What the selected lines come to: how many items (the sum of their quantities) and their exact total. */
-export interface BagSelection {
-  items: number;
-  /** Null when a selected line has no decimal price, so no total can be told. */
-  total: string | null;
-}
-
-/** The selected lines' item count and total, with the pre-order lines' exact decimal arithmetic. */
-export function bagSelection(lines: readonly OrderFormatModules[]): BagSelection {
-  const selected = lines.filter((line) => line.isCheck);
-  return { items: selected.reduce((sum, line) => sum + line.quantity, 0), total: totalOf(selected) };
 }
 
 /** Why the bag cannot be pre-ordered now: no lines at all, or none selected; null when it can. */
