@@ -3,6 +3,7 @@ import { tr, subscribeLocale, textsSnapshot, withAllTexts, type MessageKey } fro
 import { tapPlusButton, tapTabbarSlot } from '../viewModel/tabbar_taps';
 import { NotificationCenter } from '../../base/tool/notification';
 import { warmFonts } from '../../base/theme/font_warmup';
+import { whenIdle } from '../../base/tool/when_idle';
 import { ShownScope } from '../../base/route/shown_scope';
 import { useIsShown } from '../../base/route/entry_context';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
@@ -31,14 +32,7 @@ function prepareLaterScreens(): void {
 }
 
 /** Runs `task` when the browser is idle after the first screen (or after a short wait where it cannot tell). */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 4000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 1500);
-  return () => window.clearTimeout(id);
-}
+const afterFirstScreen = (task: () => void) => whenIdle(task, 4000, 1500);
 
 interface Slot {
   label: MessageKey | null;
@@ -82,7 +76,7 @@ function useCartCountKeeper(): void {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let left = false;
-    const cancel = whenIdle(() => {
+    const cancel = afterFirstScreen(() => {
       import('../../shop/cart_count').then(
         ({ CartCount }) => {
           if (left) return;
@@ -133,7 +127,7 @@ export function NavigationTabbar() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
   if (useIsShown() && !built.has(selected)) setBuilt(new Set([...built, selected]));
 
-  useEffect(() => whenIdle(prepareLaterScreens), []);
+  useEffect(() => afterFirstScreen(prepareLaterScreens), []);
   useCartCountKeeper();
   useEffect(() => selectedTab.set(selected), [selected]);
 
