@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_model';
-import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { OrderDetailsModel } from '../../../shop/records/order_details_model';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { routes } from '../../../base/route/route_table';
 import { orderStatusText } from '../../../shop/order_status_text';
 import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
@@ -86,11 +86,12 @@ function InquiryGoods({ model, details }: { model: OrderDetailsViewModel; detail
 }
 
 /** The detail of one pre-order or inquiry, with the actions its status allows. */
-function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
+function OrderDetailsScreen({ kind, route }: { kind: OrderDetailsKind; route: typeof routes.myOrderDetails | typeof routes.myInquiryDetails }) {
   const entry = useRoute();
+  const { id, index } = useRouteArguments(route);
   const model = useViewModel(
     OrderDetailsViewModel,
-    () => new OrderDetailsViewModel(kind, entry.parameters.id ?? '', entry.parameters.index ?? NO_LIST_INDEX),
+    () => new OrderDetailsViewModel(kind, id, index),
     { tag: entry.key, onInit: (m) => m.initData() },
   );
   const d = model.details;
@@ -146,9 +147,9 @@ function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
 }
 
 export function OrderDetailsView() {
-  return <OrderDetailsScreen kind={preOrderDetails} />;
+  return <OrderDetailsScreen kind={preOrderDetails} route={routes.myOrderDetails} />;
 }
 
 export function InquiryDetailsView() {
-  return <OrderDetailsScreen kind={inquiryDetails} />;
+  return <OrderDetailsScreen kind={inquiryDetails} route={routes.myInquiryDetails} />;
 }

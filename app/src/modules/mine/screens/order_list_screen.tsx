@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { routes } from '../../../base/route/route_table';
 import { CustomSearchBar } from '../../../base/widgets/custom_search_bar';
 import { CustomTabBar } from '../../../base/widgets/custom_tab_bar';
 import { CustomTabIndicator } from '../../../base/widgets/custom_tab_indicator';
@@ -22,10 +23,11 @@ function SearchBar({ model }: { model: OrderListViewModel }) {
 }
 
 /** The pre-order or inquiry list: status tabs, search and the paged rows. */
-function OrderListScreen({ kind }: { kind: OrderListKind }) {
+function OrderListScreen({ kind, route }: { kind: OrderListKind; route: typeof routes.myOrder | typeof routes.myInquiry }) {
   const entry = useRoute();
+  const { index } = useRouteArguments(route);
   const idPrefix = useId();
-  const model = useViewModel(OrderListViewModel, () => new OrderListViewModel(kind, entry.parameters.index), {
+  const model = useViewModel(OrderListViewModel, () => new OrderListViewModel(kind, index), {
     tag: entry.key,
     onInit: (m) => m.start(),
   });
@@ -69,9 +71,9 @@ function OrderListScreen({ kind }: { kind: OrderListKind }) {
 }
 
 export function MyOrderView() {
-  return <OrderListScreen kind={preOrderList} />;
+  return <OrderListScreen kind={preOrderList} route={routes.myOrder} />;
 }
 
 export function MyInquiryView() {
-  return <OrderListScreen kind={inquiryList} />;
+  return <OrderListScreen kind={inquiryList} route={routes.myInquiry} />;
 }
