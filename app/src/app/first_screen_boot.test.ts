@@ -9,7 +9,7 @@ import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
 import { argumentsFromParameters } from '../base/route/navigator';
 import { parseRouteName } from '../base/route/route_name';
-import { routes } from '../base/route/route_table';
+import { readCategory, readProductDetail, readSearch } from '../base/route/route_readers';
 import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
 import { discardLogSink, setLogSink } from '../base/tool/log';
 import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
@@ -33,7 +33,7 @@ function appFirstRequest(link: string): string {
   if (path === '/category') {
     // The category page's products: those of the tab it opens on, the linked category.
     const page = new HomeCategoryViewModel();
-    page.readArguments(routes.category.read(entry));
+    page.readArguments(readCategory(entry));
     const tab = new ProductListViewModel(page.currentCategoryId, undefined, api);
     tab.requestNetworkData();
     tab.release();
@@ -46,8 +46,8 @@ function appFirstRequest(link: string): string {
       ? new HomeViewModel(api, () => false)
       : path === '/search'
         ? new HomeSearchViewModel(api)
-        : new ProductDetailViewModel(routes.productDetail.read(entry).product_id, api);
-  if (model instanceof HomeSearchViewModel) model.readArguments(routes.search.read(entry));
+        : new ProductDetailViewModel(readProductDetail(entry).product_id, api);
+  if (model instanceof HomeSearchViewModel) model.readArguments(readSearch(entry));
   model.requestNetworkData();
   model.release();
   const first = sent[0];

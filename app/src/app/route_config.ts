@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
-import type { RouteInfo } from '../base/route/navigator';
-import { routes, type RouteKey, type RouteTable } from '../base/route/route_table';
+import type { RouteInfo, Transition } from '../base/route/navigator';
+import { routes, type RouteKey } from '../base/route/route_table';
 import { RoutePage } from './route_page';
 import { withAllTexts } from '../base/language/messages';
 import { lazyPart, type LazyPart } from '../base/widgets/lazy_part';
@@ -66,35 +66,39 @@ const InquiryDetailsView = screen(() =>
   import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.InquiryDetailsView })),
 );
 
-/** Each route of the table bound to its screen and its transition; a route left out fails the type check. */
-const screens: { readonly [K in RouteKey]: RoutePage<RouteTable[K]['path']> } = {
-  home: new RoutePage(routes.home.path, NavigationTabbar),
-  webView: new RoutePage(routes.webView.path, WebViewBrowser),
-  aboutUS: new RoutePage(routes.aboutUS.path, AboutUSController),
-  search: new RoutePage(routes.search.path, HomeSearchPage),
-  notification: new RoutePage(routes.notification.path, HomeNotificationPage),
-  category: new RoutePage(routes.category.path, HomeCategoryPage),
-  newProduct: new RoutePage(routes.newProduct.path, HomeNewProductPage),
-  productDetail: new RoutePage(routes.productDetail.path, ProductDetailPage),
-  login: new RoutePage(routes.login.path, TavimoLoginController, 'bottom'),
-  register: new RoutePage(routes.register.path, TavimoRegisterController),
-  forgetPassword: new RoutePage(routes.forgetPassword.path, TavimoForgetPasswordController),
-  myOrder: new RoutePage(routes.myOrder.path, MyOrderView),
-  editCustomerInfoView: new RoutePage(routes.editCustomerInfoView.path, UserInformationView),
-  userAvatarView: new RoutePage(routes.userAvatarView.path, UserAvatarView),
-  changePassword: new RoutePage(routes.changePassword.path, ChangePasswordView),
-  languageModify: new RoutePage(routes.languageModify.path, LanguageModify),
-  myOrderDetails: new RoutePage(routes.myOrderDetails.path, OrderDetailsView),
-  myInquiry: new RoutePage(routes.myInquiry.path, MyInquiryView),
-  myInquiryDetails: new RoutePage(routes.myInquiryDetails.path, InquiryDetailsView),
-  myFavorite: new RoutePage(routes.myFavorite.path, MyFavoriteView),
-  purchasingAgentView: new RoutePage(routes.purchasingAgentView.path, PurchasingAgentView),
-  pre_orderNowView: new RoutePage(routes.pre_orderNowView.path, Pre_orderNowView),
+/** Each route of the table bound to its screen (and a transition other than from the right); one left out fails the type check. */
+const screens: { readonly [K in RouteKey]: ComponentType | readonly [ComponentType, Transition] } = {
+  home: NavigationTabbar,
+  webView: WebViewBrowser,
+  aboutUS: AboutUSController,
+  search: HomeSearchPage,
+  notification: HomeNotificationPage,
+  category: HomeCategoryPage,
+  newProduct: HomeNewProductPage,
+  productDetail: ProductDetailPage,
+  login: [TavimoLoginController, 'bottom'],
+  register: TavimoRegisterController,
+  forgetPassword: TavimoForgetPasswordController,
+  myOrder: MyOrderView,
+  editCustomerInfoView: UserInformationView,
+  userAvatarView: UserAvatarView,
+  changePassword: ChangePasswordView,
+  languageModify: LanguageModify,
+  myOrderDetails: OrderDetailsView,
+  myInquiry: MyInquiryView,
+  myInquiryDetails: InquiryDetailsView,
+  myFavorite: MyFavoriteView,
+  purchasingAgentView: PurchasingAgentView,
+  pre_orderNowView: Pre_orderNowView,
 };
 
 /** The screens of the route table (`base/route/route_table.ts`): 22 routes, each bound to one screen and one transition. */
 export class RouteConfig {
-  static readonly routes: readonly RoutePage[] = Object.values(screens);
+  static readonly routes: readonly RoutePage[] = (Object.keys(screens) as RouteKey[]).map((key) => {
+    const screen = screens[key];
+    const [page, transition] = Array.isArray(screen) ? (screen as readonly [ComponentType, Transition]) : [screen as ComponentType];
+    return new RoutePage(routes[key].path, page, transition);
+  });
 
   /** Fetches the screens of these routes (those the app opens with, when opened by link); never fails. */
   static preload(names: readonly string[], languageChosen: Promise<unknown>): Promise<void> {

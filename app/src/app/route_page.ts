@@ -3,9 +3,9 @@ import type { Transition } from '../base/route/navigator';
 import type { RoutePath } from '../base/route/route_table';
 
 /** One row of the screen table: a route's path, the screen it shows and how the screen comes in. */
-export class RoutePage<P extends RoutePath = RoutePath> {
+export class RoutePage {
   constructor(
-    readonly name: P,
+    readonly name: RoutePath,
     readonly page: ComponentType,
     readonly transition: Transition = 'right',
   ) {}

@@ -1,5 +1,5 @@
 import { useRouteArguments } from '../../base/route/entry_context';
-import { routes } from '../../base/route/route_table';
+import { readWebView } from '../../base/route/route_readers';
 import { TavimoNavigationBackButton } from '../../base/widgets/tavimo_navigation_back_button';
 import styles from './web_view_browser.module.css';
 
@@ -34,7 +34,7 @@ export function WebTitleBar({ title }: { title: string }) {
 
 /** Any web page under a title. The page runs sandboxed: its scripts never reach the client's origin. */
 export function WebViewBrowser() {
-  const { title, url } = useRouteArguments(routes.webView);
+  const { title, url } = useRouteArguments(readWebView);
   const src = loadableWebUrl(url);
   return (
     <div className={styles.page}>

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { NavEntry } from './navigator';
-import type { Route } from './route_table';
+import type { RouteEntryData } from './route_table';
 
 /** The stack entry a screen belongs to. */
 export const EntryContext = createContext<NavEntry | null>(null);
@@ -11,9 +11,9 @@ export function useRoute(): NavEntry {
   return entry;
 }
 
-/** The arguments of the screen's route, as its reader in the route table gives them. */
-export function useRouteArguments<A>(route: Route<string, never, A>): A {
-  return route.read(useRoute());
+/** The arguments of the screen's route, as its reader (`route_readers.ts`) gives them. */
+export function useRouteArguments<A>(read: (entry: RouteEntryData) => A): A {
+  return read(useRoute());
 }
 
 /**

@@ -1,7 +1,7 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readCategory } from '../../../base/route/route_readers';
 import { CustomTabBarView } from '../../../base/widgets/custom_tab_bar_view';
 import { ProductListController, SearchTitleBar } from '../../catalogue/views';
 import { ProductSource } from '../../catalogue';
@@ -10,7 +10,7 @@ import styles from './home_category_page.module.css';
 
 /** Route "/category": one tab per category, each with its own product grid; opens on the tapped category. */
 export function HomeCategoryPage() {
-  const args = useRouteArguments(routes.category);
+  const args = useRouteArguments(readCategory);
   const model = useViewModel(
     HomeCategoryViewModel,
     () => {

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { trParams, tr } from '../../../base/language/messages';
 import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readSearch } from '../../../base/route/route_readers';
 import controls from '../../../base/theme/controls.module.css';
 import { KeywordProductScreen } from '../../catalogue/views';
 import { HomeSearchViewModel } from '../viewModel/home_search_view_model';
@@ -50,7 +50,7 @@ function SearchHistory({ model }: { model: HomeSearchViewModel }) {
 
 /** Route "/search": products by keyword, limited by the category and flags the opener passed. */
 export function HomeSearchPage() {
-  const args = useRouteArguments(routes.search);
+  const args = useRouteArguments(readSearch);
   const model = useViewModel(
     HomeSearchViewModel,
     () => {

@@ -4,14 +4,14 @@ import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../.
 import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
-import { routes } from '../../../base/route/route_table';
+import { readSearch } from '../../../base/route/route_readers';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
 import { withSearch } from './search_history';
 
 /** The search screen's arguments as its route reads them from an entry with these arguments. */
-const opened = (args: RouteArguments | null) => routes.search.read({ parameters: {}, arguments: args });
+const opened = (args: RouteArguments | null) => readSearch({ parameters: {}, arguments: args });
 
 let api: FakeSearchApi;
 let vm: HomeSearchViewModel;

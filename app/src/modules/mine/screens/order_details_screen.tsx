@@ -4,7 +4,7 @@ import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_m
 import { OrderDetailsModel } from '../../../shop/records/order_details_model';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readOrderDetails } from '../../../base/route/route_readers';
 import { orderStatusText } from '../../../shop/order_status_text';
 import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
@@ -86,9 +86,9 @@ function InquiryGoods({ model, details }: { model: OrderDetailsViewModel; detail
 }
 
 /** The detail of one pre-order or inquiry, with the actions its status allows. */
-function OrderDetailsScreen({ kind, route }: { kind: OrderDetailsKind; route: typeof routes.myOrderDetails | typeof routes.myInquiryDetails }) {
+function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
   const entry = useRoute();
-  const { id, index } = useRouteArguments(route);
+  const { id, index } = useRouteArguments(readOrderDetails);
   const model = useViewModel(
     OrderDetailsViewModel,
     () => new OrderDetailsViewModel(kind, id, index),
@@ -147,9 +147,9 @@ function OrderDetailsScreen({ kind, route }: { kind: OrderDetailsKind; route: ty
 }
 
 export function OrderDetailsView() {
-  return <OrderDetailsScreen kind={preOrderDetails} route={routes.myOrderDetails} />;
+  return <OrderDetailsScreen kind={preOrderDetails} />;
 }
 
 export function InquiryDetailsView() {
-  return <OrderDetailsScreen kind={inquiryDetails} route={routes.myInquiryDetails} />;
+  return <OrderDetailsScreen kind={inquiryDetails} />;
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readOrderList } from '../../../base/route/route_readers';
 import { CustomSearchBar } from '../../../base/widgets/custom_search_bar';
 import { CustomTabBar } from '../../../base/widgets/custom_tab_bar';
 import { CustomTabIndicator } from '../../../base/widgets/custom_tab_indicator';
@@ -23,9 +23,9 @@ function SearchBar({ model }: { model: OrderListViewModel }) {
 }
 
 /** The pre-order or inquiry list: status tabs, search and the paged rows. */
-function OrderListScreen({ kind, route }: { kind: OrderListKind; route: typeof routes.myOrder | typeof routes.myInquiry }) {
+function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const entry = useRoute();
-  const { index } = useRouteArguments(route);
+  const { index } = useRouteArguments(readOrderList);
   const idPrefix = useId();
   const model = useViewModel(OrderListViewModel, () => new OrderListViewModel(kind, index), {
     tag: entry.key,
@@ -71,9 +71,9 @@ function OrderListScreen({ kind, route }: { kind: OrderListKind; route: typeof r
 }
 
 export function MyOrderView() {
-  return <OrderListScreen kind={preOrderList} route={routes.myOrder} />;
+  return <OrderListScreen kind={preOrderList} />;
 }
 
 export function MyInquiryView() {
-  return <OrderListScreen kind={inquiryList} route={routes.myInquiry} />;
+  return <OrderListScreen kind={inquiryList} />;
 }

@@ -1,14 +1,14 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readAvatar } from '../../../base/route/route_readers';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { UserAvatarViewModel } from '../viewModel/profile_view_models';
 import { ProfilePage, profileStyles as styles } from './profile_page';
 
 /** Route "/userAvatarView": the avatar (or the picked picture) in a circle; a tap picks a new one. */
 export function UserAvatarView() {
-  const { avatar } = useRouteArguments(routes.userAvatarView);
+  const { avatar } = useRouteArguments(readAvatar);
   const model = useViewModel(UserAvatarViewModel, () => new UserAvatarViewModel(avatar));
   useViewModelUpdates(model);
   return (

@@ -2,7 +2,7 @@ import { Fragment, useCallback, useLayoutEffect, useRef, type CSSProperties } fr
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readProductDetail } from '../../../base/route/route_readers';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { HtmlView } from '../../../base/widgets/html_view';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
@@ -36,7 +36,7 @@ function applyCollapse(bar: HTMLElement | null, gallery: HTMLElement | null, scr
  */
 export function ProductDetailPage() {
   const entry = useRoute();
-  const { product_id } = useRouteArguments(routes.productDetail);
+  const { product_id } = useRouteArguments(readProductDetail);
   const model = useViewModel(
     ProductDetailViewModel,
     () => new ProductDetailViewModel(product_id),

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
-import { routes } from '../../../base/route/route_table';
+import { readPreOrder } from '../../../base/route/route_readers';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
@@ -14,7 +14,7 @@ import styles from './pre_order_now_view.module.css';
 /** Route "/pre_orderNowView": the lines to pre-order, the contact form and the submit button. */
 export function Pre_orderNowView() {
   const entry = useRoute();
-  const { orders } = useRouteArguments(routes.pre_orderNowView);
+  const { orders } = useRouteArguments(readPreOrder);
   const model = useViewModel(PreOrderNowViewModel, () => new PreOrderNowViewModel(orders), {
     tag: entry.key,
     onInit: (m) => m.initState(),
