@@ -33,7 +33,7 @@ function appFirstRequest(link: string): string {
   if (path === '/category') {
     // The category page's products: those of the tab it opens on, the linked category.
     const page = new HomeCategoryViewModel();
-    page.readArguments(readCategory(entry));
+    page.takeArguments(readCategory(entry));
     const tab = new ProductListViewModel(page.currentCategoryId, undefined, api);
     tab.requestNetworkData();
     tab.release();
@@ -47,7 +47,7 @@ function appFirstRequest(link: string): string {
       : path === '/search'
         ? new HomeSearchViewModel(api)
         : new ProductDetailViewModel(readProductDetail(entry).product_id, api);
-  if (model instanceof HomeSearchViewModel) model.readArguments(readSearch(entry));
+  if (model instanceof HomeSearchViewModel) model.takeArguments(readSearch(entry));
   model.requestNetworkData();
   model.release();
   const first = sent[0];

@@ -15,7 +15,7 @@ export function HomeCategoryPage() {
     HomeCategoryViewModel,
     () => {
       const created = new HomeCategoryViewModel();
-      created.readArguments(args);
+      created.takeArguments(args);
       return created;
     },
     { onInit: (m) => m.requestNetworkData() },

@@ -55,7 +55,7 @@ export function HomeSearchPage() {
     HomeSearchViewModel,
     () => {
       const created = new HomeSearchViewModel();
-      created.readArguments(args);
+      created.takeArguments(args);
       return created;
     },
     {

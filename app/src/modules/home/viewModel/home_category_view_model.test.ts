@@ -35,7 +35,7 @@ describe('the tab the page opens on', () => {
     { name: 'no arguments', args: null, index: 0, current: 3 },
     { name: 'a null id', args: { categoryID: null }, index: 0, current: 3 },
   ])('$name', ({ args, index, current }) => {
-    vm.readArguments(readCategory({ parameters: {}, arguments: args as RouteArguments | null }));
+    vm.takeArguments(readCategory({ parameters: {}, arguments: args as RouteArguments | null }));
     vm.requestNetworkData();
     fake.succeed('requestGetAllCategories', categories);
     // The answer settles on the tab to open: the current category is a listed one from then on.

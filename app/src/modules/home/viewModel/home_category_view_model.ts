@@ -20,7 +20,7 @@ export class HomeCategoryViewModel extends ViewModel {
   }
 
   /** Takes the route's category once, when the screen opens (-1: none). */
-  readArguments(args: RouteArgumentsOf<typeof routes.category>): void {
+  takeArguments(args: RouteArgumentsOf<typeof routes.category>): void {
     this.currentCategoryId = args.categoryID;
   }
 

@@ -40,7 +40,7 @@ describe('route arguments', () => {
     ['fractions and booleans', { categoryID: 7.5, isNew: true, isHot: Number.NaN }, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
     ['other integers', { categoryID: 0, isNew: 2, isHot: -1 }, { categoryId: 0, isNew: 2, isInspiration: 0, isHot: -1 }],
   ])('%s', (_name, args, expected) => {
-    vm.readArguments(opened(args));
+    vm.takeArguments(opened(args));
     expect(vm).toMatchObject(expected);
   });
 });
@@ -55,7 +55,7 @@ describe('query', () => {
     ['category 0', { categoryID: 0 }, {}],
     ['category 7 and hot', { categoryID: 7, isHot: 1 }, { category_id: 7, is_hot: true }],
   ])('%s', (_name, args, sent) => {
-    vm.readArguments(opened(args));
+    vm.takeArguments(opened(args));
     vm.requestNetworkData();
     expect(api.last.params).toStrictEqual({
       keyword: null,
@@ -69,7 +69,7 @@ describe('query', () => {
   });
 
   it('sends the keyword typed and submitted, and none once the field is cleared and submitted', () => {
-    vm.readArguments(opened({ isHot: 1 }));
+    vm.takeArguments(opened({ isHot: 1 }));
     vm.keywordChanged('lamp');
     expect(api.calls).toHaveLength(0);
     vm.submitKeyword('lamp');
@@ -86,7 +86,7 @@ describe('query', () => {
       sent.push(options);
     });
     const real = new HomeSearchViewModel(new ApiManager());
-    real.readArguments(opened({ categoryID: 3, isHot: 1, isNew: 2 }));
+    real.takeArguments(opened({ categoryID: 3, isHot: 1, isNew: 2 }));
     real.submitKeyword('red bag');
     real.release();
     expect(sent).toHaveLength(1);

@@ -22,7 +22,7 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   private historyRead: Promise<void> = Promise.resolve();
 
   /** Takes the route's category and flags once, when the screen opens. */
-  readArguments(args: RouteArgumentsOf<typeof routes.search>): void {
+  takeArguments(args: RouteArgumentsOf<typeof routes.search>): void {
     this.categoryId = args.categoryID;
     this.isNew = args.isNew;
     this.isInspiration = args.isInspiration;
