@@ -6,6 +6,7 @@ import { consoleLogSink, discardLogSink, log, setLogSink } from './base/tool/log
 import { MyApp } from './app/my_app';
 import { Nav } from './base/route/navigator';
 import { BrowserHistoryAdapter } from './base/route/history_adapter';
+import { routes } from './base/route/route_table';
 import { RouteConfig } from './app/route_config';
 import { installAppNavigation } from './app/app_navigation';
 import { reloadTabsOnFavouriteChange } from './app/favourite_reload';
@@ -26,7 +27,7 @@ export async function main(): Promise<void> {
   // A page opened by link (/productDetail?product_id=5) fetches its screen now, alongside the start-up work,
   // and the first render waits for it, so that the screen is drawn with the rest. Such a screen needs the whole
   // map of texts, which start-up then loads in place of the first screen's.
-  const init = Global.init({ allTexts: location.pathname !== '/' });
+  const init = Global.init({ allTexts: location.pathname !== routes.home.path });
   const firstScreen = RouteConfig.preload([location.pathname], init);
   loadHttpClient().catch(() => undefined);
   // The service worker and its update prompt come in a chunk of their own, asked for now.

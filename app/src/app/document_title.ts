@@ -1,35 +1,11 @@
 import { Emitter } from '../base/mvvm/emitter';
 import { tr, type MessageKey } from '../base/language/messages';
 import type { NavEntry } from '../base/route/navigator';
-
-/** The title of each route's screen; a route without one is titled with the company alone. */
-const routeTitles: Readonly<Record<string, MessageKey>> = {
-  '/search': 'my_search',
-  '/newProduct': 'home_new_product',
-  '/productDetail': 'common_product_details',
-  '/aboutUS': 'my_about_us',
-  '/webView': 'common_web_page',
-  '/notification': 'home_notification',
-  '/login': 'login_in',
-  '/register': 'login_register',
-  '/forgetPassword': 'login_forget_password',
-  '/myFavorite': 'my_favorite',
-  '/myInquiry': 'my_inquiry',
-  '/languageModify': 'my_language',
-  '/category': 'common_category',
-  '/myOrder': 'my_my_orders',
-  '/myOrderDetails': 'my_preorder_details',
-  '/myInquiryDetails': 'my_inquiry_details',
-  '/editCustomerInfoView': 'my_modify_user_info',
-  '/userAvatarView': 'my_modify_avatar',
-  '/changePassword': 'my_modify_password',
-  '/purchasingAgentView': 'my_upload_proxy_product',
-  '/pre_orderNowView': 'my_pre_order_now',
-};
+import { readWebView, routes } from '../base/route/route_table';
 
 /** The title key of a route's screen, when it has one. */
 export function routeTitle(path: string | null): MessageKey | undefined {
-  return path === null ? undefined : routeTitles[path];
+  return path === null ? undefined : Object.values(routes).find((route) => route.path === path)?.title;
 }
 
 /** The title of each page of the tab shell, by tab index (2 is the centre button). */
@@ -56,13 +32,14 @@ export const selectedTab = {
 export function documentTitle(stack: readonly NavEntry[], tab: number): string {
   const company = tr('Tavimo Group Limited');
   const entry = [...stack].reverse().find((e) => e.path !== null);
-  const path = entry?.path ?? '/';
+  const path = entry?.path ?? routes.home.path;
+  const webTitle = entry && path === routes.webView.path ? readWebView(entry).title : '';
   let screen = '';
-  if (path === '/') {
+  if (path === routes.home.path) {
     const key = tabTitles[tab];
     screen = key ? tr(key) : '';
-  } else if (path === '/webView' && entry?.parameters.title) {
-    screen = entry.parameters.title;
+  } else if (webTitle) {
+    screen = webTitle;
   } else {
     const key = routeTitle(path);
     screen = key ? tr(key) : '';

@@ -9,6 +9,7 @@ import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
 import { argumentsFromParameters } from '../base/route/navigator';
 import { parseRouteName } from '../base/route/route_name';
+import { readCategory, readProductDetail, readSearch } from '../base/route/route_readers';
 import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
 import { discardLogSink, setLogSink } from '../base/tool/log';
 import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
@@ -27,12 +28,12 @@ function appFirstRequest(link: string): string {
     sent.push(options);
   });
   const { path, parameters } = parseRouteName(link);
-  const args = argumentsFromParameters(parameters);
+  const entry = { parameters, arguments: argumentsFromParameters(parameters) };
   const api = new ApiManager();
   if (path === '/category') {
     // The category page's products: those of the tab it opens on, the linked category.
     const page = new HomeCategoryViewModel();
-    page.readArguments(args);
+    page.takeArguments(readCategory(entry));
     const tab = new ProductListViewModel(page.currentCategoryId, undefined, api);
     tab.requestNetworkData();
     tab.release();
@@ -45,8 +46,8 @@ function appFirstRequest(link: string): string {
       ? new HomeViewModel(api, () => false)
       : path === '/search'
         ? new HomeSearchViewModel(api)
-        : new ProductDetailViewModel(ProductDetailViewModel.productIdFrom(args), api);
-  if (model instanceof HomeSearchViewModel) model.readArguments(args);
+        : new ProductDetailViewModel(readProductDetail(entry).product_id, api);
+  if (model instanceof HomeSearchViewModel) model.takeArguments(readSearch(entry));
   model.requestNetworkData();
   model.release();
   const first = sent[0];

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { NavigationTabbar } from './screens/navigation_tabbar';
-import type { RouteInfo } from '../base/route/navigator';
+import type { RouteInfo, Transition } from '../base/route/navigator';
+import { routes, type RouteKey } from '../base/route/route_table';
 import { RoutePage } from './route_page';
 import { withAllTexts } from '../base/language/messages';
 import { lazyPart, type LazyPart } from '../base/widgets/lazy_part';
@@ -65,32 +66,39 @@ const InquiryDetailsView = screen(() =>
   import('../modules/mine/screens/order_details_screen').then((m) => ({ default: m.InquiryDetailsView })),
 );
 
-/** The route table: 22 routes, each bound to one screen and one transition. */
+/** Each route of the table bound to its screen (and a transition other than from the right); one left out fails the type check. */
+const screens: { readonly [K in RouteKey]: ComponentType | readonly [ComponentType, Transition] } = {
+  home: NavigationTabbar,
+  webView: WebViewBrowser,
+  aboutUS: AboutUSController,
+  search: HomeSearchPage,
+  notification: HomeNotificationPage,
+  category: HomeCategoryPage,
+  newProduct: HomeNewProductPage,
+  productDetail: ProductDetailPage,
+  login: [TavimoLoginController, 'bottom'],
+  register: TavimoRegisterController,
+  forgetPassword: TavimoForgetPasswordController,
+  myOrder: MyOrderView,
+  editCustomerInfoView: UserInformationView,
+  userAvatarView: UserAvatarView,
+  changePassword: ChangePasswordView,
+  languageModify: LanguageModify,
+  myOrderDetails: OrderDetailsView,
+  myInquiry: MyInquiryView,
+  myInquiryDetails: InquiryDetailsView,
+  myFavorite: MyFavoriteView,
+  purchasingAgentView: PurchasingAgentView,
+  pre_orderNowView: Pre_orderNowView,
+};
+
+/** The screens of the route table (`base/route/route_table.ts`): 22 routes, each bound to one screen and one transition. */
 export class RouteConfig {
-  static readonly routes: readonly RoutePage[] = [
-    new RoutePage('/', NavigationTabbar),
-    new RoutePage('/webView', WebViewBrowser),
-    new RoutePage('/aboutUS', AboutUSController),
-    new RoutePage('/search', HomeSearchPage),
-    new RoutePage('/notification', HomeNotificationPage),
-    new RoutePage('/category', HomeCategoryPage),
-    new RoutePage('/newProduct', HomeNewProductPage),
-    new RoutePage('/productDetail', ProductDetailPage),
-    new RoutePage('/login', TavimoLoginController, 'bottom'),
-    new RoutePage('/register', TavimoRegisterController),
-    new RoutePage('/forgetPassword', TavimoForgetPasswordController),
-    new RoutePage('/myOrder', MyOrderView),
-    new RoutePage('/editCustomerInfoView', UserInformationView),
-    new RoutePage('/userAvatarView', UserAvatarView),
-    new RoutePage('/changePassword', ChangePasswordView),
-    new RoutePage('/languageModify', LanguageModify),
-    new RoutePage('/myOrderDetails', OrderDetailsView),
-    new RoutePage('/myInquiry', MyInquiryView),
-    new RoutePage('/myInquiryDetails', InquiryDetailsView),
-    new RoutePage('/myFavorite', MyFavoriteView),
-    new RoutePage('/purchasingAgentView', PurchasingAgentView),
-    new RoutePage('/pre_orderNowView', Pre_orderNowView),
-  ];
+  static readonly routes: readonly RoutePage[] = (Object.keys(screens) as RouteKey[]).map((key) => {
+    const screen = screens[key];
+    const [page, transition] = Array.isArray(screen) ? (screen as readonly [ComponentType, Transition]) : [screen as ComponentType];
+    return new RoutePage(routes[key].path, page, transition);
+  });
 
   /** Fetches the screens of these routes (those the app opens with, when opened by link); never fails. */
   static preload(names: readonly string[], languageChosen: Promise<unknown>): Promise<void> {

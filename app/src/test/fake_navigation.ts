@@ -1,12 +1,16 @@
 import type { OpenOptions } from '../base/route/navigator';
 import { installNavigation, type NavigationPort, type PageArguments, type PageName } from '../base/route/navigation_port';
+import { openOptions, type AnyRoute, type RouteOpening } from '../base/route/route_table';
 
 export type NavigationCall =
   | { kind: 'toNamed' | 'offNamed' | 'offAllNamed'; path: string; options?: OpenOptions }
   | { kind: 'back'; result?: unknown }
   | { kind: 'openPage'; name: PageName; args: PageArguments[PageName] };
 
-/** Records what view models ask of the navigation; `close` settles the latest open screen or page. */
+/**
+ * Records what view models ask of the navigation, a route as the navigator is asked for it (its path, and where
+ * what it was given goes: into its name or beside it); `close` settles the latest open screen or page.
+ */
 export class FakeNavigation implements NavigationPort {
   readonly calls: NavigationCall[] = [];
   private settles: ((result: unknown) => void)[] = [];
@@ -16,16 +20,16 @@ export class FakeNavigation implements NavigationPort {
     return new Promise((resolve) => this.settles.push(resolve));
   }
 
-  toNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.open({ kind: 'toNamed', path, options });
+  toNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.open({ kind: 'toNamed', path: route.path, options: openOptions(route, given, options) });
   }
 
-  offNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.open({ kind: 'offNamed', path, options });
+  offNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.open({ kind: 'offNamed', path: route.path, options: openOptions(route, given, options) });
   }
 
-  offAllNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.open({ kind: 'offAllNamed', path, options });
+  offAllNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.open({ kind: 'offAllNamed', path: route.path, options: openOptions(route, given, options) });
   }
 
   back(result?: unknown): void {

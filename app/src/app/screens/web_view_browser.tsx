@@ -1,4 +1,5 @@
-import { useRoute } from '../../base/route/entry_context';
+import { useRouteArguments } from '../../base/route/entry_context';
+import { readWebView } from '../../base/route/route_readers';
 import { TavimoNavigationBackButton } from '../../base/widgets/tavimo_navigation_back_button';
 import styles from './web_view_browser.module.css';
 
@@ -33,9 +34,8 @@ export function WebTitleBar({ title }: { title: string }) {
 
 /** Any web page under a title. The page runs sandboxed: its scripts never reach the client's origin. */
 export function WebViewBrowser() {
-  const { parameters } = useRoute();
-  const title = parameters.title ?? '';
-  const src = loadableWebUrl(parameters.url ?? '');
+  const { title, url } = useRouteArguments(readWebView);
+  const src = loadableWebUrl(url);
   return (
     <div className={styles.page}>
       <WebTitleBar title={title} />

@@ -1,5 +1,6 @@
 import { ViewModel } from '../../base/mvvm/view_model';
 import { navigation } from '../../base/route/navigation_port';
+import { routes } from '../../base/route/route_table';
 import { english, Global, simplified, traditional, type LanguageChoice } from '../../base/tool/global';
 
 export interface LanguageRow {
@@ -69,7 +70,7 @@ export class LanguageModifyViewModel extends ViewModel {
     void Global.setDataString('AppLanguage', choice.languageTag);
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
-      void navigation().offAllNamed('/');
+      void navigation().offAllNamed(routes.home);
       ring.close();
     }, RESTART_DELAY_MS);
   }

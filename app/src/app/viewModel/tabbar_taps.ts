@@ -1,4 +1,5 @@
 import { navigation } from '../../base/route/navigation_port';
+import { routes } from '../../base/route/route_table';
 import { CheckTool } from '../../base/tool/check_tool';
 import { NotificationCenter } from '../../base/tool/notification';
 
@@ -22,5 +23,5 @@ export function tapTabbarSlot(index: number, selected: number, select: (index: n
 
 /** The centre button: the purchasing-agent inquiry, behind the login gate. */
 export function tapPlusButton(): void {
-  CheckTool.checkLogin(() => void navigation().toNamed('/purchasingAgentView'));
+  CheckTool.checkLogin(() => void navigation().toNamed(routes.purchasingAgentView));
 }

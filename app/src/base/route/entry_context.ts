@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { NavEntry } from './navigator';
+import type { RouteEntryData } from './route_table';
 
 /** The stack entry a screen belongs to. */
 export const EntryContext = createContext<NavEntry | null>(null);
@@ -8,6 +9,11 @@ export function useRoute(): NavEntry {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useRoute outside a navigation entry');
   return entry;
+}
+
+/** The arguments of the screen's route, as its reader (`route_readers.ts`) gives them. */
+export function useRouteArguments<A>(read: (entry: RouteEntryData) => A): A {
+  return read(useRoute());
 }
 
 /**

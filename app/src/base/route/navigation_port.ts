@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { MessageKey } from '../language/messages';
 import { log } from '../tool/log';
 import type { OptionRow } from '../widgets/option_sheet';
-import { Nav, type Navigator, type OpenOptions, type PushOptions } from './navigator';
+import { Nav, type Navigator, type PushOptions } from './navigator';
+import { openOptions, type AnyRoute, type RouteOpening } from './route_table';
 
 /**
  * Pages that are pushed above the current screen without being routes (the photo browser, sheets), by name,
@@ -31,12 +32,12 @@ export type PageTable = { [K in PageName]: PageSpec<K> };
  * installs the real one at start-up (it knows every screen); tests install a recording one.
  */
 export interface NavigationPort {
-  /** Opens a route; settles with the result the screen is closed with. */
-  toNamed(path: string, options?: OpenOptions): Promise<unknown>;
+  /** Opens a route of the table (`routes`) with what it takes; settles with the result the screen is closed with. */
+  toNamed<R extends AnyRoute>(route: R, ...opening: RouteOpening<R>): Promise<unknown>;
   /** Replaces the top screen by a route. */
-  offNamed(path: string, options?: OpenOptions): Promise<unknown>;
+  offNamed<R extends AnyRoute>(route: R, ...opening: RouteOpening<R>): Promise<unknown>;
   /** Replaces the whole stack by one route. */
-  offAllNamed(path: string, options?: OpenOptions): Promise<unknown>;
+  offAllNamed<R extends AnyRoute>(route: R, ...opening: RouteOpening<R>): Promise<unknown>;
   /** Closes the top screen with an optional result. */
   back(result?: unknown): void;
   /** Pushes a page by name; settles when it closes. */
@@ -50,16 +51,16 @@ export class StackNavigation implements NavigationPort {
     private readonly pages: Partial<PageTable> = {},
   ) {}
 
-  toNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.nav.toNamed(path, options);
+  toNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.nav.toNamed(route.path, openOptions(route, given, options));
   }
 
-  offNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.nav.offNamed(path, options);
+  offNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.nav.offNamed(route.path, openOptions(route, given, options));
   }
 
-  offAllNamed(path: string, options?: OpenOptions): Promise<unknown> {
-    return this.nav.offAllNamed(path, options);
+  offAllNamed<R extends AnyRoute>(route: R, ...[given, options]: RouteOpening<R>): Promise<unknown> {
+    return this.nav.offAllNamed(route.path, openOptions(route, given, options));
   }
 
   back(result?: unknown): void {

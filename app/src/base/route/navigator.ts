@@ -53,6 +53,18 @@ interface LiveEntry extends NavEntry {
   settle: (result: unknown) => void;
 }
 
+/** What a new entry is made of: a route (path, parameters, arguments) or a page, and its key when it has one. */
+interface EntrySpec extends PushOptions {
+  path?: string | null;
+  parameters?: RouteParameters;
+  arguments?: RouteArguments | null;
+  page?: (() => ReactNode) | null;
+  /** The key of an entry restored from the history; a new entry gets a new one. */
+  key?: string;
+  /** Called with the result the screen is closed with. */
+  settle?: (result: unknown) => void;
+}
+
 let keySeed = 0;
 function newKey(): string {
   keySeed += 1;
@@ -100,7 +112,7 @@ export class Navigator {
     for (const e of this.stack) ViewModelRegistry.releaseOwner(e);
     this.routes = routes;
     this.history = history;
-    this.stack = [this.makeEntry(rootPath, {}, null, null, {})];
+    this.stack = [this.makeEntry({ path: rootPath })];
     this.awaitingTraversal = 0;
     this.queued = [];
     if (history) {
@@ -112,7 +124,7 @@ export class Navigator {
         // A reload: the route that was on top comes back above the root.
         const { path, parameters } = parseRouteName(state.name);
         if (this.routes.has(path)) {
-          const top = this.makeEntry(path, parameters, state.args, null, {}, state.key);
+          const top = this.makeEntry({ path, parameters, arguments: state.args, key: state.key });
           this.stack.push(top);
         }
         this.emit();
@@ -122,7 +134,7 @@ export class Navigator {
       if (location.path !== rootPath && this.routes.has(location.path)) {
         // A link: open that screen above the root, so back lands on the tab shell.
         const args = argumentsFromParameters(location.parameters);
-        const deep = this.makeEntry(location.path, location.parameters, args, null, {});
+        const deep = this.makeEntry({ path: location.path, parameters: location.parameters, arguments: args });
         this.stack.push(deep);
         history.pushState(this.stateOf(deep, 1), address);
       }
@@ -151,7 +163,7 @@ export class Navigator {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      const entry = this.makeEntry(path, options.parameters ?? {}, options.arguments ?? null, null, {}, undefined, resolve);
+      const entry = this.makeEntry({ path, parameters: options.parameters, arguments: options.arguments, settle: resolve });
       this.pushEntry(entry);
     });
   }
@@ -160,7 +172,7 @@ export class Navigator {
   offNamed(path: string, options: OpenOptions = {}): Promise<unknown> {
     if (!this.routes.has(path)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const entry = this.makeEntry(path, options.parameters ?? {}, options.arguments ?? null, null, {}, undefined, resolve);
+      const entry = this.makeEntry({ path, parameters: options.parameters, arguments: options.arguments, settle: resolve });
       const old = this.stack.pop();
       this.stack.push(entry);
       const depth = this.stack.length - 1;
@@ -174,7 +186,7 @@ export class Navigator {
   offAllNamed(path: string, options: OpenOptions = {}): Promise<unknown> {
     if (!this.routes.has(path)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const entry = this.makeEntry(path, options.parameters ?? {}, options.arguments ?? null, null, {}, undefined, resolve);
+      const entry = this.makeEntry({ path, parameters: options.parameters, arguments: options.arguments, settle: resolve });
       const old = this.stack;
       const steps = old.length - 1;
       this.stack = [entry];
@@ -202,7 +214,7 @@ export class Navigator {
   /** Pushes a page that is not a route (photo browser, sheets). */
   push(page: () => ReactNode, options: PushOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makeEntry(null, {}, null, page, options, undefined, resolve);
+      const entry = this.makeEntry({ ...options, page, settle: resolve });
       this.pushEntry(entry);
     });
   }
@@ -214,26 +226,19 @@ export class Navigator {
     this.emit();
   }
 
-  private makeEntry(
-    path: string | null,
-    parameters: RouteParameters,
-    args: RouteArguments | null,
-    page: (() => ReactNode) | null,
-    options: PushOptions,
-    key?: string,
-    settle?: (result: unknown) => void,
-  ): LiveEntry {
+  private makeEntry(spec: EntrySpec): LiveEntry {
+    const path = spec.path ?? null;
     const info = path ? this.routes.get(path) : undefined;
     return {
-      key: key ?? newKey(),
-      name: path ? buildRouteName(path, parameters) : null,
+      key: spec.key ?? newKey(),
+      name: path ? buildRouteName(path, spec.parameters) : null,
       path,
-      parameters: { ...parameters },
-      arguments: args,
-      page,
-      transition: options.transition ?? info?.transition ?? 'right',
-      opaque: options.opaque ?? true,
-      settle: settle ?? (() => {}),
+      parameters: { ...spec.parameters },
+      arguments: spec.arguments ?? null,
+      page: spec.page ?? null,
+      transition: spec.transition ?? info?.transition ?? 'right',
+      opaque: spec.opaque ?? true,
+      settle: spec.settle ?? (() => {}),
     };
   }
 
@@ -337,7 +342,7 @@ export class Navigator {
     // An entry from before a reload: show it above the root.
     const { path, parameters } = parseRouteName(state.name);
     const removed = this.stack.splice(1);
-    if (this.routes.has(path)) this.stack.push(this.makeEntry(path, parameters, state.args, null, {}, state.key));
+    if (this.routes.has(path)) this.stack.push(this.makeEntry({ path, parameters, arguments: state.args, key: state.key }));
     this.emit();
     for (let i = removed.length - 1; i >= 0; i--) this.retire(removed[i], undefined);
   }

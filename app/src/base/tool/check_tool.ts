@@ -1,4 +1,5 @@
 import { navigation } from '../route/navigation_port';
+import { routes } from '../route/route_table';
 import { Global } from './global';
 
 /** The login gate. */
@@ -9,6 +10,6 @@ export const CheckTool = {
       action();
       return;
     }
-    void navigation().toNamed('/login');
+    void navigation().toNamed(routes.login);
   },
 };

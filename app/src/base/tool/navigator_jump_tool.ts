@@ -1,8 +1,9 @@
 import { navigation } from '../route/navigation_port';
+import { routes } from '../route/route_table';
 
 export const NavigatorJumpTool = {
   /** Opens a web page in the in-app viewer. */
   jumpWebView(title: string, url: string): void {
-    void navigation().toNamed('/webView', { parameters: { title, url } });
+    void navigation().toNamed(routes.webView, { title, url });
   },
 };

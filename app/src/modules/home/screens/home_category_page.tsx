@@ -1,6 +1,7 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRouteArguments } from '../../../base/route/entry_context';
+import { readCategory } from '../../../base/route/route_readers';
 import { CustomTabBarView } from '../../../base/widgets/custom_tab_bar_view';
 import { ProductListController, SearchTitleBar } from '../../catalogue/views';
 import { ProductSource } from '../../catalogue';
@@ -9,12 +10,12 @@ import styles from './home_category_page.module.css';
 
 /** Route "/category": one tab per category, each with its own product grid; opens on the tapped category. */
 export function HomeCategoryPage() {
-  const entry = useRoute();
+  const args = useRouteArguments(readCategory);
   const model = useViewModel(
     HomeCategoryViewModel,
     () => {
       const created = new HomeCategoryViewModel();
-      created.readArguments(entry.arguments);
+      created.takeArguments(args);
       return created;
     },
     { onInit: (m) => m.requestNetworkData() },

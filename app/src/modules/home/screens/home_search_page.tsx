@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { trParams, tr } from '../../../base/language/messages';
 import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRouteArguments } from '../../../base/route/entry_context';
+import { readSearch } from '../../../base/route/route_readers';
 import controls from '../../../base/theme/controls.module.css';
 import { KeywordProductScreen } from '../../catalogue/views';
 import { HomeSearchViewModel } from '../viewModel/home_search_view_model';
@@ -49,12 +50,12 @@ function SearchHistory({ model }: { model: HomeSearchViewModel }) {
 
 /** Route "/search": products by keyword, limited by the category and flags the opener passed. */
 export function HomeSearchPage() {
-  const entry = useRoute();
+  const args = useRouteArguments(readSearch);
   const model = useViewModel(
     HomeSearchViewModel,
     () => {
       const created = new HomeSearchViewModel();
-      created.readArguments(entry.arguments);
+      created.takeArguments(args);
       return created;
     },
     {

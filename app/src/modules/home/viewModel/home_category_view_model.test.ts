@@ -3,6 +3,8 @@ import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
+import type { RouteArguments } from '../../../base/route/navigator';
+import { readCategory } from '../../../base/route/route_readers';
 import { HomeCategoryViewModel } from './home_category_view_model';
 
 const categories = [3, 7, 9].map((id) => ({ id, category_name: `C${id}`, category_image: '' }));
@@ -33,7 +35,7 @@ describe('the tab the page opens on', () => {
     { name: 'no arguments', args: null, index: 0, current: 3 },
     { name: 'a null id', args: { categoryID: null }, index: 0, current: 3 },
   ])('$name', ({ args, index, current }) => {
-    vm.readArguments(args);
+    vm.takeArguments(readCategory({ parameters: {}, arguments: args as RouteArguments | null }));
     vm.requestNetworkData();
     fake.succeed('requestGetAllCategories', categories);
     // The answer settles on the tab to open: the current category is a listed one from then on.

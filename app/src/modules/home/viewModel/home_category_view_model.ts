@@ -1,8 +1,8 @@
 import { ApiManager } from '../../../shop/api_manager';
 import { readArray } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
-import type { RouteArguments } from '../../../base/route/navigator';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes, type RouteArgumentsOf } from '../../../base/route/route_table';
 import { HomeCategoryModel } from '../model/home_category_model';
 
 export type CategoryApi = Pick<ApiManager, 'requestGetAllCategories'>;
@@ -19,11 +19,9 @@ export class HomeCategoryViewModel extends ViewModel {
     super();
   }
 
-  /** Reads "categoryID" once, when the screen opens with arguments; absent or not an integer gives -1. */
-  readArguments(args: RouteArguments | null): void {
-    if (!args) return;
-    const value = args.categoryID;
-    this.currentCategoryId = typeof value === 'number' && Number.isInteger(value) ? value : -1;
+  /** Takes the route's category once, when the screen opens (-1: none). */
+  takeArguments(args: RouteArgumentsOf<typeof routes.category>): void {
+    this.currentCategoryId = args.categoryID;
   }
 
   requestNetworkData(): void {
@@ -65,6 +63,6 @@ export class HomeCategoryViewModel extends ViewModel {
 
   /** The search field: the search limited to the visible tab's category. */
   openSearch(): void {
-    void navigation().toNamed('/search', { arguments: { categoryID: this.currentCategoryId } });
+    void navigation().toNamed(routes.search, { categoryID: this.currentCategoryId });
   }
 }

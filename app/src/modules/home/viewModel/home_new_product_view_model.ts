@@ -1,4 +1,5 @@
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { PagedProductsViewModel } from '../../catalogue';
 
 /** The new-products screen: every product flagged new. */
@@ -9,7 +10,7 @@ export class HomeNewProductViewModel extends PagedProductsViewModel {
 
   /** The search bar: the search screen limited to new products. */
   openSearch(): void {
-    void navigation().toNamed('/search', { arguments: { isNew: 1 } });
+    void navigation().toNamed(routes.search, { isNew: 1 });
   }
 
   protected sendRequest(): void {

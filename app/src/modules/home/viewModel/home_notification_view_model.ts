@@ -3,6 +3,7 @@ import { readList, readRecord } from '../../../base/model/json_read';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { NO_LIST_INDEX, OrderType } from '../../../shop/records/order_codes';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { HomeNotificationModel } from '../model/home_notification_model';
 
 export type SystemMessageApi = Pick<ApiManager, 'requestSystemMessage'>;
@@ -34,8 +35,8 @@ export class HomeNotificationViewModel extends PagedListViewModel<HomeNotificati
     if (message.type !== 2) return;
     const id = message.correlation_id ?? -1;
     if (id <= 0) return;
-    const parameters = { id: String(id), index: NO_LIST_INDEX };
-    if (message.order_type === OrderType.preOrder) void navigation().toNamed('/myOrderDetails', { parameters });
-    else if (message.order_type === OrderType.inquiry) void navigation().toNamed('/myInquiryDetails', { parameters });
+    const details = { id: String(id), index: NO_LIST_INDEX };
+    if (message.order_type === OrderType.preOrder) void navigation().toNamed(routes.myOrderDetails, details);
+    else if (message.order_type === OrderType.inquiry) void navigation().toNamed(routes.myInquiryDetails, details);
   }
 }

@@ -4,10 +4,14 @@ import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../.
 import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
+import { readSearch } from '../../../base/route/route_readers';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
 import { withSearch } from './search_history';
+
+/** The search screen's arguments as its route reads them from an entry with these arguments. */
+const opened = (args: RouteArguments | null) => readSearch({ parameters: {}, arguments: args });
 
 let api: FakeSearchApi;
 let vm: HomeSearchViewModel;
@@ -36,7 +40,7 @@ describe('route arguments', () => {
     ['fractions and booleans', { categoryID: 7.5, isNew: true, isHot: Number.NaN }, { categoryId: -1, isNew: 0, isInspiration: 0, isHot: 0 }],
     ['other integers', { categoryID: 0, isNew: 2, isHot: -1 }, { categoryId: 0, isNew: 2, isInspiration: 0, isHot: -1 }],
   ])('%s', (_name, args, expected) => {
-    vm.readArguments(args);
+    vm.takeArguments(opened(args));
     expect(vm).toMatchObject(expected);
   });
 });
@@ -51,7 +55,7 @@ describe('query', () => {
     ['category 0', { categoryID: 0 }, {}],
     ['category 7 and hot', { categoryID: 7, isHot: 1 }, { category_id: 7, is_hot: true }],
   ])('%s', (_name, args, sent) => {
-    vm.readArguments(args);
+    vm.takeArguments(opened(args));
     vm.requestNetworkData();
     expect(api.last.params).toStrictEqual({
       keyword: null,
@@ -65,7 +69,7 @@ describe('query', () => {
   });
 
   it('sends the keyword typed and submitted, and none once the field is cleared and submitted', () => {
-    vm.readArguments({ isHot: 1 });
+    vm.takeArguments(opened({ isHot: 1 }));
     vm.keywordChanged('lamp');
     expect(api.calls).toHaveLength(0);
     vm.submitKeyword('lamp');
@@ -82,7 +86,7 @@ describe('query', () => {
       sent.push(options);
     });
     const real = new HomeSearchViewModel(new ApiManager());
-    real.readArguments({ categoryID: 3, isHot: 1, isNew: 2 });
+    real.takeArguments(opened({ categoryID: 3, isHot: 1, isNew: 2 }));
     real.submitKeyword('red bag');
     real.release();
     expect(sent).toHaveLength(1);

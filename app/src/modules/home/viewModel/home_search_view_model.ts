@@ -1,14 +1,8 @@
 import { navigation } from '../../../base/route/navigation_port';
-import type { RouteArguments } from '../../../base/route/navigator';
+import { routes, type RouteArgumentsOf } from '../../../base/route/route_table';
 import type { SearchParams } from '../../../shop/api_manager';
 import { KeywordPagedProductsViewModel, searchTotal } from '../../catalogue';
 import { loadSearchHistory, saveSearchHistory, withSearch } from './search_history';
-
-/** An integer route argument; absent, null or anything but an integer gives `fallback`. */
-function intArgument(args: RouteArguments, key: string, fallback: number): number {
-  const value = args[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
-}
 
 /** The search screen: keyword from the field, category and flags from the route arguments. */
 export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
@@ -27,13 +21,12 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
   /** Settles once the stored history has been read; every change of it waits for that. */
   private historyRead: Promise<void> = Promise.resolve();
 
-  /** Reads "categoryID", "isNew", "isInspiration" and "isHot" once, when the screen opens with arguments. */
-  readArguments(args: RouteArguments | null): void {
-    if (!args) return;
-    this.categoryId = intArgument(args, 'categoryID', -1);
-    this.isNew = intArgument(args, 'isNew', 0);
-    this.isInspiration = intArgument(args, 'isInspiration', 0);
-    this.isHot = intArgument(args, 'isHot', 0);
+  /** Takes the route's category and flags once, when the screen opens. */
+  takeArguments(args: RouteArgumentsOf<typeof routes.search>): void {
+    this.categoryId = args.categoryID;
+    this.isNew = args.isNew;
+    this.isInspiration = args.isInspiration;
+    this.isHot = args.isHot;
   }
 
   requestSearch(): void {
@@ -91,7 +84,7 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
 
   /** The link under an empty result: back to the home, whatever screens lie between. */
   goHome(): void {
-    void navigation().offAllNamed('/');
+    void navigation().offAllNamed(routes.home);
   }
 
   protected override firstPageRead(data: unknown, params: SearchParams): void {

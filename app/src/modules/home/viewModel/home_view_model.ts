@@ -3,6 +3,7 @@ import { readArray, readList, readRecord, readString } from '../../../base/model
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { firstFrameBanner } from '../../../base/platform/first_frame';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { Global } from '../../../base/tool/global';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
@@ -133,7 +134,7 @@ export class HomeViewModel extends ViewModel {
     if (!banner) return;
     const type = banner.type ?? -1;
     if (type === 1) {
-      void navigation().toNamed('/productDetail', { arguments: { product_id: banner.product_id ?? -1 }, preventDuplicates: false });
+      void navigation().toNamed(routes.productDetail, { product_id: banner.product_id ?? -1 }, { preventDuplicates: false });
       return;
     }
     if (type === 2) {
@@ -146,30 +147,30 @@ export class HomeViewModel extends ViewModel {
 
   /** The bell: the system messages, behind the login gate. */
   openNotifications(): void {
-    CheckTool.checkLogin(() => void navigation().toNamed('/notification'));
+    CheckTool.checkLogin(() => void navigation().toNamed(routes.notification));
   }
 
   /** The search bar: the search screen without limits. */
   openSearch(): void {
-    void navigation().toNamed('/search');
+    void navigation().toNamed(routes.search);
   }
 
   /** "More" of the three sections. */
   openNewProducts(): void {
-    void navigation().toNamed('/newProduct');
+    void navigation().toNamed(routes.newProduct);
   }
 
   openInspirations(): void {
-    void navigation().toNamed('/search', { arguments: { isInspiration: 1 } });
+    void navigation().toNamed(routes.search, { isInspiration: 1 });
   }
 
   openHotProducts(): void {
-    void navigation().toNamed('/search', { arguments: { isHot: 1 } });
+    void navigation().toNamed(routes.search, { isHot: 1 });
   }
 
   /** A category of the carousel: the category screen on that category. */
   openCategory(category: HomeCategoryModel): void {
-    void navigation().toNamed('/category', { arguments: { categoryID: category.id ?? -1 } });
+    void navigation().toNamed(routes.category, { categoryID: category.id ?? -1 });
   }
 
   override onClose(): void {

@@ -3,6 +3,7 @@ import { tr } from '../../../base/language/messages';
 import { isJsonObject } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { LoginModel } from '../../../base/tool/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
@@ -113,12 +114,12 @@ export class LoginViewModel extends ViewModel {
   /** "Forgot Password". */
   openForgetPassword(): void {
     closeKeyboard();
-    void navigation().toNamed('/forgetPassword');
+    void navigation().toNamed(routes.forgetPassword);
   }
 
   /** "No account yet? Sign up now!". */
   openRegister(): void {
     closeKeyboard();
-    void navigation().toNamed('/register');
+    void navigation().toNamed(routes.register);
   }
 }

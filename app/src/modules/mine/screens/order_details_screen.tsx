@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_model';
-import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { OrderDetailsModel } from '../../../shop/records/order_details_model';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { readOrderDetails } from '../../../base/route/route_readers';
 import { orderStatusText } from '../../../shop/order_status_text';
 import { productAttributeToString } from '../../../shop/product_attribute_to_string';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
@@ -88,9 +88,10 @@ function InquiryGoods({ model, details }: { model: OrderDetailsViewModel; detail
 /** The detail of one pre-order or inquiry, with the actions its status allows. */
 function OrderDetailsScreen({ kind }: { kind: OrderDetailsKind }) {
   const entry = useRoute();
+  const { id, index } = useRouteArguments(readOrderDetails);
   const model = useViewModel(
     OrderDetailsViewModel,
-    () => new OrderDetailsViewModel(kind, entry.parameters.id ?? '', entry.parameters.index ?? NO_LIST_INDEX),
+    () => new OrderDetailsViewModel(kind, id, index),
     { tag: entry.key, onInit: (m) => m.initData() },
   );
   const d = model.details;

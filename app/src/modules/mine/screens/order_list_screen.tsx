@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { readOrderList } from '../../../base/route/route_readers';
 import { CustomSearchBar } from '../../../base/widgets/custom_search_bar';
 import { CustomTabBar } from '../../../base/widgets/custom_tab_bar';
 import { CustomTabIndicator } from '../../../base/widgets/custom_tab_indicator';
@@ -24,8 +25,9 @@ function SearchBar({ model }: { model: OrderListViewModel }) {
 /** The pre-order or inquiry list: status tabs, search and the paged rows. */
 function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const entry = useRoute();
+  const { index } = useRouteArguments(readOrderList);
   const idPrefix = useId();
-  const model = useViewModel(OrderListViewModel, () => new OrderListViewModel(kind, entry.parameters.index), {
+  const model = useViewModel(OrderListViewModel, () => new OrderListViewModel(kind, index), {
     tag: entry.key,
     onInit: (m) => m.start(),
   });

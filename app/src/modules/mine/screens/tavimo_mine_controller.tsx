@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
+import { routes } from '../../../base/route/route_table';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { countText, pointsText, statusCells, type StatusCounts, TavimoMineViewModel } from '../viewModel/tavimo_mine_view_model';
 import styles from './tavimo_mine_controller.module.css';
@@ -79,11 +80,11 @@ export function TavimoMineController() {
         <Band />
         {signedIn ? (
           <>
-            <SectionRow label="my_my_orders" onTap={() => model.openList('/myOrder')} testId="mine-orders" />
-            <StatusRow counts={profile?.order_type_1 ?? null} onTap={(index) => model.openList('/myOrder', index)} testId="mine-order-status" />
+            <SectionRow label="my_my_orders" onTap={() => model.openList(routes.myOrder)} testId="mine-orders" />
+            <StatusRow counts={profile?.order_type_1 ?? null} onTap={(index) => model.openList(routes.myOrder, index)} testId="mine-order-status" />
             <Band />
-            <SectionRow label="my_inquiry" onTap={() => model.openList('/myInquiry')} testId="mine-inquiries" />
-            <StatusRow counts={profile?.order_type_2 ?? null} onTap={(index) => model.openList('/myInquiry', index)} testId="mine-inquiry-status" />
+            <SectionRow label="my_inquiry" onTap={() => model.openList(routes.myInquiry)} testId="mine-inquiries" />
+            <StatusRow counts={profile?.order_type_2 ?? null} onTap={(index) => model.openList(routes.myInquiry, index)} testId="mine-inquiry-status" />
             <Band />
             <MenuRow label="my_modify_user_info" onTap={() => model.editUserInfo()} testId="mine-edit-info" />
             <MenuRow label="my_avatar" onTap={() => model.editAvatar()} testId="mine-avatar" />

@@ -1,14 +1,15 @@
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRouteArguments } from '../../../base/route/entry_context';
+import { readAvatar } from '../../../base/route/route_readers';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { UserAvatarViewModel } from '../viewModel/profile_view_models';
 import { ProfilePage, profileStyles as styles } from './profile_page';
 
 /** Route "/userAvatarView": the avatar (or the picked picture) in a circle; a tap picks a new one. */
 export function UserAvatarView() {
-  const entry = useRoute();
-  const model = useViewModel(UserAvatarViewModel, () => new UserAvatarViewModel(entry.parameters.avatar ?? ''));
+  const { avatar } = useRouteArguments(readAvatar);
+  const model = useViewModel(UserAvatarViewModel, () => new UserAvatarViewModel(avatar));
   useViewModelUpdates(model);
   return (
     <ProfilePage title="my_modify_avatar" onModify={() => model.modifyNow()} testId="user-avatar-view">

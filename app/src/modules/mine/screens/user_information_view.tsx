@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRouteArguments } from '../../../base/route/entry_context';
+import { readCustomerInfo } from '../../../base/route/route_readers';
 import { CountryCodePickerButton } from '../../../base/widgets/country_code_picker_button';
 import { CustomInputField } from '../../../base/widgets/custom_input_field';
 import { digitsOnly } from '../../../base/widgets/input_filters';
@@ -10,8 +11,8 @@ import { ProfilePage, profileStyles as styles } from './profile_page';
 
 /** Route "/editCustomerInfoView": name and contact phone, from the personal centre's route parameters. */
 export function UserInformationView() {
-  const entry = useRoute();
-  const model = useViewModel(UserInformationViewModel, () => new UserInformationViewModel(entry.parameters), {
+  const args = useRouteArguments(readCustomerInfo);
+  const model = useViewModel(UserInformationViewModel, () => new UserInformationViewModel(args), {
     onInit: (m) => m.requestGetAreaCode(),
   });
   useViewModelUpdates(model);

@@ -1,6 +1,7 @@
 import { ApiManager } from '../../../shop/api_manager';
 import { PagedListViewModel } from '../../../base/mvvm/paged_list_view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { UndoOffer } from '../../../base/tool/undo_offer';
@@ -48,7 +49,7 @@ export class MyFavoriteViewModel extends PagedListViewModel<LikeListDataModel> {
 
   openProduct(item: LikeListDataModel): void {
     closeKeyboard();
-    void navigation().toNamed('/productDetail', { arguments: { product_id: item.id }, preventDuplicates: false });
+    void navigation().toNamed(routes.productDetail, { product_id: item.id }, { preventDuplicates: false });
   }
 
   /** The heart: unlike on the server (its message as a toast), then drop the card without reloading. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { readOrderList } from '../../../base/route/route_readers';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
@@ -39,7 +40,9 @@ describe('the goods of a pre-order row', () => {
 describe('OrderListViewModel', () => {
   const models: OrderListViewModel[] = [];
   function open(kind = preOrderList, index?: string): OrderListViewModel {
-    const model = new OrderListViewModel(kind, index, server.api);
+    // The tab as the list's route reads it from a link's "index".
+    const tab = readOrderList({ parameters: index === undefined ? {} : { index }, arguments: null }).index;
+    const model = new OrderListViewModel(kind, tab, server.api);
     models.push(model);
     model.start();
     return model;

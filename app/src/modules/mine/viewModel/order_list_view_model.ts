@@ -6,6 +6,7 @@ import { OrderListDataModel } from '../../../shop/records/order_list_model';
 import type { OrderListFields } from '../../../shop/records/order_list_fields';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 
@@ -27,11 +28,11 @@ export interface OrderListKind {
   type: '1' | '2';
   title: MessageKey;
   event: 'refreshMyOrderViewData' | 'refreshMyInquiryViewData';
-  detailRoute: '/myOrderDetails' | '/myInquiryDetails';
+  detailRoute: typeof routes.myOrderDetails | typeof routes.myInquiryDetails;
 }
 
-export const preOrderList: OrderListKind = { type: '1', title: 'my_my_orders', event: 'refreshMyOrderViewData', detailRoute: '/myOrderDetails' };
-export const inquiryList: OrderListKind = { type: '2', title: 'my_inquiry', event: 'refreshMyInquiryViewData', detailRoute: '/myInquiryDetails' };
+export const preOrderList: OrderListKind = { type: '1', title: 'my_my_orders', event: 'refreshMyOrderViewData', detailRoute: routes.myOrderDetails };
+export const inquiryList: OrderListKind = { type: '2', title: 'my_inquiry', event: 'refreshMyInquiryViewData', detailRoute: routes.myInquiryDetails };
 
 /** The goods of a row: one product (picture and name) or, for several, their pictures. */
 export type RowGoods = { image: string; name: string } | string[];
@@ -90,12 +91,12 @@ export class OrderListViewModel extends ViewModel {
 
   constructor(
     readonly kind: OrderListKind,
-    indexParameter: string | undefined,
+    /** The status tab the route asked for; one past the last gives the first. */
+    index: number,
     private readonly api: OrderListApi = ApiManager.instance,
   ) {
     super();
-    const index = rowPosition(indexParameter ?? '0');
-    this.index = index !== null && index < orderListTabs.length ? index : 0;
+    this.index = index < orderListTabs.length ? index : 0;
   }
 
   get status(): string | null {
@@ -176,7 +177,7 @@ export class OrderListViewModel extends ViewModel {
   openRow(position: number): void {
     const row = this.rows[position];
     if (!row) return;
-    void navigation().toNamed(this.kind.detailRoute, { parameters: { id: String(row.order.id ?? ''), index: String(position) } });
+    void navigation().toNamed(this.kind.detailRoute, { id: String(row.order.id ?? ''), index: String(position) });
   }
 
   override onClose(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { readCustomerInfo } from '../../../base/route/route_readers';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { FakeApi } from '../../../test/fake_api';
@@ -40,7 +41,7 @@ afterEach(() => {
 
 describe('name and phone', () => {
   const open = (parameters: Record<string, string>) => {
-    const vm = new UserInformationViewModel(parameters, fake.api);
+    const vm = new UserInformationViewModel(readCustomerInfo({ parameters, arguments: null }), fake.api);
     vm.requestGetAreaCode();
     return vm;
   };

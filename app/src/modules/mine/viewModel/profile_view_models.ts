@@ -3,6 +3,7 @@ import { tr } from '../../../base/language/messages';
 import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../shop/records/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import type { RouteArgumentsOf, routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PickedPicture } from '../../../base/tool/picked_picture';
@@ -27,13 +28,13 @@ export class UserInformationViewModel extends ViewModel {
   areaCodes: AreaCodeModel[] = [];
 
   constructor(
-    parameters: Readonly<Record<string, string>>,
+    args: RouteArgumentsOf<typeof routes.editCustomerInfoView>,
     private readonly api: UserInfoApi = ApiManager.instance,
   ) {
     super();
-    this.name = parameters.name ?? '';
-    this.phone = parameters.phone ?? '';
-    this.mobilePrefix = parameters.mobile_prefix ?? '';
+    this.name = args.name;
+    this.phone = args.phone;
+    this.mobilePrefix = args.mobile_prefix;
   }
 
   requestGetAreaCode(): void {

@@ -3,6 +3,7 @@ import { tr, type MessageKey } from '../../../base/language/messages';
 import { areaCodeModelListModel, defaultAreaCode, type AreaCodeModel } from '../../../shop/records/area_code_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
@@ -177,7 +178,7 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
         const details = { name: this.contactName, prefix: this.contactNumberPrefix, phone: this.contactNumber, email: this.contactEmail, address: this.address };
         if (UserModel.instance.id > 0) void rememberContact(UserModel.instance.id, details);
         NotificationCenter.instance.postNotification('refreshMineData', true);
-        void navigation().offNamed('/myInquiry');
+        void navigation().offNamed(routes.myInquiry);
       }),
     );
   }

@@ -7,6 +7,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { UserEnterModel } from '../../../shop/records/user_enter_model';
 import { Global } from '../../../base/tool/global';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { routes } from '../../../base/route/route_table';
 import { LoginModel } from '../../../base/tool/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation, type NavigationCall } from '../../../test/fake_navigation';
@@ -128,15 +129,15 @@ describe('TavimoMineViewModel', () => {
     model.tapProfile();
     model.openFavorites();
     model.preorderNow();
-    model.openList('/myOrder', '4');
+    model.openList(routes.myOrder, '4');
     model.openLanguage();
     expect(nav.paths).toEqual(['/login', '/login', '/login', '/login', '/languageModify']);
   });
 
   it('opens the lists on the tab of the tapped cell, and the profile screens with what they edit', () => {
     server.last('requestUserCenter').succeed(profileJson);
-    model.openList('/myInquiry', '4');
-    model.openList('/myOrder');
+    model.openList(routes.myInquiry, '4');
+    model.openList(routes.myOrder);
     model.editUserInfo();
     model.editAvatar();
     expect(nav.calls.slice(0, 4).map((c) => (c.kind === 'toNamed' ? [c.path, c.options?.parameters] : c.kind))).toEqual([

@@ -4,6 +4,7 @@ import { tr } from '../../../base/language/messages';
 import { type OrderType1, type OrderType2, type StatusCountKey, UserEnterModel } from '../../../shop/records/user_enter_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { Global } from '../../../base/tool/global';
 import { LoginModel } from '../../../base/tool/login_model';
@@ -96,7 +97,7 @@ export class TavimoMineViewModel extends ViewModel {
   }
 
   openFavorites(): void {
-    CheckTool.checkLogin(() => void navigation().toNamed('/myFavorite'));
+    CheckTool.checkLogin(() => void navigation().toNamed(routes.myFavorite));
   }
 
   /** "Preorder Now" of the points card: the product tab. */
@@ -104,31 +105,33 @@ export class TavimoMineViewModel extends ViewModel {
     CheckTool.checkLogin(() => NotificationCenter.instance.postNotification('HomeSkipModule', 1));
   }
 
-  /** The order list ("/myOrder") or the inquiry list ("/myInquiry"), on the tab `index` when given. */
-  openList(route: '/myOrder' | '/myInquiry', index?: string): void {
-    CheckTool.checkLogin(() => void navigation().toNamed(route, index === undefined ? undefined : { parameters: { index } }));
+  /** The order list or the inquiry list, on the tab `index` when given. */
+  openList(route: typeof routes.myOrder | typeof routes.myInquiry, index?: string): void {
+    CheckTool.checkLogin(() => void navigation().toNamed(route, { index }));
   }
 
   editUserInfo(): void {
     const p = this.profile;
     CheckTool.checkLogin(
       () =>
-        void navigation().toNamed('/editCustomerInfoView', {
-          parameters: { name: p?.name ?? '', phone: p?.mobile ?? '', mobile_prefix: p?.mobile_prefix ?? '' },
+        void navigation().toNamed(routes.editCustomerInfoView, {
+          name: p?.name ?? '',
+          phone: p?.mobile ?? '',
+          mobile_prefix: p?.mobile_prefix ?? '',
         }),
     );
   }
 
   editAvatar(): void {
-    CheckTool.checkLogin(() => void navigation().toNamed('/userAvatarView', { parameters: { avatar: this.profile?.avatar ?? '' } }));
+    CheckTool.checkLogin(() => void navigation().toNamed(routes.userAvatarView, { avatar: this.profile?.avatar ?? '' }));
   }
 
   changePassword(): void {
-    CheckTool.checkLogin(() => void navigation().toNamed('/changePassword'));
+    CheckTool.checkLogin(() => void navigation().toNamed(routes.changePassword));
   }
 
   openLanguage(): void {
-    void navigation().toNamed('/languageModify');
+    void navigation().toNamed(routes.languageModify);
   }
 
   openAbout(): void {

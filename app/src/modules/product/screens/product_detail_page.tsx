@@ -1,7 +1,8 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { readProductDetail } from '../../../base/route/route_readers';
 import { CustomNetworkError, FillingState, fillingListClass } from '../../../base/widgets/custom_network_error';
 import { HtmlView } from '../../../base/widgets/html_view';
 import { RefreshList } from '../../../base/widgets/refresh/refresh_list';
@@ -35,9 +36,10 @@ function applyCollapse(bar: HTMLElement | null, gallery: HTMLElement | null, scr
  */
 export function ProductDetailPage() {
   const entry = useRoute();
+  const { product_id } = useRouteArguments(readProductDetail);
   const model = useViewModel(
     ProductDetailViewModel,
-    () => new ProductDetailViewModel(ProductDetailViewModel.productIdFrom(entry.arguments)),
+    () => new ProductDetailViewModel(product_id),
     { tag: entry.key, onInit: (m) => m.requestNetworkData() },
   );
   const [measure, width] = useElementWidth<HTMLDivElement>();

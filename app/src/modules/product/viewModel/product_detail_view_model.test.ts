@@ -5,6 +5,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
+import { readProductDetail } from '../../../base/route/route_readers';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
 
 interface Pending {
@@ -90,13 +91,13 @@ describe('ProductDetailViewModel: opening', () => {
     ['a boolean product_id', { product_id: true }, -1],
     ['an integer product_id', { product_id: 5 }, 5],
   ])('%s gives product id %s', (_case, args, expected) => {
-    expect(ProductDetailViewModel.productIdFrom(args)).toBe(expected);
+    expect(readProductDetail({ parameters: {}, arguments: args }).product_id).toBe(expected);
   });
 
   it('first load shows the loading indicator and requests the product, then the bag count', () => {
     setCurrentLocale('en_US');
     const api = new FakeDetailApi();
-    const model = new ProductDetailViewModel(ProductDetailViewModel.productIdFrom(null), api);
+    const model = new ProductDetailViewModel(readProductDetail({ parameters: {}, arguments: null }).product_id, api);
     model.requestNetworkData();
     expect(hudStore.getState().kind).toBe('loading');
     expect(api.order).toEqual(['info', 'count']);

@@ -4,7 +4,7 @@ import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { publicOrigin, shareLink, type ShareHost } from '../../../base/platform/share_link';
 import { navigation } from '../../../base/route/navigation_port';
-import type { RouteArguments } from '../../../base/route/navigator';
+import { routes } from '../../../base/route/route_table';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
@@ -49,12 +49,6 @@ export class ProductDetailViewModel extends ViewModel {
   ) {
     super();
     this.productId = productId;
-  }
-
-  /** The product id of the route arguments: an integer, or -1 when it is absent, null or of another type. */
-  static productIdFrom(args: RouteArguments | null | undefined): number {
-    const id = args?.product_id;
-    return typeof id === 'number' && Number.isSafeInteger(id) ? id : -1;
   }
 
   /** The first load: with the loading indicator. */
@@ -172,7 +166,7 @@ export class ProductDetailViewModel extends ViewModel {
       detail.price ?? '',
       true,
     );
-    void navigation().toNamed('/pre_orderNowView', { arguments: { orders: JSON.stringify([line.toJson()]) } });
+    void navigation().toNamed(routes.pre_orderNowView, { orders: JSON.stringify([line.toJson()]) });
   }
 
   /**

@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
 import { tr } from '../../../base/language/messages';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
-import { useRoute } from '../../../base/route/entry_context';
+import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
+import { readPreOrder } from '../../../base/route/route_readers';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
 import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
@@ -13,7 +14,8 @@ import styles from './pre_order_now_view.module.css';
 /** Route "/pre_orderNowView": the lines to pre-order, the contact form and the submit button. */
 export function Pre_orderNowView() {
   const entry = useRoute();
-  const model = useViewModel(PreOrderNowViewModel, () => new PreOrderNowViewModel(entry.arguments?.orders), {
+  const { orders } = useRouteArguments(readPreOrder);
+  const model = useViewModel(PreOrderNowViewModel, () => new PreOrderNowViewModel(orders), {
     tag: entry.key,
     onInit: (m) => m.initState(),
   });

@@ -6,6 +6,7 @@ import { Order } from '../../../shop/records/order';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { isValidEmail } from '../../../base/tool/email_rule';
 import { log } from '../../../base/tool/log';
 import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
@@ -41,8 +42,7 @@ export function cartIdsOf(lines: readonly OrderFormatModules[]): string[] | null
 }
 
 /** Reads the "orders" route argument: JSON text of an array of pre-order lines. Nothing readable: no lines. */
-export function linesFromArgument(orders: unknown): OrderFormatModules[] {
-  if (typeof orders !== 'string') return [];
+export function linesFromArgument(orders: string): OrderFormatModules[] {
   try {
     return readArray(JSON.parse(orders), 'orders', OrderFormatModules.fromJson);
   } catch (error) {
@@ -70,7 +70,7 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
   private chosenPrefix: string | null = null;
 
   constructor(
-    orders: unknown,
+    orders: string,
     private readonly api: PreOrderApi = ApiManager.instance,
   ) {
     super();
@@ -152,7 +152,7 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
         if (UserModel.instance.id > 0) void rememberContact(UserModel.instance.id, details);
         NotificationCenter.instance.postNotification('refreshMineData', true);
         NotificationCenter.instance.postNotification('refreshShoppingCart', true);
-        void navigation().offNamed('/myOrder');
+        void navigation().offNamed(routes.myOrder);
       }),
     );
   }

@@ -4,6 +4,7 @@ import type { OrderFormatModules } from '../../../shop/records/order_format_modu
 import type { Recommendation } from '../../../shop/records/shopping_cart_model';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
+import { routes } from '../../../base/route/route_table';
 import { CartCount } from '../../../shop/cart_count';
 import { Global } from '../../../base/tool/global';
 import { NotificationCenter } from '../../../base/tool/notification';
@@ -238,11 +239,11 @@ export class ShoppingBagViewModel extends ViewModel {
       return;
     }
     const orders = JSON.stringify(this.lines.filter((line) => line.isCheck).map((line) => line.toJson()));
-    void navigation().toNamed('/pre_orderNowView', { arguments: { orders } });
+    void navigation().toNamed(routes.pre_orderNowView, { orders });
   }
 
   openRecommendation(product: Recommendation): void {
-    void navigation().toNamed('/productDetail', { arguments: { product_id: product.id ?? -1 }, preventDuplicates: false });
+    void navigation().toNamed(routes.productDetail, { product_id: product.id ?? -1 }, { preventDuplicates: false });
   }
 
   /** The heart of a recommendation: likes or unlikes it, with the server's message. */
