@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRoute } from '../../../base/route/entry_context';
 import { CountryCodePickerButton } from '../../../base/widgets/country_code_picker_button';
@@ -22,14 +23,18 @@ export function UserInformationView() {
       <label className={styles.label} htmlFor={nameId}>
         {tr('login_user_name')}
       </label>
-      <CustomInputField
-        id={nameId}
-        hintText={tr('my_contact_name')}
-        initialText={model.name}
-        autoComplete="name"
-        onChange={(t) => (model.name = t)}
-        testId="profile-name"
-      />
+      <SectionView model={model} section="name">
+        {() => (
+          <CustomInputField
+            id={nameId}
+            hintText={tr('my_contact_name')}
+            text={model.name}
+            autoComplete="name"
+            onChange={(t) => model.editText('name', t)}
+            testId="profile-name"
+          />
+        )}
+      </SectionView>
       <label className={styles.label} htmlFor={phoneId} id={`${phoneId}-label`}>
         {tr('my_contact_phone')}
       </label>
@@ -42,17 +47,21 @@ export function UserInformationView() {
           testId="profile-area-code"
         />
         <div className={styles.phoneField}>
-          <CustomInputField
-            id={phoneId}
-            hintText={tr('my_enter_contact_phone')}
-            initialText={model.phone}
-            keyboardType="phone"
-            inputFormatters={[digitsOnly]}
-            autoComplete="tel-national"
-            enterKeyHint="done"
-            onChange={(t) => (model.phone = t)}
-            testId="profile-phone"
-          />
+          <SectionView model={model} section="phone">
+            {() => (
+              <CustomInputField
+                id={phoneId}
+                hintText={tr('my_enter_contact_phone')}
+                text={model.phone}
+                keyboardType="phone"
+                inputFormatters={[digitsOnly]}
+                autoComplete="tel-national"
+                enterKeyHint="done"
+                onChange={(t) => model.editText('phone', t)}
+                testId="profile-phone"
+              />
+            )}
+          </SectionView>
         </div>
       </div>
     </ProfilePage>
