@@ -152,16 +152,18 @@ describe('CustomCountDownButton', () => {
 });
 
 describe('LEAgreeTermsAndPolicy', () => {
-  it('ticking reports the new value, and a new value from the owner replaces it', () => {
+  it('ticking reports the new value; the box shows the owner\'s value only', () => {
     const onChange = vi.fn();
     const { rerender } = render(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
     const box = screen.getByRole<HTMLInputElement>('checkbox', { name: /I agree to the Terms of Use and Privacy Policy\./ });
     fireEvent.click(box);
     expect(onChange).toHaveBeenLastCalledWith(true);
-    expect(box.checked).toBe(true);
-    rerender(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
-    expect(box.checked).toBe(true);
+    // Not passed back: still unticked.
+    expect(box.checked).toBe(false);
     rerender(<LEAgreeTermsAndPolicy agreed onChange={onChange} />);
+    expect(box.checked).toBe(true);
+    fireEvent.click(box);
+    expect(onChange).toHaveBeenLastCalledWith(false);
     rerender(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
     expect(box.checked).toBe(false);
   });

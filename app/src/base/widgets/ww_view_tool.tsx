@@ -95,11 +95,11 @@ interface PhoneBlockProps {
   onPrefix: (code: string) => void;
   text: string;
   onChange: (text: string) => void;
-  initialCode?: string;
+  code?: string;
   testId?: string;
 }
 
-function PhoneBlock({ label, hint, areaCodes, onPrefix, text, onChange, initialCode, testId }: PhoneBlockProps) {
+function PhoneBlock({ label, hint, areaCodes, onPrefix, text, onChange, code, testId }: PhoneBlockProps) {
   const id = useId();
   const labelId = `${id}-label`;
   return (
@@ -108,7 +108,7 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, text, onChange, initialC
         {tr(label)}
       </label>
       <div className={styles.phoneRow}>
-        <CountryCodePickerButton initialCode={initialCode ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
+        <CountryCodePickerButton code={code ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
         <div className={styles.phoneField}>
           <CustomInputField
             id={id}
@@ -146,7 +146,10 @@ export function inputNumberUi(label: MessageKey, hint: MessageKey, text: string,
   return <InputBlock label={label} hint={hint} text={text} onChange={onChange} numeric {...options} />;
 }
 
-/** The labelled phone block: the area-code button ("+852" until picked) and a digits-only field. */
+/**
+ * The labelled phone block: the area-code button, which shows `options.code` ("+852" without one) and hands a
+ * pick to `onPrefix`, and a digits-only field, which shows `text` and hands every edit to `onChange`.
+ */
 export function inputPhoneUi(
   label: MessageKey,
   hint: MessageKey,
@@ -154,7 +157,7 @@ export function inputPhoneUi(
   onPrefix: (code: string) => void,
   text: string,
   onChange: (text: string) => void,
-  options: InputBlockOptions & { initialCode?: string } = {},
+  options: InputBlockOptions & { code?: string } = {},
 ): ReactNode {
   return <PhoneBlock label={label} hint={hint} areaCodes={areaCodes} onPrefix={onPrefix} text={text} onChange={onChange} {...options} />;
 }

@@ -65,7 +65,7 @@ export function PurchasingAgentView() {
               (code) => model.prefixPicked(code),
               model.contactNumber,
               (t) => model.editText('contactNumber', t),
-              { initialCode: model.chosenPrefix ?? undefined, testId: 'inquiry-phone' },
+              { code: model.chosenPrefix ?? undefined, testId: 'inquiry-phone' },
             )
           }
         </SectionView>

@@ -39,13 +39,17 @@ export function UserInformationView() {
         {tr('my_contact_phone')}
       </label>
       <div className={styles.phoneRow}>
-        <CountryCodePickerButton
-          initialCode={model.mobilePrefix}
-          areaCodes={model.areaCodes}
-          onChange={(code) => model.prefixPicked(code)}
-          labelledBy={`${phoneId}-label`}
-          testId="profile-area-code"
-        />
+        <SectionView model={model} section="mobilePrefix">
+          {() => (
+            <CountryCodePickerButton
+              code={model.mobilePrefix}
+              areaCodes={model.areaCodes}
+              onChange={(code) => model.prefixPicked(code)}
+              labelledBy={`${phoneId}-label`}
+              testId="profile-area-code"
+            />
+          )}
+        </SectionView>
         <div className={styles.phoneField}>
           <SectionView model={model} section="phone">
             {() => (

@@ -88,9 +88,11 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
     if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
   }
 
+  /** The area-code picker, which the phone block shows (section "contactNumber"). */
   prefixPicked(code: string): void {
     this.chosenPrefix = code;
     this.contactNumberPrefix = code;
+    this.update('contactNumber');
   }
 
   /** Fills the contact fields still empty with the remembered or the profile's details. */

@@ -44,7 +44,7 @@ export function Pre_orderNowView() {
         <SectionView model={model} section="phone">
           {() =>
             inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => model.prefixPicked(code), model.phone, (t) => model.editText('phone', t), {
-              initialCode: model.phonePrefix,
+              code: model.phonePrefix,
               testId: 'pre-order-phone',
             })
           }

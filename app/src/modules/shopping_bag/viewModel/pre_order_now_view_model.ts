@@ -89,10 +89,11 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
     if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
   }
 
-  /** The area-code picker. */
+  /** The area-code picker, which the phone block shows (section "phone"). */
   prefixPicked(code: string): void {
     this.chosenPrefix = code;
     this.phonePrefix = code;
+    this.update('phone');
   }
 
   /** Fills the fields still empty with the remembered or the profile's details. */
