@@ -42,13 +42,6 @@ export async function forgetContact(userId: number): Promise<void> {
   await removeStoredValue(contactKey(userId));
 }
 
-/** How often a fill gave each contact field its text: each field starts again from its text when its count changes. */
-export type FilledFields = Record<'name' | 'phone' | 'email' | 'address', number>;
-
-export function noneFilled(): FilledFields {
-  return { name: 0, phone: 0, email: 0, address: 0 };
-}
-
 export type ContactProfileApi = Pick<ApiManager, 'requestUserCenter'>;
 
 /**

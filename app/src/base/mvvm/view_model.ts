@@ -27,6 +27,9 @@ export interface RequestEnding {
   errorWhenEmpty?: () => boolean;
 }
 
+/** The names of the string fields of a view model `T`: the texts its forms' fields edit. */
+export type TextFieldOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] & string;
+
 /** The two callbacks of one request, made by `ViewModel.newRequest`. */
 export interface RequestCallbacks {
   /** The failure callback: `handle` (if any), then the ending with outcome 'fail'. */
@@ -74,6 +77,15 @@ export class ViewModel {
     const keys = section === undefined ? [...new Set(['', ...this.sections.keys()])] : [section];
     for (const key of keys) this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
     for (const key of keys) this.sections.get(key)?.emit();
+  }
+
+  /**
+   * A form's edit of the text field `field`: the model keeps the text, and the views bound to the section of
+   * the same name redraw (the field that shows it among them), so what a field shows is always the model's.
+   */
+  editText<K extends TextFieldOf<this>>(field: K, text: string): void {
+    (this as unknown as Record<K, string>)[field] = text;
+    this.update(field);
   }
 
   subscribeSection(section: string, listener: () => void): () => void {

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { tr } from '../language/messages';
 import type { AreaCodeEntry } from './area_code_entry';
 import { CheckIcon, ChevronDownIcon } from './icons/field_icons';
@@ -6,8 +6,8 @@ import { showModalBottomSheet } from './show_modal_bottom_sheet';
 import styles from './country_code_picker_button.module.css';
 
 export interface CountryCodePickerButtonProps {
-  /** Shown until the user picks an entry ("+852"). */
-  initialCode: string;
+  /** The code the button shows, always ("+852"): a pick shows once the owner passes it back. */
+  code: string;
   /** Called with the picked code. */
   onChange: (code: string) => void;
   /** The area codes, in the order the sheet lists them. */
@@ -55,13 +55,11 @@ export function CountryCodeSheet({
 }
 
 /**
- * The area-code button in front of a phone field: it shows the picked code (or the initial one) with a small
- * arrow, and offers the entries of the list in a bottom sheet.
+ * The area-code button in front of a phone field: it shows its owner's code with a small arrow, and offers the
+ * entries of the list in a bottom sheet; a pick is handed to the owner.
  */
-export function CountryCodePickerButton({ initialCode, onChange, areaCodes, labelledBy, testId }: CountryCodePickerButtonProps) {
-  const [picked, setPicked] = useState('');
+export function CountryCodePickerButton({ code: shown, onChange, areaCodes, labelledBy, testId }: CountryCodePickerButtonProps) {
   const buttonId = useId();
-  const shown = picked || initialCode;
 
   const open = async () => {
     const code = await showModalBottomSheet<string>(
@@ -69,7 +67,6 @@ export function CountryCodePickerButton({ initialCode, onChange, areaCodes, labe
       { label: tr('contact_phone'), testId: 'area-code-sheet' },
     );
     if (code === undefined) return;
-    setPicked(code);
     onChange(code);
   };
 

@@ -10,9 +10,13 @@ export interface CustomInputFieldProps {
   hintText?: string;
   /** Applied to every text typed or pasted, e.g. `digitsOnly`. */
   inputFormatters?: readonly InputFilter[];
-  /** Called on every change with the whole current text (the clear button reports ""). */
+  /**
+   * Called on every change with the whole current text, filtered (the clear button reports ""); the owner
+   * keeps it and passes it back as `text`.
+   */
   onChange: (text: string) => void;
-  initialText?: string;
+  /** The text the field shows, always: an edit shows once the owner passes it back. */
+  text: string;
   keyboardType?: CustomInputKeyboard;
   /** A password field: the text is hidden and an eye toggles it. */
   password?: boolean;
@@ -40,12 +44,12 @@ function keepFocus(event: MouseEvent): void {
 }
 
 /**
- * The field's text kept through its filters: an edit the filters change keeps the caret after the kept text
- * before it, and one they drop entirely leaves the shown text as it was. `set` reports every new text.
+ * The edits of a field whose text is its owner's, through its filters: an edit the filters change is handed on
+ * filtered and puts the caret after the kept text before it; one they drop entirely leaves the shown text as it
+ * was, and is not handed on.
  */
-function useFilteredText(initialText: string | undefined, inputFormatters: readonly InputFilter[] | undefined, onChange: (text: string) => void) {
+function useFilteredEdits(text: string, inputFormatters: readonly InputFilter[] | undefined, onChange: (text: string) => void) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const [value, setValue] = useState(() => applyFilters(initialText ?? '', inputFormatters));
   const caret = useRef<number | null>(null);
 
   useLayoutEffect(() => {
@@ -55,26 +59,21 @@ function useFilteredText(initialText: string | undefined, inputFormatters: reado
     caret.current = null;
   });
 
-  const set = (next: string) => {
-    setValue(next);
-    onChange(next);
-  };
-
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
     const next = applyFilters(raw, inputFormatters);
     if (next !== raw) caret.current = applyFilters(raw.slice(0, event.target.selectionStart ?? raw.length), inputFormatters).length;
-    if (next === value) {
+    if (next === text) {
       // Nothing was kept: the field must still show the old text.
-      event.target.value = value;
+      event.target.value = text;
       if (caret.current !== null) event.target.setSelectionRange(caret.current, caret.current);
       caret.current = null;
       return;
     }
-    set(next);
+    onChange(next);
   };
 
-  return { inputRef, value, set, change };
+  return { inputRef, change };
 }
 
 /**
@@ -85,7 +84,7 @@ export function CustomInputField({
   hintText = '',
   inputFormatters,
   onChange,
-  initialText,
+  text,
   keyboardType = 'text',
   password = false,
   id,
@@ -94,7 +93,7 @@ export function CustomInputField({
   enterKeyHint,
   testId,
 }: CustomInputFieldProps) {
-  const { inputRef, value, set, change } = useFilteredText(initialText, inputFormatters, onChange);
+  const { inputRef, change } = useFilteredEdits(text, inputFormatters, onChange);
   const [isObscure, setIsObscure] = useState(password);
 
   const hidden = password && isObscure;
@@ -113,17 +112,17 @@ export function CustomInputField({
         placeholder={hintText}
         aria-label={labelledBy || id ? undefined : hintText || undefined}
         aria-labelledby={labelledBy}
-        value={value}
+        value={text}
         onChange={change}
       />
-      {value !== '' ? (
+      {text !== '' ? (
         <button
           type="button"
           className={styles.iconButton}
           aria-label={tr('my_delete')}
           tabIndex={-1}
           onMouseDown={keepFocus}
-          onClick={() => set('')}
+          onClick={() => onChange('')}
           data-testid="input-field-clear"
         >
           <CrossIcon />

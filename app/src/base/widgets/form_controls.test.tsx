@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
 import { Global } from '../tool/global';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
 import { ApiSettings } from '../https/network/api_settings';
-import { CustomInputField } from './custom_input_field';
+import { CustomInputField, type CustomInputFieldProps } from './custom_input_field';
 import { CustomCountDownButton } from './custom_count_down_button';
 import { CustomCountDownButtonState } from './custom_count_down_button_state';
 import { LEAgreeTermsAndPolicy } from './le_agree_terms_and_policy';
@@ -16,10 +17,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A field whose owner keeps every edit and passes it back, as a form's model does. */
+function Owned({ initial = '', onChange, ...props }: Omit<CustomInputFieldProps, 'text' | 'onChange'> & { initial?: string; onChange?: (text: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <CustomInputField
+      {...props}
+      text={text}
+      onChange={(next) => {
+        setText(next);
+        onChange?.(next);
+      }}
+    />
+  );
+}
+
+/** An edit as the browser makes it: the input's new text and caret, then its input event. */
+function typeInto(input: HTMLInputElement, value: string, caret: number): void {
+  fireEvent.change(input, { target: { value, selectionStart: caret, selectionEnd: caret } });
+}
+
 describe('CustomInputField', () => {
   it('with the digits-only filter keeps only digits typed one by one or pasted', () => {
     const onChange = vi.fn();
-    render(<CustomInputField hintText="Phone" onChange={onChange} inputFormatters={[digitsOnly]} />);
+    render(<Owned hintText="Phone" onChange={onChange} inputFormatters={[digitsOnly]} />);
     const input = screen.getByRole<HTMLInputElement>('textbox');
     for (const typed of ['1', '12', '12a', '123']) fireEvent.change(input, { target: { value: typed } });
     expect(input.value).toBe('123');
@@ -28,9 +49,36 @@ describe('CustomInputField', () => {
     expect(input.value).toBe('12385261');
   });
 
+  it.each([
+    ['a paste in the middle with letters', '12ab34', 4, '1234', 2],
+    ['a letter typed in the middle, dropped', '12x34', 3, '1234', 2],
+    ['a paste at the start', '+85212', 4, '85212', 3],
+  ])('with the digits-only filter, %s leaves the caret after the kept text before it', (_case, typed, caret, shown, expectedCaret) => {
+    render(<Owned hintText="Phone" initial="1234" inputFormatters={[digitsOnly]} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    act(() => input.focus());
+    typeInto(input, typed, caret);
+    expect(input.value).toBe(shown);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([expectedCaret, expectedCaret]);
+  });
+
+  it('shows its owner\'s text only: an edit shows once passed back, a new text replaces it, a dropped edit reports nothing', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<CustomInputField hintText="Phone" text="12" onChange={onChange} inputFormatters={[digitsOnly]} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    fireEvent.change(input, { target: { value: '123' } });
+    expect(onChange).toHaveBeenLastCalledWith('123');
+    expect(input.value).toBe('12');
+    fireEvent.change(input, { target: { value: '12a' } });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(input.value).toBe('12');
+    rerender(<CustomInputField hintText="Phone" text="" onChange={onChange} inputFormatters={[digitsOnly]} />);
+    expect(input.value).toBe('');
+  });
+
   it('shows the clear button while it holds text; clearing reports the empty text', () => {
     const onChange = vi.fn();
-    render(<CustomInputField hintText="Name" initialText="Ann" onChange={onChange} />);
+    render(<Owned hintText="Name" initial="Ann" onChange={onChange} />);
     const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Name' });
     expect(input.value).toBe('Ann');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -40,7 +88,7 @@ describe('CustomInputField', () => {
   });
 
   it('a password field starts hidden and the eye flips it', () => {
-    const { container } = render(<CustomInputField hintText="Password" password initialText="secret" onChange={() => {}} />);
+    const { container } = render(<CustomInputField hintText="Password" password text="secret" onChange={() => {}} />);
     const input = container.querySelector('input') as HTMLInputElement;
     const eye = screen.getByRole('button', { name: 'Password' });
     expect(input.type).toBe('password');
@@ -104,16 +152,18 @@ describe('CustomCountDownButton', () => {
 });
 
 describe('LEAgreeTermsAndPolicy', () => {
-  it('ticking reports the new value, and a new value from the owner replaces it', () => {
+  it('ticking reports the new value; the box shows the owner\'s value only', () => {
     const onChange = vi.fn();
     const { rerender } = render(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
     const box = screen.getByRole<HTMLInputElement>('checkbox', { name: /I agree to the Terms of Use and Privacy Policy\./ });
     fireEvent.click(box);
     expect(onChange).toHaveBeenLastCalledWith(true);
-    expect(box.checked).toBe(true);
-    rerender(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
-    expect(box.checked).toBe(true);
+    // Not passed back: still unticked.
+    expect(box.checked).toBe(false);
     rerender(<LEAgreeTermsAndPolicy agreed onChange={onChange} />);
+    expect(box.checked).toBe(true);
+    fireEvent.click(box);
+    expect(onChange).toHaveBeenLastCalledWith(false);
     rerender(<LEAgreeTermsAndPolicy agreed={false} onChange={onChange} />);
     expect(box.checked).toBe(false);
   });

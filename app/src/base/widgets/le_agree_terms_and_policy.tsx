@@ -1,4 +1,4 @@
-import { useId, useState, type MouseEvent } from 'react';
+import { useId, type MouseEvent } from 'react';
 import { privacyUrl, termsUrl } from '../https/network/api_settings';
 import { tr, trText, type MessageKey } from '../language/messages';
 import { closeKeyboard } from '../tool/common_function';
@@ -6,8 +6,9 @@ import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
 import styles from './le_agree_terms_and_policy.module.css';
 
 export interface LEAgreeTermsAndPolicyProps {
-  /** The owner's current value. */
+  /** Whether the box shows ticked, always: a tap shows once the owner passes its new value back. */
   agreed: boolean;
+  /** Every tap on the box, with the value it asks for. */
   onChange: (agreed: boolean) => void;
 }
 
@@ -20,13 +21,6 @@ function openPage(event: MouseEvent<HTMLAnchorElement>, titleKey: MessageKey, ur
 
 /** The check box with the sentence that links the terms of use and the privacy policy. */
 export function LEAgreeTermsAndPolicy({ agreed, onChange }: LEAgreeTermsAndPolicyProps) {
-  const [checked, setChecked] = useState(agreed);
-  const [seen, setSeen] = useState(agreed);
-  // Every render takes the owner's value.
-  if (agreed !== seen) {
-    setSeen(agreed);
-    setChecked(agreed);
-  }
   const sentenceId = useId();
   const terms = termsUrl();
   const privacy = privacyUrl();
@@ -37,13 +31,9 @@ export function LEAgreeTermsAndPolicy({ agreed, onChange }: LEAgreeTermsAndPolic
         <input
           type="checkbox"
           className={styles.input}
-          checked={checked}
+          checked={agreed}
           aria-labelledby={sentenceId}
-          onChange={(e) => {
-            const next = e.target.checked === true;
-            setChecked(next);
-            onChange(next);
-          }}
+          onChange={(e) => onChange(e.target.checked === true)}
           data-testid="agree-terms"
         />
         <span className={styles.mark} aria-hidden="true">

@@ -1,15 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
-import { LETextField } from './le_text_field';
+import { LETextField, type LETextFieldProps } from './le_text_field';
 
 beforeEach(() => setCurrentLocale('en_US'));
+
+/** A field whose owner keeps every edit and passes it back, as a form's model does. */
+function Owned({ initial = '', onChange, ...props }: Omit<LETextFieldProps, 'text'> & { initial?: string }) {
+  const [text, setText] = useState(initial);
+  return (
+    <LETextField
+      {...props}
+      text={text}
+      onChange={(next) => {
+        setText(next);
+        onChange?.(next);
+      }}
+    />
+  );
+}
 
 const clearButton = () => screen.queryByTestId('text-field-clear');
 
 describe('clear button', () => {
   it('shows while focused with text, hides on blur, shows again on refocus', () => {
-    render(<LETextField hintText="Email" />);
+    render(<Owned hintText="Email" />);
     const input = screen.getByRole('textbox');
     fireEvent.focus(input);
     expect(clearButton()).toBeNull();
@@ -27,15 +43,26 @@ describe('clear button', () => {
     expect(clearButton()).toBeNull();
   });
 
-  it('empties the field, reports the empty text and hides itself', () => {
+  it('empties the field, reports the empty text, hides itself and leaves the focus in the field', () => {
+    const onChange = vi.fn();
+    render(<Owned initial="shoes" onChange={onChange} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    act(() => input.focus());
+    fireEvent.click(clearButton() as HTMLElement);
+    expect(input.value).toBe('');
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(clearButton()).toBeNull();
+    expect(document.activeElement).toBe(input);
+  });
+
+  it('hands the empty text to an owner that does not take it, and the field keeps showing the owner\'s text', () => {
     const onChange = vi.fn();
     render(<LETextField text="shoes" onChange={onChange} />);
     const input = screen.getByRole<HTMLInputElement>('textbox');
     fireEvent.focus(input);
     fireEvent.click(clearButton() as HTMLElement);
-    expect(input.value).toBe('');
     expect(onChange).toHaveBeenLastCalledWith('');
-    expect(clearButton()).toBeNull();
+    expect(input.value).toBe('shoes');
   });
 });
 
@@ -43,7 +70,7 @@ describe('text', () => {
   it('reports every edit and submits the current text with the action key', () => {
     const onChange = vi.fn();
     const onSubmit = vi.fn();
-    render(<LETextField onChange={onChange} onSubmit={onSubmit} inputAction="search" />);
+    render(<Owned onChange={onChange} onSubmit={onSubmit} inputAction="search" />);
     const input = screen.getByRole<HTMLInputElement>('textbox');
     expect(input.getAttribute('enterkeyhint')).toBe('search');
     fireEvent.change(input, { target: { value: 'bag' } });
@@ -52,11 +79,17 @@ describe('text', () => {
     expect(onSubmit).toHaveBeenCalledWith('bag');
   });
 
-  it('takes a new text from its owner', () => {
-    const { rerender } = render(<LETextField text="one" />);
+  it('shows its owner\'s text and nothing else: an edit shows once passed back, a new text replaces it', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<LETextField text="one" onChange={onChange} />);
     const input = screen.getByRole<HTMLInputElement>('textbox');
-    rerender(<LETextField text="two" />);
-    expect(input.value).toBe('two');
+    fireEvent.change(input, { target: { value: 'one more' } });
+    expect(onChange).toHaveBeenLastCalledWith('one more');
+    expect(input.value).toBe('one');
+    rerender(<LETextField text="one more" onChange={onChange} />);
+    expect(input.value).toBe('one more');
+    rerender(<LETextField text="" onChange={onChange} />);
+    expect(input.value).toBe('');
   });
 
   it.each([

@@ -23,14 +23,14 @@ export interface LETextFieldProps {
   hintText?: string;
   /** The field's name for assistive technology where no visible label names it; default the hint. */
   label?: string;
-  /** The text to show; a new value replaces what the field holds. */
+  /** The text the field shows, always: an edit shows once the owner passes it back (see `onChange`). */
   text?: string;
   keyboardType?: LETextFieldKeyboard;
   /** The keyboard's action key. */
   inputAction?: LETextFieldAction;
   /** A password field: the text is hidden and a show/hide toggle is shown. */
   obscure?: boolean;
-  /** Every edit, and the clear button with the empty text. */
+  /** Every edit, and the clear button with the empty text; the owner keeps it and passes it back as `text`. */
   onChange?: (text: string) => void;
   /** The keyboard's action key, with the current text. */
   onSubmit?: (text: string) => void;
@@ -92,27 +92,18 @@ function FieldButton({ testId, label, icon, onClick, tabIndex, pressed }: FieldB
   );
 }
 
-/** The text the field holds: its own edits, replaced by each new text from the owner; clearing keeps the focus. */
-function useFieldText(text: string | undefined, onChange: ((text: string) => void) | undefined) {
+/**
+ * The field's text is its owner's: an edit is handed to `onChange`, and the field shows it once the owner
+ * gives it back as `text`. Clearing hands over the empty text and keeps the focus in the input.
+ */
+function useFieldText(onChange: ((text: string) => void) | undefined) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const [value, setValue] = useState(text ?? '');
-  const [seenText, setSeenText] = useState(text);
-
-  // A new text from the owner replaces what the field holds.
-  if (text !== seenText) {
-    setSeenText(text);
-    if (text !== undefined) setValue(text);
-  }
-
-  const change = (next: string) => {
-    setValue(next);
-    onChange?.(next);
-  };
+  const change = (next: string) => onChange?.(next);
   const clear = () => {
     change('');
     inputRef.current?.focus();
   };
-  return { inputRef, value, change, clear };
+  return { inputRef, change, clear };
 }
 
 /** The keyboard's action key hands the text to `onSubmit`, not while an input method is still composing. */
@@ -150,7 +141,8 @@ export function LETextField({
   className,
   testId,
 }: LETextFieldProps) {
-  const { inputRef, value, change, clear } = useFieldText(text, onChange);
+  const { inputRef, change, clear } = useFieldText(onChange);
+  const value = text ?? '';
   const [editing, setEditing] = useState(false);
   const [obscureText, setObscureText] = useState(obscure);
 

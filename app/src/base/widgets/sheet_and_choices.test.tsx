@@ -83,14 +83,25 @@ describe('ModalBottomSheet', () => {
 });
 
 describe('CountryCodePickerButton', () => {
+  /** The picker's owner keeps each pick and passes it back, as a form's model does. */
+  function Owned({ codes, onChange }: { codes: AreaCodeModel[]; onChange: (code: string) => void }) {
+    const [code, setCode] = useState('+852');
+    return (
+      <CountryCodePickerButton
+        code={code}
+        areaCodes={codes}
+        onChange={(picked) => {
+          setCode(picked);
+          onChange(picked);
+        }}
+      />
+    );
+  }
+
   function renderPicker(codes: AreaCodeModel[]) {
     const onChange = vi.fn();
     Nav.start(new Map([['/', { transition: 'right' }]]), null);
-    render(
-      <NavigatorHost
-        render={(entry) => (entry.page ? entry.page() : <CountryCodePickerButton initialCode="+852" areaCodes={codes} onChange={onChange} />)}
-      />,
-    );
+    render(<NavigatorHost render={(entry) => (entry.page ? entry.page() : <Owned codes={codes} onChange={onChange} />)} />);
     return { onChange, button: screen.getByTestId('area-code-button') };
   }
 

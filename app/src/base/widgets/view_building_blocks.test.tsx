@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { setCurrentLocale } from '../language/messages';
 import { useIsShown } from '../route/entry_context';
 import { CustomSearchBar } from './custom_search_bar';
@@ -43,19 +43,30 @@ describe('initAnNiu', () => {
 });
 
 describe('labelled input blocks', () => {
-  it('a text block names its field with its label and reports every edit', () => {
+  /** The owner of a block's text: it keeps every edit and passes it back. */
+  function Owned({ block }: { block: (text: string, onChange: (text: string) => void) => ReactNode }) {
+    const [text, setText] = useState('');
+    return <>{block(text, setText)}</>;
+  }
+
+  it('a text block names its field with its label, shows its text and reports every edit', () => {
     const onChange = vi.fn();
-    render(<>{inputTextUi('contact_name', 'enter_contact_name', onChange)}</>);
-    const field = screen.getByRole('textbox', { name: 'Contact Name' });
+    const { rerender } = render(<>{inputTextUi('contact_name', 'enter_contact_name', 'Ann', onChange)}</>);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Contact Name' });
+    expect(field.value).toBe('Ann');
     fireEvent.change(field, { target: { value: 'Ann Lee' } });
     expect(onChange).toHaveBeenLastCalledWith('Ann Lee');
+    // Not passed back: the field still shows its owner's text.
+    expect(field.value).toBe('Ann');
+    rerender(<>{inputTextUi('contact_name', 'enter_contact_name', 'Bo', onChange)}</>);
+    expect(field.value).toBe('Bo');
   });
 
   it.each([
-    ['number block', () => inputNumberUi('product_quantity', 'enter_product_quantity', () => {})],
-    ['phone block', () => inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, () => {})],
+    ['number block', (text: string, onChange: (t: string) => void) => inputNumberUi('product_quantity', 'enter_product_quantity', text, onChange)],
+    ['phone block', (text: string, onChange: (t: string) => void) => inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, text, onChange)],
   ])('the %s keeps digits only, with a numeric keyboard', (_case, block) => {
-    render(<>{block()}</>);
+    render(<Owned block={block} />);
     const field = screen.getAllByRole<HTMLInputElement>('textbox')[0];
     for (const typed of ['1', '12', '12a', '123']) fireEvent.change(field, { target: { value: typed } });
     expect(field.value).toBe('123');
@@ -66,7 +77,7 @@ describe('labelled input blocks', () => {
     { name: 'an e-mail block', options: { email: true, autoComplete: 'email', enterKeyHint: 'next' as const }, inputMode: 'email', capitals: 'none', spelling: false },
     { name: 'a plain block', options: { enterKeyHint: 'done' as const }, inputMode: 'text', capitals: null, spelling: true },
   ])('$name opens its keyboard, its Enter key and its autofill as asked', ({ options, inputMode, capitals, spelling }) => {
-    render(<>{inputTextUi('contact_email', 'enter_contact_email', () => {}, options)}</>);
+    render(<>{inputTextUi('contact_email', 'enter_contact_email', '', () => {}, options)}</>);
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Contact Email' });
     expect(field.inputMode).toBe(inputMode);
     expect(field.getAttribute('enterkeyhint')).toBe(options.enterKeyHint);
@@ -76,7 +87,7 @@ describe('labelled input blocks', () => {
   });
 
   it('the phone block starts with "+852" and its button is named with the label', () => {
-    render(<>{inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, () => {})}</>);
+    render(<>{inputPhoneUi('contact_phone', 'enter_contact_phone', [], () => {}, '', () => {})}</>);
     expect(screen.getByRole('button', { name: 'Contact Phone +852' })).toBeTruthy();
   });
 });

@@ -58,16 +58,16 @@ export function initAnNiu(status: string | null | undefined, onCancel: () => voi
 interface BlockProps {
   label: MessageKey;
   hint: MessageKey;
+  text: string;
   onChange: (text: string) => void;
   numeric?: boolean;
-  initialText?: string;
   autoComplete?: string;
   email?: boolean;
   enterKeyHint?: CustomInputFieldProps['enterKeyHint'];
   testId?: string;
 }
 
-function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete, email, enterKeyHint, testId }: BlockProps) {
+function InputBlock({ label, hint, text, onChange, numeric, autoComplete, email, enterKeyHint, testId }: BlockProps) {
   const id = useId();
   return (
     <div className={styles.block} data-testid={testId}>
@@ -77,8 +77,8 @@ function InputBlock({ label, hint, onChange, numeric, initialText, autoComplete,
       <CustomInputField
         id={id}
         hintText={tr(hint)}
+        text={text}
         onChange={onChange}
-        initialText={initialText}
         keyboardType={numeric ? 'number' : email ? 'email' : 'text'}
         enterKeyHint={enterKeyHint}
         inputFormatters={numeric ? [digitsOnly] : undefined}
@@ -93,13 +93,13 @@ interface PhoneBlockProps {
   hint: MessageKey;
   areaCodes: readonly AreaCodeEntry[];
   onPrefix: (code: string) => void;
+  text: string;
   onChange: (text: string) => void;
-  initialCode?: string;
-  initialText?: string;
+  code?: string;
   testId?: string;
 }
 
-function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, initialText, testId }: PhoneBlockProps) {
+function PhoneBlock({ label, hint, areaCodes, onPrefix, text, onChange, code, testId }: PhoneBlockProps) {
   const id = useId();
   const labelId = `${id}-label`;
   return (
@@ -108,13 +108,13 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, i
         {tr(label)}
       </label>
       <div className={styles.phoneRow}>
-        <CountryCodePickerButton initialCode={initialCode ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
+        <CountryCodePickerButton code={code ?? defaultAreaCode} onChange={onPrefix} areaCodes={areaCodes} labelledBy={labelId} />
         <div className={styles.phoneField}>
           <CustomInputField
             id={id}
             hintText={tr(hint)}
+            text={text}
             onChange={onChange}
-            initialText={initialText}
             keyboardType="phone"
             inputFormatters={[digitsOnly]}
             autoComplete="tel-national"
@@ -126,7 +126,6 @@ function PhoneBlock({ label, hint, areaCodes, onPrefix, onChange, initialCode, i
 }
 
 export interface InputBlockOptions {
-  initialText?: string;
   autoComplete?: string;
   /** An e-mail address: the e-mail keyboard, no capitals or spelling fixes (as on the sign-in screen). */
   email?: boolean;
@@ -134,24 +133,31 @@ export interface InputBlockOptions {
   testId?: string;
 }
 
-/** A labelled text block: a gap of 32, the label, a gap of 12 and an outlined plain-text field. */
-export function inputTextUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
-  return <InputBlock label={label} hint={hint} onChange={onChange} {...options} />;
+/**
+ * A labelled text block: a gap of 32, the label, a gap of 12 and an outlined plain-text field, which shows
+ * `text` and hands every edit to `onChange` (the owner passes the new text back).
+ */
+export function inputTextUi(label: MessageKey, hint: MessageKey, text: string, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+  return <InputBlock label={label} hint={hint} text={text} onChange={onChange} {...options} />;
 }
 
 /** The labelled block whose field keeps digits only, with a numeric keyboard. */
-export function inputNumberUi(label: MessageKey, hint: MessageKey, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
-  return <InputBlock label={label} hint={hint} onChange={onChange} numeric {...options} />;
+export function inputNumberUi(label: MessageKey, hint: MessageKey, text: string, onChange: (text: string) => void, options: InputBlockOptions = {}): ReactNode {
+  return <InputBlock label={label} hint={hint} text={text} onChange={onChange} numeric {...options} />;
 }
 
-/** The labelled phone block: the area-code button ("+852" until picked) and a digits-only field. */
+/**
+ * The labelled phone block: the area-code button, which shows `options.code` ("+852" without one) and hands a
+ * pick to `onPrefix`, and a digits-only field, which shows `text` and hands every edit to `onChange`.
+ */
 export function inputPhoneUi(
   label: MessageKey,
   hint: MessageKey,
   areaCodes: readonly AreaCodeEntry[],
   onPrefix: (code: string) => void,
+  text: string,
   onChange: (text: string) => void,
-  options: InputBlockOptions & { initialCode?: string } = {},
+  options: InputBlockOptions & { code?: string } = {},
 ): ReactNode {
-  return <PhoneBlock label={label} hint={hint} areaCodes={areaCodes} onPrefix={onPrefix} onChange={onChange} {...options} />;
+  return <PhoneBlock label={label} hint={hint} areaCodes={areaCodes} onPrefix={onPrefix} text={text} onChange={onChange} {...options} />;
 }

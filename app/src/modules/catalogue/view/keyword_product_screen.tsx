@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { useTapOutsideControls } from '../../../base/widgets/use_tap_outside_controls';
 import type { KeywordPagedProductsViewModel } from '../viewModel/keyword_paged_products_view_model';
@@ -13,8 +14,6 @@ export interface KeywordProductScreenProps {
   fieldTestId: string;
   /** A back button before the field (a pushed screen; the product tab has none). */
   showBack?: boolean;
-  /** The field's text when the screen sets it (a search chosen elsewhere on it); else what was typed. */
-  fieldText?: string;
   /** Drawn between the title bar and the products. */
   above?: ReactNode;
   /** How many products were found in all, said above them. */
@@ -28,23 +27,26 @@ export interface KeywordProductScreenProps {
  * changes nothing until the keyboard's search action, and a tap outside every control closes the keyboard
  * and reloads with the keyword typed so far.
  */
-export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, fieldText, above, total, emptyExtra }: KeywordProductScreenProps) {
-  const [initialText] = useState(model.keyword);
+export function KeywordProductScreen({ model, className, testId, fieldTestId, showBack, above, total, emptyExtra }: KeywordProductScreenProps) {
   const tapOutside = useTapOutsideControls(() => {
     closeKeyboard();
     model.requestNetworkData();
   });
   return (
     <div className={className} data-testid={testId} {...tapOutside}>
-      <SearchTitleBar
-        showBack={showBack}
-        field={{
-          text: fieldText ?? initialText,
-          testId: fieldTestId,
-          onChange: (text) => model.keywordChanged(text),
-          onSubmit: (text) => model.submitKeyword(text),
-        }}
-      />
+      <SectionView model={model} section="keyword">
+        {() => (
+          <SearchTitleBar
+            showBack={showBack}
+            field={{
+              text: model.keyword,
+              testId: fieldTestId,
+              onChange: (text) => model.keywordChanged(text),
+              onSubmit: (text) => model.submitKeyword(text),
+            }}
+          />
+        )}
+      </SectionView>
       {above}
       <ProductGridList model={model} onRetry={() => model.requestNetworkData()} total={total} emptyExtra={emptyExtra} />
     </div>

@@ -4,14 +4,16 @@ import { PagedProductsViewModel } from './paged_products_view_model';
 export abstract class KeywordPagedProductsViewModel extends PagedProductsViewModel {
   keyword = '';
 
-  /** Every change of the search field's text: no request. */
+  /** Every change of the search field's text, which the field shows (section "keyword"): no request. */
   keywordChanged(text: string): void {
     this.keyword = text;
+    this.update('keyword');
   }
 
-  /** The keyboard's search action: reloads from page 1 with the submitted text. */
+  /** The keyboard's search action: reloads from page 1 with the submitted text, which the field shows. */
   submitKeyword(text: string): void {
     this.keyword = text;
+    this.update('keyword');
     this.requestNetworkData();
   }
 

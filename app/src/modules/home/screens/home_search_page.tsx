@@ -73,7 +73,6 @@ export function HomeSearchPage() {
       testId="search-page"
       fieldTestId="search-field"
       showBack
-      fieldText={model.keyword}
       above={<SearchHistory model={model} />}
       total={model.total}
       emptyExtra={<NothingFound model={model} />}

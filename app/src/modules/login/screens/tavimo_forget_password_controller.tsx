@@ -1,4 +1,5 @@
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { LETextField } from '../../../base/widgets/le_text_field';
 import { AccountFormPage, AccountSubmitButton } from '../view/account_form_page';
@@ -12,17 +13,21 @@ export function TavimoForgetPasswordController() {
   return (
     <AccountFormPage title={tr('login_forget_password')} testId="forget-password-page">
       <EmailCodeFields model={model} onSend={() => model.requestForgetPwdSendEmail()} testIdPrefix="forget" />
-      <LETextField
-        bordered
-        obscure
-        keyboardType="password"
-        hintText={tr('login_enter_new_password')}
-        text={model.newPassword}
-        autoComplete="new-password"
-        inputAction="done"
-        onChange={(t) => (model.newPassword = t)}
-        testId="forget-password"
-      />
+      <SectionView model={model} section="newPassword">
+        {() => (
+          <LETextField
+            bordered
+            obscure
+            keyboardType="password"
+            hintText={tr('login_enter_new_password')}
+            text={model.newPassword}
+            autoComplete="new-password"
+            inputAction="done"
+            onChange={(t) => model.editText('newPassword', t)}
+            testId="forget-password"
+          />
+        )}
+      </SectionView>
       <AccountSubmitButton label={tr('login_submit')} onTap={() => model.requestForgetPassword()} testId="forget-submit" />
     </AccountFormPage>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type FormEvent, type TouchEvent } from 'react';
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { useIsShown } from '../../../base/route/entry_context';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -29,13 +30,15 @@ function hideKeyboardOnDrag(event: TouchEvent<HTMLElement>): void {
   closeKeyboard();
 }
 
-/** The captcha field and the captcha box; the only part that redraws when a captcha arrives. */
+/**
+ * The captcha field and the captcha box; the only part that redraws when a captcha arrives, or when the model
+ * empties the field (section "captcha", which is the field's too).
+ */
 function LoginCaptchaRow({ model }: { model: LoginViewModel }) {
   useSection(model, 'captcha');
   return (
     <div className={styles.captchaRow}>
       <LETextField
-        key={model.captchaFieldGeneration}
         className={styles.grow}
         id={CAPTCHA_ID}
         bordered
@@ -45,9 +48,7 @@ function LoginCaptchaRow({ model }: { model: LoginViewModel }) {
         text={model.captcha}
         autoComplete="off"
         autoCorrect={false}
-        onChange={(text) => {
-          model.captcha = text;
-        }}
+        onChange={(text) => model.editText('captcha', text)}
         onSubmit={() => focusField(PASSWORD_ID)}
         testId="login-captcha"
       />
@@ -96,36 +97,40 @@ export function TavimoLoginController() {
       <div className={styles.body} onTouchMove={hideKeyboardOnDrag}>
         <form className={styles.form} onSubmit={submit} noValidate>
           <LELoginTips />
-          <LETextField
-            id={EMAIL_ID}
-            bordered
-            hintText={tr('login_enter_email')}
-            keyboardType="email"
-            inputAction="next"
-            text={model.email}
-            autoComplete="username"
-            onChange={(text) => {
-              model.email = text;
-            }}
-            onSubmit={() => focusField(CAPTCHA_ID)}
-            testId="login-email"
-          />
+          <SectionView model={model} section="email">
+            {() => (
+              <LETextField
+                id={EMAIL_ID}
+                bordered
+                hintText={tr('login_enter_email')}
+                keyboardType="email"
+                inputAction="next"
+                text={model.email}
+                autoComplete="username"
+                onChange={(text) => model.editText('email', text)}
+                onSubmit={() => focusField(CAPTCHA_ID)}
+                testId="login-email"
+              />
+            )}
+          </SectionView>
           <LoginCaptchaRow model={model} />
-          <LETextField
-            id={PASSWORD_ID}
-            bordered
-            obscure
-            hintText={tr('login_enter_password')}
-            keyboardType="password"
-            inputAction="go"
-            text={model.password}
-            autoComplete="current-password"
-            onChange={(text) => {
-              model.password = text;
-            }}
-            onSubmit={() => model.requestLogin()}
-            testId="login-password"
-          />
+          <SectionView model={model} section="password">
+            {() => (
+              <LETextField
+                id={PASSWORD_ID}
+                bordered
+                obscure
+                hintText={tr('login_enter_password')}
+                keyboardType="password"
+                inputAction="go"
+                text={model.password}
+                autoComplete="current-password"
+                onChange={(text) => model.editText('password', text)}
+                onSubmit={() => model.requestLogin()}
+                testId="login-password"
+              />
+            )}
+          </SectionView>
           <div className={styles.button}>{anNiu1('login_in', 0, { type: 'submit', testId: 'login-button' })}</div>
           <div className={styles.links}>
             <button type="button" className={styles.link} onClick={() => model.openForgetPassword()} data-testid="login-forget">

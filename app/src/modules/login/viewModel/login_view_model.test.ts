@@ -172,12 +172,10 @@ describe('LoginViewModel: sign-in', () => {
     model.requestCaptcha();
     api.captchas[0].succeed(captchaData(1));
     fill(model, 'demo@tavimo.test', 'AB12', 'wrong');
-    const generation = model.captchaFieldGeneration;
     model.requestLogin(new LoginModel(false));
     captchaUpdates.mockClear();
     api.logins[0].fail({});
     expect([model.email, model.password, model.captcha]).toEqual(['demo@tavimo.test', 'wrong', '']);
-    expect(model.captchaFieldGeneration).toBe(generation + 1);
     expect(captchaUpdates).toHaveBeenCalled();
     expect(api.captchas).toHaveLength(2);
     // The fresh captcha shows no spinner over the screen.

@@ -20,8 +20,9 @@ export type LoginApi = Pick<ApiManager, 'requestCaptcha' | 'requestLogin'>;
 export const CAPTCHA_FRESH_MS = 4 * 60 * 1000;
 
 /**
- * State of the sign-in screen: what the user typed, and the captcha on screen. The fields write into it on
- * every edit without re-rendering; section "captcha" redraws the captcha box (and the emptied captcha field).
+ * State of the sign-in screen: what the user typed, and the captcha on screen. Each field shows its text from
+ * here and redraws alone on its edit (`editText`, the section of the field's name); section "captcha" redraws
+ * the captcha box and the captcha field, so emptying `captcha` empties what the field shows.
  */
 export class LoginViewModel extends ViewModel {
   email = '';
@@ -31,8 +32,6 @@ export class LoginViewModel extends ViewModel {
   /** The "cache_key" of the last captcha answer: names that captcha to the server. */
   cacheKey = '';
   password = '';
-  /** Changes whenever the captcha field must be emptied (the view remounts it). */
-  captchaFieldGeneration = 0;
   /** When the captcha on screen arrived (`Date.now()`), or null before the first. */
   private captchaArrivedAt: number | null = null;
 
@@ -60,7 +59,6 @@ export class LoginViewModel extends ViewModel {
   /** A new captcha in place of the one on screen, whose typed answer is emptied; e-mail and password stay. */
   private replaceCaptcha(): void {
     this.captcha = '';
-    this.captchaFieldGeneration++;
     this.update('captcha');
     this.requestCaptcha(true);
   }

@@ -1,4 +1,5 @@
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { CustomInputField } from '../../../base/widgets/custom_input_field';
 import { ChangePasswordViewModel } from '../viewModel/profile_view_models';
@@ -10,21 +11,31 @@ export function ChangePasswordView() {
   return (
     <ProfilePage title="my_modify_password" onModify={() => model.modifyNow()} testId="change-password-view">
       <div className={styles.stack}>
-        <CustomInputField
-          password
-          hintText={tr('my_enter_old_password')}
-          autoComplete="current-password"
-          onChange={(t) => (model.currentPassword = t)}
-          testId="old-password"
-        />
-        <CustomInputField
-          password
-          hintText={tr('login_enter_new_password')}
-          autoComplete="new-password"
-          enterKeyHint="done"
-          onChange={(t) => (model.newPassword = t)}
-          testId="new-password"
-        />
+        <SectionView model={model} section="currentPassword">
+          {() => (
+            <CustomInputField
+              password
+              hintText={tr('my_enter_old_password')}
+              autoComplete="current-password"
+              text={model.currentPassword}
+              onChange={(t) => model.editText('currentPassword', t)}
+              testId="old-password"
+            />
+          )}
+        </SectionView>
+        <SectionView model={model} section="newPassword">
+          {() => (
+            <CustomInputField
+              password
+              hintText={tr('login_enter_new_password')}
+              autoComplete="new-password"
+              enterKeyHint="done"
+              text={model.newPassword}
+              onChange={(t) => model.editText('newPassword', t)}
+              testId="new-password"
+            />
+          )}
+        </SectionView>
       </div>
     </ProfilePage>
   );

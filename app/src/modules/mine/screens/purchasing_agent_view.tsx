@@ -1,5 +1,5 @@
-import { Fragment } from 'react';
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useSection, useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
@@ -38,42 +38,55 @@ export function PurchasingAgentView() {
       <TavimoAppBar title={tr('my_upload_proxy_product')} />
       <div className={styles.form}>
         <PictureBox model={model} />
-        {inputTextUi('product_name', 'enter_product_name', (t) => (model.productName = t), { testId: 'inquiry-product-name' })}
-        {inputNumberUi('product_quantity', 'enter_product_quantity', (t) => (model.quantity = t), { testId: 'inquiry-quantity' })}
-        {/* A field that the remembered or the profile's details fill starts again from its text. */}
-        <Fragment key={`name ${model.filled.name}`}>
-          {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
-            initialText: model.contactName,
-            autoComplete: 'name',
-            testId: 'inquiry-contact-name',
-          })}
-        </Fragment>
-        <Fragment key={`phone ${model.filled.phone}`}>
-          {inputPhoneUi(
-            'contact_phone',
-            'enter_contact_phone',
-            model.areaCodes,
-            (code) => model.prefixPicked(code),
-            (t) => (model.contactNumber = t),
-            { initialCode: model.chosenPrefix ?? undefined, initialText: model.contactNumber, testId: 'inquiry-phone' },
-          )}
-        </Fragment>
-        <Fragment key={`email ${model.filled.email}`}>
-          {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.contactEmail = t), {
-            initialText: model.contactEmail,
-            autoComplete: 'email',
-            email: true,
-            testId: 'inquiry-email',
-          })}
-        </Fragment>
-        <Fragment key={`address ${model.filled.address}`}>
-          {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
-            initialText: model.address,
-            autoComplete: 'street-address',
-            enterKeyHint: 'done',
-            testId: 'inquiry-address',
-          })}
-        </Fragment>
+        <SectionView model={model} section="productName">
+          {() =>
+            inputTextUi('product_name', 'enter_product_name', model.productName, (t) => model.editText('productName', t), { testId: 'inquiry-product-name' })
+          }
+        </SectionView>
+        <SectionView model={model} section="quantity">
+          {() =>
+            inputNumberUi('product_quantity', 'enter_product_quantity', model.quantity, (t) => model.editText('quantity', t), { testId: 'inquiry-quantity' })
+          }
+        </SectionView>
+        <SectionView model={model} section="contactName">
+          {() =>
+            inputTextUi('contact_name', 'enter_contact_name', model.contactName, (t) => model.editText('contactName', t), {
+              autoComplete: 'name',
+              testId: 'inquiry-contact-name',
+            })
+          }
+        </SectionView>
+        <SectionView model={model} section="contactNumber">
+          {() =>
+            inputPhoneUi(
+              'contact_phone',
+              'enter_contact_phone',
+              model.areaCodes,
+              (code) => model.prefixPicked(code),
+              model.contactNumber,
+              (t) => model.editText('contactNumber', t),
+              { code: model.chosenPrefix ?? undefined, testId: 'inquiry-phone' },
+            )
+          }
+        </SectionView>
+        <SectionView model={model} section="contactEmail">
+          {() =>
+            inputTextUi('contact_email', 'enter_contact_email', model.contactEmail, (t) => model.editText('contactEmail', t), {
+              autoComplete: 'email',
+              email: true,
+              testId: 'inquiry-email',
+            })
+          }
+        </SectionView>
+        <SectionView model={model} section="address">
+          {() =>
+            inputTextUi('delivery_address', 'enter_delivery_address', model.address, (t) => model.editText('address', t), {
+              autoComplete: 'street-address',
+              enterKeyHint: 'done',
+              testId: 'inquiry-address',
+            })
+          }
+        </SectionView>
         <div className={styles.spacer} />
       </div>
       <div className={styles.bottom}>{anNiu1('my_immediate_inquiry', 16, { onTap: () => model.submit(), testId: 'inquiry-submit' })}</div>

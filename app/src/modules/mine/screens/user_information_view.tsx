@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_model';
 import { useRouteArguments } from '../../../base/route/entry_context';
 import { readCustomerInfo } from '../../../base/route/route_readers';
@@ -23,37 +24,49 @@ export function UserInformationView() {
       <label className={styles.label} htmlFor={nameId}>
         {tr('login_user_name')}
       </label>
-      <CustomInputField
-        id={nameId}
-        hintText={tr('my_contact_name')}
-        initialText={model.name}
-        autoComplete="name"
-        onChange={(t) => (model.name = t)}
-        testId="profile-name"
-      />
+      <SectionView model={model} section="name">
+        {() => (
+          <CustomInputField
+            id={nameId}
+            hintText={tr('my_contact_name')}
+            text={model.name}
+            autoComplete="name"
+            onChange={(t) => model.editText('name', t)}
+            testId="profile-name"
+          />
+        )}
+      </SectionView>
       <label className={styles.label} htmlFor={phoneId} id={`${phoneId}-label`}>
         {tr('my_contact_phone')}
       </label>
       <div className={styles.phoneRow}>
-        <CountryCodePickerButton
-          initialCode={model.mobilePrefix}
-          areaCodes={model.areaCodes}
-          onChange={(code) => model.prefixPicked(code)}
-          labelledBy={`${phoneId}-label`}
-          testId="profile-area-code"
-        />
+        <SectionView model={model} section="mobilePrefix">
+          {() => (
+            <CountryCodePickerButton
+              code={model.mobilePrefix}
+              areaCodes={model.areaCodes}
+              onChange={(code) => model.prefixPicked(code)}
+              labelledBy={`${phoneId}-label`}
+              testId="profile-area-code"
+            />
+          )}
+        </SectionView>
         <div className={styles.phoneField}>
-          <CustomInputField
-            id={phoneId}
-            hintText={tr('my_enter_contact_phone')}
-            initialText={model.phone}
-            keyboardType="phone"
-            inputFormatters={[digitsOnly]}
-            autoComplete="tel-national"
-            enterKeyHint="done"
-            onChange={(t) => (model.phone = t)}
-            testId="profile-phone"
-          />
+          <SectionView model={model} section="phone">
+            {() => (
+              <CustomInputField
+                id={phoneId}
+                hintText={tr('my_enter_contact_phone')}
+                text={model.phone}
+                keyboardType="phone"
+                inputFormatters={[digitsOnly]}
+                autoComplete="tel-national"
+                enterKeyHint="done"
+                onChange={(t) => model.editText('phone', t)}
+                testId="profile-phone"
+              />
+            )}
+          </SectionView>
         </div>
       </div>
     </ProfilePage>

@@ -54,8 +54,10 @@ export class UserInformationViewModel extends ViewModel {
     if (this.mobilePrefix === '') this.mobilePrefix = defaultAreaCode;
   }
 
+  /** The area-code picker, which shows the code (section "mobilePrefix"). */
   prefixPicked(code: string): void {
     this.mobilePrefix = code;
+    this.update('mobilePrefix');
   }
 
   modifyNow(): void {

@@ -11,7 +11,7 @@ import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { PickedPicture } from '../../../base/tool/picked_picture';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { noneFilled, rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
+import { rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
 import { UserModel } from '../../../base/tool/user_model';
 
 export type PurchasingAgentApi = Pick<ApiManager, 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder' | 'requestUserCenter'>;
@@ -58,8 +58,6 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
   areaCodes: AreaCodeModel[] = [];
   /** False while a submission runs. */
   canSubmit = true;
-  /** Which fields the remembered or the profile's details filled: those start again from their text. */
-  readonly filled = noneFilled();
   /** The prefix the remembered details or the customer chose; the first area code does not replace it. */
   chosenPrefix: string | null = null;
   private readonly uploader: PictureUploader;
@@ -91,31 +89,23 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
     if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
   }
 
+  /** The area-code picker, which the phone block shows (section "contactNumber"). */
   prefixPicked(code: string): void {
     this.chosenPrefix = code;
     this.contactNumberPrefix = code;
+    this.update('contactNumber');
   }
 
   /** Fills the contact fields still empty with the remembered or the profile's details. */
   fill(details: Partial<ContactDetails>): void {
     if (this.isReleased) return;
-    if (this.contactName === '' && details.name) {
-      this.contactName = details.name;
-      this.filled.name++;
-    }
+    if (this.contactName === '' && details.name) this.contactName = details.name;
     if (this.contactNumber === '' && details.phone) {
       this.contactNumber = details.phone;
-      this.filled.phone++;
       if (details.prefix && this.chosenPrefix === null) this.prefixPicked(details.prefix);
     }
-    if (this.contactEmail === '' && details.email) {
-      this.contactEmail = details.email;
-      this.filled.email++;
-    }
-    if (this.address === '' && details.address) {
-      this.address = details.address;
-      this.filled.address++;
-    }
+    if (this.contactEmail === '' && details.email) this.contactEmail = details.email;
+    if (this.address === '' && details.address) this.address = details.address;
     this.update();
   }
 

@@ -1,5 +1,5 @@
-import { Fragment } from 'react';
 import { tr } from '../../../base/language/messages';
+import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
 import { useRoute, useRouteArguments } from '../../../base/route/entry_context';
 import { readPreOrder } from '../../../base/route/route_readers';
@@ -35,38 +35,40 @@ export function Pre_orderNowView() {
         {model.lines.map((line, index) => (
           <PreOrderNowWidget key={`${index}-${line.id}-${line.combination_id}`} line={line} />
         ))}
-        {/* A field that the remembered or the profile's details fill starts again from its text. */}
-        <Fragment key={`name ${model.filled.name}`}>
-          {inputTextUi('contact_name', 'enter_contact_name', (t) => (model.contactName = t), {
-            initialText: model.contactName,
-            autoComplete: 'name',
-            testId: 'pre-order-name',
-          })}
-        </Fragment>
-        {/* Rebuilt when the area codes arrive, so the picker starts from the prefix they bring. */}
-        <Fragment key={`phone ${model.areaCodes.length} ${model.filled.phone}`}>
-          {inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => model.prefixPicked(code), (t) => (model.phone = t), {
-            initialCode: model.phonePrefix,
-            initialText: model.phone,
-            testId: 'pre-order-phone',
-          })}
-        </Fragment>
-        <Fragment key={`email ${model.filled.email}`}>
-          {inputTextUi('contact_email', 'enter_contact_email', (t) => (model.email = t), {
-            initialText: model.email,
-            autoComplete: 'email',
-            email: true,
-            testId: 'pre-order-email',
-          })}
-        </Fragment>
-        <Fragment key={`address ${model.filled.address}`}>
-          {inputTextUi('delivery_address', 'enter_delivery_address', (t) => (model.address = t), {
-            initialText: model.address,
-            autoComplete: 'street-address',
-            enterKeyHint: 'send',
-            testId: 'pre-order-address',
-          })}
-        </Fragment>
+        <SectionView model={model} section="contactName">
+          {() =>
+            inputTextUi('contact_name', 'enter_contact_name', model.contactName, (t) => model.editText('contactName', t), {
+              autoComplete: 'name',
+              testId: 'pre-order-name',
+            })
+          }
+        </SectionView>
+        <SectionView model={model} section="phone">
+          {() =>
+            inputPhoneUi('contact_phone', 'enter_contact_phone', model.areaCodes, (code) => model.prefixPicked(code), model.phone, (t) => model.editText('phone', t), {
+              code: model.phonePrefix,
+              testId: 'pre-order-phone',
+            })
+          }
+        </SectionView>
+        <SectionView model={model} section="email">
+          {() =>
+            inputTextUi('contact_email', 'enter_contact_email', model.email, (t) => model.editText('email', t), {
+              autoComplete: 'email',
+              email: true,
+              testId: 'pre-order-email',
+            })
+          }
+        </SectionView>
+        <SectionView model={model} section="address">
+          {() =>
+            inputTextUi('delivery_address', 'enter_delivery_address', model.address, (t) => model.editText('address', t), {
+              autoComplete: 'street-address',
+              enterKeyHint: 'send',
+              testId: 'pre-order-address',
+            })
+          }
+        </SectionView>
         <div className={styles.gap} />
         <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
       </form>

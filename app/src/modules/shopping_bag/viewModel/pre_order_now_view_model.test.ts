@@ -147,16 +147,15 @@ describe('PreOrderNowViewModel', () => {
     it('start the form, fill only what is still empty, and keep their prefix over the first area code', async () => {
       open([line('')]);
       model.address = 'typed already';
-      await vi.waitFor(() => expect(model.filled.name).toBe(1));
+      await vi.waitFor(() => expect(model.contactName).toBe('Ann Lee'));
       server.last('requestGetAreaCode').succeed([{ code_id: '1', code_name: '+852' }]);
       expect(model).toMatchObject({ contactName: 'Ann Lee', phonePrefix: '+853', phone: '66123456', email: 'ann@example.com', address: 'typed already' });
-      expect(model.filled).toEqual({ name: 1, phone: 1, email: 1, address: 0 });
       expect(server.of('requestUserCenter')).toEqual([]);
     });
 
     it('are the ones of the last pre-order that went through', async () => {
       open([line('')]);
-      await vi.waitFor(() => expect(model.filled.name).toBe(1));
+      await vi.waitFor(() => expect(model.contactName).toBe('Ann Lee'));
       model.prefixPicked('+86');
       model.phone = '13800138000';
       model.xiaDan();

@@ -12,7 +12,7 @@ import { log } from '../../../base/tool/log';
 import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { noneFilled, rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
+import { rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
 import { UserModel } from '../../../base/tool/user_model';
 
 export type PreOrderApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestAddOrder' | 'requestUserCenter'>;
@@ -64,8 +64,6 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
   address = '';
   areaCodes: AreaCodeModel[] = [];
   maySubmit = true;
-  /** Which fields the remembered or the profile's details filled: those start again from their text. */
-  readonly filled = noneFilled();
   /** The prefix the remembered details or the customer chose; the first area code does not replace it. */
   private chosenPrefix: string | null = null;
 
@@ -91,32 +89,23 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
     if (userId > 0) void startingContact(userId, this.api, (details) => this.fill(details));
   }
 
-  /** The area-code picker. */
+  /** The area-code picker, which the phone block shows (section "phone"). */
   prefixPicked(code: string): void {
     this.chosenPrefix = code;
     this.phonePrefix = code;
+    this.update('phone');
   }
 
   /** Fills the fields still empty with the remembered or the profile's details. */
   fill(details: Partial<ContactDetails>): void {
     if (this.isReleased) return;
-    if (this.contactName === '' && details.name) {
-      this.contactName = details.name;
-      this.filled.name++;
-    }
+    if (this.contactName === '' && details.name) this.contactName = details.name;
     if (this.phone === '' && details.phone) {
       this.phone = details.phone;
-      this.filled.phone++;
       if (details.prefix && this.chosenPrefix === null) this.prefixPicked(details.prefix);
     }
-    if (this.email === '' && details.email) {
-      this.email = details.email;
-      this.filled.email++;
-    }
-    if (this.address === '' && details.address) {
-      this.address = details.address;
-      this.filled.address++;
-    }
+    if (this.email === '' && details.email) this.email = details.email;
+    if (this.address === '' && details.address) this.address = details.address;
     this.update();
   }
 
