@@ -50,7 +50,7 @@ async function bundleBootScript(apiBase: string): Promise<string> {
         load: (id) => (id === entry ? `import { bootFirstScreen } from ${JSON.stringify(BOOT_SCRIPT)};\nbootFirstScreen(window, ${apiBase});` : null),
       },
     ],
-    build: { write: false, minify: false, copyPublicDir: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
+    build: { write: false, minify: false, target: 'es2022', copyPublicDir: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
   const chunk = chunks.find((file) => file.type === 'chunk');
@@ -227,6 +227,9 @@ export default defineConfig({
       // entry, which Firefox answers with an error event and the other engines with a needless load.
       resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
     },
+    // Every constant is written into its uses, as a literal would be: the values the app shares with the server
+    // and the boot script (contract/src/first_screen.ts: paths, sizes) cost no names in the entry.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all' } } },
   },
   server: {
     host: '127.0.0.1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BANNER_SIZES, CELL_SIZES, GALLERY_SIZES, columnSizes, offersWidths, pictureCandidates, requestKey, routeInteger, searchRequest } from './first_screen';
+import { BANNER_SIZES, CELL_SIZES, GALLERY_SIZES, columnSizes, offersWidths, pictureCandidates, requestKey, routeInteger, searchQuery } from './first_screen';
 
 describe('the first screen\'s pictures', () => {
   // The boot script carries these inline, so they are written out; the views of other pictures use the rule.
@@ -42,8 +42,8 @@ describe('the first requests', () => {
   });
 
   it('writes a path without a query bare, and encodes the names and values of one', () => {
-    expect(requestKey({ path: 'app/index' })).toBe('app/index');
-    expect(requestKey(searchRequest({ keyword: 'red bag&more', category_id: -1, is_hot: true, page: 1 }))).toBe(
+    expect(requestKey('app/index')).toBe('app/index');
+    expect(requestKey('app/search', searchQuery({ keyword: 'red bag&more', category_id: -1, is_hot: true, page: 1 }))).toBe(
       'app/search?keyword=red%20bag%26more&is_hot=1&limit=10&page=1',
     );
   });

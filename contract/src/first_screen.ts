@@ -40,10 +40,18 @@ export const FIRST_FRAME_SLOTS = {
   cell: '<!--first-cell-->',
 } as const;
 
-/** A GET of the API: its path relative to the API base, and its query, keys in the order they are sent. */
-export interface ApiGet {
-  path: string;
-  query?: Record<string, string | number>;
+/** The paths (relative to the API base) of the requests the first screens start with. */
+export const HOME_PATH = 'app/index';
+export const CATEGORIES_PATH = 'app/getAllCategories';
+export const PRODUCT_PATH = 'app/getProductInfo';
+export const SEARCH_PATH = 'app/search';
+
+/** A request's query, keys in the order they are sent. */
+export type Query = Record<string, string | number>;
+
+/** The query of a product's details. */
+export function productQuery(productId: number): Query {
+  return { product_id: productId };
 }
 
 /** The product lists' page size. */
@@ -62,20 +70,9 @@ export interface SearchFilters {
   page: number;
 }
 
-/** The home's first request. */
-export const HOME_REQUEST: ApiGet = { path: 'app/index' };
-
-/** The categories, which the category page asks for first. */
-export const CATEGORIES_REQUEST: ApiGet = { path: 'app/getAllCategories' };
-
-/** A product's details. */
-export function productRequest(productId: number): ApiGet {
-  return { path: 'app/getProductInfo', query: { product_id: productId } };
-}
-
-/** A page of products: the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
-export function searchRequest(filters: SearchFilters): ApiGet {
-  const query: Record<string, string | number> = {};
+/** The query of a page of products: the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
+export function searchQuery(filters: SearchFilters): Query {
+  const query: Query = {};
   if (filters.keyword) query.keyword = filters.keyword;
   if (typeof filters.category_id === 'number' && filters.category_id > 0) query.category_id = filters.category_id;
   if (filters.is_new) query.is_new = 1;
@@ -83,13 +80,13 @@ export function searchRequest(filters: SearchFilters): ApiGet {
   if (filters.is_hot) query.is_hot = 1;
   query.limit = SEARCH_PAGE_SIZE;
   query.page = filters.page;
-  return { path: 'app/search', query };
+  return query;
 }
 
 /** The path and query of a GET as the request layer writes them (the key an early answer is taken over by). */
-export function requestKey(request: ApiGet): string {
-  const query = Object.entries(request.query ?? {}).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
-  return query.length ? `${request.path}?${query.join('&')}` : request.path;
+export function requestKey(path: string, query: Query = {}): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
 /**

@@ -11,22 +11,24 @@
 import type { EarlyAnswerText, EarlyRequest } from '../base/https/network/early_answer';
 import {
   BANNER_SIZES,
-  CATEGORIES_REQUEST,
+  CATEGORIES_PATH,
   CATEGORY_ID_ARGUMENT,
   CATEGORY_ROUTE,
   CELL_SIZES,
   GALLERY_SIZES,
-  HOME_REQUEST,
+  HOME_PATH,
   LIST_FLAG_ARGUMENTS,
   PRODUCT_ID_ARGUMENT,
+  PRODUCT_PATH,
+  SEARCH_PATH,
   SEARCH_ROUTE,
   firstFramePart,
   offersWidths,
   pictureCandidates,
-  productRequest,
+  productQuery,
   requestKey,
   routeInteger,
-  searchRequest,
+  searchQuery,
   type SearchFilters,
 } from '../../../contract/src/first_screen';
 
@@ -60,7 +62,7 @@ function text(value: unknown): string {
 /** The first page of a product list with these filters, its first row's two pictures in the frame's cells. */
 function productList(filters: Omit<SearchFilters, 'page'>): BootRoute {
   return {
-    key: requestKey(searchRequest({ ...filters, page: 1 })),
+    key: requestKey(SEARCH_PATH, searchQuery({ ...filters, page: 1 })),
     pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
     slot: '[data-first-frame-cell]',
     sizes: CELL_SIZES,
@@ -74,7 +76,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
   const part = firstFramePart(pathname);
   if (part === 'home') {
     return {
-      key: requestKey(HOME_REQUEST),
+      key: HOME_PATH,
       pictures: (envelope) => [text(member(envelope, 'data', 'banners', 0, 'banner_image'))],
       slot: '[data-first-frame-banner]',
       sizes: BANNER_SIZES,
@@ -84,7 +86,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     const id = integer(PRODUCT_ID_ARGUMENT);
     if (id === null) return null;
     return {
-      key: requestKey(productRequest(id)),
+      key: requestKey(PRODUCT_PATH, productQuery(id)),
       pictures: (envelope) => [text(member(envelope, 'data', 'gallery_image', 0))],
       slot: '[data-first-frame-gallery]',
       sizes: GALLERY_SIZES,
@@ -95,7 +97,7 @@ export function bootRoute(pathname: string, search: string): BootRoute | null {
     // The category page asks for its categories first and the tab's products once they are in; both are asked
     // for here, side by side, the products of the tab it opens on (the linked category, when listed).
     if (category === null || category <= 0) return null;
-    return { ...productList({ category_id: category }), tabs: { key: requestKey(CATEGORIES_REQUEST), selected: category } };
+    return { ...productList({ category_id: category }), tabs: { key: CATEGORIES_PATH, selected: category } };
   }
   if (pathname === SEARCH_ROUTE) {
     // The search screen's flags, each set by its argument's 1; no keyword yet.

@@ -7,11 +7,13 @@ import type { NetworkCallback } from '../base/https/network/network_response_too
 import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from '../base/https/network/tavimo_network';
 import { reportUnsent } from '../base/https/network/unsent_request';
 import {
-  CATEGORIES_REQUEST,
-  HOME_REQUEST,
+  CATEGORIES_PATH,
+  HOME_PATH,
+  PRODUCT_PATH,
   SEARCH_PAGE_SIZE,
-  productRequest,
-  searchRequest,
+  SEARCH_PATH,
+  productQuery,
+  searchQuery,
   type SearchFilters,
 } from '../../../contract/src/first_screen';
 
@@ -286,16 +288,16 @@ export class ApiManager {
   }
 
   requestHome(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', ...HOME_REQUEST, showToast: false });
+    this.call(failure, success, { method: 'GET', path: HOME_PATH, showToast: false });
   }
 
   requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', ...CATEGORIES_REQUEST, showToast: false });
+    this.call(failure, success, { method: 'GET', path: CATEGORIES_PATH, showToast: false });
   }
 
   /** Sends only the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
   requestSearch(failure: ApiCallback, params: SearchParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', ...searchRequest(params), showToast: false });
+    this.call(failure, success, { method: 'GET', path: SEARCH_PATH, query: searchQuery(params), showToast: false });
   }
 
   requestSystemMessage(failure: ApiCallback, params: PageParams, success: ApiCallback): void {
@@ -308,7 +310,7 @@ export class ApiManager {
   }
 
   requestGetProductInfo(failure: ApiCallback, params: ProductInfoParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', ...productRequest(params.product_id), showToast: false });
+    this.call(failure, success, { method: 'GET', path: PRODUCT_PATH, query: productQuery(params.product_id), showToast: false });
   }
 
   requestFavorite(failure: ApiCallback, params: FavoriteParams, success: ApiCallback, showToast = false): void {
