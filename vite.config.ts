@@ -41,6 +41,7 @@ async function bundleBootScript(apiBase: string): Promise<string> {
   const entry = '\0tavimo-boot-entry';
   const output = await build({
     configFile: false,
+    root: import.meta.dirname,
     logLevel: 'silent',
     publicDir: false,
     plugins: [
@@ -50,7 +51,13 @@ async function bundleBootScript(apiBase: string): Promise<string> {
         load: (id) => (id === entry ? `import { bootFirstScreen } from ${JSON.stringify(BOOT_SCRIPT)};\nbootFirstScreen(window, ${apiBase});` : null),
       },
     ],
-    build: { write: false, minify: false, target: 'es2022', copyPublicDir: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      copyPublicDir: false,
+      rolldownOptions: { input: entry, output: { format: 'iife' }, optimization: { inlineConst: { mode: 'all' } } },
+    },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
   const chunk = chunks.find((file) => file.type === 'chunk');
