@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
+import { build, defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readAssetVersions, versionAssetUrls } from './scripts/asset_versions.ts';
@@ -36,6 +36,35 @@ function inlineEntryStylesheet(): Plugin {
 const BOOT_SCRIPT = resolve(import.meta.dirname, 'app/src/app/first_screen_boot.ts');
 const BOOT_SLOT = '<!--first-screen-boot-->';
 
+/** The boot script with what it imports (the contract's first-screen values) in one function, run at once. */
+async function bundleBootScript(apiBase: string): Promise<string> {
+  const entry = '\0tavimo-boot-entry';
+  const output = await build({
+    configFile: false,
+    root: import.meta.dirname,
+    logLevel: 'silent',
+    publicDir: false,
+    plugins: [
+      {
+        name: 'tavimo-boot-entry',
+        resolveId: (id) => (id === entry ? id : null),
+        load: (id) => (id === entry ? `import { bootFirstScreen } from ${JSON.stringify(BOOT_SCRIPT)};\nbootFirstScreen(window, ${apiBase});` : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      copyPublicDir: false,
+      rolldownOptions: { input: entry, output: { format: 'iife' }, optimization: { inlineConst: { mode: 'all' } } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const chunk = chunks.find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk' || chunks.length !== 1) throw new Error('boot script: expected one chunk');
+  return chunk.code;
+}
+
 /**
  * Puts the boot script (app/src/app/first_screen_boot.ts) into index.html as an inline script, right after the
  * first frame, so the first screen's request leaves with the page itself. The server allows it by its hash.
@@ -50,11 +79,9 @@ function inlineBootScript(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const source = readFileSync(BOOT_SCRIPT, 'utf8');
-        const { code } = await transformWithOxc(source, BOOT_SCRIPT, { lang: 'ts' });
         const base = apiBase ? JSON.stringify(apiBase.endsWith('/') ? apiBase : `${apiBase}/`) : 'location.origin + "/"';
-        const wrapped = `(function () {\n${code.replace(/^export /gm, '')}\nbootFirstScreen(window, ${base});\n})();`;
-        const minified = await minify('first_screen_boot.js', wrapped, { compress: true, mangle: true });
+        const code = await bundleBootScript(base);
+        const minified = await minify('first_screen_boot.js', code, { compress: true, mangle: true });
         if (minified.errors.length) throw new Error(`boot script: ${minified.errors.map((e) => e.message).join('; ')}`);
         return html.replace(BOOT_SLOT, `<script>${minified.code.trim()}</script>`);
       },
@@ -207,6 +234,9 @@ export default defineConfig({
       // entry, which Firefox answers with an error event and the other engines with a needless load.
       resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
     },
+    // Every constant is written into its uses, as a literal would be: the values the app shares with the server
+    // and the boot script (contract/src/first_screen.ts: paths, sizes) cost no names in the entry.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all' } } },
   },
   server: {
     host: '127.0.0.1',

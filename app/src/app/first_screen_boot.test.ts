@@ -12,14 +12,14 @@ import { parseRouteName } from '../base/route/route_name';
 import { readCategory, readProductDetail, readSearch } from '../base/route/route_readers';
 import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
 import { discardLogSink, setLogSink } from '../base/tool/log';
-import { PICTURE_WIDTHS } from '../base/widgets/picture_variants';
 import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
 import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';
 import { ProductListViewModel } from '../modules/catalogue/viewModel/product_list_view_model';
 import { HomeCategoryViewModel } from '../modules/home/viewModel/home_category_view_model';
 import { RouteConfig } from './route_config';
-import { BOOT_PICTURE_WIDTHS, bootAuthorization, bootFirstScreen, bootFrame, bootLangCode, bootRoute, bootTabs } from './first_screen_boot';
+import { FIRST_FRAME_SLOTS, PICTURE_WIDTHS, firstFramePart } from '../../../contract/src/first_screen';
+import { bootAuthorization, bootFirstScreen, bootLangCode, bootRoute, bootTabs } from './first_screen_boot';
 
 /** The first request the screen's own view model sends when the app opens this link. */
 function appFirstRequest(link: string): string {
@@ -105,10 +105,18 @@ describe('the first frame a link opens with', () => {
   const own: Record<string, string> = { '/': 'home', '/search': 'list', '/category': 'list', '/productDetail': 'detail' };
 
   it('is the route\'s own for the home, a search, a category and a product, and a blank page for every other route', () => {
-    const frames = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, bootFrame(route.name)]));
+    const frames = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, firstFramePart(route.name)]));
     const expected = Object.fromEntries(RouteConfig.routes.map((route) => [route.name, own[route.name] ?? 'blank']));
     expect(frames).toEqual(expected);
-    expect([bootFrame('/index.html'), bootFrame('/no-such-route')]).toEqual(['home', 'blank']);
+    expect([firstFramePart('/index.html'), firstFramePart('/no-such-route')]).toEqual(['home', 'blank']);
+  });
+
+  it('has the slots the server puts its pictures into, each in its box', () => {
+    const page = readFileSync(join(process.cwd(), 'app', 'index.html'), 'utf8');
+    const boxes = (slot: string) => [...page.matchAll(/<div [^>]*?(data-first-frame-[a-z]+)[^>]*>(<!--[a-z-]+-->)<\/div>/g)].filter((box) => box[2] === slot).map((box) => box[1]);
+    expect(boxes(FIRST_FRAME_SLOTS.banner)).toEqual(['data-first-frame-banner']);
+    expect(boxes(FIRST_FRAME_SLOTS.gallery)).toEqual(['data-first-frame-gallery']);
+    expect(boxes(FIRST_FRAME_SLOTS.cell)).toEqual(['data-first-frame-cell', 'data-first-frame-cell']);
   });
 });
 
@@ -137,10 +145,6 @@ describe('the headers', () => {
     ['1', JSON.stringify({ token: 7 }), ''],
   ])('Login %s, record %s: Authorization %j', (login, record, expected) => {
     expect(bootAuthorization(login, record)).toBe(expected);
-  });
-
-  it('keeps in step with the widths the server offers', () => {
-    expect(BOOT_PICTURE_WIDTHS).toEqual(PICTURE_WIDTHS);
   });
 });
 

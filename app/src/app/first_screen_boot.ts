@@ -5,11 +5,32 @@
 // - it sends the requests that route's screen starts with, with the headers the app would send, and leaves them
 //   for the request layer to take over (base/https/network/early_answer.ts);
 // - when the answers come, it puts the screen's first pictures (and the category page's tabs) into the frame.
-// It imports nothing at run time and fails silently: without it the app simply asks for everything itself.
+// What it shares with the app and the server comes from contract/src/first_screen.ts, which the build puts into
+// the script with it: it imports nothing at run time. It fails silently: without it the app simply asks for
+// everything itself.
 import type { EarlyAnswerText, EarlyRequest } from '../base/https/network/early_answer';
-
-/** The widths the API server offers its catalogue pictures in (base/widgets/picture_variants.ts). */
-export const BOOT_PICTURE_WIDTHS = [160, 320, 480, 640, 960];
+import {
+  BANNER_SIZES,
+  CATEGORIES_PATH,
+  CATEGORY_ID_ARGUMENT,
+  CATEGORY_ROUTE,
+  CELL_SIZES,
+  GALLERY_SIZES,
+  HOME_PATH,
+  LIST_FLAG_ARGUMENTS,
+  PRODUCT_ID_ARGUMENT,
+  PRODUCT_PATH,
+  SEARCH_PATH,
+  SEARCH_ROUTE,
+  firstFramePart,
+  offersWidths,
+  pictureCandidates,
+  productQuery,
+  requestKey,
+  routeInteger,
+  searchQuery,
+  type SearchFilters,
+} from '../../../contract/src/first_screen';
 
 /** What the route's screen asks for first, and where its first picture goes. */
 export interface BootRoute {
@@ -38,66 +59,51 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A route argument the app reads as an integer ("-12", "5"), or null. */
-function integer(params: URLSearchParams, name: string): number | null {
-  const value = params.get(name);
-  return value !== null && /^-?\d{1,15}$/.test(value) ? Number(value) : null;
-}
-
-const isHome = (pathname: string) => pathname === '/' || pathname === '/index.html';
-
-/** The part of the first frame (its `data-first-frame`) for the screen at this path. */
-export function bootFrame(pathname: string): string {
-  return isHome(pathname) ? 'home' : pathname === '/productDetail' ? 'detail' : /^\/(search|category)$/.test(pathname) ? 'list' : 'blank';
-}
-
 /** The first page of a product list with these filters, its first row's two pictures in the frame's cells. */
-function productList(...filters: string[]): BootRoute {
+function productList(filters: Omit<SearchFilters, 'page'>): BootRoute {
   return {
-    key: `app/search?${[...filters, 'limit=10', 'page=1'].join('&')}`,
+    key: requestKey(SEARCH_PATH, searchQuery({ ...filters, page: 1 })),
     pictures: (envelope) => [0, 1].map((i) => text(member(envelope, 'data', 'data', i, 'product_image'))),
     slot: '[data-first-frame-cell]',
-    sizes: 'calc((min(100vw, 480px) - 39px) * 0.5)',
+    sizes: CELL_SIZES,
   };
 }
 
 /** The first request of the screen opened at this address, or null for a screen that starts otherwise. */
 export function bootRoute(pathname: string, search: string): BootRoute | null {
   const params = new URLSearchParams(search);
-  if (isHome(pathname)) {
+  const integer = (name: string) => routeInteger(params.get(name));
+  const part = firstFramePart(pathname);
+  if (part === 'home') {
     return {
-      key: 'app/index',
+      key: HOME_PATH,
       pictures: (envelope) => [text(member(envelope, 'data', 'banners', 0, 'banner_image'))],
       slot: '[data-first-frame-banner]',
-      sizes: 'calc(min(100vw, 480px) - 32px)',
+      sizes: BANNER_SIZES,
     };
   }
-  if (pathname === '/productDetail') {
-    const id = integer(params, 'product_id');
+  if (part === 'detail') {
+    const id = integer(PRODUCT_ID_ARGUMENT);
     if (id === null) return null;
     return {
-      key: `app/getProductInfo?product_id=${id}`,
+      key: requestKey(PRODUCT_PATH, productQuery(id)),
       pictures: (envelope) => [text(member(envelope, 'data', 'gallery_image', 0))],
       slot: '[data-first-frame-gallery]',
-      sizes: 'calc(min(100vw, 480px))',
+      sizes: GALLERY_SIZES,
     };
   }
-  const category = integer(params, 'categoryID');
-  const listed = category !== null && category > 0;
-  if (pathname === '/category') {
+  const category = integer(CATEGORY_ID_ARGUMENT);
+  if (pathname === CATEGORY_ROUTE) {
     // The category page asks for its categories first and the tab's products once they are in; both are asked
     // for here, side by side, the products of the tab it opens on (the linked category, when listed).
-    if (!listed) return null;
-    return { ...productList(`category_id=${category}`), tabs: { key: 'app/getAllCategories', selected: category } };
+    if (category === null || category <= 0) return null;
+    return { ...productList({ category_id: category }), tabs: { key: CATEGORIES_PATH, selected: category } };
   }
-  if (pathname === '/search') {
-    // The search screen's flags, in the order and form the request layer sends them; no keyword yet.
-    const query: string[] = [];
-    if (listed) query.push(`category_id=${category}`);
-    if (integer(params, 'isNew') === 1) query.push('is_new=1');
-    if (integer(params, 'isInspiration') === 1) query.push('is_inspiration=1');
-    if (integer(params, 'isHot') === 1) query.push('is_hot=1');
-    return productList(...query);
+  if (pathname === SEARCH_ROUTE) {
+    // The search screen's flags, each set by its argument's 1; no keyword yet.
+    const filters: Omit<SearchFilters, 'page'> = { category_id: category };
+    for (const [flag, name] of Object.entries(LIST_FLAG_ARGUMENTS)) filters[flag as keyof typeof LIST_FLAG_ARGUMENTS] = integer(name) === 1;
+    return productList(filters);
   }
   return null;
 }
@@ -139,13 +145,8 @@ export function bootPicture(doc: Document, url: string, origin: string, sizes: s
   image.alt = '';
   image.decoding = 'async';
   image.setAttribute('fetchpriority', 'high');
-  if (picture.origin === origin && picture.pathname.startsWith('/media/') && !picture.searchParams.has('w')) {
-    const candidates = BOOT_PICTURE_WIDTHS.map((width) => {
-      const candidate = new URL(picture.href);
-      candidate.searchParams.set('w', String(width));
-      return `${candidate.href} ${width}w`;
-    });
-    image.setAttribute('srcset', candidates.join(', '));
+  if (offersWidths(picture, origin)) {
+    image.setAttribute('srcset', pictureCandidates(picture.href, URL));
     image.setAttribute('sizes', sizes);
   }
   image.src = picture.href;
@@ -178,14 +179,14 @@ export function bootFirstScreen(win: BootWindow, apiBase: string): void {
   const doc = win.document;
   const { pathname, search } = win.location;
   const frame = doc.getElementById('first-frame');
-  const part = bootFrame(pathname);
+  const part = firstFramePart(pathname);
   frame?.querySelectorAll('[data-first-frame]').forEach((other) => {
     if (other.getAttribute('data-first-frame') !== part) other.remove();
   });
   const route = bootRoute(pathname, search);
   const strip = frame?.querySelector('[data-first-frame-tabs]');
   // The category page's strip keeps its place from the first paint, so the row under it is where the app draws it.
-  if (pathname === '/category') strip?.removeAttribute('hidden');
+  if (pathname === CATEGORY_ROUTE) strip?.removeAttribute('hidden');
   if (!route) return;
   // A native shell keeps its session in its own stores; its app asks for itself.
   if (win.Capacitor?.isNativePlatform?.() || new URL(apiBase).origin !== win.location.origin) return;

@@ -6,6 +6,16 @@ import { ShowLoading } from '../base/tool/show_loading';
 import type { NetworkCallback } from '../base/https/network/network_response_tool';
 import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from '../base/https/network/tavimo_network';
 import { reportUnsent } from '../base/https/network/unsent_request';
+import {
+  CATEGORIES_PATH,
+  HOME_PATH,
+  PRODUCT_PATH,
+  SEARCH_PAGE_SIZE,
+  SEARCH_PATH,
+  productQuery,
+  searchQuery,
+  type SearchFilters,
+} from '../../../contract/src/first_screen';
 
 /**
  * A password operation: the credential envelope and its cryptography load with the first one, so the first
@@ -65,17 +75,7 @@ export interface CheckEmailCodeParams {
 }
 
 /** Search filters; each key is sent only when it applies (see `requestSearch`). */
-export interface SearchParams {
-  /** Sent when not empty. */
-  keyword?: string | null;
-  /** Sent when above 0. */
-  category_id?: number | null;
-  is_new?: boolean;
-  is_inspiration?: boolean;
-  is_hot?: boolean;
-  /** From 1. */
-  page: number;
-}
+export type SearchParams = SearchFilters;
 
 export interface PageParams {
   /** From 1. */
@@ -210,7 +210,7 @@ export class ApiManager {
   }
 
   /** Page sizes the lists use to tell a last page. */
-  static readonly searchLimit = 10;
+  static readonly searchLimit = SEARCH_PAGE_SIZE;
   static readonly systemMessageLimit = 10;
   static readonly favoriteListLimit = 8;
   static readonly orderListLimit = 20;
@@ -288,24 +288,16 @@ export class ApiManager {
   }
 
   requestHome(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/index', showToast: false });
+    this.call(failure, success, { method: 'GET', path: HOME_PATH, showToast: false });
   }
 
   requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/getAllCategories', showToast: false });
+    this.call(failure, success, { method: 'GET', path: CATEGORIES_PATH, showToast: false });
   }
 
   /** Sends only the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
   requestSearch(failure: ApiCallback, params: SearchParams, success: ApiCallback): void {
-    const query: Record<string, unknown> = {};
-    if (params.keyword) query.keyword = params.keyword;
-    if (typeof params.category_id === 'number' && params.category_id > 0) query.category_id = params.category_id;
-    if (params.is_new) query.is_new = 1;
-    if (params.is_inspiration) query.is_inspiration = 1;
-    if (params.is_hot) query.is_hot = 1;
-    query.limit = ApiManager.searchLimit;
-    query.page = params.page;
-    this.call(failure, success, { method: 'GET', path: 'app/search', query, showToast: false });
+    this.call(failure, success, { method: 'GET', path: SEARCH_PATH, query: searchQuery(params), showToast: false });
   }
 
   requestSystemMessage(failure: ApiCallback, params: PageParams, success: ApiCallback): void {
@@ -318,8 +310,7 @@ export class ApiManager {
   }
 
   requestGetProductInfo(failure: ApiCallback, params: ProductInfoParams, success: ApiCallback): void {
-    const query = { product_id: params.product_id };
-    this.call(failure, success, { method: 'GET', path: 'app/getProductInfo', query, showToast: false });
+    this.call(failure, success, { method: 'GET', path: PRODUCT_PATH, query: productQuery(params.product_id), showToast: false });
   }
 
   requestFavorite(failure: ApiCallback, params: FavoriteParams, success: ApiCallback, showToast = false): void {

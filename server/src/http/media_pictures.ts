@@ -2,14 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { PICTURE_WIDTHS } from '../../../contract/src/first_screen.js';
 import { FileVersions } from './file_versions.js';
-
-/**
- * Widths the catalogue pictures (`/media/…`) are offered in: `?w=` with one of them answers the picture as
- * WebP at that width, or at its own width when it is narrower. Another number is taken as the next offered
- * width up (past the last, the last).
- */
-export const PICTURE_WIDTHS: readonly number[] = [160, 320, 480, 640, 960];
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +15,11 @@ declare module 'fastify' {
 /** Where the WebP variants are kept, inside the media folder. */
 const VARIANTS = '_variants';
 
-/** The offered width a requested width is answered with; null for something that is no positive whole number. */
+/**
+ * The offered width (the contract's `PICTURE_WIDTHS`, which the client's `srcset` lists) a requested width is
+ * answered with: the next offered width up (past the last, the last); null for something that is no positive
+ * whole number.
+ */
 export function offeredWidth(requested: string): number | null {
   if (!/^\d{1,5}$/.test(requested)) return null;
   const width = Number(requested);

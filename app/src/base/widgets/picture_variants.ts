@@ -1,19 +1,8 @@
+import { offersWidths, pictureCandidates } from '../../../../contract/src/first_screen';
 import { ApiSettings } from '../https/network/api_settings';
 
-/**
- * Widths the API server offers its catalogue pictures (`/media/…`) in: `?w=` with one of these answers the
- * picture as WebP at that width, or at its own width when it is narrower.
- */
-export const PICTURE_WIDTHS: readonly number[] = [160, 320, 480, 640, 960];
-
-/**
- * A `sizes` value for a picture shown at `share` of the phone column (at most 480 CSS pixels wide) after
- * `less` pixels of margins and gaps: `columnSizes(1, 32)` is the column less 16 at each side.
- */
-export function columnSizes(share: number, less = 0): string {
-  const column = less > 0 ? `(min(100vw, 480px) - ${less}px)` : 'min(100vw, 480px)';
-  return share === 1 ? `calc(${column})` : `calc(${column} * ${share})`;
-}
+// The offered widths and the `sizes` rule are the contract's, which the server and the page's boot script share.
+export { columnSizes } from '../../../../contract/src/first_screen';
 
 /**
  * The `srcset` of a catalogue picture of the API server, one candidate per offered width, so the browser
@@ -28,10 +17,5 @@ export function pictureSrcSet(url: string, apiBaseUrl: string = ApiSettings.apiB
   } catch {
     return undefined;
   }
-  if (picture.origin !== api.origin || !picture.pathname.startsWith('/media/') || picture.searchParams.has('w')) return undefined;
-  return PICTURE_WIDTHS.map((width) => {
-    const candidate = new URL(picture.href);
-    candidate.searchParams.set('w', String(width));
-    return `${candidate.href} ${width}w`;
-  }).join(', ');
+  return offersWidths(picture, api.origin) ? pictureCandidates(picture.href, URL) : undefined;
 }

@@ -7,22 +7,21 @@ import { Status } from '../../domain/refusal.js';
 import { failure, langOf } from '../envelope.js';
 import { clientCsp, inlineScriptHashes, isServerPath, pathOf } from '../security_headers.js';
 import { webPageHtml } from '../../domain/web_content.js';
-import { MediaPictures, offeredWidth, PICTURE_WIDTHS } from '../media_pictures.js';
+import { MediaPictures, offeredWidth } from '../media_pictures.js';
+import {
+  BANNER_SIZES,
+  CATEGORY_ID_ARGUMENT,
+  CATEGORY_ROUTE,
+  CELL_SIZES,
+  FIRST_FRAME_SLOTS,
+  GALLERY_SIZES,
+  PRODUCT_ID_ARGUMENT,
+  firstFramePart,
+  pictureCandidates,
+  routeInteger,
+} from '../../../../contract/src/first_screen.js';
 import { fileUrl } from '../urls.js';
 import { FileVersions } from '../file_versions.js';
-
-/**
- * The places in the client's first frame for the home's first banner, a product's first gallery picture and
- * the pictures of a product list's first row (one slot per cell, in order).
- */
-const FIRST_BANNER_SLOT = '<!--first-banner-->';
-const FIRST_GALLERY_SLOT = '<!--first-gallery-->';
-const FIRST_CELL_SLOT = '<!--first-cell-->';
-
-/** The `sizes` the client's home banner, product gallery and two-column product lists show their pictures with. */
-const BANNER_SIZES = 'calc(min(100vw, 480px) - 32px)';
-const GALLERY_SIZES = 'calc(min(100vw, 480px))';
-const CELL_SIZES = 'calc((min(100vw, 480px) - 39px) * 0.5)';
 
 function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -34,11 +33,7 @@ function escapeAttribute(text: string): string {
  */
 export function firstFramePicture(url: string, sizes = BANNER_SIZES): string {
   if (!url) return '';
-  const candidates = PICTURE_WIDTHS.map((width) => {
-    const candidate = new URL(url);
-    candidate.searchParams.set('w', String(width));
-    return `${candidate.href} ${width}w`;
-  }).join(', ');
+  const candidates = pictureCandidates(url, URL);
   return `<img src="${escapeAttribute(url)}" srcset="${escapeAttribute(candidates)}" sizes="${sizes}" alt="" fetchpriority="high" decoding="async" />`;
 }
 
@@ -82,12 +77,16 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   });
   await app.register(fastifyStatic, { ...files, root: uploadsDir, prefix: '/uploads/', decorateReply: false });
 
+  /** A route argument of the page's address as the client reads it: an integer, or null. */
+  const integerArgument = (request: FastifyRequest, name: string): number | null => {
+    const value = (request.query as Record<string, unknown>)[name];
+    return typeof value === 'string' ? routeInteger(value) : null;
+  };
+
   /** The first gallery picture of the product a "/productDetail?product_id=N" link opens, or "". */
   const productPicture = (request: FastifyRequest): string => {
-    const id = (request.query as Record<string, unknown>).product_id;
-    // The product id as the client reads it from its address: an integer.
-    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return '';
-    const productId = Number(id);
+    const productId = integerArgument(request, PRODUCT_ID_ARGUMENT);
+    if (productId === null) return '';
     const first = ctx.repos.catalogue.productExists(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
     return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
   };
@@ -97,9 +96,8 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
    * of "app/search" lists them, or none when N is not a listed category (the page then opens on another tab).
    */
   const categoryRow = (request: FastifyRequest): string[] => {
-    const id = (request.query as Record<string, unknown>).categoryID;
-    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return [];
-    const categoryId = Number(id);
+    const categoryId = integerArgument(request, CATEGORY_ID_ARGUMENT);
+    if (categoryId === null) return [];
     if (!ctx.repos.catalogue.allCategories().some((category) => category.id === categoryId)) return [];
     const { rows } = ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
     return rows.map((row) => (row.image ? firstFramePicture(fileUrl(request, row.image), CELL_SIZES) : ''));
@@ -111,15 +109,16 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
     const route = pathOf(request.url);
-    const banner = ['/', '/index.html'].includes(route) ? ctx.repos.catalogue.allBanners()[0] : undefined;
+    const part = firstFramePart(route);
+    const banner = part === 'home' ? ctx.repos.catalogue.allBanners()[0] : undefined;
     const bannerPicture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
-    const galleryPicture = route === '/productDetail' ? productPicture(request) : '';
-    const cells = route === '/category' ? categoryRow(request) : [];
+    const galleryPicture = part === 'detail' ? productPicture(request) : '';
+    const cells = route === CATEGORY_ROUTE ? categoryRow(request) : [];
     let cell = 0;
     const html = page
-      .replace(FIRST_BANNER_SLOT, bannerPicture)
-      .replace(FIRST_GALLERY_SLOT, galleryPicture)
-      .replaceAll(FIRST_CELL_SLOT, () => cells[cell++] ?? '');
+      .replace(FIRST_FRAME_SLOTS.banner, bannerPicture)
+      .replace(FIRST_FRAME_SLOTS.gallery, galleryPicture)
+      .replaceAll(FIRST_FRAME_SLOTS.cell, () => cells[cell++] ?? '');
     reply.header('Content-Security-Policy', clientCsp(inlineScriptHashes(html)));
     return reply.type('text/html; charset=utf-8').send(html);
   };

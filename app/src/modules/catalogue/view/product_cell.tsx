@@ -1,13 +1,13 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import { columnSizes } from '../../../base/widgets/picture_variants';
+import { CELL_SIZES } from '../../../../../contract/src/first_screen';
 import type { HomeProductModel } from '../model/home_product_model';
 import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';
 import { ProductLike } from './product_like';
 import styles from './product_cell.module.css';
 
-/** A card is at most half the column (the grids' two columns; the home's row cards are narrower). */
-const CARD_SIZES = columnSizes(0.5, 39);
+/** A card is at most half the column (the grids' two columns, as in the first frame; the home's row cards are narrower). */
+const CARD_SIZES = CELL_SIZES;
 
 export interface ProductCellProps {
   product: HomeProductModel;

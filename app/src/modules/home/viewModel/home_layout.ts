@@ -1,7 +1,7 @@
-import { columnSizes } from '../../../base/widgets/picture_variants';
+import { BANNER_SIZES } from '../../../../../contract/src/first_screen';
 
-/** The width a banner (and the inspiration picture) is shown at: the column less 16 at each side. */
-export const BANNER_SIZES = columnSizes(1, 32);
+/** The width a banner (and the inspiration picture) is shown at: the column less 16 at each side (the first frame's too). */
+export { BANNER_SIZES };
 
 /** Sizes of the home screen for a screen width W (CSS pixels). */
 export interface HomeLayout {

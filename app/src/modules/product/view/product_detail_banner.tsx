@@ -7,7 +7,7 @@ import { trParams } from '../../../base/language/messages';
 import { useIsShown } from '../../../base/route/entry_context';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
-import { columnSizes } from '../../../base/widgets/picture_variants';
+import { GALLERY_SIZES } from '../../../../../contract/src/first_screen';
 import styles from './product_detail_banner.module.css';
 
 /**
@@ -53,7 +53,7 @@ export function ProductDetailBanner({ images, onPicture }: { images: string[]; o
               onClick={() => onPicture(url)}
               data-testid="product-gallery-picture"
             >
-              {CustomCachedNetworkImage.networkImage(url, { eager: i === 0, priority: i === 0 ? 'high' : undefined, sizes: columnSizes(1) })}
+              {CustomCachedNetworkImage.networkImage(url, { eager: i === 0, priority: i === 0 ? 'high' : undefined, sizes: GALLERY_SIZES })}
             </button>
           </SwiperSlide>
         ))}
