@@ -1,7 +1,7 @@
 import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArguments } from '../../../base/route/navigator';
 import type { SearchParams } from '../../../shop/api_manager';
-import { KeywordPagedProductsViewModel, searchTotal } from '../../catalogue';
+import { KeywordPagedProductsViewModel, type SearchPage } from '../../catalogue';
 import { loadSearchHistory, saveSearchHistory, withSearch } from './search_history';
 
 /** An integer route argument; absent, null or anything but an integer gives `fallback`. */
@@ -94,8 +94,8 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
     void navigation().offAllNamed('/');
   }
 
-  protected override firstPageRead(data: unknown, params: SearchParams): void {
-    this.total = searchTotal(data);
+  protected override firstPageRead(page: SearchPage, params: SearchParams): void {
+    this.total = page.total;
     this.resultKeyword = params.keyword ?? '';
   }
 
