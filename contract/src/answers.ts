@@ -1,6 +1,6 @@
 // The data of every answer of the API, declared once as plain tables of field kinds. The server turns each
 // declaration into its response schema (`server/src/http/answers.ts`), the client into the field tables of its
-// records (`app/src/shop/records/contract_fields.ts`), and the records' fuzz test into its arbitraries. Plain
+// records (`app/src/shop/records/declared_fields.ts`), and the records' fuzz test into its arbitraries. Plain
 // data only: nothing here depends on a schema library, the DOM or Node.
 
 export interface IntKind {
