@@ -34,10 +34,10 @@ export async function signInThroughApi(baseURL: string, email = demoEmail, passw
   NetworkRequest.recreate({ baseURL: base });
   NetworkResponseTool.toastDelayMs = 0;
   const api = ApiManager.instance;
-  const captcha = await call<{ cache_key: string }>((f, s) => api.requestCaptcha(f, s));
+  const captcha = await call<{ cache_key: string }>((f, s) => api.requestCaptcha(f, (d) => d, s));
   const answer = (await (await fetch(`${base}__dev/captcha?cache_key=${encodeURIComponent(captcha.cache_key)}`)).json()) as { answer: string };
   const user = await call<Record<string, unknown>>((f, s) =>
-    api.requestLogin(f, { email, password, captcha: answer.answer, cache_key: captcha.cache_key }, s),
+    api.requestLogin(f, { email, password, captcha: answer.answer, cache_key: captcha.cache_key }, (d) => d, s),
   );
   return {
     id: typeof user.id === 'number' ? user.id : 0,

@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 async function captcha(): Promise<{ cache_key: string; answer: string }> {
-  const res = await call((f, s) => ApiManager.instance.requestCaptcha(f, s));
+  const res = await call((f, s) => ApiManager.instance.requestCaptcha(f, (d) => d, s));
   expect(res.ok).toBe(true);
   const { cache_key } = res.data as { cache_key: string };
   const { answer } = (await (await fetch(`${base}__dev/captcha?cache_key=${encodeURIComponent(cache_key)}`)).json()) as { answer: string };
@@ -57,7 +57,7 @@ describe('the client signing in against the reference server', () => {
   it('sends the password only inside the envelope, and the server accepts it and issues a token', async () => {
     const c = await captcha();
     const res = await call((f, s) =>
-      ApiManager.instance.requestLogin(f, { email: 'demo@tavimo.test', password: 'Demo1234', captcha: c.answer, cache_key: c.cache_key }, s),
+      ApiManager.instance.requestLogin(f, { email: 'demo@tavimo.test', password: 'Demo1234', captcha: c.answer, cache_key: c.cache_key }, (d) => d, s),
     );
     expect(res.ok).toBe(true);
     const user = res.data as Record<string, unknown>;
@@ -75,7 +75,7 @@ describe('the client signing in against the reference server', () => {
   it('a wrong password is refused through the same envelope', async () => {
     const c = await captcha();
     const res = await call((f, s) =>
-      ApiManager.instance.requestLogin(f, { email: 'demo@tavimo.test', password: 'wrong-one', captcha: c.answer, cache_key: c.cache_key }, s),
+      ApiManager.instance.requestLogin(f, { email: 'demo@tavimo.test', password: 'wrong-one', captcha: c.answer, cache_key: c.cache_key }, (d) => d, s),
     );
     expect(res.ok).toBe(false);
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, FavoriteParams } from '../shop/api_manager';
+import type { ApiCallback, FavoriteParams, Success } from '../shop/api_manager';
+import { answering } from '../test/fake_api';
+import { noData } from '../base/https/network/answer';
 import { ViewModelRegistry } from '../base/mvvm/view_model_registry';
 import { Nav } from '../base/route/navigator';
 import { Global } from '../base/tool/global';
@@ -14,14 +16,15 @@ interface Sent {
   params: FavoriteParams;
   showToast: boolean | undefined;
   fail: ApiCallback;
-  succeed: ApiCallback;
+  /** Answers with the JSON data the server would send. */
+  succeed: (data: unknown) => void;
 }
 
 class FakeFavoriteApi implements FavoriteApi {
   sent: Sent[] = [];
 
-  requestFavorite(failure: ApiCallback, params: FavoriteParams, success: ApiCallback, showToast?: boolean): void {
-    this.sent.push({ params, showToast, fail: failure, succeed: success });
+  requestFavorite(failure: ApiCallback, params: FavoriteParams, success: Success<void>, showToast?: boolean): void {
+    this.sent.push({ params, showToast, fail: failure, succeed: answering(noData, success) });
   }
 }
 

@@ -3,29 +3,14 @@
 // object back; writing is stable under a second read.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import type { FieldKind, ObjectKind } from '../../../contract/src/answers';
 import { JsonReadError, type JsonObject } from '../base/model/json_read';
-import { AreaCodeModel, areaCodeModelListModel } from '../shop/records/area_code_model';
-import { GoodsInfo as InquiryDetailsGoods, InquiryDetailsdartModel } from '../shop/records/inquiry_details_model';
-import { GoodsInfo as InquiryListGoods, InquiryListItemModel, InquiryListModel } from '../shop/records/inquiry_list_model';
-import { GoodsInfo as OrderDetailsGoods, OrderDetailsModel } from '../shop/records/order_details_model';
+import { areaCodeModelListModel } from '../shop/records/area_code_model';
 import { OrderFormatModules } from '../shop/records/order_format_modules';
-import { OrderListDataModel, OrderListModel } from '../shop/records/order_list_model';
-import { ProductAttribute as AttributePair } from '../shop/records/product_attribute';
-import { Cart, Recommendation, ShoppingCartModel } from '../shop/records/shopping_cart_model';
-import { OrderType1, OrderType2, UserEnterModel } from '../shop/records/user_enter_model';
 import { UserModel } from '../base/tool/user_model';
 import { discardLogSink, setLogSink } from '../base/tool/log';
-import { HomeProductModel } from './catalogue/model/home_product_model';
-import { HomeBannerModel } from './home/model/home_banner_model';
-import { HomeCategoryModel } from './home/model/home_category_model';
-import { HomeNotificationModel } from './home/model/home_notification_model';
-import { LikeListDataModel, LikeListModel } from './mine/model/like_list_model';
-import {
-  AttributeValueList,
-  Combination,
-  ProductAttribute as CatalogueAttribute,
-  ProductDetailModel,
-} from './product/model/product_detail_model';
+import { recordDeclarations, recordLeaves, answerRecords } from '../test/answer_records';
+import { OWN_ORDER, reads, tableOf, type RecordKind, type RecordTable } from '../test/record_tables';
 
 /** Fixed seed: a failure names its counterexample and replays the same way on every machine. */
 const runs = { seed: 1612, numRuns: 3000 };
@@ -39,216 +24,53 @@ interface Shape {
   read: (json: unknown) => { toJson(): JsonObject };
 }
 
-const shape = (name: string, read: Shape['read'], fields: [string, Kind][]): Shape => ({ name, read, fields });
+/**
+ * The shape of an answer's object as the declaration has it (its keys, in order, less those the record
+ * leaves to another one), each value of the kind the record reads it as (a number where an integer is
+ * declared and the record reads any number). The records' contract test holds the two to each other.
+ */
+function declaredShape(table: RecordTable, declared: ObjectKind): Shape {
+  const kinds = new Map(table.fields);
+  const left = recordLeaves[table.name] ?? [];
+  const fields = Object.entries(declared.fields)
+    .filter(([key]) => !left.includes(key))
+    .map(([key, field]): [string, Kind] => [key, kindOf(kinds.get(key), field, `${table.name}.${key}`)]);
+  // A record that writes its keys in an order of its own is given them in that order.
+  if (OWN_ORDER.has(table.name)) fields.sort(([a], [b]) => table.fields.findIndex(([k]) => k === a) - table.fields.findIndex(([k]) => k === b));
+  return { name: table.name, read: table.read, fields };
+}
 
-const pair = shape('ProductAttribute (pair)', AttributePair.fromJson, [
-  ['attribute_name', 'string'],
-  ['attribute_value', 'string'],
-]);
-const homeProduct = shape('HomeProductModel', HomeProductModel.fromJson, [
-  ['id', 'int'],
-  ['product_name', 'string'],
-  ['product_image', 'string'],
-  ['price', 'string'],
-  ['product_description', 'string'],
-  ['is_favorite', 'bool'],
-]);
-const attributeValue = shape('AttributeValueList', AttributeValueList.fromJson, [
-  ['product_attribute_id', 'int'],
-  ['attribute_value', 'string'],
-  ['select', 'int'],
-]);
-const catalogueAttribute = shape('ProductAttribute', CatalogueAttribute.fromJson, [
-  ['attribute_id', 'int'],
-  ['attribute_name', 'string'],
-  ['attribute_value_list', { list: attributeValue }],
-]);
-const combination = shape('Combination', Combination.fromJson, [
-  ['id', 'int'],
-  ['product_attributes', 'strings'],
-]);
-const pageKeys = (item: Shape): [string, Kind][] => [
-  ['current_page', 'number'],
-  ['data', { list: item }],
-  ['first_page_url', 'string'],
-  ['from', 'number'],
-  ['last_page', 'number'],
-  ['last_page_url', 'string'],
-  ['next_page_url', 'any'],
-  ['path', 'string'],
-  ['per_page', 'string'],
-  ['prev_page_url', 'any'],
-  ['to', 'number'],
-  ['total', 'number'],
-];
-const likeItem = shape('LikeListDataModel', LikeListDataModel.fromJson, [
-  ['id', 'number'],
-  ['product_name', 'string'],
-  ['price', 'string'],
-  ['product_image', 'string'],
-  ['product_description', 'string'],
-]);
-const orderListKeys: [string, Kind][] = [
-  ['id', 'number'],
-  ['type', 'number'],
-  ['order_sn', 'string'],
-  ['order_status', 'number'],
-  ['total_price', 'string'],
-  ['total_number', 'number'],
-  ['goods_count', 'number'],
-];
-const orderListItem = shape('OrderListDataModel', OrderListDataModel.fromJson, orderListKeys);
-const inquiryListGoods = shape('GoodsInfo (inquiry list)', InquiryListGoods.fromJson, [
-  ['product_name', 'string'],
-  ['inquiry_image', 'string'],
-]);
-const inquiryListItem = shape('InquiryListItemModel', InquiryListItemModel.fromJson, [
-  ...orderListKeys,
-  ['goods_info', { object: inquiryListGoods }],
-]);
-const detailKeys: [string, Kind][] = [
-  ['id', 'number'],
-  ['type', 'number'],
-  ['order_sn', 'string'],
-  ['order_status', 'number'],
-  ['disagree_reason', 'string'],
-  ['total_price', 'string'],
-  ['contacts', 'string'],
-  ['contact_number', 'string'],
-  ['contact_number_prefix', 'string'],
-  ['contact_email', 'string'],
-  ['address', 'string'],
-  ['created_at', 'string'],
-];
-const orderGoods = shape('GoodsInfo (order details)', OrderDetailsGoods.fromJson, [
-  ['product_id', 'number'],
-  ['product_name', 'string'],
-  ['product_image', 'string'],
-  ['price', 'string'],
-  ['product_attribute', { list: pair }],
-  ['quantity', 'number'],
-]);
-const inquiryGoods = shape('GoodsInfo (inquiry details)', InquiryDetailsGoods.fromJson, [
-  ['product_name', 'string'],
-  ['inquiry_image', 'string'],
-  ['quantity', 'number'],
-]);
-const cart = shape('Cart', Cart.fromJson, [
-  ['id', 'number'],
-  ['product_id', 'number'],
-  ['product_name', 'string'],
-  ['product_image', 'string'],
-  ['product_description', 'string'],
-  ['price', 'string'],
-  ['combination_id', 'number'],
-  ['product_attribute', { list: pair }],
-  ['quantity', 'number'],
-  ['is_select', 'number'],
-  ['is_use', 'bool'],
-]);
-const recommendation = shape('Recommendation', Recommendation.fromJson, [
-  ['id', 'number'],
-  ['product_name', 'string'],
-  ['price', 'string'],
-  ['product_image', 'string'],
-  ['product_description', 'string'],
-  ['is_favorite', 'bool'],
-]);
-const countKeys: [string, Kind][] = [
-  ['order_status_0', 'number'],
-  ['order_status_1', 'number'],
-  ['order_status_3', 'number'],
-  ['order_status_5', 'number'],
-];
-const orderType1 = shape('OrderType1', OrderType1.fromJson, countKeys);
-const orderType2 = shape('OrderType2', OrderType2.fromJson, countKeys);
+function kindOf(kind: RecordKind | undefined, field: FieldKind, where: string): Kind {
+  if (kind === undefined) throw new Error(`${where}: not read by the record`);
+  if (typeof kind === 'string') return kind;
+  // The declared object the nested records are read from (of a list, or the option of several they read).
+  const options = field.kind === 'oneOf' ? field.options : [field];
+  const option = options.find((o) => reads(kind, o, recordLeaves));
+  const object = option?.kind === 'list' ? option.of : option;
+  if (object?.kind !== 'object') throw new Error(`${where}: the record reads no declared object`);
+  return 'list' in kind ? { list: declaredShape(kind.list, object) } : { object: declaredShape(kind.object, object) };
+}
+
+const answerShapes: Shape[] = recordDeclarations.map(([record, declared]) => declaredShape(tableOf(record, answerRecords), declared));
 
 const shapes: Shape[] = [
-  homeProduct,
-  shape('HomeBannerModel', HomeBannerModel.fromJson, [
-    ['id', 'int'],
-    ['banner_image', 'string'],
-    ['type', 'int'],
-    ['product_id', 'int'],
-    ['link', 'string'],
-  ]),
-  shape('HomeCategoryModel', HomeCategoryModel.fromJson, [
-    ['id', 'int'],
-    ['category_name', 'string'],
-    ['category_image', 'string'],
-  ]),
-  shape('HomeNotificationModel', HomeNotificationModel.fromJson, [
-    ['id', 'int'],
-    ['type', 'int'],
-    ['order_type', 'int'],
-    ['correlation_id', 'int'],
-    ['content', 'string'],
-    ['is_read', 'bool'],
-    ['created_at', 'string'],
-  ]),
-  attributeValue,
-  catalogueAttribute,
-  combination,
-  shape('ProductDetailModel', ProductDetailModel.fromJson, [
-    ['id', 'int'],
-    ['product_name', 'string'],
-    ['category_name', 'string'],
-    ['price', 'string'],
-    ['product_description', 'string'],
-    ['product_details', 'string'],
-    ['is_favorite', 'bool'],
-    ['gallery_image', 'strings'],
-    ['product_attribute', { list: catalogueAttribute }],
-    ['combination', { list: combination }],
-    ['recommendation', { list: homeProduct }],
-  ]),
-  likeItem,
-  shape('LikeListModel', LikeListModel.fromJson, pageKeys(likeItem)),
-  orderListItem,
-  shape('OrderListModel', OrderListModel.fromJson, pageKeys(orderListItem)),
-  inquiryListGoods,
-  inquiryListItem,
-  shape('InquiryListModel', InquiryListModel.fromJson, pageKeys(inquiryListItem)),
-  orderGoods,
-  shape('OrderDetailsModel', OrderDetailsModel.fromJson, [...detailKeys, ['goods_info', { list: orderGoods }]]),
-  inquiryGoods,
-  shape('InquiryDetailsdartModel', InquiryDetailsdartModel.fromJson, [...detailKeys, ['goods_info', { object: inquiryGoods }]]),
-  pair,
-  cart,
-  recommendation,
-  shape('ShoppingCartModel', ShoppingCartModel.fromJson, [
-    ['cart', { list: cart }],
-    ['recommendation', { list: recommendation }],
-  ]),
-  shape('OrderFormatModules', OrderFormatModules.fromJson, [
-    ['id', 'string'],
-    ['product_id', 'string'],
-    ['combination_id', 'string'],
-    ['quantity', 'int'],
-    ['title', 'string'],
-    ['image', 'string'],
-    ['specification_description', 'string'],
-    ['amount', 'string'],
-    ['isCheck', 'bool'],
-  ]),
-  orderType1,
-  orderType2,
-  shape('UserEnterModel', UserEnterModel.fromJson, [
-    ['user_id', 'number'],
-    ['email', 'string'],
-    ['name', 'string'],
-    ['avatar', 'string'],
-    ['mobile', 'string'],
-    ['mobile_prefix', 'string'],
-    ['edit_password_time', 'string'],
-    ['finish_total', 'number'],
-    ['order_type_1', { object: orderType1 }],
-    ['order_type_2', { object: orderType2 }],
-  ]),
-  shape('AreaCodeModel', AreaCodeModel.fromJson, [
-    ['code_id', 'string'],
-    ['code_name', 'string'],
-  ]),
+  ...answerShapes,
+  // Not an answer: a pre-order line carried between screens as JSON text.
+  {
+    name: 'OrderFormatModules',
+    read: OrderFormatModules.fromJson,
+    fields: [
+      ['id', 'string'],
+      ['product_id', 'string'],
+      ['combination_id', 'string'],
+      ['quantity', 'int'],
+      ['title', 'string'],
+      ['image', 'string'],
+      ['specification_description', 'string'],
+      ['amount', 'string'],
+      ['isCheck', 'bool'],
+    ],
+  },
 ];
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });

@@ -9,6 +9,10 @@ import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../test/http_test_server';
 import { NetworkRequest } from '../base/https/network/tavimo_network';
 import { noteUnsent } from '../base/https/network/unsent_request';
+import { onUnreadable } from '../base/https/network/answer';
+
+/** Hands the answer's data on as it came, so that these tests see what the request layer was given. */
+const raw = (data: unknown): unknown => data;
 
 let server: TestServer;
 const api = ApiManager.instance;
@@ -59,12 +63,12 @@ function bodyOf(request: RecordedRequest): string {
 
 describe('signed-in-only operations', () => {
   it.each<[string, (f: ApiCallback, s: ApiCallback) => void]>([
-    ['requestGetAreaCode', (f, s) => api.requestGetAreaCode(f, s)],
-    ['requestFavoriteList', (f, s) => api.requestFavoriteList(f, { page: 1, keyword: '' }, s)],
-    ['requestUserCenter', (f, s) => api.requestUserCenter(f, s)],
-    ['requestOrderInfo', (f, s) => api.requestOrderInfo(f, { id: '9' }, s)],
-    ['requestOrderList', (f, s) => api.requestOrderList(f, { type: '1', order_status: null, keyword: '', page: 1 }, s)],
-    ['requestCartList', (f, s) => api.requestCartList(f, s)],
+    ['requestGetAreaCode', (f, s) => api.requestGetAreaCode(f, raw, s)],
+    ['requestFavoriteList', (f, s) => api.requestFavoriteList(f, { page: 1, keyword: '' }, raw, s)],
+    ['requestUserCenter', (f, s) => api.requestUserCenter(f, raw, s)],
+    ['requestOrderInfo', (f, s) => api.requestOrderInfo(f, { id: '9' }, raw, s)],
+    ['requestOrderList', (f, s) => api.requestOrderList(f, { type: '1', order_status: null, keyword: '', page: 1 }, raw, s)],
+    ['requestCartList', (f, s) => api.requestCartList(f, raw, s)],
     ['requestCartCount', (f, s) => api.requestCartCount(f, s)],
   ])('%s sends nothing and calls nothing while signed out', async (_name, run) => {
     Global.isLogin = false;
@@ -72,7 +76,7 @@ describe('signed-in-only operations', () => {
     const failure = vi.fn();
     run(failure, success);
     // An operation open to everyone, sent afterwards, is the only request the server sees.
-    await sent((f, s) => api.requestHome(f, s));
+    await sent((f, s) => api.requestHome(f, raw, s));
     expect(server.requests.map((r) => r.url)).toEqual(['/app/index']);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
@@ -81,10 +85,10 @@ describe('signed-in-only operations', () => {
   it('tells the owner of a marked failure callback that nothing was sent, and only while signed out', async () => {
     const unsent = vi.fn();
     Global.isLogin = false;
-    api.requestCartCount(noteUnsent(vi.fn(), unsent), vi.fn());
+    api.requestCartList(noteUnsent(vi.fn(), unsent), raw, vi.fn());
     expect(unsent).toHaveBeenCalledTimes(1);
     Global.isLogin = true;
-    await sent((f, s) => api.requestCartCount(noteUnsent(f, unsent), s));
+    await sent((f, s) => api.requestCartList(noteUnsent(f, unsent), raw, s));
     expect(unsent).toHaveBeenCalledTimes(1);
   });
 });
@@ -92,7 +96,7 @@ describe('signed-in-only operations', () => {
 describe('queries', () => {
   it('writes "order_status" and "keyword" as bare names on the "all" tab with an empty search field', async () => {
     const request = await sent((f, s) =>
-      api.requestOrderList(f, { type: '1', order_status: null, keyword: '', page: 1 }, s),
+      api.requestOrderList(f, { type: '1', order_status: null, keyword: '', page: 1 }, raw, s),
     );
     expect(request).toMatchObject({ method: 'GET', url: '/app/orderList?type=1&order_status&keyword&page=1&limit=20' });
   });
@@ -107,21 +111,21 @@ describe('queries', () => {
     ['category list', { category_id: 12, page: 3 }, 'category_id=12&limit=10&page=3'],
     ['product tab, empty keyword', { keyword: '', category_id: 0, is_hot: false, page: 1 }, 'limit=10&page=1'],
   ])('requestSearch sends only the keys that apply, in order (%s)', async (_name, params, query) => {
-    const request = await sent((f, s) => api.requestSearch(f, params, s));
+    const request = await sent((f, s) => api.requestSearch(f, params, raw, s));
     expect(request.url).toBe(`/app/search?${query}`);
   });
 
   it.each<[string, (f: ApiCallback, s: ApiCallback) => void, string]>([
     [
       'requestFavoriteList',
-      (f, s) => api.requestFavoriteList(f, { page: 2, keyword: 'tea' }, s),
+      (f, s) => api.requestFavoriteList(f, { page: 2, keyword: 'tea' }, raw, s),
       '/app/favoriteList?page=2&limit=8&keyword=tea',
     ],
-    ['requestSystemMessage', (f, s) => api.requestSystemMessage(f, { page: 3 }, s), '/app/systemMessage?limit=10&page=3'],
-    ['requestCartList', (f, s) => api.requestCartList(f, s), '/app/cartList?page=1&limit=999'],
+    ['requestSystemMessage', (f, s) => api.requestSystemMessage(f, { page: 3 }, raw, s), '/app/systemMessage?limit=10&page=3'],
+    ['requestCartList', (f, s) => api.requestCartList(f, raw, s), '/app/cartList?page=1&limit=999'],
     [
       'requestGetProductInfo',
-      (f, s) => api.requestGetProductInfo(f, { product_id: 5 }, s),
+      (f, s) => api.requestGetProductInfo(f, { product_id: 5 }, raw, s),
       '/app/getProductInfo?product_id=5',
     ],
   ])('%s builds its fixed query', async (_name, run, url) => {
@@ -162,7 +166,7 @@ describe('bodies', () => {
   });
 
   it('sends the upload with the field "type" = "1"', async () => {
-    const request = await sent((f, s) => api.uploadMedia(f, { name: 'a.png', blob: new Blob(['x']) }, () => {}, s));
+    const request = await sent((f, s) => api.uploadMedia(f, { name: 'a.png', blob: new Blob(['x']) }, () => {}, raw, s));
     expect(request.url).toBe('/api/uploadMedia');
     expect(bodyOf(request)).toMatch(/name="type"\r\n\r\n1\r\n/);
   });
@@ -175,7 +179,8 @@ describe('toast flags', () => {
       success(d);
       s(d);
     }));
-    expect(success).toHaveBeenCalledWith({ ok: true });
+    // The operation's data is not used: the success gets nothing.
+    expect(success).toHaveBeenCalledWith(undefined);
     expect(hudStore.getState()).toEqual({ kind: 'none' });
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -184,7 +189,7 @@ describe('toast flags', () => {
     await vi.waitFor(() => expect(hudStore.getState()).toEqual({ kind: 'success', text: 'Done' }));
     expect(later).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2000);
-    expect(later).toHaveBeenCalledExactlyOnceWith({ ok: true });
+    expect(later).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
   it.each<[string, (f: ApiCallback, s: ApiCallback) => void]>([
@@ -194,5 +199,23 @@ describe('toast flags', () => {
   ])('%s shows the server\'s message', async (_name, run) => {
     run(vi.fn(), vi.fn());
     await vi.waitFor(() => expect(hudStore.getState()).toEqual({ kind: 'success', text: 'Done' }));
+  });
+});
+
+describe('answers', () => {
+  it('reads a count itself, and hands a count it cannot read to the owner of the success callback', async () => {
+    server.handle((_req, res) => reply(res, 200, { status: 200, message: 'Done', data: 3 }));
+    expect(await new Promise((resolve) => api.requestCartCount(resolve, resolve))).toBe(3);
+    server.handle((_req, res) => reply(res, 200, { status: 200, message: 'Done', data: 'three' }));
+    const success = vi.fn();
+    const error = await new Promise<unknown>((resolve) => api.requestSystemMessageNumber(vi.fn(), onUnreadable(success, resolve)));
+    expect(String(error)).toContain('unreadable message count three');
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('reads a record once, with the reader it is given, before the success callback', async () => {
+    const read = vi.fn((data: unknown) => ({ read: data }));
+    expect(await new Promise((resolve) => api.requestHome(resolve, read, resolve))).toEqual({ read: { ok: true } });
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });

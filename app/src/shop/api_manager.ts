@@ -4,6 +4,7 @@ import { tr } from '../base/language/messages';
 import { log } from '../base/tool/log';
 import { ShowLoading } from '../base/tool/show_loading';
 import type { NetworkCallback } from '../base/https/network/network_response_tool';
+import { noData, readingWith, type AnswerReader, type Success } from '../base/https/network/answer';
 import { NetworkRequest, type HttpMethod, type UploadFile, type UploadProgress } from '../base/https/network/tavimo_network';
 import { reportUnsent } from '../base/https/network/unsent_request';
 import {
@@ -23,9 +24,15 @@ import {
  * and neither callback runs, as when the envelope cannot be built. The promise says whether the request went
  * out (false: neither callback will run).
  */
-function sendPasswordRequest(path: string, params: Record<string, unknown>, failure: NetworkCallback, success: NetworkCallback): Promise<boolean> {
+function sendPasswordRequest<T>(
+  path: string,
+  params: Record<string, unknown>,
+  failure: NetworkCallback,
+  read: AnswerReader<T>,
+  success: Success<T>,
+): Promise<boolean> {
   return import('../base/https/network/credential_envelope').then(
-    (m) => m.sendCredentialEnvelope(path, params, failure, success),
+    (m) => m.sendCredentialEnvelope(path, params, failure, readingWith(read, success)),
     (error: unknown) => {
       log('credential envelope for', path, 'not loaded:', error);
       ShowLoading.showError(tr('common_network_error'));
@@ -34,8 +41,26 @@ function sendPasswordRequest(path: string, params: Record<string, unknown>, fail
   );
 }
 
-/** Success and failure callbacks of every operation: they receive the envelope's `data`. */
+/** The failure callback of every operation: it receives the envelope's `data`. */
 export type ApiCallback = NetworkCallback;
+
+export type { AnswerReader, Success };
+
+/** Reads a count (of bag lines, of unread messages): any finite JSON number. */
+function readCount(what: string): AnswerReader<number> {
+  return (data) => {
+    if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error(`unreadable ${what} ${String(data)}`);
+    return data;
+  };
+}
+const readBagCount = readCount('bag count');
+const readMessageCount = readCount('message count');
+
+/** The readers of the operations that read their answer themselves (the others are given one, or read nothing). */
+export const ownAnswerReaders = {
+  requestCartCount: readBagCount,
+  requestSystemMessageNumber: readMessageCount,
+} as const;
 
 export interface LoginParams {
   email: string;
@@ -196,7 +221,11 @@ function emptyAsNull(text: string | null | undefined): string | null {
 
 /**
  * The API server's endpoints, one method per operation. Each fixes method, path and toast flag and hands the
- * call to the request layer; the outcome arrives in exactly one of the two callbacks. Operations marked as
+ * call to the request layer; the outcome arrives in exactly one of the two callbacks. The success callback gets
+ * the answer's record: an operation whose answer is a record reads it with the record's reader it is given
+ * (`AnswerReader`, such as the record's `fromJson`), once, before the callback runs; a count is read here; an
+ * operation whose data the client does not use hands over nothing. An answer that cannot be read goes the way
+ * of a callback that throws (see `onUnreadable`: a view model's request ends as a failure). Operations marked as
  * needing a session return at once while signed out, calling neither callback (an owner that marked its
  * failure callback with `noteUnsent` hears of it). Query parameters are built
  * in the order the server documents; body parameters keep the caller's key order.
@@ -218,7 +247,7 @@ export class ApiManager {
   /** Base URL of the API server and the five pages of the web-content server. */
   readonly settings = ApiSettings;
 
-  private call(failure: ApiCallback, success: ApiCallback, call: Call): void {
+  private call<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>, call: Call): void {
     if (call.signedInOnly && !Global.isLogin) {
       reportUnsent(failure);
       return;
@@ -229,44 +258,44 @@ export class ApiManager {
       data: call.data,
       queryParameters: call.query,
       showToast: call.showToast,
-      success,
+      success: readingWith(read, success),
       failure,
     });
   }
 
-  requestCaptcha(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'POST', path: 'api/captcha', showToast: false });
+  requestCaptcha<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'POST', path: 'api/captcha', showToast: false });
   }
 
   /** Uploads a picture; `progress` gets the bytes sent and the total. */
-  uploadMedia(failure: ApiCallback, file: UploadFile, progress: UploadProgress, success: ApiCallback): void {
-    void NetworkRequest.instance.uploadFile(failure, { type: '1' }, file, progress, success);
+  uploadMedia<T>(failure: ApiCallback, file: UploadFile, progress: UploadProgress, read: AnswerReader<T>, success: Success<T>): void {
+    void NetworkRequest.instance.uploadFile(failure, { type: '1' }, file, progress, readingWith(read, success));
   }
 
-  requestGetAreaCode(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'api/getAreaCode', showToast: false, signedInOnly: true });
+  requestGetAreaCode<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: 'api/getAreaCode', showToast: false, signedInOnly: true });
   }
 
-  requestForgotPwdSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
+  requestForgotPwdSendEmail(failure: ApiCallback, params: EmailParams, success: Success<void>): void {
     const data = { ...params };
-    this.call(failure, success, { method: 'POST', path: 'app/forgotPwdSendEmail', data, showToast: true });
+    this.call(failure, noData, success, { method: 'POST', path: 'app/forgotPwdSendEmail', data, showToast: true });
   }
 
-  requestCheckEmailCode(failure: ApiCallback, params: CheckEmailCodeParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'POST', path: 'app/checkEmailCode', data: { ...params }, showToast: false });
+  requestCheckEmailCode(failure: ApiCallback, params: CheckEmailCodeParams, success: Success<void>): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/checkEmailCode', data: { ...params }, showToast: false });
   }
 
-  requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: ApiCallback): Promise<boolean> {
+  requestResetPassword(failure: ApiCallback, params: ResetPasswordParams, success: Success<void>): Promise<boolean> {
     const inner = { email: params.email, password: params.password };
-    return sendPasswordRequest('app/resetPassword', inner, failure, success);
+    return sendPasswordRequest('app/resetPassword', inner, failure, noData, success);
   }
 
-  requestAppRegisterSendEmail(failure: ApiCallback, params: EmailParams, success: ApiCallback): void {
+  requestAppRegisterSendEmail(failure: ApiCallback, params: EmailParams, success: Success<void>): void {
     const data = { ...params };
-    this.call(failure, success, { method: 'POST', path: 'app/appRegisterSendEmail', data, showToast: true });
+    this.call(failure, noData, success, { method: 'POST', path: 'app/appRegisterSendEmail', data, showToast: true });
   }
 
-  requestRegister(failure: ApiCallback, params: RegisterParams, success: ApiCallback): Promise<boolean> {
+  requestRegister(failure: ApiCallback, params: RegisterParams, success: Success<void>): Promise<boolean> {
     const inner = {
       name: params.name,
       email: params.email,
@@ -274,88 +303,90 @@ export class ApiManager {
       password_confirmation: params.password_confirmation,
       code: params.code,
     };
-    return sendPasswordRequest('app/appRegister', inner, failure, success);
+    return sendPasswordRequest('app/appRegister', inner, failure, noData, success);
   }
 
-  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): Promise<boolean> {
+  requestLogin<T>(failure: ApiCallback, params: LoginParams, read: AnswerReader<T>, success: Success<T>): Promise<boolean> {
     const inner = {
       email: params.email,
       password: params.password,
       captcha: params.captcha,
       cache_key: params.cache_key,
     };
-    return sendPasswordRequest('app/appLogin', inner, failure, success);
+    return sendPasswordRequest('app/appLogin', inner, failure, read, success);
   }
 
-  requestHome(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: HOME_PATH, showToast: false });
+  requestHome<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: HOME_PATH, showToast: false });
   }
 
-  requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: CATEGORIES_PATH, showToast: false });
+  requestGetAllCategories<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: CATEGORIES_PATH, showToast: false });
   }
 
   /** Sends only the keys that apply, in the order keyword, category_id, is_new, is_inspiration, is_hot, limit, page. */
-  requestSearch(failure: ApiCallback, params: SearchParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: SEARCH_PATH, query: searchQuery(params), showToast: false });
+  requestSearch<T>(failure: ApiCallback, params: SearchParams, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: SEARCH_PATH, query: searchQuery(params), showToast: false });
   }
 
-  requestSystemMessage(failure: ApiCallback, params: PageParams, success: ApiCallback): void {
+  requestSystemMessage<T>(failure: ApiCallback, params: PageParams, read: AnswerReader<T>, success: Success<T>): void {
     const query = { limit: String(ApiManager.systemMessageLimit), page: params.page };
-    this.call(failure, success, { method: 'GET', path: 'app/systemMessage', query, showToast: false });
+    this.call(failure, read, success, { method: 'GET', path: 'app/systemMessage', query, showToast: false });
   }
 
-  requestSystemMessageNumber(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/systemMessageNumber', showToast: false });
+  /** The number of unread messages, as sent (any finite number). */
+  requestSystemMessageNumber(failure: ApiCallback, success: Success<number>): void {
+    this.call(failure, ownAnswerReaders.requestSystemMessageNumber, success, { method: 'GET', path: 'app/systemMessageNumber', showToast: false });
   }
 
-  requestGetProductInfo(failure: ApiCallback, params: ProductInfoParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: PRODUCT_PATH, query: productQuery(params.product_id), showToast: false });
+  requestGetProductInfo<T>(failure: ApiCallback, params: ProductInfoParams, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: PRODUCT_PATH, query: productQuery(params.product_id), showToast: false });
   }
 
-  requestFavorite(failure: ApiCallback, params: FavoriteParams, success: ApiCallback, showToast = false): void {
-    this.call(failure, success, { method: 'POST', path: 'app/favorite', data: { ...params }, showToast });
+  requestFavorite(failure: ApiCallback, params: FavoriteParams, success: Success<void>, showToast = false): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/favorite', data: { ...params }, showToast });
   }
 
-  requestFavoriteList(failure: ApiCallback, params: FavoriteListParams, success: ApiCallback): void {
+  requestFavoriteList<T>(failure: ApiCallback, params: FavoriteListParams, read: AnswerReader<T>, success: Success<T>): void {
     const query = { page: params.page, limit: ApiManager.favoriteListLimit, keyword: emptyAsNull(params.keyword) };
     const call = { method: 'GET', path: 'app/favoriteList', query, showToast: false, signedInOnly: true } as const;
-    this.call(failure, success, call);
+    this.call(failure, read, success, call);
   }
 
-  requestSystemConfig(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/systemConfig', showToast: false });
+  requestSystemConfig<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: 'app/systemConfig', showToast: false });
   }
 
-  requestUserCenter(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/userInfo', showToast: false, signedInOnly: true });
+  requestUserCenter<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.call(failure, read, success, { method: 'GET', path: 'app/userInfo', showToast: false, signedInOnly: true });
   }
 
-  requestEditPassword(failure: ApiCallback, params: EditPasswordParams, success: ApiCallback): Promise<boolean> {
+  requestEditPassword(failure: ApiCallback, params: EditPasswordParams, success: Success<void>): Promise<boolean> {
     const inner = {
       current_password: params.current_password,
       password: params.password,
       password_confirmation: params.password_confirmation,
     };
-    return sendPasswordRequest('app/changePassword', inner, failure, success);
+    return sendPasswordRequest('app/changePassword', inner, failure, noData, success);
   }
 
-  requestExitUserInfo(failure: ApiCallback, params: ExitUserInfoParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'POST', path: 'app/exitUserInfo', data: { ...params }, showToast: true });
+  requestExitUserInfo(failure: ApiCallback, params: ExitUserInfoParams, success: Success<void>): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/exitUserInfo', data: { ...params }, showToast: true });
   }
 
-  requestAddOrder(failure: ApiCallback, params: AddOrderParams, success: ApiCallback): void {
+  /** The placed order's answer is not used: the order lists load it. */
+  requestAddOrder(failure: ApiCallback, params: AddOrderParams, success: Success<void>): void {
     const data: Record<string, unknown> =
       params.type === '1' ? { ...params, order: params.order.map((line) => line.toJson()) } : { ...params };
-    this.call(failure, success, { method: 'POST', path: 'app/addOrder', data, showToast: true });
+    this.call(failure, noData, success, { method: 'POST', path: 'app/addOrder', data, showToast: true });
   }
 
-  requestOrderInfo(failure: ApiCallback, params: OrderInfoParams, success: ApiCallback): void {
+  requestOrderInfo<T>(failure: ApiCallback, params: OrderInfoParams, read: AnswerReader<T>, success: Success<T>): void {
     const query = { id: params.id };
-    this.call(failure, success, { method: 'GET', path: 'app/orderInfo', query, showToast: false, signedInOnly: true });
+    this.call(failure, read, success, { method: 'GET', path: 'app/orderInfo', query, showToast: false, signedInOnly: true });
   }
 
-  requestOrderList(failure: ApiCallback, params: OrderListParams, success: ApiCallback): void {
+  requestOrderList<T>(failure: ApiCallback, params: OrderListParams, read: AnswerReader<T>, success: Success<T>): void {
     const query = {
       type: params.type,
       order_status: emptyAsNull(params.order_status),
@@ -363,37 +394,34 @@ export class ApiManager {
       page: params.page,
       limit: ApiManager.orderListLimit,
     };
-    this.call(failure, success, { method: 'GET', path: 'app/orderList', query, showToast: false, signedInOnly: true });
+    this.call(failure, read, success, { method: 'GET', path: 'app/orderList', query, showToast: false, signedInOnly: true });
   }
 
-  requestCartList(failure: ApiCallback, success: ApiCallback): void {
+  /** The whole bag in one page; `read` may leave part of it to read later (the bag's first lines first). */
+  requestCartList<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
     const query = { page: 1, limit: 999 };
-    this.call(failure, success, { method: 'GET', path: 'app/cartList', query, showToast: false, signedInOnly: true });
+    this.call(failure, read, success, { method: 'GET', path: 'app/cartList', query, showToast: false, signedInOnly: true });
   }
 
-  requestAddOrEditCart(
-    failure: ApiCallback,
-    params: AddOrEditCartParams,
-    success: ApiCallback,
-    showToast = false,
-  ): void {
-    this.call(failure, success, { method: 'POST', path: 'app/addOrEditCart', data: { ...params }, showToast });
+  requestAddOrEditCart(failure: ApiCallback, params: AddOrEditCartParams, success: Success<void>, showToast = false): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/addOrEditCart', data: { ...params }, showToast });
   }
 
-  requestDeleteCart(failure: ApiCallback, params: DeleteCartParams, success: ApiCallback): void {
+  requestDeleteCart(failure: ApiCallback, params: DeleteCartParams, success: Success<void>): void {
     const data = { ids: [...params.ids] };
-    this.call(failure, success, { method: 'POST', path: 'app/deleteCart', data, showToast: false });
+    this.call(failure, noData, success, { method: 'POST', path: 'app/deleteCart', data, showToast: false });
   }
 
-  requestOrderAction(failure: ApiCallback, params: OrderActionParams, success: ApiCallback): void {
-    this.call(failure, success, { method: 'POST', path: 'app/orderAction', data: { ...params }, showToast: true });
+  requestOrderAction(failure: ApiCallback, params: OrderActionParams, success: Success<void>): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/orderAction', data: { ...params }, showToast: true });
   }
 
-  requestCartCount(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'GET', path: 'app/cartCount', showToast: false, signedInOnly: true });
+  /** The number of bag lines, as sent (any finite number). */
+  requestCartCount(failure: ApiCallback, success: Success<number>): void {
+    this.call(failure, ownAnswerReaders.requestCartCount, success, { method: 'GET', path: 'app/cartCount', showToast: false, signedInOnly: true });
   }
 
-  requestDeleteAccount(failure: ApiCallback, success: ApiCallback): void {
-    this.call(failure, success, { method: 'POST', path: 'app/deleteAccount', showToast: true });
+  requestDeleteAccount(failure: ApiCallback, success: Success<void>): void {
+    this.call(failure, noData, success, { method: 'POST', path: 'app/deleteAccount', showToast: true });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
-import { RecordingApi } from '../test/recording_api';
+import { FakeApi } from '../test/fake_api';
 import { CartCount } from './cart_count';
 import { CartCountStore } from '../base/tool/cart_count_store';
 import { Global } from '../base/tool/global';
@@ -8,7 +8,7 @@ import { LoginModel } from '../base/tool/login_model';
 import { NotificationCenter } from '../base/tool/notification';
 
 describe('CartCount', () => {
-  let recording: RecordingApi;
+  let recording: FakeApi;
   let count: CartCount;
   let stop: () => void;
   const login = new LoginModel(true);
@@ -16,7 +16,7 @@ describe('CartCount', () => {
   beforeEach(() => {
     setPreferenceStore(new MemoryPreferenceStore());
     Global.isLogin = true;
-    recording = new RecordingApi();
+    recording = new FakeApi();
     count = new CartCount(() => recording.api, new CartCountStore());
     stop = count.follow(login);
   });
@@ -25,18 +25,18 @@ describe('CartCount', () => {
   it('shows what the latest answer told, whole and never below 0, and keeps it on a failure or an unreadable answer', () => {
     count.reload();
     count.reload();
-    recording.of('requestCartCount')[1].succeed(3);
-    recording.of('requestCartCount')[0].succeed(9);
+    recording.of('requestCartCount')[1].success(3);
+    recording.of('requestCartCount')[0].success(9);
     expect(count.store.snapshot()).toBe(3);
     for (const [answer, shown] of [[4.7, 4], [-2, 0], ['5', 0], [null, 0]] as const) {
       count.reload();
-      recording.last('requestCartCount').succeed(answer);
+      recording.last('requestCartCount').success(answer);
       expect(count.store.snapshot()).toBe(shown);
     }
     count.reload();
-    recording.last('requestCartCount').succeed(2);
+    recording.last('requestCartCount').success(2);
     count.reload();
-    recording.last('requestCartCount').fail({});
+    recording.last('requestCartCount').failure({});
     expect(count.store.snapshot()).toBe(2);
   });
 
@@ -44,12 +44,12 @@ describe('CartCount', () => {
     const heard: number[] = [];
     count.store.subscribe(() => heard.push(count.store.snapshot()));
     NotificationCenter.instance.postNotification('refreshShoppingCart', true);
-    recording.last('requestCartCount').succeed(2);
+    recording.last('requestCartCount').success(2);
     NotificationCenter.instance.postNotification('refreshShoppingCart', true);
     const late = recording.last('requestCartCount');
     const asked = recording.of('requestCartCount').length;
     login.updateLogin(false);
-    late.succeed(5);
+    late.success(5);
     expect(recording.of('requestCartCount')).toHaveLength(asked);
     expect(heard).toEqual([2, 0]);
   });

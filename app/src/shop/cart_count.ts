@@ -1,4 +1,5 @@
 import { ApiManager } from './api_manager';
+import { onUnreadable } from '../base/https/network/answer';
 import { cartCountStore, type CartCountStore } from '../base/tool/cart_count_store';
 import { Global } from '../base/tool/global';
 import { LoginModel } from '../base/tool/login_model';
@@ -38,12 +39,11 @@ export class CartCount {
       this.store.set(0);
       return;
     }
-    this.api().requestCartCount(
-      () => {},
-      (data) => {
-        if (asked !== this.asked || !Global.isLogin) return;
-        if (typeof data === 'number' && Number.isFinite(data)) this.store.set(data >= 1 ? Math.floor(data) : 0);
-      },
-    );
+    const counted = (count: number) => {
+      if (asked !== this.asked || !Global.isLogin) return;
+      this.store.set(count >= 1 ? Math.floor(count) : 0);
+    };
+    // A count that cannot be read keeps the one shown.
+    this.api().requestCartCount(() => {}, onUnreadable(counted, () => {}));
   }
 }

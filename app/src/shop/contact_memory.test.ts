@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
-import { RecordingApi } from '../test/recording_api';
+import { FakeApi } from '../test/fake_api';
 import { contactKey, forgetContact, rememberContact, startingContact, type ContactDetails } from './contact_memory';
 
 const details: ContactDetails = { name: 'Ann Lee', prefix: '+853', phone: '66123456', email: 'ann@example.com', address: '1 Harbour Road' };
 
 describe('contact details remembered per account', () => {
   let store: MemoryPreferenceStore;
-  let server: RecordingApi;
+  let server: FakeApi;
   beforeEach(() => {
     store = new MemoryPreferenceStore();
     setPreferenceStore(store);
-    server = new RecordingApi();
+    server = new FakeApi();
   });
 
   async function start(userId: number): Promise<Partial<ContactDetails>[]> {
@@ -43,7 +43,7 @@ describe('contact details remembered per account', () => {
     store.values.set(contactKey(7), '{"name": 3}');
     const applied: Partial<ContactDetails>[] = [];
     await startingContact(7, server.api, (d) => applied.push(d));
-    server.last('requestUserCenter').succeed(profile);
+    server.last('requestUserCenter').success(profile);
     expect(applied).toEqual(expected);
   });
 });

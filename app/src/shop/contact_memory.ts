@@ -60,8 +60,8 @@ export async function startingContact(
   }
   api.requestUserCenter(
     () => {},
-    (data) => {
-      const profile = UserEnterModel.fromJson(data);
+    UserEnterModel.fromJson,
+    (profile) => {
       const details: Partial<ContactDetails> = {};
       if (profile.name) details.name = profile.name;
       if (profile.mobile) details.phone = profile.mobile;

@@ -52,8 +52,8 @@ export class PictureUploader {
           fail,
           file,
           (sent, total) => ring.progress(tr('uploading'), total > 0 ? sent / total : 0),
-          (data) => {
-            const path = uploadedPath(data);
+          (data) => ({ path: uploadedPath(data), data }),
+          ({ path, data }) => {
             if (path === '') {
               fail(data);
               return;

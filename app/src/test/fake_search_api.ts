@@ -1,10 +1,12 @@
-import type { ApiCallback, SearchParams } from '../shop/api_manager';
+import type { AnswerReader, ApiCallback, SearchParams, Success } from '../shop/api_manager';
+import { answering } from './fake_api';
 import type { SearchApi } from '../modules/catalogue/viewModel/paged_products_view_model';
 
 interface SearchCall {
   params: SearchParams;
   failure: ApiCallback;
-  success: ApiCallback;
+  /** Answers with the JSON data the server would send, read by the list's reader. */
+  success: (data: unknown) => void;
 }
 
 /** A product summary as "app/search" sends it. */
@@ -28,8 +30,8 @@ export function searchPage(count: number, firstId = 1): Record<string, unknown> 
 export class FakeSearchApi implements SearchApi {
   readonly calls: SearchCall[] = [];
 
-  requestSearch(failure: ApiCallback, params: SearchParams, success: ApiCallback): void {
-    this.calls.push({ params, failure, success });
+  requestSearch<T>(failure: ApiCallback, params: SearchParams, read: AnswerReader<T>, success: Success<T>): void {
+    this.calls.push({ params, failure, success: answering(read, success) });
   }
 
   get last(): SearchCall {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AboutUSViewModel } from './about_us_view_model';
 import { hudStore } from '../../base/platform/hud';
 import { ShowLoading } from '../../base/tool/show_loading';
+import type { AnswerReader, Success } from '../../shop/api_manager';
+import { answering } from '../../test/fake_api';
 
 type Callback = (data: unknown) => void;
 
@@ -10,8 +12,8 @@ function fakeApi() {
   return {
     calls,
     api: {
-      requestSystemConfig(failure: Callback, success: Callback) {
-        calls.push({ failure, success });
+      requestSystemConfig<T>(failure: Callback, read: AnswerReader<T>, success: Success<T>) {
+        calls.push({ failure, success: answering(read, success) });
       },
     },
   };

@@ -3,6 +3,11 @@ import { isJsonObject } from '../../base/model/json_read';
 import { ViewModel } from '../../base/mvvm/view_model';
 import { NotificationCenter } from '../../base/tool/notification';
 
+/** The about text of the system configuration; "" when it has none. */
+function readAboutUs(data: unknown): string {
+  return isJsonObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
+}
+
 /** The about page's state: the about text from the system configuration. Its tear-down reloads the personal centre. */
 export class AboutUSViewModel extends ViewModel {
   aboutUs = '';
@@ -18,8 +23,9 @@ export class AboutUSViewModel extends ViewModel {
       request.failure(() => {
         this.networkError = this.aboutUs === '';
       }),
-      request.success((data) => {
-        this.aboutUs = isJsonObject(data) && typeof data.about_us === 'string' ? data.about_us : '';
+      readAboutUs,
+      request.success((aboutUs) => {
+        this.aboutUs = aboutUs;
         this.networkError = this.aboutUs === '';
       }),
     );

@@ -67,6 +67,8 @@ export interface RecordClass<S extends Fields, M extends Missing, B> {
   readonly fromJson: (json: unknown) => B & FieldValues<S, M>;
   /** Builds the record from what its fields read; a record with a constructor of its own overrides it. */
   fromFields(values: FieldValues<S, M>): B & FieldValues<S, M>;
+  /** The table of its fields, in order (for the test that holds it to the answer's declaration). */
+  readonly fields: S;
 }
 
 /** The base class of the record `name` (the name its read failures carry), with the fields of the table. */
@@ -77,6 +79,8 @@ export function record<const S extends Fields, M extends Missing>(name: string, 
   const readers = new WeakMap<object, (json: unknown) => JsonRecord>();
 
   class JsonRecord {
+    static readonly fields = fields;
+
     constructor(init: FieldInit<S> = {}) {
       const given = init as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;

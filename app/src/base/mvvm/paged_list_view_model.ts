@@ -1,4 +1,5 @@
 import type { NetworkCallback } from '../https/network/network_response_tool';
+import type { Success } from '../https/network/answer';
 import { RefreshController } from '../widgets/refresh/refresh_controller';
 import { ViewModel } from './view_model';
 
@@ -44,10 +45,11 @@ export abstract class PagedListViewModel<T> extends ViewModel {
   protected abstract sendRequest(): void;
 
   /**
-   * Sends one page request through `send` and reads its answer with `read` (which may throw: then nothing
-   * changes). Only the latest request counts: a refresh drops the answers to every page asked for before it.
+   * Sends one page request through `send` and takes the items of the page it answers with by `itemsOf`. A
+   * page that cannot be read (its operation's reader throws) changes nothing. Only the latest request counts: a
+   * refresh drops the answers to every page asked for before it.
    */
-  protected requestPage(send: (failure: NetworkCallback, success: NetworkCallback) => void, read: (data: unknown) => T[]): void {
+  protected requestPage<P>(send: (failure: NetworkCallback, success: Success<P>) => void, itemsOf: (page: P) => T[]): void {
     const page = this.page;
     // A page that cannot be read fails like a lost answer: a list already shown stays, an empty one says so.
     const request = this.newRequest('page', { refresh: this.refreshController, errorWhenEmpty: () => this.items.length === 0 });
@@ -58,9 +60,8 @@ export abstract class PagedListViewModel<T> extends ViewModel {
         this.empty = this.items.length === 0;
         endLoad('fail');
       }),
-      request.success((data) => {
-        // Nothing of an unreadable answer is applied: `read` throws before any field changes.
-        const items = read(data);
+      request.success((answer: P) => {
+        const items = itemsOf(answer);
         this.items = page === 1 ? items : [...this.items, ...items];
         this.empty = this.items.length === 0;
         this.noMore = items.length !== this.pageSize;

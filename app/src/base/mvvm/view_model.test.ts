@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hudStore } from '../platform/hud';
 import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
 import { reportUnsent } from '../https/network/unsent_request';
+import { readingWith } from '../https/network/answer';
 import { ShowLoading } from '../tool/show_loading';
 import { ViewModel, type RequestCallbacks, type RequestEnding } from './view_model';
 
 type Callback = (data: unknown) => void;
+
+function readText(data: unknown): string {
+  if (typeof data !== 'string') throw new Error('not a text');
+  return data;
+}
 
 /** A screen with one kind of request whose callbacks the test keeps and answers. */
 class ScreenViewModel extends ViewModel {
@@ -13,20 +19,20 @@ class ScreenViewModel extends ViewModel {
   shown: unknown[] = [];
   failures = 0;
 
-  /** A load under the screen's loading ring. */
+  /** A load under the screen's loading ring, whose answer is read as an operation reads it (`readText`). */
   load(ending?: RequestEnding, kind = 'load'): void {
     this.showLoading();
     const request = this.newRequest(kind, ending);
     this.sent.push({
       failure: request.failure(() => this.failures++),
-      success: request.success((data) => {
-        if (typeof data !== 'string') throw new Error('not a text');
-        this.shown.push(data);
-      }),
+      success: readingWith(
+        readText,
+        request.success((text: string) => this.shown.push(text)),
+      ),
     });
   }
 
-  /** A form's submit, in `steps` requests (each sent from the success of the one before): whether it sent. */
+  /** A form's submit, whose handler reads the answer itself (and throws on one it cannot read), in `steps` requests (each sent from the success of the one before): whether it sent. */
   submit(steps = 1): boolean {
     const request = this.newSubmission('save');
     if (!request) return false;
@@ -108,12 +114,23 @@ describe('ViewModel.newRequest', () => {
     ['success', 'one section, HUD left open', { closeHud: false, update: 'part' }, 'text', ['success'], 'loading', ['part']],
     ['success', 'no re-render', { update: null }, 'text', ['success'], 'none', []],
     ['an unreadable success', 'the default ending', {}, 42, ['fail'], 'none', []],
+    ['an unreadable success', 'unreadable as failure', { unreadableIsFailure: true }, 42, ['fail'], 'none', ['screen', 'part']],
   ] as const)('%s with %s: refresh %j, HUD %s, re-renders %j', (answer, _name, ending, data, refresh, hud, redraws) => {
     const header = new FakeRefresh();
     model.load({ ...ending, refresh: header });
     if (answer === 'failure') model.sent[0].failure(data);
     else model.sent[0].success(data);
     expect([header.outcomes, hudStore.getState().kind, updates]).toEqual([refresh, hud, redraws]);
+  });
+
+  it('an unreadable answer to a request that no longer counts runs nothing', () => {
+    model.load({ unreadableIsFailure: true });
+    model.load({ unreadableIsFailure: true });
+    const header = updates.length;
+    model.sent[0].success(42);
+    expect([model.failures, updates.length, hudStore.getState().kind]).toEqual([0, header, 'loading']);
+    model.sent[1].success(42);
+    expect([model.failures, hudStore.getState().kind]).toEqual([1, 'none']);
   });
 
   it('a request never sent ends its ring and refresh, runs no handler, and a later answer still counts', () => {
@@ -131,7 +148,7 @@ describe('ViewModel.newRequest', () => {
   it('an unreadable answer changes nothing and a later one still counts', () => {
     model.load();
     model.sent[0].success(42);
-    expect(model.shown).toEqual([]);
+    expect([model.shown, model.failures]).toEqual([[], 0]);
     model.load();
     model.sent[1].success('read');
     expect(model.shown).toEqual(['read']);

@@ -2,6 +2,7 @@ import { ShowLoading, type LoadingHandle } from '../tool/show_loading';
 import { log } from '../tool/log';
 import { Emitter } from './emitter';
 import { noteUnsent } from '../https/network/unsent_request';
+import { onUnreadable, type Success } from '../https/network/answer';
 
 type Callback = (data: unknown) => void;
 
@@ -35,12 +36,12 @@ export interface RequestCallbacks {
   /** The failure callback: `handle` (if any), then the ending with outcome 'fail'. */
   failure(handle?: Callback): Callback;
   /**
-   * The success callback: `handle`, then the ending with outcome 'success'. A `handle` that throws (data
-   * it cannot read) changes nothing: the error is logged and the ending runs with 'fail' and no re-render,
-   * or, with `unreadableIsFailure`, the answer ends as a failure (see there).
-   * Read everything first, then assign, so that a throw leaves the screen as it was.
+   * The success callback: `handle` with the answer's record, then the ending with outcome 'success'. An
+   * answer whose record cannot be read, and a `handle` that throws, change nothing: the error is logged and
+   * the ending runs with 'fail' and no re-render, or, with `unreadableIsFailure`, the answer ends as a failure
+   * (see there). A handle that throws should do so before it assigns, so that the screen stays as it was.
    */
-  success(handle: Callback): Callback;
+  success<T>(handle: (answer: T) => void): Success<T>;
   /**
    * For an operation that may stop before anything is sent, calling neither callback (a password operation,
    * whose promise then settles false): a submission waiting on it ends then, so the form can be sent again.
@@ -142,11 +143,8 @@ export class ViewModel {
           if (counts()) end('fail', true);
         });
       },
-      success: (handle) => (data) => {
-        if (!counts()) return;
-        try {
-          handle(data);
-        } catch (error) {
+      success: <T>(handle: (answer: T) => void): Success<T> => {
+        const unreadable = (error: unknown) => {
           log(`${this.constructor.name}: unreadable answer to ${kind}`, error);
           if (!unreadableIsFailure) {
             end('fail', false);
@@ -157,9 +155,21 @@ export class ViewModel {
           } finally {
             end('fail', true);
           }
-          return;
-        }
-        end('success', true);
+        };
+        const success: Success<T> = (answer) => {
+          if (!counts()) return;
+          try {
+            handle(answer);
+          } catch (error) {
+            unreadable(error);
+            return;
+          }
+          end('success', true);
+        };
+        // An answer the operation cannot read ends the request as a handler's throw would.
+        return onUnreadable(success, (error) => {
+          if (counts()) unreadable(error);
+        });
       },
     };
   }

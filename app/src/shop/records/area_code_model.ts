@@ -1,21 +1,15 @@
+import { AreaCode } from '../../../../contract/src/answers';
 import { readArray } from '../../base/model/json_read';
-import { record, string } from '../../base/model/json_record';
+import { int, record } from '../../base/model/json_record';
+import { declaredFields } from './declared_fields';
 import { defaultAreaCode, type AreaCodeEntry } from '../../base/widgets/area_code_entry';
 
 /** The phone prefix used wherever an entry has none, and the one every contact-phone form starts with. */
 export { defaultAreaCode };
 
-/** One telephone area code of the country-code picker. */
+/** One telephone area code of the country-code picker; "code_name" is the dialling prefix itself, e.g. "+852". */
 export class AreaCodeModel
-  extends record(
-    'AreaCodeModel',
-    {
-      code_id: string,
-      /** The dialling prefix itself, e.g. "+852". */
-      code_name: string,
-    },
-    null,
-  )
+  extends record('AreaCodeModel', declaredFields(AreaCode, int, {}), null)
   implements AreaCodeEntry
 {
   declare static readonly fromJson: (json: unknown) => AreaCodeModel;

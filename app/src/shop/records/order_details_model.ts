@@ -1,21 +1,14 @@
-import { number, record, string } from '../../base/model/json_record';
+import { OrderLine } from '../../../../contract/src/answers';
+import { number, record } from '../../base/model/json_record';
 import { list } from '../../base/model/json_record_nested';
+import { declaredFields } from './declared_fields';
 import { orderDetailsFields } from './order_details_fields';
 import { ProductAttribute } from './product_attribute';
 
-/** One product line of a pre-order in detail. */
+/** One product line of a pre-order in detail: "price" the unit price as decimal text, "product_attribute" the chosen specification. */
 export class GoodsInfo extends record(
   'GoodsInfo',
-  {
-    product_id: number,
-    product_name: string,
-    product_image: string,
-    /** Unit price as decimal text. */
-    price: string,
-    /** The chosen specification. */
-    product_attribute: list(ProductAttribute.fromJson),
-    quantity: number,
-  },
+  declaredFields(OrderLine, number, { product_attribute: list(ProductAttribute.fromJson) }),
   undefined,
 ) {}
 

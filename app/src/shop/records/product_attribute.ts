@@ -1,11 +1,6 @@
-import { record, string } from '../../base/model/json_record';
+import { AttributePair } from '../../../../contract/src/answers';
+import { int, record } from '../../base/model/json_record';
+import { declaredFields } from './declared_fields';
 
 /** One chosen attribute of an order or bag line: the attribute's name and the value picked. */
-export class ProductAttribute extends record(
-  'ProductAttribute',
-  {
-    attribute_name: string,
-    attribute_value: string,
-  },
-  undefined,
-) {}
+export class ProductAttribute extends record('ProductAttribute', declaredFields(AttributePair, int, {}), undefined) {}

@@ -1,29 +1,18 @@
+import { CartAnswer, CartLine } from '../../../../contract/src/answers';
 import { bool, number, record, string } from '../../base/model/json_record';
 import { list } from '../../base/model/json_record_nested';
+import { declaredFields } from './declared_fields';
 import { ProductAttribute } from './product_attribute';
 
-/** One line of the shopping bag. */
+/**
+ * One line of the shopping bag: "id" is the bag line's id, "price" the unit price as decimal text,
+ * "combination_id" the product's stock combination (its specification), "product_attribute" the chosen
+ * specification, "is_select" 1 when the line is selected for ordering (anything else, absent included, is
+ * not), "is_use" carried and written back only. Its numbers are read as any number.
+ */
 export class Cart extends record(
   'Cart',
-  {
-    /** Bag line id. */
-    id: number,
-    product_id: number,
-    product_name: string,
-    product_image: string,
-    product_description: string,
-    /** Unit price as decimal text. */
-    price: string,
-    /** The product's stock combination (its specification). */
-    combination_id: number,
-    /** The chosen specification. */
-    product_attribute: list(ProductAttribute.fromJson),
-    quantity: number,
-    /** 1 when the line is selected for ordering; anything else, absent included, is not selected. */
-    is_select: number,
-    /** Carried and written back only. */
-    is_use: bool,
-  },
+  declaredFields(CartLine, number, { product_attribute: list(ProductAttribute.fromJson) }),
   undefined,
 ) {}
 
@@ -46,9 +35,6 @@ export class Recommendation extends record(
 /** The whole bag: its lines and the products suggested under it. */
 export class ShoppingCartModel extends record(
   'ShoppingCartModel',
-  {
-    cart: list(Cart.fromJson),
-    recommendation: list(Recommendation.fromJson),
-  },
+  declaredFields(CartAnswer, number, { cart: list(Cart.fromJson), recommendation: list(Recommendation.fromJson) }),
   undefined,
 ) {}

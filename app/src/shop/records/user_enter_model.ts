@@ -1,7 +1,9 @@
+import { StatusCounts as StatusCountsAnswer, UserInfo } from '../../../../contract/src/answers';
 import { numberSourceOf } from '../../base/https/network/json_body';
 import type { JsonObject } from '../../base/model/json_read';
-import { number, record, string } from '../../base/model/json_record';
+import { number, record } from '../../base/model/json_record';
 import { object } from '../../base/model/json_record_nested';
+import { declaredFields } from './declared_fields';
 
 /** The keys of the four counts of `OrderType1` and `OrderType2`. */
 export type StatusCountKey = 'order_status_0' | 'order_status_1' | 'order_status_3' | 'order_status_5';
@@ -19,16 +21,8 @@ function writtenForms(o: JsonObject, keys: readonly string[]): ReadonlyMap<strin
   return forms;
 }
 
-const statusCountFields = {
-  /** Pending. */
-  order_status_0: number,
-  /** To be confirmed. */
-  order_status_1: number,
-  /** In progress. */
-  order_status_3: number,
-  /** Cancelled. */
-  order_status_5: number,
-};
+/** The counts of the pending (0), to be confirmed (1), in progress (3) and cancelled (5) ones. */
+const statusCountFields = declaredFields(StatusCountsAnswer, number, {});
 
 /** Counts by status, read as the record `name`; the pre-order and the inquiry counts are of this one shape. */
 function statusCounts(name: string) {
@@ -56,30 +50,15 @@ export class OrderType2 extends statusCounts('OrderType2') {
   declare static readonly fromJson: (json: unknown) => OrderType2;
 }
 
-/** The personal centre's data about the signed-in user. Never stored on the device. */
+/**
+ * The personal centre's data about the signed-in user. Never stored on the device. "mobile" is the contact
+ * phone without its area code ("mobile_prefix", e.g. "+852"); "edit_password_time" is carried only;
+ * "finish_total" is shown as the earned points; the pre-order and inquiry counts are null when the server
+ * sent none.
+ */
 export class UserEnterModel extends record(
   'UserEnterModel',
-  {
-    user_id: number,
-    /** Sign-in e-mail address. */
-    email: string,
-    /** Display name. */
-    name: string,
-    /** Avatar picture URL. */
-    avatar: string,
-    /** Contact phone number without its area code. */
-    mobile: string,
-    /** Area code of the contact phone, e.g. "+852". */
-    mobile_prefix: string,
-    /** When the password was last changed; carried only. */
-    edit_password_time: string,
-    /** Shown as the earned points. */
-    finish_total: number,
-    /** Pre-order counts; null when the server sent none. */
-    order_type_1: object(OrderType1.fromJson),
-    /** Inquiry counts; null when the server sent none. */
-    order_type_2: object(OrderType2.fromJson),
-  },
+  declaredFields(UserInfo, number, { order_type_1: object(OrderType1.fromJson), order_type_2: object(OrderType2.fromJson) }),
   null,
 ) {
   declare static readonly fromJson: (json: unknown) => UserEnterModel;

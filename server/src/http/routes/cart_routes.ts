@@ -6,7 +6,7 @@ import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
 import { readPaging } from '../paging.js';
-import { CartAnswer, envelope, NOTHING } from '../answers.js';
+import { CartAnswer, envelope, int, NOTHING } from '../answers.js';
 import { combinationId, idList, optionalWholeNumber, PAGING, productId, quantity, selectFlag } from '../schemas.js';
 import { localised, productSummaries } from './catalogue_routes.js';
 import { fileUrl } from '../urls.js';
@@ -88,5 +88,5 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // The number of lines in the bag (not the sum of their quantities).
-  api.get('/app/cartCount', { schema: { response: envelope(Type.Integer()) } }, async (request) => success(request, cart.lineCount(request.userId)));
+  api.get('/app/cartCount', { schema: { response: envelope(int) } }, async (request) => success(request, cart.lineCount(request.userId)));
 }

@@ -4,7 +4,7 @@ import { INSPIRATION_IMAGE, type LocalProductText, type SummaryRow } from '../..
 import { AREA_CODES } from '../../domain/area_codes.js';
 import { formatCents } from '../../domain/money.js';
 import { aboutUsHtml } from '../../domain/web_content.js';
-import { AboutUs, AreaCode, Category, envelope, Favorite, HomeAnswer, NOTHING, pageOf, ProductDetail, ProductSummary } from '../answers.js';
+import { AboutUs, AreaCode, Category, envelope, Favorite, HomeAnswer, listOf, NOTHING, pageOf, ProductDetail, ProductSummary } from '../answers.js';
 import { cachedAnswers } from '../answer_cache.js';
 import { optionalUserId } from '../auth.js';
 import type { ServerContext } from '../context.js';
@@ -129,7 +129,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     });
   });
 
-  api.get('/app/getAllCategories', { schema: { response: envelope(Type.Array(Category)) } }, async (request) => {
+  api.get('/app/getAllCategories', { schema: { response: envelope(listOf(Category)) } }, async (request) => {
     const names = catalogue.categoryNamesIn(langOf(request));
     return success(
       request,
@@ -167,7 +167,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
 
   api.get('/app/systemConfig', { schema: { response: envelope(AboutUs) } }, async (request) => success(request, { about_us: aboutUsHtml(langOf(request)) }));
 
-  api.get('/api/getAreaCode', { schema: { response: envelope(Type.Array(AreaCode)) } }, async (request) => success(request, [...AREA_CODES]));
+  api.get('/api/getAreaCode', { schema: { response: envelope(listOf(AreaCode)) } }, async (request) => success(request, [...AREA_CODES]));
 }
 
 /** Favourites: signed in. */

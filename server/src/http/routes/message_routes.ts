@@ -5,7 +5,7 @@ import { formatTime } from '../../domain/time_format.js';
 import type { ServerContext } from '../context.js';
 import { langOf, success } from '../envelope.js';
 import { pageObject, readPaging } from '../paging.js';
-import { envelope, Message, pageOf } from '../answers.js';
+import { envelope, int, Message, pageOf } from '../answers.js';
 import { PAGING } from '../schemas.js';
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -30,5 +30,5 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     return success(request, pageObject(request, 'app/systemMessage', paging, total, items));
   });
 
-  api.get('/app/systemMessageNumber', { schema: { response: envelope(Type.Integer()) } }, async (request) => success(request, messages.unreadCount(request.userId)));
+  api.get('/app/systemMessageNumber', { schema: { response: envelope(int) } }, async (request) => success(request, messages.unreadCount(request.userId)));
 }

@@ -81,8 +81,9 @@ describe('the four password operations', () => {
       name: 'requestLogin',
       path: '/app/appLogin',
       run: (f: (d: unknown) => void, s: (d: unknown) => void) =>
-        api.requestLogin(f, { email: 'a@b.c', password: 'pässwörd密码', captcha: 'x7Kq', cache_key: 'ck-1' }, s),
+        api.requestLogin(f, { email: 'a@b.c', password: 'pässwörd密码', captcha: 'x7Kq', cache_key: 'ck-1' }, (d) => d, s),
       json: '{"email":"a@b.c","password":"pässwörd密码","captcha":"x7Kq","cache_key":"ck-1"}',
+      answer: { id: 1 },
     },
     {
       name: 'requestRegister',
@@ -94,6 +95,8 @@ describe('the four password operations', () => {
           s,
         ),
       json: '{"name":"Ann","email":"a@b.c","password":"pw1","password_confirmation":"pw1","code":"123456"}',
+      // The operation's data is not used: the success gets nothing.
+      answer: undefined,
     },
     {
       name: 'requestResetPassword',
@@ -101,6 +104,8 @@ describe('the four password operations', () => {
       run: (f: (d: unknown) => void, s: (d: unknown) => void) =>
         api.requestResetPassword(f, { email: 'a@b.c', password: 'new' }, s),
       json: '{"email":"a@b.c","password":"new"}',
+      // The operation's data is not used: the success gets nothing.
+      answer: undefined,
     },
     {
       name: 'requestEditPassword',
@@ -108,15 +113,17 @@ describe('the four password operations', () => {
       run: (f: (d: unknown) => void, s: (d: unknown) => void) =>
         api.requestEditPassword(f, { current_password: 'old', password: 'new', password_confirmation: 'new' }, s),
       json: '{"current_password":"old","password":"new","password_confirmation":"new"}',
+      // The operation's data is not used: the success gets nothing.
+      answer: undefined,
     },
-  ])('$name fetches the key and posts the envelope of its parameters to $path', async ({ path, run, json }) => {
+  ])('$name fetches the key and posts the envelope of its parameters to $path', async ({ path, run, json, answer }) => {
     const outcome = await new Promise<[string, unknown]>((resolve) =>
       run(
         (d) => resolve(['failure', d]),
         (d) => resolve(['success', d]),
       ),
     );
-    expect(outcome).toEqual(['success', { id: 1 }]);
+    expect(outcome).toEqual(['success', answer]);
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/getPubKey', `POST ${path}`]);
     const opened = openEnvelope(posts()[0]);
     expect(Object.keys(opened.body)).toEqual(['pubKeyMd5', 'random', 'data']);

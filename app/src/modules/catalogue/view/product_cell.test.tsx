@@ -25,9 +25,9 @@ describe('ProductCell', () => {
   });
 
   it('likes from the heart without opening the product, and redraws the heart', () => {
-    let succeed: (data: unknown) => void = () => {};
+    let succeed: () => void = () => {};
     vi.spyOn(ApiManager.instance, 'requestFavorite').mockImplementation((_fail, _params, success) => {
-      succeed = success;
+      succeed = () => success();
     });
     render(<ProductCell product={new HomeProductModel({ id: 3, is_favorite: false })} />);
     const heart = screen.getByTestId('product-like');
@@ -38,7 +38,7 @@ describe('ProductCell', () => {
     fireEvent.keyDown(screen.getByTestId('product-cell'), { key: 'Enter' });
     expect(Nav.toNamed).toHaveBeenCalledTimes(1);
     expect(ApiManager.instance.requestFavorite).toHaveBeenCalledWith(expect.any(Function), { product_id: 3, type: '1' }, expect.any(Function), false);
-    act(() => succeed(null));
+    act(() => succeed());
     expect(heart.querySelector('img')?.getAttribute('src')).toBe('/images/home/home_like.png');
   });
 });

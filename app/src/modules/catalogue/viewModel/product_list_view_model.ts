@@ -1,6 +1,5 @@
 import type { SearchParams } from '../../../shop/api_manager';
-import { PagedProductsViewModel, type SearchApi } from './paged_products_view_model';
-import { searchTotal } from './search_total';
+import { PagedProductsViewModel, type SearchApi, type SearchPage } from './paged_products_view_model';
 
 /** Where a category product list is shown; the category screen's tabs are the one source. */
 export const ProductSource = {
@@ -33,8 +32,8 @@ export class ProductListViewModel extends PagedProductsViewModel {
   /** How many products the category holds, as its first page told; null when it did not say. */
   total: number | null = null;
 
-  protected override firstPageRead(data: unknown, _params: SearchParams): void {
-    this.total = searchTotal(data);
+  protected override firstPageRead(page: SearchPage, _params: SearchParams): void {
+    this.total = page.total;
   }
 
   protected sendRequest(): void {

@@ -1,3 +1,4 @@
+import { readArray } from '../../../base/model/json_read';
 import { int, record, string } from '../../../base/model/json_record';
 
 /** A product category, as shown in the home carousel and on the category page. */
@@ -11,3 +12,8 @@ export class HomeCategoryModel extends record(
   },
   null,
 ) {}
+
+/** Reads the "app/getAllCategories" answer: one category per element, in order. */
+export function readCategoryList(data: unknown): HomeCategoryModel[] {
+  return readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+}

@@ -1,9 +1,8 @@
 import { ApiManager } from '../../../shop/api_manager';
-import { readArray } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes, type RouteArgumentsOf } from '../../../base/route/route_table';
-import { HomeCategoryModel } from '../model/home_category_model';
+import { HomeCategoryModel, readCategoryList } from '../model/home_category_model';
 
 export type CategoryApi = Pick<ApiManager, 'requestGetAllCategories'>;
 
@@ -40,9 +39,10 @@ export class HomeCategoryViewModel extends ViewModel {
       request.failure(() => {
         this.answered = true;
       }),
-      request.success((data) => {
+      readCategoryList,
+      request.success((categories) => {
         this.answered = true;
-        this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+        this.categories = categories;
         // The screen opens on the tab of the current category, or the first: from now on it is a listed one.
         this.categoryChanged(this.initialIndex());
       }),

@@ -8,6 +8,7 @@ import { HomeNotificationModel } from '../model/home_notification_model';
 
 export type SystemMessageApi = Pick<ApiManager, 'requestSystemMessage'>;
 
+/** Reads the messages of one "app/systemMessage" page; throws when the page has another shape. */
 function readMessagePage(data: unknown): HomeNotificationModel[] {
   return readRecord(data, 'app/systemMessage page', (o) => readList(o, 'data', HomeNotificationModel.fromJson) ?? []);
 }
@@ -20,7 +21,7 @@ export class HomeNotificationViewModel extends PagedListViewModel<HomeNotificati
 
   requestSystemMessage(): void {
     const params = { page: this.page };
-    this.requestPage((failure, success) => this.api.requestSystemMessage(failure, params, success), readMessagePage);
+    this.requestPage<HomeNotificationModel[]>((failure, success) => this.api.requestSystemMessage(failure, params, readMessagePage, success), (items) => items);
   }
 
   protected sendRequest(): void {

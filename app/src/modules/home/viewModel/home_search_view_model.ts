@@ -1,7 +1,7 @@
 import { navigation } from '../../../base/route/navigation_port';
 import { routes, type RouteArgumentsOf } from '../../../base/route/route_table';
 import type { SearchParams } from '../../../shop/api_manager';
-import { KeywordPagedProductsViewModel, searchTotal } from '../../catalogue';
+import { KeywordPagedProductsViewModel, type SearchPage } from '../../catalogue';
 import { loadSearchHistory, saveSearchHistory, withSearch } from './search_history';
 
 /** The search screen: keyword from the field, category and flags from the route arguments. */
@@ -87,8 +87,8 @@ export class HomeSearchViewModel extends KeywordPagedProductsViewModel {
     void navigation().offAllNamed(routes.home);
   }
 
-  protected override firstPageRead(data: unknown, params: SearchParams): void {
-    this.total = searchTotal(data);
+  protected override firstPageRead(page: SearchPage, params: SearchParams): void {
+    this.total = page.total;
     this.resultKeyword = params.keyword ?? '';
   }
 

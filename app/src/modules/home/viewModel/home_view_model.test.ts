@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback } from '../../../shop/api_manager';
+import { ownAnswerReaders, type AnswerReader, type ApiCallback, type Success } from '../../../shop/api_manager';
+import { answering } from '../../../test/fake_api';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { hudStore } from '../../../base/platform/hud';
@@ -12,23 +13,24 @@ type Operation = 'home' | 'categories' | 'messages';
 interface Pending {
   operation: Operation;
   fail: ApiCallback;
-  succeed: ApiCallback;
+  /** Answers with the JSON data the server would send. */
+  succeed: (data: unknown) => void;
 }
 
 /** Records every request; the test answers them. */
 class FakeHomeApi implements HomeApi {
   sent: Pending[] = [];
 
-  requestHome(failure: ApiCallback, success: ApiCallback): void {
-    this.sent.push({ operation: 'home', fail: failure, succeed: success });
+  requestHome<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.sent.push({ operation: 'home', fail: failure, succeed: answering(read, success) });
   }
 
-  requestGetAllCategories(failure: ApiCallback, success: ApiCallback): void {
-    this.sent.push({ operation: 'categories', fail: failure, succeed: success });
+  requestGetAllCategories<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.sent.push({ operation: 'categories', fail: failure, succeed: answering(read, success) });
   }
 
-  requestSystemMessageNumber(failure: ApiCallback, success: ApiCallback): void {
-    this.sent.push({ operation: 'messages', fail: failure, succeed: success });
+  requestSystemMessageNumber(failure: ApiCallback, success: Success<number>): void {
+    this.sent.push({ operation: 'messages', fail: failure, succeed: answering(ownAnswerReaders.requestSystemMessageNumber, success) });
   }
 
   /** The latest request of one kind. */

@@ -1,5 +1,5 @@
 import { ApiManager } from '../../../shop/api_manager';
-import { readArray, readList, readRecord, readString } from '../../../base/model/json_read';
+import { readList, readRecord, readString } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { firstFrameBanner } from '../../../base/platform/first_frame';
 import { navigation } from '../../../base/route/navigation_port';
@@ -9,7 +9,7 @@ import { Global } from '../../../base/tool/global';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeBannerModel } from '../model/home_banner_model';
-import { HomeCategoryModel } from '../model/home_category_model';
+import { readCategoryList, type HomeCategoryModel } from '../model/home_category_model';
 import { HomeProductModel } from '../../catalogue';
 
 export type HomeApi = Pick<ApiManager, 'requestHome' | 'requestGetAllCategories' | 'requestSystemMessageNumber'>;
@@ -82,8 +82,8 @@ export class HomeViewModel extends ViewModel {
         // Content from an earlier load stays; while no banner has been loaded the error view replaces the page.
         this.networkError = this.banners.length === 0;
       }),
-      request.success((data) => {
-        const home = readHomeData(data);
+      readHomeData,
+      request.success((home) => {
         this.banners = home.banners;
         this.newProducts = home.news;
         this.inspirationProducts = home.inspirations;
@@ -101,8 +101,9 @@ export class HomeViewModel extends ViewModel {
       request.failure(() => {
         this.categoriesAnswered = true;
       }),
-      request.success((data) => {
-        this.categories = readArray(data, 'app/getAllCategories', HomeCategoryModel.fromJson);
+      readCategoryList,
+      request.success((categories) => {
+        this.categories = categories;
         this.categoriesAnswered = true;
       }),
     );
@@ -121,9 +122,8 @@ export class HomeViewModel extends ViewModel {
       request.failure(() => {
         this.hasUnreadMessage = false;
       }),
-      request.success((data) => {
-        if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error(`unreadable message count ${String(data)}`);
-        this.hasUnreadMessage = data > 0;
+      request.success((count) => {
+        this.hasUnreadMessage = count > 0;
       }),
     );
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, LoginParams } from '../../../shop/api_manager';
+import type { AnswerReader, ApiCallback, LoginParams, Success } from '../../../shop/api_manager';
+import { answering } from '../../../test/fake_api';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
@@ -12,22 +13,23 @@ import { CAPTCHA_FRESH_MS, LoginViewModel, type LoginApi } from './login_view_mo
 
 interface Pending {
   fail: ApiCallback;
-  succeed: ApiCallback;
+  /** Answers with the JSON data the server would send. */
+  succeed: (data: unknown) => void;
 }
 
 class FakeLoginApi implements LoginApi {
   captchas: Pending[] = [];
   logins: (Pending & { params: LoginParams })[] = [];
 
-  requestCaptcha(failure: ApiCallback, success: ApiCallback): void {
-    this.captchas.push({ fail: failure, succeed: success });
+  requestCaptcha<T>(failure: ApiCallback, read: AnswerReader<T>, success: Success<T>): void {
+    this.captchas.push({ fail: failure, succeed: answering(read, success) });
   }
 
   /** Whether the sign-in goes out: false as when the server's key cannot be had (neither callback runs). */
   goesOut = true;
 
-  requestLogin(failure: ApiCallback, params: LoginParams, success: ApiCallback): Promise<boolean> {
-    this.logins.push({ fail: failure, succeed: success, params });
+  requestLogin<T>(failure: ApiCallback, params: LoginParams, read: AnswerReader<T>, success: Success<T>): Promise<boolean> {
+    this.logins.push({ fail: failure, succeed: answering(read, success), params });
     return Promise.resolve(this.goesOut);
   }
 }

@@ -1,6 +1,6 @@
 import { ApiManager } from '../../../shop/api_manager';
 import { tr } from '../../../base/language/messages';
-import { isJsonObject } from '../../../base/model/json_read';
+import { isJsonObject, type JsonObject } from '../../../base/model/json_read';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
@@ -12,6 +12,25 @@ import { UserModel } from '../../../base/tool/user_model';
 import { loginCheck } from './login_checks';
 
 export type LoginApi = Pick<ApiManager, 'requestCaptcha' | 'requestLogin'>;
+
+
+/** A captcha to show and the key the sign-in sends back with its answer. */
+interface Captcha {
+  captcha_img: string;
+  cache_key: string;
+}
+
+function readCaptcha(data: unknown): Captcha {
+  if (!isJsonObject(data) || typeof data.captcha_img !== 'string' || typeof data.cache_key !== 'string') {
+    throw new Error('captcha answer without "captcha_img" or "cache_key"');
+  }
+  return { captcha_img: data.captcha_img, cache_key: data.cache_key };
+}
+
+/** The signed-in user's session record to keep; null when the answer holds no session (no token). */
+function readSession(data: unknown): JsonObject | null {
+  return isJsonObject(data) && typeof data.token === 'string' && data.token !== '' ? data : null;
+}
 
 /**
  * The server lets a captcha lapse five minutes after making it; one on screen for longer than this is replaced
@@ -45,12 +64,10 @@ export class LoginViewModel extends ViewModel {
     const request = this.newRequest('captcha', { closeHud: !silent, update: 'captcha' });
     this.api.requestCaptcha(
       request.failure(),
-      request.success((data) => {
-        if (!isJsonObject(data) || typeof data.captcha_img !== 'string' || typeof data.cache_key !== 'string') {
-          throw new Error('captcha answer without "captcha_img" or "cache_key"');
-        }
-        this.captchaImage = data.captcha_img;
-        this.cacheKey = data.cache_key;
+      readCaptcha,
+      request.success((captcha) => {
+        this.captchaImage = captcha.captcha_img;
+        this.cacheKey = captcha.cache_key;
         this.captchaArrivedAt = Date.now();
       }),
     );
@@ -92,14 +109,15 @@ export class LoginViewModel extends ViewModel {
       this.api.requestLogin(
         request.failure(tryAgain),
         { email: this.email, password: this.password, captcha: this.captcha, cache_key: this.cacheKey },
-        request.success((data) => {
-          if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
+        readSession,
+        request.success((session) => {
+          if (!session) {
             // A success without a session to keep: nothing is signed in, and the customer is told so.
             tryAgain();
             ShowLoading.showError(tr('common_network_error'));
             return;
           }
-          UserModel.fromJson(data);
+          UserModel.fromJson(session);
           (loginModel ?? new LoginModel()).updateLogin(true);
           NotificationCenter.instance.postNotification('refreshMineData', true);
           NotificationCenter.instance.postNotification('refreshShoppingCart', true);

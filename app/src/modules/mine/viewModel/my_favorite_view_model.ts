@@ -31,7 +31,7 @@ export class MyFavoriteViewModel extends PagedListViewModel<LikeListDataModel> {
 
   protected sendRequest(): void {
     const params = { page: this.page, keyword: this.searchText };
-    this.requestPage((failure, success) => this.api.requestFavoriteList(failure, params, success), readFavoritePage);
+    this.requestPage<LikeListDataModel[]>((failure, success) => this.api.requestFavoriteList(failure, params, readFavoritePage, success), (items) => items);
   }
 
   /** Every edit of the search field: only an emptied field over an empty list reloads. */

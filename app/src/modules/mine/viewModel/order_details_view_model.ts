@@ -1,4 +1,4 @@
-import { ApiManager } from '../../../shop/api_manager';
+import { ApiManager, type AnswerReader } from '../../../shop/api_manager';
 import type { MessageKey } from '../../../base/language/messages';
 import { InquiryDetailsdartModel } from '../../../shop/records/inquiry_details_model';
 import { NO_LIST_INDEX, OrderAction, OrderStatus } from '../../../shop/records/order_codes';
@@ -9,6 +9,12 @@ import { NotificationCenter } from '../../../base/tool/notification';
 import { rowPosition } from './order_list_view_model';
 
 export type OrderDetailsApi = Pick<ApiManager, 'requestOrderInfo' | 'requestOrderAction'>;
+
+
+/** The reader of a pre-order's ("1") or an inquiry's details. */
+function readDetailsOf(type: '1' | '2'): AnswerReader<OrderDetailsModel | InquiryDetailsdartModel> {
+  return type === '1' ? OrderDetailsModel.fromJson : InquiryDetailsdartModel.fromJson;
+}
 
 /** What one detail screen shows: a pre-order or an inquiry. */
 export interface OrderDetailsKind {
@@ -73,8 +79,9 @@ export class OrderDetailsViewModel extends ViewModel {
     this.api.requestOrderInfo(
       request.failure(),
       { id: this.id },
-      request.success((data) => {
-        this.details = this.kind.type === '1' ? OrderDetailsModel.fromJson(data) : InquiryDetailsdartModel.fromJson(data);
+      readDetailsOf(this.kind.type),
+      request.success((details) => {
+        this.details = details;
       }),
     );
   }

@@ -5,7 +5,7 @@ import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { readOrderList } from '../../../base/route/route_readers';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { RecordingApi } from '../../../test/recording_api';
+import { FakeApi } from '../../../test/fake_api';
 import { OrderDetailsViewModel, orderButtons, preOrderDetails, showsProductTotal, inquiryDetails } from './order_details_view_model';
 import { inquiryList, OrderListViewModel, preOrderList, readOrderGoods } from './order_list_view_model';
 
@@ -15,13 +15,13 @@ function order(id: number, extra: Record<string, unknown> = {}) {
 
 const page = (count: number, from = 1) => ({ current_page: 1, data: Array.from({ length: count }, (_, i) => order(from + i)) });
 
-let server: RecordingApi;
+let server: FakeApi;
 let nav: FakeNavigation;
 
 beforeEach(() => {
   setCurrentLocale('en_US');
   setLogSink(discardLogSink);
-  server = new RecordingApi();
+  server = new FakeApi();
   nav = FakeNavigation.install();
 });
 
@@ -62,12 +62,12 @@ describe('OrderListViewModel', () => {
 
   it('pages by 20: a full page leaves more to load, a short one ends the list, later pages append', () => {
     const model = open();
-    server.last('requestOrderList').succeed(page(20));
+    server.last('requestOrderList').success(page(20));
     expect(model.page).toBe(2);
     expect(model.noMore).toBe(false);
     model.onLoadMore();
     expect((server.last('requestOrderList').params as { page: number }).page).toBe(2);
-    server.last('requestOrderList').succeed(page(7, 21));
+    server.last('requestOrderList').success(page(7, 21));
     expect(model.rows).toHaveLength(27);
     expect(model.rows[0].goods).toEqual({ image: 'p1', name: 'N1' });
     expect(model.noMore).toBe(true);
@@ -75,24 +75,24 @@ describe('OrderListViewModel', () => {
 
   it('keeps its rows when a page fails or cannot be read', () => {
     const model = open();
-    server.last('requestOrderList').succeed(page(3));
+    server.last('requestOrderList').success(page(3));
     model.onRefresh();
-    server.last('requestOrderList').fail({});
+    server.last('requestOrderList').failure({});
     model.onRefresh();
-    server.last('requestOrderList').succeed({ data: 'x' });
+    server.last('requestOrderList').success({ data: 'x' });
     expect(model.rows).toHaveLength(3);
   });
 
   it('a cleared search reloads only when nothing is shown', () => {
     const model = open();
-    server.last('requestOrderList').succeed(page(0));
+    server.last('requestOrderList').success(page(0));
     model.changeSearch('zzz');
     model.submitSearch();
     expect(server.last('requestOrderList').params).toMatchObject({ keyword: 'zzz', page: 1 });
-    server.last('requestOrderList').succeed(page(0));
+    server.last('requestOrderList').success(page(0));
     model.changeSearch('');
     expect(server.of('requestOrderList')).toHaveLength(3);
-    server.last('requestOrderList').succeed(page(2));
+    server.last('requestOrderList').success(page(2));
     model.changeSearch('a');
     model.changeSearch('');
     expect(server.of('requestOrderList')).toHaveLength(3);
@@ -105,7 +105,7 @@ describe('OrderListViewModel', () => {
     ['"All" reloads page 1', '0', '3', ['1', '2', '3', '4', '5'], 2],
   ])('the list event: %s', (_name, index, value, ids, requests) => {
     const model = open(preOrderList, index);
-    server.last('requestOrderList').succeed(page(5));
+    server.last('requestOrderList').success(page(5));
     NotificationCenter.instance.postNotification('refreshMyOrderViewData', value);
     expect(model.rows.map((r) => String(r.order.id))).toEqual(ids);
     expect(server.of('requestOrderList')).toHaveLength(requests);
@@ -113,7 +113,7 @@ describe('OrderListViewModel', () => {
 
   it('opens a row with its id and position, and tells the personal centre when it closes', () => {
     const model = open();
-    server.last('requestOrderList').succeed(page(3));
+    server.last('requestOrderList').success(page(3));
     model.openRow(2);
     expect(nav.calls[0]).toEqual({ kind: 'toNamed', path: '/myOrderDetails', options: { parameters: { id: '3', index: '2' } } });
     const seen: string[] = [];
@@ -156,7 +156,7 @@ describe('OrderDetailsViewModel', () => {
   function open(index: string, kind = preOrderDetails): OrderDetailsViewModel {
     const model = new OrderDetailsViewModel(kind, '42', index, server.api);
     model.initData();
-    server.last('requestOrderInfo').succeed({ id: 42, order_status: 1, goods_info: [] });
+    server.last('requestOrderInfo').success({ id: 42, order_status: 1, goods_info: [] });
     return model;
   }
 
@@ -183,7 +183,7 @@ describe('OrderDetailsViewModel', () => {
     model.tapCancel();
     expect(server.of('requestOrderAction')).toHaveLength(1);
     expect(nav.calls).toHaveLength(0);
-    server.last('requestOrderAction').succeed({});
+    server.last('requestOrderAction').success({});
     expect(posted).toEqual([
       ['refreshMineData', true],
       ['refreshMyOrderViewData', '3'],
@@ -197,14 +197,14 @@ describe('OrderDetailsViewModel', () => {
     ['no list', NO_LIST_INDEX, preOrderDetails, [['refreshMineData', true]]],
   ])('opened from %s', (_name, index, kind, events) => {
     open(index, kind).tapConfirm();
-    server.last('requestOrderAction').succeed({});
+    server.last('requestOrderAction').success({});
     expect(posted).toEqual(events);
   });
 
   it('a failed action changes nothing and may be tried again', () => {
     const model = open('1');
     model.tapConfirm();
-    server.last('requestOrderAction').fail({});
+    server.last('requestOrderAction').failure({});
     expect(posted).toEqual([]);
     expect(model.status).toBe(1);
     model.tapConfirm();

@@ -113,15 +113,16 @@ export class OrderListViewModel extends ViewModel {
     // Rows already shown stay; a list with none shows the network-error view.
     const request = this.newRequest('page', { closeHud: false, errorWhenEmpty: () => this.rows.length === 0 });
     const endLoad = (outcome: 'success' | 'fail') => this.refreshController.finishLoad(this.noMore ? 'noMore' : outcome);
+    const type = this.kind.type;
     this.api.requestOrderList(
       request.failure(() => {
         this.refreshController.finishRefresh('fail');
         endLoad('fail');
       }),
       { type: this.kind.type, order_status: this.status, keyword: this.searchText, page },
-      request.success((data) => {
-        // A page that cannot be read throws here and ends as a failure.
-        const rows = readOrderPage(data, this.kind.type);
+      // A page that cannot be read ends as a failure.
+      (data) => readOrderPage(data, type),
+      request.success((rows) => {
         if (page === 1) {
           this.rows = [];
           this.refreshController.finishRefresh('success');

@@ -41,8 +41,8 @@ export class UserInformationViewModel extends ViewModel {
     const request = this.newRequest('areaCodes', { closeHud: false });
     this.api.requestGetAreaCode(
       request.failure(() => this.fallBackPrefix()),
-      request.success((data) => {
-        const codes = areaCodeModelListModel(data);
+      areaCodeModelListModel,
+      request.success((codes) => {
         this.areaCodes = codes;
         if (this.mobilePrefix === '') this.mobilePrefix = codes[0]?.code_name ?? defaultAreaCode;
       }),

@@ -74,8 +74,8 @@ export class PurchasingAgentViewModel extends ViewModel implements InquiryFields
     const request = this.newRequest('areaCodes', { closeHud: false });
     this.api.requestGetAreaCode(
       request.failure(),
-      request.success((data) => {
-        const codes = areaCodeModelListModel(data);
+      areaCodeModelListModel,
+      request.success((codes) => {
         this.areaCodes = codes;
         if (codes.length && this.chosenPrefix === null) this.contactNumberPrefix = codes[0].code_name ?? defaultAreaCode;
       }),

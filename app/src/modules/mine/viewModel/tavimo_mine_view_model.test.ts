@@ -11,7 +11,7 @@ import { routes } from '../../../base/route/route_table';
 import { LoginModel } from '../../../base/tool/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation, type NavigationCall } from '../../../test/fake_navigation';
-import { RecordingApi } from '../../../test/recording_api';
+import { FakeApi } from '../../../test/fake_api';
 import { countText, numberText, pointsText, statusCells, TavimoMineViewModel } from './tavimo_mine_view_model';
 
 const profileJson = {
@@ -75,7 +75,7 @@ describe('numberText', () => {
 });
 
 describe('TavimoMineViewModel', () => {
-  let server: RecordingApi;
+  let server: FakeApi;
   let nav: FakeNavigation;
   let model: TavimoMineViewModel;
 
@@ -89,7 +89,7 @@ describe('TavimoMineViewModel', () => {
     setCurrentLocale('en_US');
     setLogSink(discardLogSink);
     LoginModel.current = new LoginModel(true);
-    server = new RecordingApi();
+    server = new FakeApi();
     nav = FakeNavigation.install();
     model = new TavimoMineViewModel(server.api);
     model.start();
@@ -103,11 +103,11 @@ describe('TavimoMineViewModel', () => {
   });
 
   it('loads the profile at start and again on every "refreshMineData"', () => {
-    server.last('requestUserCenter').succeed(profileJson);
+    server.last('requestUserCenter').success(profileJson);
     expect(model.profile?.name).toBe('Demo');
     NotificationCenter.instance.postNotification('refreshMineData', true);
     expect(server.of('requestUserCenter')).toHaveLength(2);
-    server.last('requestUserCenter').fail({});
+    server.last('requestUserCenter').failure({});
     expect(model.profile?.name).toBe('Demo');
   });
 
@@ -115,14 +115,14 @@ describe('TavimoMineViewModel', () => {
     ['{"finish_total":12.0,"order_type_1":{"order_status_5":4.0}}', '12.0', '4.0'],
     ['{"finish_total":12,"order_type_1":{"order_status_5":4}}', '12', '4'],
   ])('shows the points and counts of the loaded profile %s as sent', (body, points, cancelled) => {
-    server.last('requestUserCenter').succeed(decodeJsonBody(body));
+    server.last('requestUserCenter').success(decodeJsonBody(body));
     expect(pointsText(model.profile)).toBe(points);
     expect(countText(model.profile?.order_type_1 ?? null, 'order_status_5')).toBe(cancelled);
     expect(countText(model.profile?.order_type_2 ?? null, 'order_status_5')).toBe('0');
   });
 
   it('signed out, drops the profile on the event and sends the gated taps to the login screen', () => {
-    server.last('requestUserCenter').succeed(profileJson);
+    server.last('requestUserCenter').success(profileJson);
     Global.isLogin = false;
     NotificationCenter.instance.postNotification('refreshMineData', true);
     expect(model.profile).toBeNull();
@@ -135,7 +135,7 @@ describe('TavimoMineViewModel', () => {
   });
 
   it('opens the lists on the tab of the tapped cell, and the profile screens with what they edit', () => {
-    server.last('requestUserCenter').succeed(profileJson);
+    server.last('requestUserCenter').success(profileJson);
     model.openList(routes.myInquiry, '4');
     model.openList(routes.myOrder);
     model.editUserInfo();
@@ -161,7 +161,7 @@ describe('TavimoMineViewModel', () => {
   });
 
   it('signs out only after the dialog is confirmed, sending nothing', () => {
-    server.last('requestUserCenter').succeed(profileJson);
+    server.last('requestUserCenter').success(profileJson);
     server.clear();
     model.logout();
     expect(Global.isLogin).toBe(true);
@@ -177,12 +177,12 @@ describe('TavimoMineViewModel', () => {
     model.deleteAccount();
     let closed = false;
     const first = dialog().args.confirm(() => (closed = true));
-    server.last('requestDeleteAccount').fail({});
+    server.last('requestDeleteAccount').failure({});
     await first;
     expect(closed).toBe(false);
     expect(Global.isLogin).toBe(true);
     const second = dialog().args.confirm(() => (closed = true));
-    server.last('requestDeleteAccount').succeed({});
+    server.last('requestDeleteAccount').success({});
     await second;
     expect(closed).toBe(true);
     expect(Global.isLogin).toBe(false);
@@ -190,7 +190,7 @@ describe('TavimoMineViewModel', () => {
 
   it.each([
     ['signing out', (m: TavimoMineViewModel) => m.logout(), () => {}],
-    ['deleting the account', (m: TavimoMineViewModel) => m.deleteAccount(), () => server.last('requestDeleteAccount').succeed({})],
+    ['deleting the account', (m: TavimoMineViewModel) => m.deleteAccount(), () => server.last('requestDeleteAccount').success({})],
   ])('%s forgets the contact details remembered for the account, and only them', async (_name, start, answer) => {
     const store = new MemoryPreferenceStore({ [contactKey(7)]: '{}', [contactKey(8)]: '{}' });
     setPreferenceStore(store);

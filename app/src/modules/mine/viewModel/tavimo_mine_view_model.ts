@@ -85,8 +85,9 @@ export class TavimoMineViewModel extends ViewModel {
     const request = this.newRequest('profile', { closeHud: false });
     this.api.requestUserCenter(
       request.failure(),
-      request.success((data) => {
-        this.profile = UserEnterModel.fromJson(data);
+      UserEnterModel.fromJson,
+      request.success((profile) => {
+        this.profile = profile;
       }),
     );
   }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AddOrEditCartParams, ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
+import { ownAnswerReaders, type AddOrEditCartParams, type AnswerReader, type ApiCallback, type ProductInfoParams, type Success } from '../../../shop/api_manager';
+import { noData } from '../../../base/https/network/answer';
+import { answering } from '../../../test/fake_api';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
@@ -11,7 +13,8 @@ import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_
 
 interface Pending {
   fail: ApiCallback;
-  succeed: ApiCallback;
+  /** Answers with the JSON data the server would send. */
+  succeed: (data: unknown) => void;
 }
 
 class FakePurchaseApi implements ProductDetailApi {
@@ -19,16 +22,16 @@ class FakePurchaseApi implements ProductDetailApi {
   counts: Pending[] = [];
   adds: (Pending & { params: AddOrEditCartParams; showToast: boolean | undefined })[] = [];
 
-  requestGetProductInfo(failure: ApiCallback, _params: ProductInfoParams, success: ApiCallback): void {
-    this.info.push({ fail: failure, succeed: success });
+  requestGetProductInfo<T>(failure: ApiCallback, _params: ProductInfoParams, read: AnswerReader<T>, success: Success<T>): void {
+    this.info.push({ fail: failure, succeed: answering(read, success) });
   }
 
-  requestCartCount(failure: ApiCallback, success: ApiCallback): void {
-    this.counts.push({ fail: failure, succeed: success });
+  requestCartCount(failure: ApiCallback, success: Success<number>): void {
+    this.counts.push({ fail: failure, succeed: answering(ownAnswerReaders.requestCartCount, success) });
   }
 
-  requestAddOrEditCart(failure: ApiCallback, params: AddOrEditCartParams, success: ApiCallback, showToast?: boolean): void {
-    this.adds.push({ fail: failure, succeed: success, params, showToast });
+  requestAddOrEditCart(failure: ApiCallback, params: AddOrEditCartParams, success: Success<void>, showToast?: boolean): void {
+    this.adds.push({ fail: failure, succeed: answering(noData, success), params, showToast });
   }
 }
 

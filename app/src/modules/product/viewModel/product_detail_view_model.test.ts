@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
+import { ownAnswerReaders, type AnswerReader, type ApiCallback, type ProductInfoParams, type Success } from '../../../shop/api_manager';
+import { answering } from '../../../test/fake_api';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
@@ -10,7 +11,8 @@ import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_
 
 interface Pending {
   fail: ApiCallback;
-  succeed: ApiCallback;
+  /** Answers with the JSON data the server would send. */
+  succeed: (data: unknown) => void;
 }
 
 /** Records every request; the test answers them. */
@@ -19,14 +21,14 @@ class FakeDetailApi implements ProductDetailApi {
   counts: Pending[] = [];
   order: string[] = [];
 
-  requestGetProductInfo(failure: ApiCallback, params: ProductInfoParams, success: ApiCallback): void {
+  requestGetProductInfo<T>(failure: ApiCallback, params: ProductInfoParams, read: AnswerReader<T>, success: Success<T>): void {
     this.order.push('info');
-    this.info.push({ fail: failure, succeed: success, params });
+    this.info.push({ fail: failure, succeed: answering(read, success), params });
   }
 
-  requestCartCount(failure: ApiCallback, success: ApiCallback): void {
+  requestCartCount(failure: ApiCallback, success: Success<number>): void {
     this.order.push('count');
-    this.counts.push({ fail: failure, succeed: success });
+    this.counts.push({ fail: failure, succeed: answering(ownAnswerReaders.requestCartCount, success) });
   }
 
   requestAddOrEditCart(): void {

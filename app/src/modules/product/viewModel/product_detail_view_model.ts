@@ -15,6 +15,11 @@ import { getCombinationID, getProductAttribute, type Selection } from './specifi
 
 export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestCartCount' | 'requestAddOrEditCart'>;
 
+/** The product's answer, read as its detail and as the summary its heart and share button use. */
+function readProductAnswer(data: unknown): { detail: ProductDetailModel; summary: HomeProductModel } {
+  return { detail: ProductDetailModel.fromJson(data), summary: HomeProductModel.fromJson(data) };
+}
+
 declare module '../../../base/route/navigation_port' {
   interface PageArguments {
     /** The specification sheet: the product and the committed choice; it closes with the confirmed choice. */
@@ -69,9 +74,8 @@ export class ProductDetailViewModel extends ViewModel {
     this.api.requestGetProductInfo(
       request.failure(),
       { product_id: this.productId },
-      request.success((data) => {
-        const detail = ProductDetailModel.fromJson(data);
-        const summary = HomeProductModel.fromJson(data);
+      readProductAnswer,
+      request.success(({ detail, summary }) => {
         this.detail = detail;
         this.summary = summary;
       }),
@@ -97,9 +101,8 @@ export class ProductDetailViewModel extends ViewModel {
     this.api.requestCartCount(
       // A failure keeps the count and redraws nothing.
       () => {},
-      request.success((data) => {
-        if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error(`unreadable bag count ${String(data)}`);
-        this.bagCount = data >= 1 ? Math.floor(data) : 0;
+      request.success((count) => {
+        this.bagCount = count >= 1 ? Math.floor(count) : 0;
       }),
     );
   }

@@ -8,7 +8,7 @@ import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { RecordingApi } from '../../../test/recording_api';
+import { FakeApi } from '../../../test/fake_api';
 import { cartIdsOf, PreOrderNowViewModel, preOrderFormError } from './pre_order_now_view_model';
 
 const filled = { contactName: 'Ann', phone: '91234567', email: 'ann@example.com', address: '1 Queen’s Road' };
@@ -46,7 +46,7 @@ describe('"cart_ids"', () => {
 });
 
 describe('PreOrderNowViewModel', () => {
-  let server: RecordingApi;
+  let server: FakeApi;
   let nav: FakeNavigation;
   let model: PreOrderNowViewModel;
   const posted: EventName[] = [];
@@ -61,7 +61,7 @@ describe('PreOrderNowViewModel', () => {
   beforeEach(() => {
     setCurrentLocale('en_US');
     setLogSink(discardLogSink);
-    server = new RecordingApi();
+    server = new FakeApi();
     nav = FakeNavigation.install();
     hudStore.reset();
     posted.length = 0;
@@ -82,14 +82,14 @@ describe('PreOrderNowViewModel', () => {
       ['', 1],
     ]);
     expect(model.phonePrefix).toBe('+852');
-    server.last('requestGetAreaCode').succeed([{ code_id: '1', code_name: '+853' }]);
+    server.last('requestGetAreaCode').success([{ code_id: '1', code_name: '+853' }]);
     expect(model.phonePrefix).toBe('+853');
   });
 
   it('keeps "+852" when the area codes fail or are empty, and opens with no lines on an unreadable argument', () => {
     model = new PreOrderNowViewModel('not json', server.api);
     model.initState();
-    server.last('requestGetAreaCode').succeed([]);
+    server.last('requestGetAreaCode').success([]);
     expect(model.phonePrefix).toBe('+852');
     expect(model.lines).toEqual([]);
   });
@@ -114,7 +114,7 @@ describe('PreOrderNowViewModel', () => {
       { product_id: '5', combination_id: '7', quantity: '2' },
       { product_id: '5', combination_id: '7', quantity: '1' },
     ]);
-    server.last('requestAddOrder').succeed({});
+    server.last('requestAddOrder').success({});
     expect(posted).toEqual(['refreshMineData', 'refreshShoppingCart']);
     expect(nav.calls).toEqual([{ kind: 'offNamed', path: '/myOrder', options: undefined }]);
   });
@@ -123,7 +123,7 @@ describe('PreOrderNowViewModel', () => {
     open([line('')]);
     Object.assign(model, filled);
     model.xiaDan();
-    server.last('requestAddOrder').fail({});
+    server.last('requestAddOrder').failure({});
     expect(model.maySubmit).toBe(true);
     expect(model.contactName).toBe('Ann');
     model.xiaDan();
@@ -148,7 +148,7 @@ describe('PreOrderNowViewModel', () => {
       open([line('')]);
       model.address = 'typed already';
       await vi.waitFor(() => expect(model.contactName).toBe('Ann Lee'));
-      server.last('requestGetAreaCode').succeed([{ code_id: '1', code_name: '+852' }]);
+      server.last('requestGetAreaCode').success([{ code_id: '1', code_name: '+852' }]);
       expect(model).toMatchObject({ contactName: 'Ann Lee', phonePrefix: '+853', phone: '66123456', email: 'ann@example.com', address: 'typed already' });
       expect(server.of('requestUserCenter')).toEqual([]);
     });
@@ -159,7 +159,7 @@ describe('PreOrderNowViewModel', () => {
       model.prefixPicked('+86');
       model.phone = '13800138000';
       model.xiaDan();
-      server.last('requestAddOrder').succeed([]);
+      server.last('requestAddOrder').success([]);
       await vi.waitFor(() =>
         expect(JSON.parse(store.values.get(contactKey(7)) ?? '{}')).toEqual({ ...remembered, prefix: '+86', phone: '13800138000' }),
       );

@@ -79,8 +79,8 @@ export class PreOrderNowViewModel extends ViewModel implements PreOrderForm {
     const request = this.newRequest('area codes', { closeHud: false });
     this.api.requestGetAreaCode(
       request.failure(),
-      request.success((data) => {
-        const codes = areaCodeModelListModel(data);
+      areaCodeModelListModel,
+      request.success((codes) => {
         this.areaCodes = codes;
         this.phonePrefix = this.chosenPrefix ?? codes[0]?.code_name ?? defaultAreaCode;
       }),

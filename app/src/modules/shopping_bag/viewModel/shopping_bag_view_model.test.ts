@@ -7,7 +7,7 @@ import { Global } from '../../../base/tool/global';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { RecordingApi } from '../../../test/recording_api';
+import { FakeApi } from '../../../test/fake_api';
 import { FIRST_LINES } from './bag_answer';
 import { cartToLine } from './cart_line';
 import { LatestValueSender } from './latest_value_sender';
@@ -83,7 +83,7 @@ describe('LatestValueSender', () => {
 });
 
 describe('ShoppingBagViewModel', () => {
-  let server: RecordingApi;
+  let server: FakeApi;
   let nav: FakeNavigation;
   const models: ShoppingBagViewModel[] = [];
 
@@ -97,7 +97,7 @@ describe('ShoppingBagViewModel', () => {
 
   function loaded(lines: unknown[], extra: Record<string, unknown> = {}, pushed = false): ShoppingBagViewModel {
     const model = open(pushed);
-    server.last('requestCartList').succeed({ cart: lines, ...extra });
+    server.last('requestCartList').success({ cart: lines, ...extra });
     server.clear();
     return model;
   }
@@ -106,7 +106,7 @@ describe('ShoppingBagViewModel', () => {
     setCurrentLocale('en_US');
     setLogSink(discardLogSink);
     Global.isLogin = true;
-    server = new RecordingApi();
+    server = new FakeApi();
     nav = FakeNavigation.install();
     hudStore.reset();
   });
@@ -138,9 +138,9 @@ describe('ShoppingBagViewModel', () => {
   it('keeps what it shows when the answer cannot be read or the load fails', () => {
     const model = loaded([cart(1)], { recommendation: [{ id: 9, product_name: 'R' }] });
     model.initData();
-    server.last('requestCartList').succeed({ cart: 'nonsense' });
+    server.last('requestCartList').success({ cart: 'nonsense' });
     model.initData();
-    server.last('requestCartList').fail({});
+    server.last('requestCartList').failure({});
     expect(model.lines.map((l) => l.id)).toEqual(['1']);
     expect(model.recommendations.map((r) => r.id)).toEqual([9]);
   });
@@ -157,7 +157,7 @@ describe('ShoppingBagViewModel', () => {
     expect(line.quantity).toBe(4);
     const edits = () => server.of('requestAddOrEditCart').map((c) => (c.params as { quantity: number }).quantity);
     expect(edits()).toEqual([2]);
-    server.last('requestAddOrEditCart').fail({}); // the next value still goes, and nothing reloads meanwhile
+    server.last('requestAddOrEditCart').failure({}); // the next value still goes, and nothing reloads meanwhile
     expect(edits()).toEqual([2, 4]);
     expect(server.of('requestCartList')).toEqual([]);
     expect(server.last('requestAddOrEditCart').params).toEqual({ id: '1', product_id: '101', combination_id: '201', quantity: 4, is_select: '0' });
@@ -168,9 +168,9 @@ describe('ShoppingBagViewModel', () => {
     const model = loaded([cart(1, { quantity: 1 })]);
     model.jia_jianUI(model.lines[0], true);
     expect(model.lines[0].quantity).toBe(2);
-    server.last('requestAddOrEditCart').fail({});
+    server.last('requestAddOrEditCart').failure({});
     expect(server.of('requestCartList')).toHaveLength(1);
-    server.last('requestCartList').succeed({ cart: [cart(1, { quantity: 1 })] });
+    server.last('requestCartList').success({ cart: [cart(1, { quantity: 1 })] });
     expect(model.lines[0].quantity).toBe(1);
   });
 
@@ -210,11 +210,11 @@ describe('ShoppingBagViewModel', () => {
     const pushed = loaded([cart(1), cart(2)], {}, true);
     pushed.deleteLine(pushed.lines[0]);
     expect(server.last('requestDeleteCart').params).toEqual({ ids: ['1'] });
-    server.last('requestDeleteCart').fail({});
+    server.last('requestDeleteCart').failure({});
     expect(pushed.lines).toHaveLength(2);
     pushed.deleteLine(pushed.lines[0]);
     const version = pushed.linesVersion;
-    server.last('requestDeleteCart').succeed({});
+    server.last('requestDeleteCart').success({});
     expect(pushed.lines.map((l) => l.id)).toEqual(['2']);
     expect(pushed.linesVersion).toBe(version + 1);
     expect(server.of('requestCartList')).toHaveLength(0);
@@ -230,20 +230,20 @@ describe('ShoppingBagViewModel', () => {
     countReloads = 0;
     const tab = loaded([cart(1, { quantity: 3, is_select: 1 }), cart(2)]);
     tab.deleteLine(tab.lines[0]);
-    server.last('requestDeleteCart').succeed({});
+    server.last('requestDeleteCart').success({});
     expect(countReloads).toBe(1);
     expect(tab.undo.current?.text).toBe('bag_line_removed');
     tab.undo.take();
     expect(tab.undo.current).toBeNull();
     expect(server.last('requestAddOrEditCart').params).toEqual({ id: '', product_id: '101', combination_id: '201', quantity: 3, is_select: '1' });
     expect(hudStore.getState().kind).toBe('loading');
-    server.last('requestAddOrEditCart').succeed([]);
+    server.last('requestAddOrEditCart').success([]);
     expect(hudStore.getState().kind).toBe('none');
     expect(countReloads).toBe(2);
     expect(server.of('requestCartList')).toHaveLength(1);
 
     tab.deleteLine(tab.lines[0]);
-    server.last('requestDeleteCart').succeed({});
+    server.last('requestDeleteCart').success({});
     vi.advanceTimersByTime(3999);
     expect(tab.undo.current).not.toBeNull();
     vi.advanceTimersByTime(1);
@@ -255,9 +255,9 @@ describe('ShoppingBagViewModel', () => {
   it('a put-back that fails leaves the bag as it is', () => {
     const pushed = loaded([cart(1)], {}, true);
     pushed.deleteLine(pushed.lines[0]);
-    server.last('requestDeleteCart').succeed({});
+    server.last('requestDeleteCart').success({});
     pushed.undo.take();
-    server.last('requestAddOrEditCart').fail({});
+    server.last('requestAddOrEditCart').failure({});
     expect(pushed.lines).toEqual([]);
     expect(server.of('requestCartList')).toHaveLength(0);
     expect(hudStore.getState().kind).toBe('none');
@@ -278,10 +278,10 @@ describe('ShoppingBagViewModel', () => {
     const product = model.recommendations[0];
     model.likeRecommendation(product);
     expect(server.last('requestFavorite').params).toEqual({ type: '1', product_id: 9 });
-    server.last('requestFavorite').fail({});
+    server.last('requestFavorite').failure({});
     expect(product.is_favorite).toBeUndefined();
     model.likeRecommendation(product);
-    server.last('requestFavorite').succeed({});
+    server.last('requestFavorite').success({});
     expect(product.is_favorite).toBe(true);
     model.likeRecommendation(product);
     expect(server.last('requestFavorite').params).toEqual({ type: '2', product_id: 9 });
@@ -318,7 +318,7 @@ describe('ShoppingBagViewModel', () => {
       const spoilt = many(count, (i) => (i === count - 1 ? { product_name: 7 } : {}));
       const model = loaded([cart(1)]);
       model.initData();
-      server.last('requestCartList').succeed({ cart: spoilt });
+      server.last('requestCartList').success({ cart: spoilt });
       expect(model.lineCount).toBe(count);
       expect(model.lines.map((l) => l.id)).toEqual(['1']);
       expect(model.networkError).toBe(false);

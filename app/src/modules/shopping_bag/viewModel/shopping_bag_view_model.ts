@@ -147,8 +147,8 @@ export class ShoppingBagViewModel extends ViewModel {
     const request = this.newRequest('bag', { refresh: this.refreshController, closeHud: false, errorWhenEmpty: () => !this.loaded });
     this.api.requestCartList(
       request.failure(),
-      request.success((data) => {
-        const answer = readBagAnswer(data);
+      readBagAnswer,
+      request.success((answer) => {
         const before: Shown = { read: this.read, unread: this.unread, recommendations: this.recommendations, loaded: this.loaded };
         const unread = answer.first.length < answer.count ? { answer, before } : null;
         this.show({ read: answer.first, unread, recommendations: answer.recommendations, loaded: true });
