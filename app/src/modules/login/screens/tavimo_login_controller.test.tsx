@@ -5,6 +5,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { hudStore } from '../../../base/platform/hud';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
+import { answering } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { TavimoLoginController } from './tavimo_login_controller';
 
@@ -24,11 +25,11 @@ beforeEach(() => {
   FakeNavigation.install();
   captchas = [];
   logins = [];
-  vi.spyOn(ApiManager.instance, 'requestCaptcha').mockImplementation((failure, success) => {
-    captchas.push({ failure, success });
+  vi.spyOn(ApiManager.instance, 'requestCaptcha').mockImplementation((failure, read, success) => {
+    captchas.push({ failure, success: answering(read, success) });
   });
-  vi.spyOn(ApiManager.instance, 'requestLogin').mockImplementation((failure, params, success) => {
-    logins.push({ failure, success, params });
+  vi.spyOn(ApiManager.instance, 'requestLogin').mockImplementation((failure, params, read, success) => {
+    logins.push({ failure, success: answering(read, success), params });
     return Promise.resolve(true);
   });
 });

@@ -8,6 +8,7 @@ import { Nav } from '../../../base/route/navigator';
 import { NavigatorHost } from '../../../base/route/navigator_host';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { UserInformationView } from './user_information_view';
+import { answering } from '../../../test/fake_api';
 
 let areaCodes: ApiCallback[];
 let saves: unknown[];
@@ -18,8 +19,8 @@ beforeEach(() => {
   hudStore.reset();
   areaCodes = [];
   saves = [];
-  vi.spyOn(ApiManager.instance, 'requestGetAreaCode').mockImplementation((_failure, success) => {
-    areaCodes.push(success);
+  vi.spyOn(ApiManager.instance, 'requestGetAreaCode').mockImplementation((_failure, read, success) => {
+    areaCodes.push(answering(read, success));
   });
   vi.spyOn(ApiManager.instance, 'requestExitUserInfo').mockImplementation((_failure, params) => {
     saves.push(params);
