@@ -75,9 +75,9 @@ const covers = (a: RowWindow, b: RowWindow) => a.slots === b.slots && a.start <=
  * rows change size (a resize observer's answer, read after layout; the first one comes in the frame that draws
  * the first rows, and rows in sight that the guess missed, in a list already scrolled, are drawn next), never
  * while scrolling: a scroll reads `scrollTop` alone, so it forces no layout. `beforeDraw` hears of every window
- * but the first before it is drawn (from the scroll, the measure, the idle step or the new count that moved it,
- * never from a render), so that the rows' data can be made ready; the first holds only the rows in sight of
- * the guess.
+ * before it is drawn, from the scroll, the measure, the idle step or the new count that moved it, never from a
+ * render, so that the rows' data can be made ready; of the first, which holds only the rows in sight of the
+ * guess, it hears once it is in the document.
  */
 export function useWindowedRows(
   count: number,
@@ -105,6 +105,11 @@ export function useWindowedRows(
   useLayoutEffect(() => {
     drawn.current = win;
   });
+  const told = useRef(beforeDraw);
+  told.current = beforeDraw;
+  useLayoutEffect(() => {
+    told.current?.(drawn.current);
+  }, []);
   const apply = () => {
     const next = compute();
     const current = drawn.current;
