@@ -28,10 +28,17 @@ describe('CartCount', () => {
     recording.of('requestCartCount')[1].success(3);
     recording.of('requestCartCount')[0].success(9);
     expect(count.store.snapshot()).toBe(3);
-    for (const [answer, shown] of [[4.7, 4], [-2, 0], ['5', 0], [null, 0]] as const) {
+    for (const [answer, shown] of [[4.7, 4], [1500, 1500], [1, 1], [-2, 0], [0.5, 0]] as const) {
       count.reload();
       recording.last('requestCartCount').success(answer);
       expect(count.store.snapshot()).toBe(shown);
+    }
+    for (const unreadable of ['5', null, { count: 3 }, Number.NaN]) {
+      count.reload();
+      recording.last('requestCartCount').success(7);
+      count.reload();
+      recording.last('requestCartCount').success(unreadable);
+      expect(count.store.snapshot()).toBe(7);
     }
     count.reload();
     recording.last('requestCartCount').success(2);

@@ -8,10 +8,14 @@ import { NotificationCenter } from '../base/tool/notification';
 export type CartCountApi = Pick<ApiManager, 'requestCartCount'>;
 
 /**
- * Keeps the tab bar's count of the signed-in customer's bag lines (`cartCountStore`) as "app/cartCount" last
- * told it; loaded once the first screen is up, since the badge needs nothing before. It loads again on every "refreshShoppingCart" and on `reload` (a bag line deleted or put back on
- * the bag tab, which posts no event); signed out it is 0. Only the latest answer counts; a failure keeps the
- * count.
+ * The one keeper of the count of the signed-in customer's bag lines (`cartCountStore`), as "app/cartCount" last
+ * told it: the tab bar's badge and the product screen's bag button both read its store, and nothing else keeps
+ * or reads the answer. The tab bar loads it once the first screen is up, since the badge needs nothing before.
+ * It loads again on every "refreshShoppingCart" and on `reload` (a product screen opened, its line added or its
+ * bag closed; a bag line deleted or put back on the bag tab, which posts no event); signed out it is 0. For the
+ * count, the event only stands for "the count on the server may have changed": whoever changes the bag posts
+ * it or calls `reload`, and never sets the count itself. Only the latest answer counts; a failure or an
+ * unreadable answer keeps the count.
  */
 export class CartCount {
   static readonly instance = new CartCount();

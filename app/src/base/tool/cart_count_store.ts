@@ -1,6 +1,9 @@
 import { Emitter } from '../mvvm/emitter';
 
-/** The number of lines in the customer's bag that the tab bar's badge shows; `CartCount` keeps it. */
+/**
+ * The number of lines in the customer's bag that the tab bar's badge and the product screen's bag button show;
+ * `CartCount` (shop) is its one keeper, the only one that sets it.
+ */
 export class CartCountStore {
   private value = 0;
   private readonly changes = new Emitter();

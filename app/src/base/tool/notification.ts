@@ -4,7 +4,10 @@ import { log } from './log';
 export interface NotificationEvents {
   /** The personal centre reloads the profile and the counts. */
   refreshMineData: true;
-  /** The bag tab reloads one second later. */
+  /**
+   * The bag changed on the server: the bag tab reloads one second later, and the bag count's keeper loads the
+   * count again (for the count, a stand-in for "this cached value changed"; the keeper says so).
+   */
   refreshShoppingCart: true;
   /** The tab shell switches to the tab of that index. */
   HomeSkipModule: number;

@@ -1,5 +1,5 @@
+import { useSyncExternalStore } from 'react';
 import { tr } from '../../../base/language/messages';
-import { useSection } from '../../../base/mvvm/use_view_model';
 import type { ProductDetailModel } from '../model/product_detail_model';
 import type { ProductDetailViewModel } from '../viewModel/product_detail_view_model';
 import { bagBadgeText } from './bag_badge_text';
@@ -10,11 +10,15 @@ export interface ProductDetailBuyProps {
   model: ProductDetailViewModel;
 }
 
-/** The bag button with its count and the two purchase buttons; nothing until the product is loaded. */
+/**
+ * The bag button with its count and the two purchase buttons; nothing until the product is loaded. The count is
+ * the bag count's store, which this bar follows on its own (the tab bar's badge reads the same store).
+ */
 export function ProductDetailBuy({ detail, model }: ProductDetailBuyProps) {
-  useSection(model, 'bagCount');
+  const store = model.bagCount;
+  const count = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   if (!detail) return null;
-  const badge = bagBadgeText(model.bagCount);
+  const badge = bagBadgeText(count);
 
   return (
     <footer className={styles.bar} data-testid="product-detail-buy">

@@ -10,7 +10,7 @@ afterEach(() => setCurrentLocale('zh_TW'));
 describe('ProductSpecification', () => {
   it('follows a language change made after its view model was made', () => {
     setCurrentLocale('en_US');
-    const model = new ProductDetailViewModel(1, { requestGetProductInfo() {}, requestCartCount() {}, requestAddOrEditCart() {} });
+    const model = new ProductDetailViewModel(1, { requestGetProductInfo() {}, requestAddOrEditCart() {} });
     const detail = ProductDetailModel.fromJson({ id: 1, product_attribute: [], combination: [] });
     const view = render(<ProductSpecification detail={detail} model={model} />);
     expect(screen.getByTestId('product-specification').textContent).toBe('Specification: Please choose');

@@ -4,9 +4,11 @@ import { noData } from '../../../base/https/network/answer';
 import { answering } from '../../../test/fake_api';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
+import { CartCountStore } from '../../../base/tool/cart_count_store';
 import { Global } from '../../../base/tool/global';
 import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
+import { CartCount } from '../../../shop/cart_count';
 import { colourSizeProduct } from '../../../test/colour_size_product';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
@@ -45,7 +47,7 @@ const owner = {};
 
 function loaded(data: object = tote) {
   const api = new FakePurchaseApi();
-  const model = new ProductDetailViewModel(data === tote ? 5 : 18, api);
+  const model = new ProductDetailViewModel(data === tote ? 5 : 18, api, new CartCount(() => api, new CartCountStore()));
   model.requestNetworkData();
   api.info[0].succeed(data);
   return { api, model };
@@ -130,7 +132,7 @@ describe('ProductDetailViewModel: purchase', () => {
     expect(api.counts).toHaveLength(countsBefore + 1);
     expect(bagEvents).toEqual([true]);
     api.counts[api.counts.length - 1].succeed(3);
-    expect(model.bagCount).toBe(3);
+    expect(model.bagCount.snapshot()).toBe(3);
 
     // With a choice made, a second "Add" sends the same combination at once.
     model.tapAddToBag();

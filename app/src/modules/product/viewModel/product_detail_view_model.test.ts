@@ -4,7 +4,10 @@ import { answering } from '../../../test/fake_api';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
+import { CartCountStore } from '../../../base/tool/cart_count_store';
+import { Global } from '../../../base/tool/global';
 import { ShowLoading } from '../../../base/tool/show_loading';
+import { CartCount } from '../../../shop/cart_count';
 import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { readProductDetail } from '../../../base/route/route_readers';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
@@ -15,7 +18,7 @@ interface Pending {
   succeed: (data: unknown) => void;
 }
 
-/** Records every request; the test answers them. */
+/** Records every request, the bag count's keeper's included; the test answers them. */
 class FakeDetailApi implements ProductDetailApi {
   info: (Pending & { params: ProductInfoParams })[] = [];
   counts: Pending[] = [];
@@ -63,24 +66,27 @@ const productData = (name: string, favourite: boolean | null = true) => ({
   recommendation: [{ id: 3, product_name: 'Other', product_image: null, price: null, product_description: null, is_favorite: false }],
 });
 
-function setup(productId = 12) {
+/** A screen's model over a fake API, with a keeper of the bag count of its own over the same API. */
+function setup(productId = 12, store = new CartCountStore()) {
   const api = new FakeDetailApi();
-  const model = new ProductDetailViewModel(productId, api);
+  const model = new ProductDetailViewModel(productId, api, new CartCount(() => api, store));
   const updates: string[] = [];
   model.subscribeSection('', () => updates.push('screen'));
-  model.subscribeSection('bagCount', () => updates.push('bagCount'));
-  return { api, model, updates };
+  store.subscribe(() => updates.push('bagCount'));
+  return { api, model, store, updates };
 }
 
 beforeEach(() => {
   setLogSink(discardLogSink);
   hudStore.reset();
+  Global.isLogin = true;
 });
 
 afterEach(() => {
   setLogSink(consoleLogSink);
   ViewModelRegistry.clear();
   vi.useRealTimers();
+  Global.isLogin = false;
 });
 
 describe('ProductDetailViewModel: opening', () => {
@@ -99,14 +105,14 @@ describe('ProductDetailViewModel: opening', () => {
   it('first load shows the loading indicator and requests the product, then the bag count', () => {
     setCurrentLocale('en_US');
     const api = new FakeDetailApi();
-    const model = new ProductDetailViewModel(readProductDetail({ parameters: {}, arguments: null }).product_id, api);
+    const model = new ProductDetailViewModel(readProductDetail({ parameters: {}, arguments: null }).product_id, api, new CartCount(() => api, new CartCountStore()));
     model.requestNetworkData();
     expect(hudStore.getState().kind).toBe('loading');
     expect(api.order).toEqual(['info', 'count']);
     expect(api.info[0].params).toEqual({ product_id: -1 });
     expect(model.specificationText).toBe('');
     expect(model.selection.size).toBe(0);
-    expect(model.bagCount).toBe(0);
+    expect(model.bagCount.snapshot()).toBe(0);
   });
 });
 
@@ -204,35 +210,29 @@ describe('ProductDetailViewModel: product results', () => {
 });
 
 describe('ProductDetailViewModel: bag count', () => {
-  it.each([
-    [3, 3],
-    [1, 1],
-    [1500, 1500],
-    [0, 0],
-    [-4, 0],
-    [0.5, 0],
-  ])('a count of %s sets %s', (answer, expected) => {
-    const { api, model, updates } = setup();
-    model.bagCount = 9;
-    model.requestCartCount();
-    api.lastCount().succeed(answer);
-    expect(model.bagCount).toBe(expected);
-    expect(updates).toContain('bagCount');
+  it('is the store of its keeper: the screen asks the keeper, and every screen and the tab bar read one count', () => {
+    const store = new CartCountStore();
+    const first = setup(12, store);
+    const second = setup(13, store);
+    first.model.requestCartCount();
+    expect(first.api.counts).toHaveLength(1);
+    first.api.lastCount().succeed(4);
+    expect([first.model.bagCount, second.model.bagCount]).toEqual([store, store]);
+    expect(store.snapshot()).toBe(4);
+    // The bag button follows the store: the screen redraws nothing of its own.
+    expect(first.updates).toEqual(['bagCount']);
+    first.model.requestCartCount();
+    first.api.lastCount().fail(null);
+    expect(store.snapshot()).toBe(4);
   });
 
-  it.each([
-    ['a failure', (p: Pending) => p.fail(null)],
-    ['a text', (p: Pending) => p.succeed('3')],
-    ['null', (p: Pending) => p.succeed(null)],
-    ['an object', (p: Pending) => p.succeed({ count: 3 })],
-    ['NaN', (p: Pending) => p.succeed(Number.NaN)],
-  ])('%s keeps the previous count', (_case, answer) => {
-    const { api, model, updates } = setup();
-    model.bagCount = 9;
-    model.requestCartCount();
-    answer(api.lastCount());
-    expect(model.bagCount).toBe(9);
-    expect(updates).not.toContain('bagCount');
+  it('is asked for nothing while signed out, and is 0', () => {
+    Global.isLogin = false;
+    const { api, model, store } = setup();
+    store.set(3);
+    model.requestNetworkData();
+    expect(api.order).toEqual(['info']);
+    expect(store.snapshot()).toBe(0);
   });
 });
 
@@ -248,11 +248,9 @@ describe('ProductDetailViewModel: stacked screens', () => {
     first.model.onRefresh();
     second.model.onRefresh();
     first.api.lastInfo().succeed(productData('Tote'));
-    first.api.lastCount().succeed(4);
     first.model.selection.set(0, 0);
 
     expect(second.model.detail).toBeNull();
-    expect(second.model.bagCount).toBe(0);
     expect(second.model.selection.size).toBe(0);
     second.api.lastInfo().succeed(productData('Tote'));
     expect(second.model.summary).not.toBe(first.model.summary);
@@ -274,8 +272,7 @@ describe('ProductDetailViewModel: after Back', () => {
     ShowLoading.show({ status: 'next screen' });
     if (answer === 'success') api.lastInfo().succeed(productData('Late'));
     else api.lastInfo().fail({});
-    api.lastCount().succeed(4);
-    expect([hudStore.getState().kind, model.detail, model.bagCount]).toEqual(['loading', null, 0]);
+    expect([hudStore.getState().kind, model.detail]).toEqual(['loading', null]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { ApiManager } from '../../../shop/api_manager';
+import { CartCount } from '../../../shop/cart_count';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { publicOrigin, shareLink, type ShareHost } from '../../../base/platform/share_link';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
+import type { CartCountStore } from '../../../base/tool/cart_count_store';
 import { CheckTool } from '../../../base/tool/check_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
@@ -13,7 +15,10 @@ import { HomeProductModel } from '../../catalogue';
 import { ProductDetailModel } from '../model/product_detail_model';
 import { getCombinationID, getProductAttribute, type Selection } from './specification_lookup';
 
-export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestCartCount' | 'requestAddOrEditCart'>;
+export type ProductDetailApi = Pick<ApiManager, 'requestGetProductInfo' | 'requestAddOrEditCart'>;
+
+/** What the screen needs of the bag count's keeper: the count it shows, and a reload when the bag may have changed. */
+export type BagCountKeeper = Pick<CartCount, 'reload' | 'store'>;
 
 /** The product's answer, read as its detail and as the summary its heart and share button use. */
 function readProductAnswer(data: unknown): { detail: ProductDetailModel; summary: HomeProductModel } {
@@ -29,9 +34,10 @@ declare module '../../../base/route/navigation_port' {
 
 /**
  * State of one product detail screen: the product, its summary (the record the heart and the text block work
- * on), the bag count and the chosen specification. Details stack, so every screen instance has its own model,
- * registered under that screen's tag. Section "bagCount" redraws the bag button, section "specification" the
- * specification row; everything else redraws the whole screen.
+ * on) and the chosen specification. Details stack, so every screen instance has its own model, registered
+ * under that screen's tag. The bag count is not its own: the bag button reads the store of the count's one
+ * keeper (`CartCount`, which the tab bar's badge reads too), and the screen only asks the keeper to load it
+ * again. Section "specification" redraws the specification row; everything else redraws the whole screen.
  */
 export class ProductDetailViewModel extends ViewModel {
   /** The product to show; -1 when the screen was opened without a usable id. */
@@ -39,8 +45,6 @@ export class ProductDetailViewModel extends ViewModel {
   detail: ProductDetailModel | null = null;
   /** The same response read as a product summary. */
   summary: HomeProductModel | null = null;
-  /** Items in the bag, shown on the bag button. */
-  bagCount = 0;
   /** Chosen value per attribute: attribute index to value index, in ascending attribute order. */
   selection = new Map<number, number>();
   /** Description of the chosen specification; empty while none is chosen (the view shows the prompt). */
@@ -51,6 +55,7 @@ export class ProductDetailViewModel extends ViewModel {
   constructor(
     productId = -1,
     private readonly api: ProductDetailApi = ApiManager.instance,
+    private readonly cartCount: BagCountKeeper = CartCount.instance,
   ) {
     super();
     this.productId = productId;
@@ -95,16 +100,14 @@ export class ProductDetailViewModel extends ViewModel {
     else if (outcome === 'failed') ShowLoading.showError(tr('product_link_not_copied'));
   }
 
-  /** Only sent while signed in (the API sends nothing otherwise); a failure keeps the count. */
+  /** Lines in the bag, shown on the bag button: the store of the count's keeper, which the button follows. */
+  get bagCount(): CartCountStore {
+    return this.cartCount.store;
+  }
+
+  /** The keeper loads the count again (asked only while signed in; a failure keeps the count). */
   requestCartCount(): void {
-    const request = this.newRequest('bagCount', { closeHud: false, update: 'bagCount' });
-    this.api.requestCartCount(
-      // A failure keeps the count and redraws nothing.
-      () => {},
-      request.success((count) => {
-        this.bagCount = count >= 1 ? Math.floor(count) : 0;
-      }),
-    );
+    this.cartCount.reload();
   }
 
   /**

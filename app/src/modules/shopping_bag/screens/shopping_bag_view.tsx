@@ -17,13 +17,14 @@ import styles from './shopping_bag_view.module.css';
 /**
  * The lines of the bag. A bag holds up to 999 lines: only those near the visible part are drawn, by a fixed
  * set of row elements that scrolling moves and fills with other lines (see `useWindowedRows`), and scrolling
- * re-renders this part alone.
+ * re-renders this part alone. Drawing reads the lines and changes nothing: a window that reaches past the lines
+ * read has the model read them before it is drawn.
  */
 function BagLines({ model, scroller }: { model: ShoppingBagViewModel; scroller: RefObject<HTMLDivElement | null> }) {
   const linesRef = useRef<HTMLDivElement>(null);
   // One row beyond each edge: a row is 173 high, more than a fast scroll moves in a frame.
   const count = model.lineCount;
-  const rows = useWindowedRows(count, BAG_LINE_HEIGHT, scroller, linesRef, 1);
+  const rows = useWindowedRows(count, BAG_LINE_HEIGHT, scroller, linesRef, 1, (next) => model.needLines(next.end));
   return (
     <div className={styles.lines} data-testid="bag-lines">
       <div ref={linesRef} className={styles.rows} style={{ height: count * BAG_LINE_HEIGHT }}>

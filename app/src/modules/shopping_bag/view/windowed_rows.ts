@@ -74,7 +74,10 @@ const covers = (a: RowWindow, b: RowWindow) => a.slots === b.slots && a.start <=
  * since a change of that count rebuilds every row. Where the rows sit is measured when the scroller or the
  * rows change size (a resize observer's answer, read after layout; the first one comes in the frame that draws
  * the first rows, and rows in sight that the guess missed, in a list already scrolled, are drawn next), never
- * while scrolling: a scroll reads `scrollTop` alone, so it forces no layout.
+ * while scrolling: a scroll reads `scrollTop` alone, so it forces no layout. `beforeDraw` hears of every window
+ * before it is drawn, from the scroll, the measure, the idle step or the new count that moved it, never from a
+ * render, so that the rows' data can be made ready; of the first, which holds only the rows in sight of the
+ * guess, it hears once it is in the document.
  */
 export function useWindowedRows(
   count: number,
@@ -82,6 +85,7 @@ export function useWindowedRows(
   scroller: RefObject<HTMLElement | null>,
   container: RefObject<HTMLElement | null>,
   overscan = 2,
+  beforeDraw?: (next: RowWindow) => void,
 ): RowWindow {
   const placement = useRef<Placement>(GUESS);
   const slots = useRef(0);
@@ -101,12 +105,18 @@ export function useWindowedRows(
   useLayoutEffect(() => {
     drawn.current = win;
   });
+  const told = useRef(beforeDraw);
+  told.current = beforeDraw;
+  useLayoutEffect(() => {
+    told.current?.(drawn.current);
+  }, []);
   const apply = () => {
     const next = compute();
     const current = drawn.current;
     // Until it settles, a window that holds the rows in sight (and no row past the end) stays as it is.
     if (sameWindow(current, next) || (!settled.current && covers(current, next) && current.end <= countRef.current)) return;
     drawn.current = next;
+    beforeDraw?.(next);
     setWin(next);
   };
   const applyRef = useRef(apply);

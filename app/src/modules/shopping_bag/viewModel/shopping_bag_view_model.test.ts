@@ -305,6 +305,8 @@ describe('ShoppingBagViewModel', () => {
 
     it('reads the others first where they are needed: rows past the first lines, a mark, select all', () => {
       const rows = loaded(many(count));
+      expect(rows.linesIn(FIRST_LINES - 1, FIRST_LINES + 1).map((l) => l.id)).toEqual([String(FIRST_LINES)]);
+      rows.needLines(FIRST_LINES + 1);
       expect(rows.linesIn(FIRST_LINES - 1, FIRST_LINES + 1).map((l) => l.id)).toEqual([String(FIRST_LINES), String(FIRST_LINES + 1)]);
       const mark = loaded(many(count));
       mark.tapCheck(mark.linesIn(0, 1)[0]);
@@ -314,17 +316,58 @@ describe('ShoppingBagViewModel', () => {
       expect(all.selection()).toEqual({ items: count * 2, total: '90.0' });
     });
 
-    it('drops an answer whose other lines cannot be read: the bag shows what it showed before, or the error view', () => {
+    describe('an answer whose other lines cannot be read', () => {
       const spoilt = many(count, (i) => (i === count - 1 ? { product_name: 7 } : {}));
-      const model = loaded([cart(1)]);
-      model.initData();
-      server.last('requestCartList').success({ cart: spoilt });
-      expect(model.lineCount).toBe(count);
-      expect(model.lines.map((l) => l.id)).toEqual(['1']);
-      expect(model.networkError).toBe(false);
-      const fresh = loaded(spoilt);
-      expect(fresh.lines).toEqual([]);
-      expect(fresh.networkError).toBe(true);
+      /** Everything a view reads of the model to draw it. */
+      const drawn = (model: ShoppingBagViewModel) => ({
+        count: model.lineCount,
+        lines: model.linesIn(0, count).map((l) => l.id),
+        all: model.lines.length,
+        selection: model.selection(),
+        version: model.linesVersion,
+        error: model.networkError,
+      });
+
+      it('is drawn as often as asked without a change: the idle step drops it, once, and redraws', async () => {
+        vi.useFakeTimers();
+        const model = loaded(spoilt);
+        const updates = vi.fn();
+        model.subscribeSection('', updates);
+        const first = drawn(model);
+        expect(first).toMatchObject({ count, all: FIRST_LINES, error: false });
+        expect(drawn(model)).toEqual(first);
+        await Promise.resolve();
+        expect(updates).not.toHaveBeenCalled();
+        vi.runAllTimers();
+        expect(drawn(model)).toMatchObject({ count: 0, all: 0, error: true, version: first.version + 1 });
+        expect(updates).toHaveBeenCalledTimes(1);
+      });
+
+      it('is dropped by the step that needs its lines: the bag shows what it showed before, or the error view', () => {
+        const model = loaded([cart(1)]);
+        model.initData();
+        server.last('requestCartList').success({ cart: spoilt });
+        expect(model.lineCount).toBe(count);
+        model.needLines(FIRST_LINES + 1);
+        expect([model.lineCount, model.lines.map((l) => l.id), model.networkError]).toEqual([1, ['1'], false]);
+        const fresh = loaded(spoilt);
+        fresh.selectAll();
+        expect([fresh.lineCount, fresh.networkError]).toEqual([0, true]);
+      });
+
+      it('arriving while rows past the first lines are drawn, is read whole at once, and fails as unreadable', () => {
+        const model = loaded(many(count));
+        model.needLines(count);
+        const updates = vi.fn();
+        model.subscribeSection('', updates);
+        model.initData();
+        server.last('requestCartList').success({ cart: spoilt });
+        expect([model.lineCount, model.lines.length, model.networkError]).toEqual([count, count, false]);
+        expect(updates).toHaveBeenCalledTimes(1);
+        model.initData();
+        server.last('requestCartList').success({ cart: many(count, () => ({ quantity: 5 })) });
+        expect(model.linesIn(count - 1, count).map((l) => l.quantity)).toEqual([5]);
+      });
     });
   });
 

@@ -47,6 +47,8 @@ export class ShoppingBagViewModel extends ViewModel {
   private read: OrderFormatModules[] = [];
   private unread: Unread | null = null;
   private cancelRead = () => {};
+  /** The end of the rows the view last asked for (`needLines`). */
+  private rowsEnd = 0;
   recommendations: Recommendation[] = [];
   /** Changes whenever the line list is replaced or shortened: open swipes close then. */
   linesVersion = 0;
@@ -67,11 +69,10 @@ export class ShoppingBagViewModel extends ViewModel {
   }
 
   /**
-   * Every line, in screen order. An answer is drawn as soon as its first lines are read; the others are read
-   * when the page is next idle, or before, when anything needs them (this included).
+   * The lines read so far, in screen order: every line, or the first ones of an answer whose others are still
+   * to read (see `lineCount`). Reading changes nothing: the others are read by the step that needs them.
    */
   get lines(): OrderFormatModules[] {
-    this.readRest();
     return this.read;
   }
 
@@ -80,10 +81,22 @@ export class ShoppingBagViewModel extends ViewModel {
     return this.unread ? this.unread.answer.count : this.read.length;
   }
 
-  /** The lines from `start` to `end` (exclusive), for the rows drawn: the others are read only if these need them. */
+  /**
+   * The lines from `start` to `end` (exclusive), for the rows drawn. Only lines read are given: the view asks
+   * for the others with `needLines` before it draws them.
+   */
   linesIn(start: number, end: number): OrderFormatModules[] {
-    if (end > this.read.length) this.readRest();
     return this.read.slice(start, end);
+  }
+
+  /**
+   * The view is about to draw the rows before `end` (a scroll, a taller view, the rows beyond the first ones):
+   * the lines still to read are read now if those rows need them. An answer read later is read whole at once
+   * while the rows drawn reach past its first lines.
+   */
+  needLines(end: number): void {
+    this.rowsEnd = end;
+    if (end > this.read.length) this.readRest();
   }
 
   /** What the selected lines come to. */
@@ -92,8 +105,9 @@ export class ShoppingBagViewModel extends ViewModel {
   }
 
   /**
-   * Reads the lines still to read. An answer that cannot be read after all is dropped, as an unreadable one
-   * always is: the bag shows again what it showed before it (the error view if that was nothing). False then.
+   * Reads the lines still to read, from the idle step, a tap or `needLines`, never from a view's render. An
+   * answer that cannot be read after all is dropped, as an unreadable one always is: the bag shows again what
+   * it showed before it (the error view if that was nothing), and redraws. False then.
    */
   private readRest(): boolean {
     const unread = this.unread;
@@ -108,8 +122,7 @@ export class ShoppingBagViewModel extends ViewModel {
       this.show(unread.before);
       this.networkError = !this.loaded;
       this.linesVersion++;
-      // Possibly asked while a view draws: the views hear of it after.
-      queueMicrotask(() => this.update());
+      this.update();
       return false;
     }
   }
@@ -149,9 +162,12 @@ export class ShoppingBagViewModel extends ViewModel {
       request.failure(),
       readBagAnswer,
       request.success((answer) => {
+        // Rows drawn past the first lines (a bag scrolled down) are drawn again from this answer: it is read
+        // whole now, and one that cannot be read ends as a failure, like one unreadable from its first line.
+        const read = this.rowsEnd > answer.first.length ? answer.first.concat(answer.rest()) : answer.first;
         const before: Shown = { read: this.read, unread: this.unread, recommendations: this.recommendations, loaded: this.loaded };
-        const unread = answer.first.length < answer.count ? { answer, before } : null;
-        this.show({ read: answer.first, unread, recommendations: answer.recommendations, loaded: true });
+        const unread = read.length < answer.count ? { answer, before } : null;
+        this.show({ read, unread, recommendations: answer.recommendations, loaded: true });
         this.linesVersion++;
       }),
     );
@@ -187,8 +203,9 @@ export class ShoppingBagViewModel extends ViewModel {
 
   /** The title bar's button: every line selected; nothing is sent. */
   selectAll(): void {
-    if (this.lines.every((line) => line.isCheck)) return;
-    for (const line of this.lines) line.isCheck = true;
+    this.readRest();
+    if (this.read.every((line) => line.isCheck)) return;
+    for (const line of this.read) line.isCheck = true;
     this.update();
   }
 
@@ -200,7 +217,8 @@ export class ShoppingBagViewModel extends ViewModel {
       request.failure(),
       { ids: [line.id] },
       request.success(() => {
-        this.read = this.lines.filter((l) => l !== line);
+        this.readRest();
+        this.read = this.read.filter((l) => l !== line);
         this.linesVersion++;
         this.bagChanged();
         this.undo.offer('bag_line_removed', () => this.putBack(line));
@@ -233,12 +251,13 @@ export class ShoppingBagViewModel extends ViewModel {
 
   /** The bottom button: the pre-order screen for the selected lines, in screen order. */
   toPreOrder(): void {
-    const error = preOrderError(this.lines);
+    this.readRest();
+    const error = preOrderError(this.read);
     if (error) {
       ShowLoading.showError(tr(error));
       return;
     }
-    const orders = JSON.stringify(this.lines.filter((line) => line.isCheck).map((line) => line.toJson()));
+    const orders = JSON.stringify(this.read.filter((line) => line.isCheck).map((line) => line.toJson()));
     void navigation().toNamed(routes.pre_orderNowView, { orders });
   }
 
