@@ -1,7 +1,9 @@
 import { preferenceStore } from '../platform/preferences';
 import { log } from './log';
 
-// The preference store's three session keys are read and written here; a failing store never throws.
+// Every value the app keeps in the preference store is read and written here (the signed-in flag "Login", the
+// language "AppLanguage", the session record of `UserModel`, the search history and the contact details of each
+// account); a failing store never throws.
 
 export async function writeStoredValue(key: string, value: string): Promise<boolean> {
   try {

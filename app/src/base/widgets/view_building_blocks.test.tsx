@@ -6,34 +6,12 @@ import { useIsShown } from '../route/entry_context';
 import { CustomSearchBar } from './custom_search_bar';
 import { CustomTabBar } from './custom_tab_bar';
 import { CustomTabBarView } from './custom_tab_bar_view';
-import { anNiu1, initAnNiu, inputNumberUi, inputPhoneUi, inputTextUi } from './ww_view_tool';
+import { anNiu1, inputNumberUi, inputPhoneUi, inputTextUi } from './ww_view_tool';
 
 beforeEach(() => setCurrentLocale('en_US'));
 
-describe('initAnNiu', () => {
-  it.each<[string | null, string[]]>([
-    ['0', ['Cancel Order']],
-    ['1', ['Cancel Order', 'Confirm Order']],
-    ['3', ['Cancel Order']],
-    ['2', []],
-    ['4', []],
-    ['5', []],
-    ['7', []],
-    [null, []],
-  ])('status %j shows %j', (status, labels) => {
-    const cancel = vi.fn();
-    const confirm = vi.fn();
-    render(<>{initAnNiu(status, cancel, confirm)}</>);
-    const buttons = screen.queryAllByRole('button');
-    expect(buttons.map((b) => b.textContent)).toEqual(labels);
-    for (const b of buttons) fireEvent.click(b);
-    expect(cancel).toHaveBeenCalledTimes(labels.includes('Cancel Order') ? 1 : 0);
-    expect(confirm).toHaveBeenCalledTimes(labels.includes('Confirm Order') ? 1 : 0);
-    // The gap of 8 sits only between two buttons.
-    expect(screen.getByTestId('order-actions').children).toHaveLength(labels.length === 2 ? 3 : labels.length);
-  });
-
-  it('anNiu1 is a button with the translated label and its side margins', () => {
+describe('anNiu1', () => {
+  it('is a button with the translated label and its side margins', () => {
     const onTap = vi.fn();
     const { container } = render(<>{anNiu1('common_confirm', 16, { onTap })}</>);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));

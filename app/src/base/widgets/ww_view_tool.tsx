@@ -39,22 +39,6 @@ export function anNiu2(label: MessageKey, options: ButtonOptions = {}): ReactNod
   );
 }
 
-/**
- * The action row of an order: cancel while the status is pending, to be confirmed or in progress; confirm
- * too while it is to be confirmed. `status` is the status code as text (null before the order has loaded).
- */
-export function initAnNiu(status: string | null | undefined, onCancel: () => void, onConfirm: () => void): ReactNode {
-  const cancel = status === '0' || status === '1' || status === '3';
-  const confirm = status === '1';
-  return (
-    <div className={styles.actions} data-testid="order-actions">
-      {cancel ? <div className={styles.action}>{anNiu2('my_cancel_order', { onTap: onCancel, testId: 'order-cancel' })}</div> : null}
-      {cancel && confirm ? <div className={styles.actionGap} /> : null}
-      {confirm ? <div className={styles.action}>{anNiu1('my_confirm_order', 0, { onTap: onConfirm, testId: 'order-confirm' })}</div> : null}
-    </div>
-  );
-}
-
 interface BlockProps {
   label: MessageKey;
   hint: MessageKey;

@@ -27,6 +27,29 @@ export const OrderAction = {
 } as const;
 export type OrderAction = (typeof OrderAction)[keyof typeof OrderAction];
 
+/** The actions a customer may take on an order or inquiry in a status: cancel, and confirm a quoted one. */
+export interface OrderActions {
+  cancel: boolean;
+  confirm: boolean;
+}
+
+const noActions: OrderActions = { cancel: false, confirm: false };
+
+/** The customer's actions by status: pending and in progress may be cancelled, to be confirmed also confirmed. */
+const actionsByStatus: ReadonlyMap<string, OrderActions> = new Map([
+  [String(OrderStatus.pending), { cancel: true, confirm: false }],
+  [String(OrderStatus.toBeConfirmed), { cancel: true, confirm: true }],
+  [String(OrderStatus.inProgress), { cancel: true, confirm: false }],
+]);
+
+/**
+ * The actions of the status written as text ("1"), compared as text: any other text, and null before the order
+ * has loaded, allow none.
+ */
+export function orderActionsOf(status: string | null | undefined): OrderActions {
+  return (status != null && actionsByStatus.get(status)) || noActions;
+}
+
 /** The translation key naming each status. */
 export const orderStatusKeys: Readonly<Record<OrderStatus, MessageKey>> = {
   [OrderStatus.pending]: 'pending',

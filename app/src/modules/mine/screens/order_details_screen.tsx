@@ -10,7 +10,7 @@ import { productAttributeToString } from '../../../shop/product_attribute_to_str
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomNetworkError } from '../../../base/widgets/custom_network_error';
 import { TavimoAppBar } from '../../../base/widgets/tavimo_app_bar';
-import { initAnNiu } from '../../../base/widgets/ww_view_tool';
+import { initAnNiu } from '../view/order_actions';
 import {
   inquiryDetails,
   type OrderDetailsKind,
