@@ -14,7 +14,6 @@ import { ProductAttribute as AttributePair } from '../shop/records/product_attri
 import { Cart, Recommendation, ShoppingCartModel } from '../shop/records/shopping_cart_model';
 import { OrderType1, OrderType2, UserEnterModel } from '../shop/records/user_enter_model';
 import { UserModel } from '../base/tool/user_model';
-import { discardLogSink, setLogSink } from '../base/tool/log';
 import { HomeProductModel } from './catalogue/model/home_product_model';
 import { HomeBannerModel } from './home/model/home_banner_model';
 import { HomeCategoryModel } from './home/model/home_category_model';
@@ -29,7 +28,6 @@ import {
 
 /** Fixed seed: a failure names its counterexample and replays the same way on every machine. */
 const runs = { seed: 1612, numRuns: 3000 };
-setLogSink(discardLogSink);
 
 type Kind = 'int' | 'number' | 'string' | 'bool' | 'any' | 'strings' | { list: Shape } | { object: Shape };
 

@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../language/messages';
 import { LETextField } from './le_text_field';
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 const clearButton = () => screen.queryByTestId('text-field-clear');
 

@@ -3,7 +3,7 @@ import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { Global } from '../../tool/global';
-import { discardLogSink, setLogSink } from '../../tool/log';
+import { setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
@@ -38,8 +38,6 @@ async function signIn(token: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   Global.langCode = 'en';
   await signIn('tok-7');
   NetworkRequest.recreate({ baseURL: server.baseURL });
@@ -51,7 +49,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetworkResponseTool.toastDelayMs = 2000;
-  hudStore.reset();
 });
 
 type SendOptions = Omit<NetworkRequestOptions, 'success' | 'failure' | 'showToast'> & { showToast?: boolean };

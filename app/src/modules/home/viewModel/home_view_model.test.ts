@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback } from '../../../shop/api_manager';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
-import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { hudStore } from '../../../base/platform/hud';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { HomeBannerModel } from '../model/home_banner_model';
@@ -61,15 +60,12 @@ let api: FakeHomeApi;
 let model: HomeViewModel;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   signedIn = true;
   api = new FakeHomeApi();
   model = new HomeViewModel(api, () => signedIn);
-  hudStore.reset();
 });
 
 afterEach(() => {
-  setLogSink(consoleLogSink);
   model.release();
   vi.restoreAllMocks();
   FakeNavigation.uninstall();

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { RecordingApi } from '../../../test/recording_api';
@@ -18,8 +16,6 @@ let server: RecordingApi;
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
   server = new RecordingApi();
   nav = FakeNavigation.install();
 });

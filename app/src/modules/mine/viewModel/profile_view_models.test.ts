@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { FakeApi } from '../../../test/fake_api';
@@ -22,9 +21,6 @@ const areaCodes = [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   events = [];

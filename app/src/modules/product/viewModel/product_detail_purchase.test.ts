@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddOrEditCartParams, ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
-import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { colourSizeProduct } from '../../../test/colour_size_product';
 import { FakeNavigation } from '../../../test/fake_navigation';
@@ -58,9 +56,6 @@ async function answerSheet(result: Map<number, number> | undefined) {
 }
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
-  hudStore.reset();
   nav = FakeNavigation.install();
   Global.isLogin = true;
   bagEvents = [];
@@ -70,7 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   FakeNavigation.uninstall();
   NotificationCenter.instance.removeOfKey(owner);
-  setLogSink(consoleLogSink);
   Global.isLogin = false;
 });
 

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ProductInfoParams } from '../../../shop/api_manager';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
 
 interface Pending {
@@ -69,13 +68,7 @@ function setup(productId = 12) {
   return { api, model, updates };
 }
 
-beforeEach(() => {
-  setLogSink(discardLogSink);
-  hudStore.reset();
-});
-
 afterEach(() => {
-  setLogSink(consoleLogSink);
   ViewModelRegistry.clear();
   vi.useRealTimers();
 });
