@@ -11,7 +11,14 @@ const screens: FaultScreen[] = [
   { name: 'product tab', api: 'app/search', open: (page) => openTab(page, 1), content: (s) => s.getByTestId('product-cell').first(), refreshes: true },
   { name: 'search', api: 'app/search', open: (page) => openRoute(page, '/search'), content: (s) => s.getByTestId('product-cell').first(), refreshes: true },
   { name: 'new products', api: 'app/search', open: (page) => openRoute(page, '/newProduct'), content: (s) => s.getByTestId('new-product-cell').first(), refreshes: true },
-  { name: 'About', api: 'app/systemConfig', open: (page) => openRoute(page, '/aboutUS'), content: (s) => s.locator('h2').first(), refreshes: false },
+  {
+    name: 'About',
+    api: 'app/systemConfig',
+    open: (page) => openRoute(page, '/aboutUS'),
+    content: (s) => s.locator('h2').first(),
+    refreshes: false,
+    errorViewOn: ['null everywhere', 'empty list'],
+  },
   {
     name: 'category page',
     api: 'app/getAllCategories',
@@ -19,6 +26,7 @@ const screens: FaultScreen[] = [
     content: (s) => s.getByTestId('product-cell').first(),
     refreshes: false,
     errorView: (s) => s.locator('button[data-testid="category-tabs"]'),
+    errorViewOn: ['null everywhere', 'empty list'],
   },
   {
     name: 'product detail',

@@ -115,15 +115,20 @@ async function expectNoAxeFaults(page: Page): Promise<void> {
 
 const bag = (page: Page) => page.getByTestId('shopping-bag');
 
-/** Taps `button` on a product's detail; a product with a specification asks for it first, and its first values are taken. */
+/**
+ * Taps `button` on a product's detail; the products tapped here have a specification, which is asked for
+ * first, and its first values are taken.
+ */
 async function tapOnDetail(page: Page, productId: number, button: 'product-detail-add' | 'product-detail-preorder'): Promise<void> {
   await page.goto(`/productDetail?product_id=${productId}`);
   await waitForHudClosed(page);
   await topScreen(page).getByTestId(button).click();
   const sheet = page.getByRole('dialog');
-  const next = button === 'product-detail-add' ? page.getByTestId('hud') : page.getByTestId('pre-order-screen');
-  await expect(sheet.or(next)).toBeVisible();
-  if (await sheet.isVisible()) await sheet.getByRole('button').last().click();
+  await expect(sheet).toBeVisible();
+  // Nothing goes on before the specification is chosen.
+  await expect(page.getByTestId('hud')).toHaveCount(0);
+  await expect(page.getByTestId('pre-order-screen')).toHaveCount(0);
+  await sheet.getByRole('button').last().click();
 }
 
 for (const language of languages) {

@@ -16,9 +16,10 @@ async function addFromDetail(page: Page, productId: number): Promise<void> {
   await expect(product.getByTestId('product-detail-add')).toBeVisible();
   await waitForHudClosed(page);
   await product.getByTestId('product-detail-add').click();
-  // A product with a specification asks for it first; its first values are chosen.
-  await expect(sheet(page).or(page.getByTestId('hud'))).toBeVisible();
-  if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+  // The products added here have a specification, which is asked for first; its first values are chosen.
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId('hud')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Confirm' }).click();
   await expectToast(page, 'success', 'Added to the shopping bag');
   await waitForHudClosed(page);
 }

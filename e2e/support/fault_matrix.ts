@@ -153,6 +153,11 @@ export interface FaultScreen {
   errorView?: ((screen: Locator) => Locator) | null;
   /** The faults whose answer leaves the screen without its content; default an empty list and null everywhere. */
   emptyOn?: readonly Fault[];
+  /**
+   * Of those, the ones after which a first load shows the error view all the same, as for a failure (an answer
+   * the screen cannot read, or cannot do without); default none.
+   */
+  errorViewOn?: readonly Fault[];
   /** Saves the view of the first failed load as screenshots/<shot>.png, for a person to look at. */
   shot?: string;
 }
@@ -164,11 +169,13 @@ const errorViewOf = (target: FaultScreen, screen: Locator): Locator | null =>
 const failsOn = (fault: Fault): boolean => failingFaults.has(fault);
 const emptiesOn = (target: FaultScreen, fault: Fault): boolean =>
   (target.emptyOn ?? ['empty list', 'null everywhere']).includes(fault);
+/** Whether a first load under this fault shows the error view (where the screen has one). */
+const showsErrorOn = (target: FaultScreen, fault: Fault): boolean => failsOn(fault) || (target.errorViewOn ?? []).includes(fault);
 
 /** What a screen shows for a fault: the error view (or no content) for a failure; for an answer, its content or none. */
 async function expectFaultView(screen: Locator, target: FaultScreen, fault: Fault): Promise<void> {
   const error = errorViewOf(target, screen);
-  if (failsOn(fault)) {
+  if (showsErrorOn(target, fault)) {
     if (error) await expect(error).toBeVisible();
     await expect(target.content(screen)).toHaveCount(0);
   } else if (emptiesOn(target, fault)) {
@@ -214,7 +221,7 @@ export function faultMatrixOf(target: FaultScreen): void {
 
           // The next good answer brings the screen back.
           api.fault = null;
-          screen = await retry(page, screen, api, target);
+          screen = await retry(page, screen, api, target, showsErrorOn(target, fault));
           await expect(target.content(screen)).toBeVisible();
           await expectSettled(page, errors);
           if (!target.refreshes) return;
@@ -230,7 +237,7 @@ export function faultMatrixOf(target: FaultScreen): void {
             await expect(target.content(screen)).toHaveCount(0);
           }
           api.fault = null;
-          screen = await retry(page, screen, api, target);
+          screen = await retry(page, screen, api, target, false);
           await expect(target.content(screen)).toBeVisible();
           await expectSettled(page, errors);
         });
@@ -258,7 +265,8 @@ export function faultMatrixOf(target: FaultScreen): void {
       // A tap on its retry view then leaves no ring up, whether its request goes out or, needing a session,
       // is never sent.
       const error = errorViewOf(target, screen);
-      if (target.signedIn && error && (await error.isVisible())) {
+      // The tap waits for the view to show, and fails when it never does.
+      if (target.signedIn && error) {
         await error.click();
         await expectSettled(page, errors);
       }
@@ -269,7 +277,7 @@ export function faultMatrixOf(target: FaultScreen): void {
         await restoreSession(page, user);
         screen = await target.open(page);
       } else {
-        screen = await retry(page, screen, api, target);
+        screen = await retry(page, screen, api, target, showsErrorOn(target, 'session ended'));
       }
       await expect(target.content(screen)).toBeVisible();
       await expectSettled(page, errors);
@@ -342,16 +350,19 @@ export async function pullToRefresh(page: Page, screen: Locator, api: FaultyApi)
 }
 
 /**
- * Brings the screen back with a good answer: a tap on its error view, else a pull to refresh, else (a screen
- * that keeps its page and has no pull) opening it again. Returns the screen.
+ * Brings the screen back with a good answer: a tap on its error view when it shows one (`errorShown`, which
+ * the screen must then show), else a pull to refresh, else (a screen that keeps its page and has no pull)
+ * opening it again. Returns the screen.
  */
-export async function retry(page: Page, screen: Locator, api: FaultyApi, target?: FaultScreen): Promise<Locator> {
-  const error = target ? errorViewOf(target, screen) : screen.getByTestId('network-error');
-  if (error && (await error.isVisible())) {
+export async function retry(page: Page, screen: Locator, api: FaultyApi, target: FaultScreen, errorShown: boolean): Promise<Locator> {
+  const error = errorViewOf(target, screen);
+  if (error && errorShown) {
+    await expect(error).toBeVisible();
     await error.click();
     return screen;
   }
-  if (target && !target.refreshes) return target.open(page);
+  if (error) await expect(error).toHaveCount(0);
+  if (!target.refreshes) return target.open(page);
   await pullToRefresh(page, screen, api);
   return screen;
 }

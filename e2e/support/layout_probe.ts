@@ -1,4 +1,4 @@
-import type { Page } from './test';
+import { expect, type Page } from './test';
 
 /** A text the layout cut, or a row a fixed bar hides. */
 export interface LayoutFault {
@@ -87,6 +87,24 @@ export const listRows = ['bag-line-track', 'order-row', 'order-goods', 'pre-orde
   .join(', ');
 
 /**
+ * Waits until the page's scrollers stand still: a list that loads its next page at its end shows it running
+ * (`data-indicators` is busy until its outcome has gone), and one that draws its rows in a window changes its
+ * height in a frame or two; so no list is busy and no scroller's height changes over two frames.
+ */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const heights = () => Array.from(document.querySelectorAll<HTMLElement>('body *'), (el) => el.scrollHeight).join();
+        const before = heights();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return document.querySelector('[data-indicators="busy"]') === null && heights() === before;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Scrolls every list and sheet on screen to its end and names the rows there that another element covers
  * (a fixed bar, a sheet's button): each row whose box lies within the scroller's window is probed with
  * `document.elementFromPoint` at its top and bottom edge, and fails when the point hits something outside the
@@ -101,8 +119,7 @@ export async function hiddenRows(page: Page, rowSelector = listRows): Promise<La
         if (/auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
       }
     });
-    // A list that loads its next page at its end, or draws its rows in a window, settles in a frame or two.
-    await page.waitForTimeout(250);
+    await settled(page);
   }
   return page.evaluate((rowSelector) => {
     const faults: { text: string; why: string }[] = [];

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
+import { WorkerBreakpoint } from './worker_breakpoint.js';
 import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -13,8 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function loginParams() {
-  const captcha = await newCaptcha(server);
+async function loginParams(on: TestServer = server) {
+  const captcha = await newCaptcha(on);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: captcha.answer, cache_key: captcha.cacheKey };
 }
 
@@ -103,23 +104,25 @@ describe('envelope work', () => {
     data: crypto.randomBytes(64).toString('base64'),
   });
 
-  it('keeps the event loop free while forty envelopes are being opened', async () => {
+  it('opens an envelope in the worker pool, and answers other requests while its RSA step is held there', async () => {
     const open = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 100, perAddressInFlight: 100 } });
-    let last = performance.now();
-    let longestGap = 0;
-    const ticker = setInterval(() => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-    }, 2);
+    const worker = await WorkerBreakpoint.install('piscina/dist/worker.js', new URL('../src/domain/credential_worker.mjs', import.meta.url), 'privateDecrypt(');
     try {
-      const answers = await Promise.all(Array.from({ length: 40 }, () => call(open, 'POST', 'app/appLogin', { body: garbage() })));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(answers.every((answer) => answer.http === 400)).toBe(true);
-      // On the event loop these forty held it for about a second, during which nothing else was answered.
-      expect(longestGap).toBeLessThan(300);
+      let answered = false;
+      const login = call(open, 'POST', 'app/appLogin', { body: sealEnvelope(await publicKey(open), await loginParams(open)) }).finally(() => (answered = true));
+      // The RSA step reaches the pool's thread, which stops there, before the envelope could be answered.
+      const first = await Promise.race([worker.stopped.then(() => 'held in the pool'), login.then(() => 'answered without the pool')]);
+      expect(first).toBe('held in the pool');
+      // Meanwhile the event loop answers whatever else comes, the sign-in's own first step included.
+      expect((await call(open, 'GET', 'app/index')).body.status).toBe(200);
+      expect((await call(open, 'POST', 'api/captcha')).body.status).toBe(200);
+      expect(answered).toBe(false);
+      await worker.release();
+      const { body } = await login;
+      expect(body.status).toBe(200);
+      expect(body.data).toMatchObject({ email: DEMO_EMAIL });
     } finally {
-      clearInterval(ticker);
+      await worker.release();
       await open.close();
     }
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../base/language/messages';
 import type { NavEntry } from '../base/route/navigator';
 import { documentTitle } from './document_title';
@@ -13,8 +13,6 @@ const entry = (path: string | null, parameters: Record<string, string> = {}): Na
   transition: 'right',
   opaque: true,
 });
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 describe('documentTitle', () => {
   it.each([

@@ -5,13 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../shop/api_manager';
 import { EARLY_REQUEST_GLOBAL, type EarlyRequest } from '../base/https/network/early_answer';
 import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../base/https/network/tavimo_network';
-import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
 import { argumentsFromParameters } from '../base/route/navigator';
 import { parseRouteName } from '../base/route/route_name';
 import { readCategory, readProductDetail, readSearch } from '../base/route/route_readers';
 import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
-import { discardLogSink, setLogSink } from '../base/tool/log';
 import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
 import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';
@@ -56,14 +54,12 @@ function appFirstRequest(link: string): string {
 }
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   setPreferenceStore(new MemoryPreferenceStore());
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  hudStore.reset();
   delete (window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL];
 });
 

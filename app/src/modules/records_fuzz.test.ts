@@ -8,13 +8,11 @@ import { JsonReadError, type JsonObject } from '../base/model/json_read';
 import { areaCodeModelListModel } from '../shop/records/area_code_model';
 import { OrderFormatModules } from '../shop/records/order_format_modules';
 import { UserModel } from '../base/tool/user_model';
-import { discardLogSink, setLogSink } from '../base/tool/log';
 import { recordDeclarations, recordLeaves, answerRecords } from '../test/answer_records';
 import { OWN_ORDER, reads, tableOf, type RecordKind, type RecordTable } from '../test/record_tables';
 
 /** Fixed seed: a failure names its counterexample and replays the same way on every machine. */
 const runs = { seed: 1612, numRuns: 3000 };
-setLogSink(discardLogSink);
 
 type Kind = 'int' | 'number' | 'string' | 'bool' | 'any' | 'strings' | { list: Shape } | { object: Shape };
 

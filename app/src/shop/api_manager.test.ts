@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../base/language/messages';
 import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
 import { Global } from '../base/tool/global';
-import { discardLogSink, setLogSink } from '../base/tool/log';
 import { UserModel } from '../base/tool/user_model';
 import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../test/http_test_server';
@@ -26,8 +24,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   setPreferenceStore(new MemoryPreferenceStore({ UserModel: JSON.stringify({ token: 'tok' }) }));
   UserModel.create();
   await UserModel.instance.loaded;
@@ -39,7 +35,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  hudStore.reset();
 });
 
 /** Runs an operation that calls back without a toast and returns the request the server saw. */

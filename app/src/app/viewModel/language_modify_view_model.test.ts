@@ -26,7 +26,6 @@ beforeEach(() => {
   store = new MemoryPreferenceStore({ AppLanguage: 'zh_Hant' });
   setPreferenceStore(store);
   nav = FakeNavigation.install();
-  hudStore.reset();
   vi.stubGlobal('document', { documentElement: { lang: '' } });
 });
 

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hudStore } from '../platform/hud';
-import { discardLogSink, consoleLogSink, setLogSink } from '../tool/log';
 import { reportUnsent } from '../https/network/unsent_request';
 import { readingWith } from '../https/network/answer';
 import { ShowLoading } from '../tool/show_loading';
@@ -63,17 +62,10 @@ let model: ScreenViewModel;
 let updates: string[];
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   model = new ScreenViewModel();
   updates = [];
   model.subscribeSection('', () => updates.push('screen'));
   model.subscribeSection('part', () => updates.push('part'));
-  hudStore.reset();
-});
-
-afterEach(() => {
-  setLogSink(consoleLogSink);
-  hudStore.reset();
 });
 
 describe('ViewModel.newRequest', () => {
@@ -156,8 +148,6 @@ describe('ViewModel.newRequest', () => {
 });
 
 describe('ViewModel.newSubmission', () => {
-  beforeEach(() => hudStore.reset());
-
   it('a submission never sent closes its ring and can be sent again', () => {
     expect(model.submit()).toBe(true);
     reportUnsent(model.sent[0].failure);

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearCustomerCaches } from './cache_cleanup';
 import { FakeCacheStorage } from '../../test/fake_platform';
-import { discardLogSink, setLogSink } from '../tool/log';
-
-setLogSink(discardLogSink);
 
 describe('clearCustomerCaches', () => {
   it('deletes every cache but the app shell', async () => {

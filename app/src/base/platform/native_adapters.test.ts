@@ -8,9 +8,6 @@ import { styleBrowserBars } from './system_ui';
 import { installBackButton } from './back_button';
 import { CameraPicturePicker, FileInputPicturePicker, choosePicturePicker } from './picture_picker';
 import { FakeAppPlugin, FakeCamera, FakeStatusBar } from '../../test/fake_platform';
-import { discardLogSink, setLogSink } from '../tool/log';
-
-setLogSink(discardLogSink);
 
 const asStatusBar = (fake: FakeStatusBar) => fake as unknown as StatusBarPlugin;
 const asApp = (fake: FakeAppPlugin) => fake as unknown as AppPlugin;

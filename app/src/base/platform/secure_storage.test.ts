@@ -6,7 +6,6 @@ import { DeferredPreferenceStore, LocalPreferenceStore, choosePreferenceStore, s
 import { UserModel } from '../tool/user_model';
 import { LoginModel } from '../tool/login_model';
 import { Global } from '../tool/global';
-import { discardLogSink, setLogSink } from '../tool/log';
 
 // The native plugins stand in by their own web implementations, which keep their entries in localStorage: the
 // preferences under "CapacitorStorage.<key>", secure storage under "cap_sec_<key>" (Base64).
@@ -28,7 +27,6 @@ const secureEntry = (key: string) => {
 
 beforeEach(() => {
   localStorage.clear();
-  setLogSink(discardLogSink);
 });
 afterEach(() => {
   setPreferenceStore(new MemoryPreferenceStore());

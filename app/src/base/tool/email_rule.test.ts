@@ -89,11 +89,13 @@ describe('e-mail address rule', () => {
       `x@[${'1.'.repeat(n / 2)}]`,
       `${'@'.repeat(n)}x`,
     ];
-    const started = performance.now();
+    const started = process.cpuUsage();
     for (const text of hostile) expect(isValidEmail(text)).toBe(false);
     expect(isValidEmail(`${'a'.repeat(n)}@example.com`)).toBe(true);
     expect(isValidEmail(`"${'@'.repeat(n)}"@example.com`)).toBe(true);
-    // Ten passes over 100,000 characters; a quadratic scan would take minutes.
-    expect(performance.now() - started).toBeLessThan(1000);
+    // Ten passes over 100,000 characters; a quadratic scan would take minutes. Counted in the processor time
+    // the process spent, which other processes on a loaded machine do not add to.
+    const spent = process.cpuUsage(started);
+    expect((spent.user + spent.system) / 1000).toBeLessThan(1000);
   });
 });

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowLoading } from './show_loading';
 import { hudStore } from '../platform/hud';
-import { setCurrentLocale } from '../language/messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setCurrentLocale('en_US');
   ShowLoading.configLoading();
-  hudStore.reset();
 });
 
 afterEach(() => {
-  hudStore.reset();
   vi.useRealTimers();
 });
 

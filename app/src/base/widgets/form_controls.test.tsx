@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
@@ -11,7 +11,6 @@ import { CustomCountDownButtonState } from './custom_count_down_button_state';
 import { LEAgreeTermsAndPolicy } from './le_agree_terms_and_policy';
 import { digitsOnly } from './input_filters';
 
-beforeEach(() => setCurrentLocale('en_US'));
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

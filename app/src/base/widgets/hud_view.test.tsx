@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../language/messages';
 import { hudStore } from '../platform/hud';
 import { ShowLoading } from '../tool/show_loading';
 import { HudView } from './hud_view';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setCurrentLocale('en_US');
 });
 afterEach(() => {
   act(() => hudStore.reset());

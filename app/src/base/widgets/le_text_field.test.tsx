@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { setCurrentLocale } from '../language/messages';
 import { LETextField, type LETextFieldProps } from './le_text_field';
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 /** A field whose owner keeps every edit and passes it back, as a form's model does. */
 function Owned({ initial = '', onChange, ...props }: Omit<LETextFieldProps, 'text'> & { initial?: string }) {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { setCurrentLocale } from '../language/messages';
 import { AreaCodeModel } from '../../shop/records/area_code_model';
 import { Nav } from '../route/navigator';
 import { NavigatorHost } from '../route/navigator_host';
@@ -9,7 +8,6 @@ import { ChoiceChipGroup } from './choice_chip_group';
 import { CountryCodePickerButton } from './country_code_picker_button';
 import { ModalBottomSheet, SHEET_EXIT_MS } from './modal_bottom_sheet';
 
-beforeEach(() => setCurrentLocale('en_US'));
 afterEach(() => vi.useRealTimers());
 
 function Opener({ onClosed }: { onClosed: (result: string | undefined) => void }) {

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { setCurrentLocale } from '../language/messages';
 import { useIsShown } from '../route/entry_context';
 import { CustomSearchBar } from './custom_search_bar';
 import { CustomTabBar } from './custom_tab_bar';
 import { CustomTabBarView } from './custom_tab_bar_view';
 import { anNiu1, inputNumberUi, inputPhoneUi, inputTextUi } from './ww_view_tool';
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 describe('anNiu1', () => {
   it('is a button with the translated label and its side margins', () => {

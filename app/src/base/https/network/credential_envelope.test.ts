@@ -2,11 +2,9 @@ import { createDecipheriv, createHash, generateKeyPairSync } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import forge from 'node-forge';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { Global } from '../../tool/global';
-import { discardLogSink, setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
 import { ApiManager } from '../../../shop/api_manager';
 import { sendCredentialEnvelope } from './credential_envelope';
@@ -32,8 +30,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   setPreferenceStore(new MemoryPreferenceStore());
   UserModel.create();
   await UserModel.instance.loaded;
@@ -50,7 +46,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetworkResponseTool.toastDelayMs = 2000;
-  hudStore.reset();
 });
 
 interface Opened {

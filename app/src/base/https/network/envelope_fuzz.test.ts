@@ -2,9 +2,7 @@
 // decodes to an object ends in exactly one callback, with the documented data, whatever the callback does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
-import { discardLogSink, setLogSink } from '../../tool/log';
 import { decodeJsonBody } from './json_body';
 import { NetworkResponseTool } from './network_response_tool';
 
@@ -13,12 +11,9 @@ const anyJson = fc.jsonValue({ maxDepth: 3 });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
 });
 
 afterEach(() => {
-  hudStore.reset();
   vi.useRealTimers();
 });
 

@@ -102,12 +102,14 @@ describe('a large body', () => {
       size += r.length + 1;
     }
     const body = `{"status":200,"data":[${rows.join(',')}]}`;
+    // The processor time the process spent, which other processes on a loaded machine do not add to.
     const time = (run: () => void): number => {
       let best = Infinity;
       for (let k = 0; k < 5; k++) {
-        const start = performance.now();
+        const start = process.cpuUsage();
         run();
-        best = Math.min(best, performance.now() - start);
+        const spent = process.cpuUsage(start);
+        best = Math.min(best, (spent.user + spent.system) / 1000);
       }
       return best;
     };

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { Global } from '../../tool/global';
-import { discardLogSink, setLogSink } from '../../tool/log';
 import { LoginModel } from '../../tool/login_model';
 import { NotificationCenter } from '../../tool/notification';
 import { ShowLoading } from '../../tool/show_loading';
@@ -19,8 +17,6 @@ const observer = {};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   events = [];
   for (const name of ['refreshMineData', 'refreshShoppingCart'] as const) {
     NotificationCenter.instance.addObserver(name, observer, (payload) => events.push([name, payload]));
@@ -30,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   NotificationCenter.instance.removeOfKey(observer);
   LoginModel.current = null;
-  hudStore.reset();
   vi.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { Global } from '../../tool/global';
-import { discardLogSink, setLogSink } from '../../tool/log';
+import { setLogSink } from '../../tool/log';
 import { UserModel } from '../../tool/user_model';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
@@ -11,6 +11,13 @@ import { NetworkRequest, type NetworkRequestOptions } from './tavimo_network';
 import { EARLY_REQUEST_GLOBAL, type EarlyAnswerText, type EarlyRequest } from './early_answer';
 
 const networkError = 'Network error please try again';
+/** The real clock's `setTimeout`, which a test with fake timers still waits on for what the network does. */
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits on the real clock until `done` holds (the network and the test server run on it). */
+async function untilReally(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => realSetTimeout(resolve, 5));
+}
 let server: TestServer;
 
 beforeAll(async () => {
@@ -31,8 +38,6 @@ async function signIn(token: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   Global.langCode = 'en';
   await signIn('tok-7');
   NetworkRequest.recreate({ baseURL: server.baseURL });
@@ -44,7 +49,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetworkResponseTool.toastDelayMs = 2000;
-  hudStore.reset();
 });
 
 type SendOptions = Omit<NetworkRequestOptions, 'success' | 'failure' | 'showToast'> & { showToast?: boolean };
@@ -171,16 +175,32 @@ describe('request', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
-  it('gives up after the time-out and ends in the failure callback', async () => {
+  it('gives up exactly when the time-out has passed since it was sent, and ends in the failure callback', async () => {
     server.handle(() => {
       // never answers
     });
-    NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 150 });
-    const started = Date.now();
-    const { success, failure } = await send({ method: 'GET', path: 'app/index' });
-    expect(failure).toHaveBeenCalledExactlyOnceWith({});
-    expect(success).not.toHaveBeenCalled();
-    expect(Date.now() - started).toBeLessThan(5000);
+    NetworkRequest.recreate({ baseURL: server.baseURL });
+    await NetworkRequest.instance.client();
+    const lines: string[] = [];
+    setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
+    const success = vi.fn();
+    const failure = vi.fn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const sentAt = Date.now();
+      const sending = NetworkRequest.instance.request({ method: 'GET', path: 'app/index', showToast: false, success, failure });
+      await untilReally(() => server.requests.length === 1);
+      expect(failure).not.toHaveBeenCalled();
+      // The only clock left running is the time-out's: it is due at the time-out, not a moment before.
+      await vi.advanceTimersToNextTimerAsync();
+      expect(Date.now() - sentAt).toBe(NetworkRequest.defaultTimeoutMs);
+      await sending;
+      expect(failure).toHaveBeenCalledExactlyOnceWith({});
+      expect(success).not.toHaveBeenCalled();
+      expect(lines.join('\n')).toMatch(/time-out/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps tokens and passwords out of the diagnostic log', async () => {
@@ -305,13 +325,27 @@ describe('the page\'s early request', () => {
 
   it('is given up when it has not come within the time-out since it was sent, and the request is sent', async () => {
     NetworkRequest.recreate({ baseURL: server.baseURL, timeoutMs: 5_000 });
-    leaveEarly(new Promise<EarlyAnswerText | null>(() => undefined), { startedAt: performance.now() - 4_950 });
-    const started = performance.now();
-    const { success } = await send(search);
-    expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
-    expect(server.requests).toHaveLength(1);
-    // Only what was left of the time-out was waited for.
-    expect(performance.now() - started).toBeLessThan(2_500);
+    await NetworkRequest.instance.client();
+    const success = vi.fn();
+    const failure = vi.fn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const sentAt = performance.now() - 4_950;
+      leaveEarly(new Promise<EarlyAnswerText | null>(() => undefined), { startedAt: sentAt });
+      const sending = NetworkRequest.instance.request({ ...search, showToast: false, success, failure });
+      // The request waits for the early answer on the one clock there is, and asks nothing of the server.
+      await untilReally(() => vi.getTimerCount() === 1);
+      expect(server.requests).toHaveLength(0);
+      // Only what was left of the time-out is waited for: the clock runs to the time-out since it was sent.
+      await vi.advanceTimersToNextTimerAsync();
+      expect(performance.now() - sentAt).toBe(5_000);
+      await untilReally(() => server.requests.length === 1);
+      await sending;
+      expect(success).toHaveBeenCalledExactlyOnceWith({ a: 1 });
+      expect(failure).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

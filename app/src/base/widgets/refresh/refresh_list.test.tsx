@@ -19,7 +19,6 @@ function touchActionDirections(supported: boolean) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 17, 9, 30));
-  setCurrentLocale('en_US');
   fakeIntersectionObserver((target, root) => {
     const list = root as HTMLElement;
     const edge = target.getAttribute('data-edge');

@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../base/language/messages';
-import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeSearchApi } from '../../../test/fake_search_api';
 import { ProductViewModel } from '../../product/viewModel/product_view_model';
 import { ProductGridList } from './product_grid_list';
@@ -11,15 +8,12 @@ let api: FakeSearchApi;
 let model: ProductViewModel;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
   api = new FakeSearchApi();
   model = new ProductViewModel(api);
 });
 
 afterEach(() => {
   model.release();
-  hudStore.reset();
 });
 
 describe('ProductGridList', () => {

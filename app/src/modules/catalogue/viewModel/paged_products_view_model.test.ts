@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchParams } from '../../../shop/api_manager';
 import { hudStore } from '../../../base/platform/hud';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { HomeNewProductViewModel } from '../../home/viewModel/home_new_product_view_model';
 import { FakeSearchApi, productJson, searchPage } from '../../../test/fake_search_api';
 import type { PagedProductsViewModel } from './paged_products_view_model';
@@ -25,8 +24,6 @@ const loading = () => hudStore.getState().kind === 'loading';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  hudStore.reset();
   api = new FakeSearchApi();
   vm = new ProductViewModel(api);
   updates = 0;
@@ -36,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vm.release();
-  hudStore.reset();
   vi.useRealTimers();
 });
 

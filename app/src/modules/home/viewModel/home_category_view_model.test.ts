@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import type { RouteArguments } from '../../../base/route/navigator';
@@ -14,9 +13,7 @@ let vm: HomeCategoryViewModel;
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   vi.useFakeTimers();
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new HomeCategoryViewModel(fake.api);

@@ -1,7 +1,5 @@
 import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { HomeNotificationModel } from '../model/home_notification_model';
@@ -17,9 +15,7 @@ let vm: HomeNotificationViewModel;
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   vi.useFakeTimers();
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new HomeNotificationViewModel(fake.api);

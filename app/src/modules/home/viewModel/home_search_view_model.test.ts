@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../../../shop/api_manager';
 import { NetworkRequest, serializeQuery, type NetworkRequestOptions } from '../../../base/https/network/tavimo_network';
-import { hudStore } from '../../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import type { RouteArguments } from '../../../base/route/navigator';
 import { readSearch } from '../../../base/route/route_readers';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeSearchApi, searchPage } from '../../../test/fake_search_api';
 import { HomeSearchViewModel } from './home_search_view_model';
 import { withSearch } from './search_history';
@@ -17,16 +15,13 @@ let api: FakeSearchApi;
 let vm: HomeSearchViewModel;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   setPreferenceStore(new MemoryPreferenceStore());
-  hudStore.reset();
   api = new FakeSearchApi();
   vm = new HomeSearchViewModel(api);
 });
 
 afterEach(() => {
   vm.release();
-  hudStore.reset();
   vi.restoreAllMocks();
 });
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownAnswerReaders, type AnswerReader, type ApiCallback, type Success } from '../../../shop/api_manager';
 import { answering } from '../../../test/fake_api';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
-import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { hudStore } from '../../../base/platform/hud';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { HomeBannerModel } from '../model/home_banner_model';
@@ -63,15 +62,12 @@ let api: FakeHomeApi;
 let model: HomeViewModel;
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
   signedIn = true;
   api = new FakeHomeApi();
   model = new HomeViewModel(api, () => signedIn);
-  hudStore.reset();
 });
 
 afterEach(() => {
-  setLogSink(consoleLogSink);
   model.release();
   vi.restoreAllMocks();
   FakeNavigation.uninstall();

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { CaptchaBox } from './captcha_box';
 
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 describe('captcha box', () => {
   it('reads "Send" before the first captcha, and a tap asks for one', () => {

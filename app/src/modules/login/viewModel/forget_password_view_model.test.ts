@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { failureText } from '../../../base/tool/failure_text';
@@ -17,9 +16,6 @@ const filled = { email: 'ann@example.com', code: '123456', newPassword: 'NewPass
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new ForgetPasswordViewModel(fake.api);

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerReader, ApiCallback, LoginParams, Success } from '../../../shop/api_manager';
 import { answering } from '../../../test/fake_api';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
 import { LoginModel } from '../../../base/tool/login_model';
-import { discardLogSink, consoleLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { UserModel } from '../../../base/tool/user_model';
 import { FakeNavigation } from '../../../test/fake_navigation';
@@ -56,9 +54,6 @@ function fill(model: LoginViewModel, email: string, captcha: string, password: s
 }
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
-  hudStore.reset();
   nav = FakeNavigation.install();
   Global.isLogin = false;
   events = [];
@@ -68,7 +63,6 @@ beforeEach(() => {
 afterEach(() => {
   FakeNavigation.uninstall();
   NotificationCenter.instance.removeOfKey(owner);
-  setLogSink(consoleLogSink);
   Global.isLogin = false;
 });
 

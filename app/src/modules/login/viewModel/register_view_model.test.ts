@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { RegisterViewModel, registerCheck, type RegisterFields } from './register_view_model';
@@ -25,9 +24,6 @@ const hud = () => hudStore.getState();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new RegisterViewModel(fake.api);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
@@ -28,7 +27,6 @@ const ids = () => vm.items.map((i) => i.id);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
   nav = FakeNavigation.install();
   fake = new FakeApi<Ops>();
   vm = new MyFavoriteViewModel(fake.api);

@@ -8,7 +8,6 @@ import { inquiryDetails, OrderDetailsViewModel, preOrderDetails } from './order_
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
   nav = FakeNavigation.install();
 });
 

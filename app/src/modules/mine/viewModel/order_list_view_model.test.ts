@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { NO_LIST_INDEX } from '../../../shop/records/order_codes';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { readOrderList } from '../../../base/route/route_readers';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
@@ -19,8 +17,6 @@ let server: FakeApi;
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
   server = new FakeApi();
   nav = FakeNavigation.install();
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { readCustomerInfo } from '../../../base/route/route_readers';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PictureUploader } from '../../../shop/picture_upload';
@@ -23,9 +22,6 @@ const areaCodes = [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   events = [];

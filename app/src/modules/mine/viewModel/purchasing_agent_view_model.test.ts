@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { FakeApi } from '../../../test/fake_api';
@@ -29,9 +28,6 @@ const hud = () => hudStore.getState();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(discardLogSink);
-  setCurrentLocale('en_US');
-  hudStore.reset();
   nav = FakeNavigation.install();
   fake = new FakeApi();
   vm = new PurchasingAgentViewModel(fake.api, new PictureUploader(fake.api, async (f) => f));

@@ -3,10 +3,8 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platfor
 import { contactKey } from '../../../shop/contact_memory';
 import { UserModel } from '../../../base/tool/user_model';
 import { decodeJsonBody } from '../../../base/https/network/json_body';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { UserEnterModel } from '../../../shop/records/user_enter_model';
 import { Global } from '../../../base/tool/global';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { routes } from '../../../base/route/route_table';
 import { LoginModel } from '../../../base/tool/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
@@ -86,8 +84,6 @@ describe('TavimoMineViewModel', () => {
   }
 
   beforeEach(() => {
-    setCurrentLocale('en_US');
-    setLogSink(discardLogSink);
     LoginModel.current = new LoginModel(true);
     server = new FakeApi();
     nav = FakeNavigation.install();

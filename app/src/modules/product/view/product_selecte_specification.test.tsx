@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { colourSizeProduct } from '../../../test/colour_size_product';
 import { ProductDetailModel } from '../model/product_detail_model';
 import { ProductSelecteSpecification } from './product_selecte_specification';
@@ -10,8 +9,6 @@ const [colour, size] = colourSizeProduct().product_attribute as object[];
 const detail = ProductDetailModel.fromJson(
   colourSizeProduct({ product_attribute: [colour, { attribute_name: 'Engraving', attribute_value_list: [] }, size] }),
 );
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 function renderSheet(selection = new Map<number, number>()) {
   const onConfirm = vi.fn();

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownAnswerReaders, type AddOrEditCartParams, type AnswerReader, type ApiCallback, type ProductInfoParams, type Success } from '../../../shop/api_manager';
 import { noData } from '../../../base/https/network/answer';
 import { answering } from '../../../test/fake_api';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { CartCountStore } from '../../../base/tool/cart_count_store';
 import { Global } from '../../../base/tool/global';
-import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { CartCount } from '../../../shop/cart_count';
 import { colourSizeProduct } from '../../../test/colour_size_product';
@@ -63,9 +61,6 @@ async function answerSheet(result: Map<number, number> | undefined) {
 }
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
-  hudStore.reset();
   nav = FakeNavigation.install();
   Global.isLogin = true;
   bagEvents = [];
@@ -75,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   FakeNavigation.uninstall();
   NotificationCenter.instance.removeOfKey(owner);
-  setLogSink(consoleLogSink);
   Global.isLogin = false;
 });
 

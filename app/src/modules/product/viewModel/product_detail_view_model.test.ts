@@ -8,7 +8,6 @@ import { CartCountStore } from '../../../base/tool/cart_count_store';
 import { Global } from '../../../base/tool/global';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { CartCount } from '../../../shop/cart_count';
-import { consoleLogSink, discardLogSink, setLogSink } from '../../../base/tool/log';
 import { readProductDetail } from '../../../base/route/route_readers';
 import { ProductDetailViewModel, type ProductDetailApi } from './product_detail_view_model';
 
@@ -77,13 +76,10 @@ function setup(productId = 12, store = new CartCountStore()) {
 }
 
 beforeEach(() => {
-  setLogSink(discardLogSink);
-  hudStore.reset();
   Global.isLogin = true;
 });
 
 afterEach(() => {
-  setLogSink(consoleLogSink);
   ViewModelRegistry.clear();
   vi.useRealTimers();
   Global.isLogin = false;

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import { contactKey } from '../../../shop/contact_memory';
 import { UserModel } from '../../../base/tool/user_model';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { FakeApi } from '../../../test/fake_api';
@@ -59,11 +57,8 @@ describe('PreOrderNowViewModel', () => {
   }
 
   beforeEach(() => {
-    setCurrentLocale('en_US');
-    setLogSink(discardLogSink);
     server = new FakeApi();
     nav = FakeNavigation.install();
-    hudStore.reset();
     posted.length = 0;
     NotificationCenter.instance.addObserver('refreshMineData', owner, () => posted.push('refreshMineData'));
     NotificationCenter.instance.addObserver('refreshShoppingCart', owner, () => posted.push('refreshShoppingCart'));

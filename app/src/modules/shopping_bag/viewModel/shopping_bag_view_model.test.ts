@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { Cart } from '../../../shop/records/shopping_cart_model';
 import { ProductAttribute } from '../../../shop/records/product_attribute';
 import { hudStore } from '../../../base/platform/hud';
 import { Global } from '../../../base/tool/global';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { FakeApi } from '../../../test/fake_api';
@@ -103,12 +101,9 @@ describe('ShoppingBagViewModel', () => {
   }
 
   beforeEach(() => {
-    setCurrentLocale('en_US');
-    setLogSink(discardLogSink);
     Global.isLogin = true;
     server = new FakeApi();
     nav = FakeNavigation.install();
-    hudStore.reset();
   });
 
   afterEach(() => {
