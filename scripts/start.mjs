@@ -19,7 +19,7 @@ function newestMtime(path) {
 function clientNeedsBuild() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  const sources = [join(root, 'app'), join(root, 'vite.config.ts'), join(root, 'package.json')];
+  const sources = [join(root, 'app'), join(root, 'contract'), join(root, 'vite.config.ts'), join(root, 'package.json')];
   return sources.some((p) => existsSync(p) && newestMtime(p) > built);
 }
 
