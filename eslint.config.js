@@ -169,7 +169,7 @@ export default tseslint.config(
   {
     // A function of more than 80 lines (blank lines and comments left out) is split into named parts. Tests
     // are left out: a describe block holds its cases.
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.{ts,js}', 'scripts/**/*.{ts,js,mjs}'],
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.{ts,js}', 'bench/**/*.{ts,mjs}', 'scripts/**/*.{ts,js,mjs}'],
     ignores: ['**/*.test.{ts,tsx}', 'e2e/**/*.journey.ts', 'app/src/test/**'],
     rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
@@ -183,12 +183,12 @@ export default tseslint.config(
       'e2e/engines/page_probe.js',
       'e2e/engines/bidi_session.ts',
       // A benchmark's steps, read top to bottom beside its printed figures.
-      'e2e/bench/bag_bench.ts',
+      'bench/bag_bench.ts',
     ],
     rules: { 'max-lines-per-function': 'off' },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', '.ci/**'],
+    files: ['scripts/**/*.{js,mjs}', 'bench/**/*.mjs', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
 );

@@ -8,7 +8,7 @@ const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
 
 async function loadConfig() {
   vi.resetModules();
-  return (await import('../capacitor.config')).default;
+  return (await import('../app/capacitor.config')).default;
 }
 
 afterEach(() => vi.unstubAllEnvs());
@@ -19,11 +19,11 @@ describe('the native shells', () => {
     const config = await loadConfig();
     expect(config).toMatchObject({
       appId: 'com.tavimo.shop',
-      webDir: 'dist/app',
+      webDir: '../dist/app',
       loggingBehavior: 'debug',
       server: { androidScheme: 'https', cleartext: false },
-      android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
-      ios: { webContentsDebuggingEnabled: false },
+      android: { path: '../android', allowMixedContent: false, webContentsDebuggingEnabled: false },
+      ios: { path: '../ios', webContentsDebuggingEnabled: false },
     });
     expect(config.server).not.toHaveProperty('url');
   });

@@ -13,14 +13,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const CLI_NODE = '24';
+export const CLI_NODE = '22';
 
 export function cliVersion() {
   return JSON.parse(readFileSync(join(root, 'node_modules', '@capacitor', 'android', 'package.json'), 'utf8')).version;
 }
 
-function run(command, args, env = process.env) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+function run(command, args, { cwd = root, env = process.env } = {}) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -33,8 +33,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   }
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
   run('npx', ['-y', '-p', `node@${CLI_NODE}`, '-p', `@capacitor/cli@${cliVersion()}`, 'cap', 'sync', ...process.argv.slice(2)], {
-    ...process.env,
-    npm_config_engine_strict: 'false',
-    npm_config_loglevel: 'error',
+    // The app's package holds capacitor.config.ts and, as its dependencies, the plugins the CLI lists.
+    cwd: join(root, 'app'),
+    env: { ...process.env, npm_config_engine_strict: 'false', npm_config_loglevel: 'error' },
   });
 }

@@ -13,8 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { spawnServer } from '../support/spawned_server';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { spawnServer } from '../e2e/support/spawned_server';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

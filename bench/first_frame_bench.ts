@@ -16,9 +16,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { installWorker, openWatched, watchFirstFrame, type FirstFrameWatch } from '../support/first_frame_watch';
-import { spawnServer } from '../support/spawned_server';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { installWorker, openWatched, watchFirstFrame, type FirstFrameWatch } from '../e2e/support/first_frame_watch';
+import { spawnServer } from '../e2e/support/spawned_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);

@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { signInThroughApi, storeSession, type SessionUser } from '../support/session';
-import { spawnServer } from '../support/spawned_server';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { signInThroughApi, storeSession, type SessionUser } from '../e2e/support/session';
+import { spawnServer } from '../e2e/support/spawned_server';
 
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** BENCH_PROFILE=1: an unminified build, and the functions that took the most time printed. */
