@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerOfPath, type AnswerPath, type FieldKind } from '../../contract/src/answers.js';
+import { answerOfPath, type AnswerPath, type FieldKind } from '@tavimo/contract/answers';
 import { call, getData, login, startServer, type TestServer } from './helpers.js';
 
 /** Where `value` differs from the declared `kind`: an object must have exactly the declared keys, in order. */

@@ -16,7 +16,7 @@ import { ProductDetailViewModel } from '../modules/product/viewModel/product_det
 import { ProductListViewModel } from '../modules/catalogue/viewModel/product_list_view_model';
 import { HomeCategoryViewModel } from '../modules/home/viewModel/home_category_view_model';
 import { RouteConfig } from './route_config';
-import { FIRST_FRAME_SLOTS, PICTURE_WIDTHS, firstFramePart } from '../../../contract/src/first_screen';
+import { FIRST_FRAME_SLOTS, PICTURE_WIDTHS, firstFramePart } from '@tavimo/contract/first_screen';
 import { bootAuthorization, bootFirstScreen, bootLangCode, bootRoute, bootTabs } from './first_screen_boot';
 
 /** The first request the screen's own view model sends when the app opens this link. */

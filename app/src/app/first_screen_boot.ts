@@ -30,7 +30,7 @@ import {
   routeInteger,
   searchQuery,
   type SearchFilters,
-} from '../../../contract/src/first_screen';
+} from '@tavimo/contract/first_screen';
 
 /** What the route's screen asks for first, and where its first picture goes. */
 export interface BootRoute {

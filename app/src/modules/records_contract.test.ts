@@ -2,7 +2,7 @@
 // keys in the same order (less those another record of the answer reads), each read as its declared kind or
 // more leniently (a number where an integer is declared, any value where a text or null is).
 import { describe, expect, it } from 'vitest';
-import * as answers from '../../../contract/src/answers';
+import * as answers from '@tavimo/contract/answers';
 import { OrderListDataModel } from '../shop/records/order_list_model';
 import { answerRecords, recordDeclarations, recordLeaves } from '../test/answer_records';
 import { mismatches, reads, tableOf } from '../test/record_tables';

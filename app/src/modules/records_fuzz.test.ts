@@ -3,7 +3,7 @@
 // object back; writing is stable under a second read.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { FieldKind, ObjectKind } from '../../../contract/src/answers';
+import type { FieldKind, ObjectKind } from '@tavimo/contract/answers';
 import { JsonReadError, type JsonObject } from '../base/model/json_read';
 import { areaCodeModelListModel } from '../shop/records/area_code_model';
 import { OrderFormatModules } from '../shop/records/order_format_modules';

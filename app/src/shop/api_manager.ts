@@ -16,7 +16,7 @@ import {
   productQuery,
   searchQuery,
   type SearchFilters,
-} from '../../../contract/src/first_screen';
+} from '@tavimo/contract/first_screen';
 
 /**
  * A password operation: the credential envelope and its cryptography load with the first one, so the first

@@ -1,7 +1,7 @@
 // The records the client reads answers with, each beside the declaration of what it reads
 // (`contract/src/answers.ts`): for the test that holds them to it and for the records' fuzz test.
-import * as answers from '../../../contract/src/answers';
-import type { ObjectKind } from '../../../contract/src/answers';
+import * as answers from '@tavimo/contract/answers';
+import type { ObjectKind } from '@tavimo/contract/answers';
 import { AreaCodeModel } from '../shop/records/area_code_model';
 import { GoodsInfo as InquiryDetailsGoods, InquiryDetailsdartModel } from '../shop/records/inquiry_details_model';
 import { GoodsInfo as InquiryListGoods, InquiryListItemModel, InquiryListModel } from '../shop/records/inquiry_list_model';

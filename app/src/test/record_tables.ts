@@ -2,7 +2,7 @@
 // a record's table reads, and the declared field it reads it from. The records keep tables of their own (the
 // first screen's records go without the contract, and some read more leniently than the server writes); the
 // contract test holds each to its declaration, and the fuzz test makes its values from the declarations.
-import type { FieldKind, ObjectKind, Shape } from '../../../contract/src/answers';
+import type { FieldKind, ObjectKind, Shape } from '@tavimo/contract/answers';
 import type { JsonObject } from '../base/model/json_read';
 import { any, bool, int, number, string, type Fields } from '../base/model/json_record';
 import { strings, type NestedField } from '../base/model/json_record_nested';

@@ -1,5 +1,5 @@
 import { Type, type TInteger, type TObject, type TSchema, type TString, type TUnsafe } from '@fastify/type-provider-typebox';
-import { nothing, type FieldKind, type ValueOf } from '../../../contract/src/answers.js';
+import { nothing, type FieldKind, type ValueOf } from '@tavimo/contract/answers';
 
 /**
  * The response schemas of the API's answers: the envelope around each route's data, made from the answers'
@@ -8,7 +8,7 @@ import { nothing, type FieldKind, type ValueOf } from '../../../contract/src/ans
  * compiled writer, which writes the keys listed here and no other: a key missing here is a key missing in the
  * answer. Refusals are written by the error handler and do not pass through these.
  */
-export * from '../../../contract/src/answers.js';
+export * from '@tavimo/contract/answers';
 
 /** The JSON schema of one declared kind. */
 function schemaFor(kind: FieldKind): TSchema {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { PICTURE_WIDTHS } from '../../../contract/src/first_screen.js';
+import { PICTURE_WIDTHS } from '@tavimo/contract/first_screen';
 import { FileVersions } from './file_versions.js';
 
 declare module 'fastify' {

@@ -1,8 +1,8 @@
-import { offersWidths, pictureCandidates } from '../../../../contract/src/first_screen';
+import { offersWidths, pictureCandidates } from '@tavimo/contract/first_screen';
 import { ApiSettings } from '../https/network/api_settings';
 
 // The offered widths and the `sizes` rule are the contract's, which the server and the page's boot script share.
-export { columnSizes } from '../../../../contract/src/first_screen';
+export { columnSizes } from '@tavimo/contract/first_screen';
 
 /**
  * The `srcset` of a catalogue picture of the API server, one candidate per offered width, so the browser

@@ -1,4 +1,4 @@
-import { AreaCode } from '../../../../contract/src/answers';
+import { AreaCode } from '@tavimo/contract/answers';
 import { readArray } from '../../base/model/json_read';
 import { int, record } from '../../base/model/json_record';
 import { declaredFields } from './declared_fields';

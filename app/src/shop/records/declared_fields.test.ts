@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, int, listOf, nullable, objectOf, text } from '../../../../contract/src/answers';
+import { bool, int, listOf, nullable, objectOf, text } from '@tavimo/contract/answers';
 import { bool as boolField, int as intField, number, string } from '../../base/model/json_record';
 import { list, strings } from '../../base/model/json_record_nested';
 import { declaredFields } from './declared_fields';

@@ -2,7 +2,7 @@
 // so that the keys, their order and their kinds are written once. The records of the first screen keep tables
 // of their own (they load without the contract); `modules/records_contract.test.ts` holds every record to its
 // declaration either way.
-import type { BoolKind, FieldKind, IntKind, ListKind, NullableKind, ObjectKind, OneOfKind, Shape, TextKind } from '../../../../contract/src/answers';
+import type { BoolKind, FieldKind, IntKind, ListKind, NullableKind, ObjectKind, OneOfKind, Shape, TextKind } from '@tavimo/contract/answers';
 import { bool, string, type Field, type Fields } from '../../base/model/json_record';
 import { strings } from '../../base/model/json_record_nested';
 

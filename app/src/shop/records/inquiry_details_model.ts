@@ -1,4 +1,4 @@
-import { InquiryGoods } from '../../../../contract/src/answers';
+import { InquiryGoods } from '@tavimo/contract/answers';
 import { number, record } from '../../base/model/json_record';
 import { object } from '../../base/model/json_record_nested';
 import { declaredFields } from './declared_fields';

@@ -1,4 +1,4 @@
-import { InquiryListGoods } from '../../../../contract/src/answers';
+import { InquiryListGoods } from '@tavimo/contract/answers';
 import { number, record } from '../../base/model/json_record';
 import { object } from '../../base/model/json_record_nested';
 import { declaredFields } from './declared_fields';

@@ -1,4 +1,4 @@
-import { OrderDetail } from '../../../../contract/src/answers';
+import { OrderDetail } from '@tavimo/contract/answers';
 import { number } from '../../base/model/json_record';
 import { declaredFields } from './declared_fields';
 

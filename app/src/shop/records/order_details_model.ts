@@ -1,4 +1,4 @@
-import { OrderLine } from '../../../../contract/src/answers';
+import { OrderLine } from '@tavimo/contract/answers';
 import { number, record } from '../../base/model/json_record';
 import { list } from '../../base/model/json_record_nested';
 import { declaredFields } from './declared_fields';

@@ -1,4 +1,4 @@
-import { OrderListItem } from '../../../../contract/src/answers';
+import { OrderListItem } from '@tavimo/contract/answers';
 import type { FieldValues, Writable } from '../../base/model/json_record';
 import { number } from '../../base/model/json_record';
 import { declaredFields } from './declared_fields';

@@ -1,4 +1,4 @@
-import { AttributePair } from '../../../../contract/src/answers';
+import { AttributePair } from '@tavimo/contract/answers';
 import { int, record } from '../../base/model/json_record';
 import { declaredFields } from './declared_fields';
 

@@ -1,4 +1,4 @@
-import { CartAnswer, CartLine } from '../../../../contract/src/answers';
+import { CartAnswer, CartLine } from '@tavimo/contract/answers';
 import { bool, number, record, string } from '../../base/model/json_record';
 import { list } from '../../base/model/json_record_nested';
 import { declaredFields } from './declared_fields';

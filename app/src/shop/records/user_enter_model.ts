@@ -1,4 +1,4 @@
-import { StatusCounts as StatusCountsAnswer, UserInfo } from '../../../../contract/src/answers';
+import { StatusCounts as StatusCountsAnswer, UserInfo } from '@tavimo/contract/answers';
 import { numberSourceOf } from '../../base/https/network/json_body';
 import type { JsonObject } from '../../base/model/json_read';
 import { number, record } from '../../base/model/json_record';

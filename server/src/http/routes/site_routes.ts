@@ -19,7 +19,7 @@ import {
   firstFramePart,
   pictureCandidates,
   routeInteger,
-} from '../../../../contract/src/first_screen.js';
+} from '@tavimo/contract/first_screen';
 import { fileUrl } from '../urls.js';
 import { FileVersions } from '../file_versions.js';
 

@@ -1,5 +1,5 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import { CELL_SIZES } from '../../../../../contract/src/first_screen';
+import { CELL_SIZES } from '@tavimo/contract/first_screen';
 import type { HomeProductModel } from '../model/home_product_model';
 import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';

@@ -1,4 +1,4 @@
-import { BANNER_SIZES } from '../../../../../contract/src/first_screen';
+import { BANNER_SIZES } from '@tavimo/contract/first_screen';
 
 /** The width a banner (and the inspiration picture) is shown at: the column less 16 at each side (the first frame's too). */
 export { BANNER_SIZES };

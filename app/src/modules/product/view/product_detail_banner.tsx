@@ -7,7 +7,7 @@ import { trParams } from '../../../base/language/messages';
 import { useIsShown } from '../../../base/route/entry_context';
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
 import { CustomPaginationBuilder } from '../../../base/widgets/custom_pagination_builder';
-import { GALLERY_SIZES } from '../../../../../contract/src/first_screen';
+import { GALLERY_SIZES } from '@tavimo/contract/first_screen';
 import styles from './product_detail_banner.module.css';
 
 /**
