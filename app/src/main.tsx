@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Global } from './base/tool/global';
-import { LoginModel } from './base/tool/login_model';
+import { Global } from './base/session/global';
+import { LoginModel } from './base/session/login_model';
 import { consoleLogSink, discardLogSink, log, setLogSink } from './base/tool/log';
 import { MyApp } from './app/my_app';
 import { Nav } from './base/route/navigator';
@@ -39,7 +39,7 @@ export async function main(): Promise<void> {
   await Promise.all([init, firstScreen]);
   const loginModel = (LoginModel.current = new LoginModel());
   // A sign-in or sign-out in another tab reaches this one at once (in a chunk of its own, asked for now).
-  import('./base/tool/session_sync')
+  import('./base/session/session_sync')
     .then((sync) => sync.followSessionInOtherTabs(loginModel))
     .catch((error: unknown) => log('main: the tab sync did not load', error));
   // The column ends above the on-screen keyboard (a chunk of its own: no keyboard opens before the app is up).

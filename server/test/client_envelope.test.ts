@@ -7,8 +7,8 @@ import { buildApp } from '../src/app.js';
 import { ApiManager } from '../../app/src/shop/api_manager';
 import { NetworkRequest } from '../../app/src/base/https/network/tavimo_network';
 import { NetworkResponseTool } from '../../app/src/base/https/network/network_response_tool';
-import { Global } from '../../app/src/base/tool/global';
-import { UserModel } from '../../app/src/base/tool/user_model';
+import { Global } from '../../app/src/base/session/global';
+import { UserModel } from '../../app/src/base/session/user_model';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../app/src/base/platform/preferences';
 
 // The client's own request layer and credential envelope, against the reference server.

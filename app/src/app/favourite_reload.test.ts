@@ -4,7 +4,7 @@ import { answering } from '../test/fake_api';
 import { noData } from '../base/https/network/answer';
 import { ViewModelRegistry } from '../base/mvvm/view_model_registry';
 import { Nav } from '../base/route/navigator';
-import { Global } from '../base/tool/global';
+import { Global } from '../base/session/global';
 import { ProductViewModel } from '../modules/product/viewModel/product_view_model';
 import { HomeProductModel } from '../modules/catalogue';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';

@@ -9,7 +9,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/pref
 import { argumentsFromParameters } from '../base/route/navigator';
 import { parseRouteName } from '../base/route/route_name';
 import { readCategory, readProductDetail, readSearch } from '../base/route/route_readers';
-import { languageForDeviceLocale, languageForStoredTag } from '../base/tool/global';
+import { languageForDeviceLocale, languageForStoredTag } from '../base/session/global';
 import { HomeSearchViewModel } from '../modules/home/viewModel/home_search_view_model';
 import { HomeViewModel } from '../modules/home/viewModel/home_view_model';
 import { ProductDetailViewModel } from '../modules/product/viewModel/product_detail_view_model';

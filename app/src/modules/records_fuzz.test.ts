@@ -7,7 +7,7 @@ import type { FieldKind, ObjectKind } from '@tavimo/contract/answers';
 import { JsonReadError, type JsonObject } from '../base/model/json_read';
 import { areaCodeModelListModel } from '../shop/records/area_code_model';
 import { OrderFormatModules } from '../shop/records/order_format_modules';
-import { UserModel } from '../base/tool/user_model';
+import { UserModel } from '../base/session/user_model';
 import { recordDeclarations, recordLeaves, answerRecords } from '../test/answer_records';
 import { OWN_ORDER, reads, tableOf, type RecordKind, type RecordTable } from '../test/record_tables';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hudStore } from '../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/preferences';
-import { Global } from '../base/tool/global';
-import { UserModel } from '../base/tool/user_model';
+import { Global } from '../base/session/global';
+import { UserModel } from '../base/session/user_model';
 import { ApiManager, type ApiCallback, type SearchParams } from './api_manager';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../test/http_test_server';
 import { NetworkRequest } from '../base/https/network/tavimo_network';

@@ -1,4 +1,4 @@
-import { Global } from '../base/tool/global';
+import { Global } from '../base/session/global';
 import { ApiSettings } from '../base/https/network/api_settings';
 import { tr } from '../base/language/messages';
 import { log } from '../base/tool/log';

@@ -3,8 +3,8 @@ import { MemoryPreferenceStore, setPreferenceStore } from '../base/platform/pref
 import { FakeApi } from '../test/fake_api';
 import { CartCount } from './cart_count';
 import { CartCountStore } from '../base/tool/cart_count_store';
-import { Global } from '../base/tool/global';
-import { LoginModel } from '../base/tool/login_model';
+import { Global } from '../base/session/global';
+import { LoginModel } from '../base/session/login_model';
 import { NotificationCenter } from '../base/tool/notification';
 
 describe('CartCount', () => {

@@ -1,8 +1,8 @@
 import { ApiManager } from './api_manager';
 import { onUnreadable } from '../base/https/network/answer';
 import { cartCountStore, type CartCountStore } from '../base/tool/cart_count_store';
-import { Global } from '../base/tool/global';
-import { LoginModel } from '../base/tool/login_model';
+import { Global } from '../base/session/global';
+import { LoginModel } from '../base/session/login_model';
 import { NotificationCenter } from '../base/tool/notification';
 
 export type CartCountApi = Pick<ApiManager, 'requestCartCount'>;

@@ -1,7 +1,7 @@
 import type { ApiManager } from './api_manager';
 import { isJsonObject } from '../base/model/json_read';
 import { UserEnterModel } from './records/user_enter_model';
-import { readStoredValue, removeStoredValue, writeStoredValue } from '../base/tool/stored_values';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../base/platform/stored_values';
 
 /** The contact details of an order form, as the customer last sent them. */
 export interface ContactDetails {

@@ -2,7 +2,7 @@ import type { ApiCallback, ApiManager } from './api_manager';
 import { tr } from '../base/language/messages';
 import { isJsonObject } from '../base/model/json_read';
 import { prepareUploadImage } from '../base/platform/picture_scale';
-import { failureText } from '../base/tool/failure_text';
+import { failureText } from '../base/language/failure_text';
 import { log } from '../base/tool/log';
 import { ShowLoading, type ProgressHandle } from '../base/tool/show_loading';
 

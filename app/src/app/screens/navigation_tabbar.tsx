@@ -9,7 +9,7 @@ import { useIsShown } from '../../base/route/entry_context';
 import { TavimoHomeController } from '../../modules/home/screens/tavimo_home_controller';
 import { selectedTab } from '../document_title';
 import { cartCountStore } from '../../base/tool/cart_count_store';
-import { itemsText } from '../../base/tool/items_text';
+import { itemsText } from '../../base/language/items_text';
 import { bagBadgeText } from '../../modules/product/view/bag_badge_text';
 import { lazyPart } from '../../base/widgets/lazy_part';
 import { failedTabPage } from '../part_failures';

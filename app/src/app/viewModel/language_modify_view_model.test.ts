@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentLocale, tr } from '../../base/language/messages';
 import { hudStore } from '../../base/platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../base/platform/preferences';
-import { Global, languageForStoredTag } from '../../base/tool/global';
+import { Global, languageForStoredTag } from '../../base/session/global';
 import { FakeNavigation } from '../../test/fake_navigation';
 import { LanguageModifyViewModel, RESTART_DELAY_MS } from './language_modify_view_model';
 

@@ -1,7 +1,7 @@
 import { ViewModel } from '../../base/mvvm/view_model';
 import { navigation } from '../../base/route/navigation_port';
 import { routes } from '../../base/route/route_table';
-import { english, Global, simplified, traditional, type LanguageChoice } from '../../base/tool/global';
+import { english, Global, simplified, traditional, type LanguageChoice } from '../../base/session/global';
 
 export interface LanguageRow {
   /** Shown as it stands in every language. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapPlusButton, tapTabbarSlot } from './tabbar_taps';
 import { FakeNavigation } from '../../test/fake_navigation';
-import { Global } from '../../base/tool/global';
+import { Global } from '../../base/session/global';
 import { NotificationCenter } from '../../base/tool/notification';
 import { Nav } from '../../base/route/navigator';
 

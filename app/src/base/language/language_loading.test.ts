@@ -47,7 +47,7 @@ describe('start-up', () => {
     ['en_US', 'Home'],
   ])('with the stored language %s draws its first texts in it', async (tag, home) => {
     const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }] = await Promise.all([
-      import('../tool/global'),
+      import('../session/global'),
       import('../platform/preferences'),
     ]);
     setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: tag }));
@@ -58,7 +58,7 @@ describe('start-up', () => {
   it('in a language whose texts cannot load draws in English rather than keys', async () => {
     vi.doMock('./zh_tw_first', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }, log] = await Promise.all([
-      import('../tool/global'),
+      import('../session/global'),
       import('../platform/preferences'),
       import('../tool/log'),
     ]);
@@ -71,7 +71,7 @@ describe('start-up', () => {
 
   async function startIn(tag: string): Promise<void> {
     const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }] = await Promise.all([
-      import('../tool/global'),
+      import('../session/global'),
       import('../platform/preferences'),
     ]);
     setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: tag }));
@@ -87,7 +87,7 @@ describe('start-up', () => {
 
   it('opening on a later screen loads the whole map of the chosen language before the first render', async () => {
     const [{ Global }, { MemoryPreferenceStore, setPreferenceStore }] = await Promise.all([
-      import('../tool/global'),
+      import('../session/global'),
       import('../platform/preferences'),
     ]);
     setPreferenceStore(new MemoryPreferenceStore({ AppLanguage: 'en_US' }));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCurrentLocale } from '../language/messages';
 import { CustomInputField } from '../widgets/custom_input_field';
-import { digitsOnly } from '../widgets/input_filters';
+import { digitsOnly } from '../input/input_filters';
 import { LETextField } from '../widgets/le_text_field';
 import { SectionView } from './section_view';
 import { useViewModelUpdates } from './use_view_model';

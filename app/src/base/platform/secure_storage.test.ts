@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStoragePluginWeb } from 'capacitor-secure-storage-plugin/dist/esm/web.js';
 import { SecureSessionStore } from './secure_storage';
 import { DeferredPreferenceStore, LocalPreferenceStore, choosePreferenceStore, setPreferenceStore, MemoryPreferenceStore } from './preferences';
-import { UserModel } from '../tool/user_model';
-import { LoginModel } from '../tool/login_model';
-import { Global } from '../tool/global';
+import { UserModel } from '../session/user_model';
+import { LoginModel } from '../session/login_model';
+import { Global } from '../session/global';
 
 // The native plugins stand in by their own web implementations, which keep their entries in localStorage: the
 // preferences under "CapacitorStorage.<key>", secure storage under "cap_sec_<key>" (Base64).

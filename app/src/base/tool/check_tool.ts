@@ -1,6 +1,6 @@
 import { navigation } from '../route/navigation_port';
 import { routes } from '../route/route_table';
-import { Global } from './global';
+import { Global } from '../session/global';
 
 /** The login gate. */
 export const CheckTool = {

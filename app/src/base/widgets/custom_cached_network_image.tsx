@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { pictureSrcSet } from './picture_variants';
+import { pictureSrcSet } from '../picture/picture_variants';
 import styles from './custom_cached_network_image.module.css';
 
 export interface NetworkImageOptions {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type HTMLAttributes, type MouseEvent } from 'react';
 import { tr } from '../language/messages';
 import { CrossIcon, EyeIcon } from './icons/field_icons';
-import { applyFilters, type InputFilter } from './input_filters';
+import { applyFilters, type InputFilter } from '../input/input_filters';
 import styles from './custom_input_field.module.css';
 
 export type CustomInputKeyboard = 'text' | 'number' | 'email' | 'phone';

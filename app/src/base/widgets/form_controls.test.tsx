@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { setCurrentLocale } from '../language/messages';
-import { Global } from '../tool/global';
+import { Global } from '../session/global';
 import { NavigatorJumpTool } from '../tool/navigator_jump_tool';
 import { ApiSettings } from '../https/network/api_settings';
 import { CustomInputField, type CustomInputFieldProps } from './custom_input_field';
 import { CustomCountDownButton } from './custom_count_down_button';
 import { CustomCountDownButtonState } from './custom_count_down_button_state';
 import { LEAgreeTermsAndPolicy } from './le_agree_terms_and_policy';
-import { digitsOnly } from './input_filters';
+import { digitsOnly } from '../input/input_filters';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,7 +3,7 @@ import { tr, type MessageKey } from '../language/messages';
 import { defaultAreaCode, type AreaCodeEntry } from './area_code_entry';
 import { CountryCodePickerButton } from './country_code_picker_button';
 import { CustomInputField, type CustomInputFieldProps } from './custom_input_field';
-import { digitsOnly } from './input_filters';
+import { digitsOnly } from '../input/input_filters';
 import styles from './ww_view_tool.module.css';
 
 export interface ButtonOptions {

@@ -50,7 +50,7 @@ describe('ApiSettings', () => {
     vi.stubEnv('VITE_WEB_BASE_URL', 'https://w.example/');
     const settings = await freshSettings();
     // The settings module was loaded afresh, so it reads the Global of that module graph.
-    const { Global } = await import('../../tool/global');
+    const { Global } = await import('../../session/global');
     Global.languageTag = tag;
     expect(settings.termsUrl()).toBe(`https://w.example/${terms}`);
     expect(settings.privacyUrl()).toBe(`https://w.example/${privacy}`);

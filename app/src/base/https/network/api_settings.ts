@@ -1,4 +1,4 @@
-import { Global } from '../../tool/global';
+import { Global } from '../../session/global';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

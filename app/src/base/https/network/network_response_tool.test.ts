@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { Global } from '../../tool/global';
-import { LoginModel } from '../../tool/login_model';
+import { Global } from '../../session/global';
+import { LoginModel } from '../../session/login_model';
 import { NotificationCenter } from '../../tool/notification';
 import { ShowLoading } from '../../tool/show_loading';
-import { UserModel } from '../../tool/user_model';
+import { UserModel } from '../../session/user_model';
 import { decodeJsonBody } from './json_body';
 import { NetworkResponseTool } from './network_response_tool';
 

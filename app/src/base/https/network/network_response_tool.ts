@@ -1,5 +1,5 @@
 import { tr } from '../../language/messages';
-import { LoginModel } from '../../tool/login_model';
+import { LoginModel } from '../../session/login_model';
 import { NotificationCenter } from '../../tool/notification';
 import { ShowLoading } from '../../tool/show_loading';
 import { log, logging } from '../../tool/log';

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setCurrentLocale } from '../../language/messages';
 import { hudStore } from '../../platform/hud';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { Global } from '../../tool/global';
+import { Global } from '../../session/global';
 import { setLogSink } from '../../tool/log';
-import { UserModel } from '../../tool/user_model';
+import { UserModel } from '../../session/user_model';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '../../../test/http_test_server';
 import { NetworkResponseTool } from './network_response_tool';
 import { NetworkRequest, type NetworkRequestOptions } from './tavimo_network';

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { tr } from '../../language/messages';
-import { Global } from '../../tool/global';
-import { UserModel } from '../../tool/user_model';
+import { Global } from '../../session/global';
+import { UserModel } from '../../session/user_model';
 import { loadOnce } from '../../tool/load_once';
 import { log, logging } from '../../tool/log';
 import { ApiSettings } from './api_settings';

@@ -1,5 +1,5 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import { columnSizes } from '../../../base/widgets/picture_variants';
+import { columnSizes } from '../../../base/picture/picture_variants';
 import type { HomeProductModel } from '../model/home_product_model';
 import { productLinkProps } from './product_link';
 import { ProductInfo } from './product_info';

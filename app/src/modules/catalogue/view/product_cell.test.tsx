@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Nav } from '../../../base/route/navigator';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { ApiManager } from '../../../shop/api_manager';
 import { HomeProductModel } from '../model/home_product_model';
 import { ProductCell } from './product_cell';

@@ -1,5 +1,5 @@
 import { CustomCachedNetworkImage } from '../../../base/widgets/custom_cached_network_image';
-import { columnSizes } from '../../../base/widgets/picture_variants';
+import { columnSizes } from '../../../base/picture/picture_variants';
 import type { HomeProductModel } from '../../catalogue';
 import { priceText, productLinkProps } from '../../catalogue/views';
 import styles from './inspiration_cell.module.css';

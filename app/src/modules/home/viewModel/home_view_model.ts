@@ -5,7 +5,7 @@ import { firstFrameBanner } from '../../../base/platform/first_frame';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
 import { CheckTool } from '../../../base/tool/check_tool';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { RefreshController } from '../../../base/widgets/refresh/refresh_controller';
 import { HomeBannerModel } from '../model/home_banner_model';

@@ -1,4 +1,4 @@
-import { readStoredValue, removeStoredValue, writeStoredValue } from '../../../base/tool/stored_values';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../../../base/platform/stored_values';
 
 /** The searches of this device, newest first; kept per device, whoever is signed in. */
 export const SEARCH_HISTORY_KEY = 'SearchHistory';

@@ -2,7 +2,7 @@ import type { ApiCallback } from '../../../shop/api_manager';
 import { tr } from '../../../base/language/messages';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { closeKeyboard } from '../../../base/tool/common_function';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { isValidEmail } from '../../../base/input/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { CustomCountDownButtonState } from '../../../base/widgets/custom_count_down_button_state';
 

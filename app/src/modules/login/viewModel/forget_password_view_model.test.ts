@@ -3,7 +3,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { FakeApi } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
-import { failureText } from '../../../base/tool/failure_text';
+import { failureText } from '../../../base/language/failure_text';
 import { forgetPasswordCheck, ForgetPasswordViewModel } from './forget_password_view_model';
 
 type Ops = 'requestForgotPwdSendEmail' | 'requestCheckEmailCode' | 'requestResetPassword';

@@ -2,8 +2,8 @@ import { ApiManager } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
-import { failureText } from '../../../base/tool/failure_text';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { failureText } from '../../../base/language/failure_text';
+import { isValidEmail } from '../../../base/input/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { EmailCodeViewModel } from './email_code_view_model';
 

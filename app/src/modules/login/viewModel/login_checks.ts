@@ -1,5 +1,5 @@
 import type { MessageKey } from '../../../base/language/messages';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { isValidEmail } from '../../../base/input/email_rule';
 
 export interface LoginFields {
   email: string;

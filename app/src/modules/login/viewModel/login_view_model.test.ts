@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerReader, ApiCallback, LoginParams, Success } from '../../../shop/api_manager';
 import { answering } from '../../../test/fake_api';
 import { hudStore } from '../../../base/platform/hud';
-import { Global } from '../../../base/tool/global';
-import { LoginModel } from '../../../base/tool/login_model';
+import { Global } from '../../../base/session/global';
+import { LoginModel } from '../../../base/session/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { CAPTCHA_FRESH_MS, LoginViewModel, type LoginApi } from './login_view_model';
 

@@ -5,10 +5,10 @@ import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
-import { LoginModel } from '../../../base/tool/login_model';
+import { LoginModel } from '../../../base/session/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 import { loginCheck } from './login_checks';
 
 export type LoginApi = Pick<ApiManager, 'requestCaptcha' | 'requestLogin'>;

@@ -2,7 +2,7 @@ import { ApiManager } from '../../../shop/api_manager';
 import { tr, type MessageKey } from '../../../base/language/messages';
 import { navigation } from '../../../base/route/navigation_port';
 import { closeKeyboard } from '../../../base/tool/common_function';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { isValidEmail } from '../../../base/input/email_rule';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { EmailCodeViewModel } from './email_code_view_model';
 

@@ -6,7 +6,7 @@ import { useRouteArguments } from '../../../base/route/entry_context';
 import { readCustomerInfo } from '../../../base/route/route_readers';
 import { CountryCodePickerButton } from '../../../base/widgets/country_code_picker_button';
 import { CustomInputField } from '../../../base/widgets/custom_input_field';
-import { digitsOnly } from '../../../base/widgets/input_filters';
+import { digitsOnly } from '../../../base/input/input_filters';
 import { UserInformationViewModel } from '../viewModel/profile_view_models';
 import { ProfilePage, profileStyles as styles } from './profile_page';
 

@@ -6,7 +6,7 @@ import { navigation } from '../../../base/route/navigation_port';
 import type { RouteArgumentsOf, routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
 import { NotificationCenter } from '../../../base/tool/notification';
-import { PickedPicture } from '../../../base/tool/picked_picture';
+import { PickedPicture } from '../../../base/picture/picked_picture';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 

@@ -5,14 +5,14 @@ import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
 import { closeKeyboard } from '../../../base/tool/common_function';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { isValidEmail } from '../../../base/input/email_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
-import { PickedPicture } from '../../../base/tool/picked_picture';
+import { PickedPicture } from '../../../base/picture/picked_picture';
 import { PictureUploader } from '../../../shop/picture_upload';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 
 export type PurchasingAgentApi = Pick<ApiManager, 'requestGetAreaCode' | 'uploadMedia' | 'requestAddOrder' | 'requestUserCenter'>;
 

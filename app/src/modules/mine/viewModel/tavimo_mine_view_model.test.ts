@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import { contactKey } from '../../../shop/contact_memory';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 import { decodeJsonBody } from '../../../base/https/network/json_body';
 import { UserEnterModel } from '../../../shop/records/user_enter_model';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { routes } from '../../../base/route/route_table';
-import { LoginModel } from '../../../base/tool/login_model';
+import { LoginModel } from '../../../base/session/login_model';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation, type NavigationCall } from '../../../test/fake_navigation';
 import { FakeApi } from '../../../test/fake_api';

@@ -6,12 +6,12 @@ import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
 import { CheckTool } from '../../../base/tool/check_tool';
-import { Global } from '../../../base/tool/global';
-import { LoginModel } from '../../../base/tool/login_model';
+import { Global } from '../../../base/session/global';
+import { LoginModel } from '../../../base/session/login_model';
 import { NavigatorJumpTool } from '../../../base/tool/navigator_jump_tool';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { forgetContact } from '../../../shop/contact_memory';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 
 export type MineApi = Pick<ApiManager, 'requestUserCenter' | 'requestDeleteAccount'>;
 

@@ -4,7 +4,7 @@ import { noData } from '../../../base/https/network/answer';
 import { answering } from '../../../test/fake_api';
 import { hudStore } from '../../../base/platform/hud';
 import { CartCountStore } from '../../../base/tool/cart_count_store';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { CartCount } from '../../../shop/cart_count';
 import { colourSizeProduct } from '../../../test/colour_size_product';

@@ -5,7 +5,7 @@ import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { setCurrentLocale } from '../../../base/language/messages';
 import { hudStore } from '../../../base/platform/hud';
 import { CartCountStore } from '../../../base/tool/cart_count_store';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { CartCount } from '../../../shop/cart_count';
 import { readProductDetail } from '../../../base/route/route_readers';

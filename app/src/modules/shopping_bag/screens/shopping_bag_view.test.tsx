@@ -4,7 +4,7 @@ import { setCurrentLocale } from '../../../base/language/messages';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { EntryContext } from '../../../base/route/entry_context';
 import type { NavEntry } from '../../../base/route/navigator';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { ApiManager } from '../../../shop/api_manager';
 import { fakeIntersectionObserver } from '../../../test/fake_intersection_observer';

@@ -11,7 +11,7 @@ import { BAG_LINE_HEIGHT, ShoppingBagItem, warmLineIcons } from '../view/shoppin
 import { useWindowedRows } from '../view/windowed_rows';
 import { RecommendedItemWidget } from '../view/recommended_item_widget';
 import { ShoppingBagViewModel } from '../viewModel/shopping_bag_view_model';
-import { itemsText } from '../../../base/tool/items_text';
+import { itemsText } from '../../../base/language/items_text';
 import styles from './shopping_bag_view.module.css';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../base/platform/preferences';
 import { contactKey } from '../../../shop/contact_memory';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { hudStore } from '../../../base/platform/hud';
 import { NotificationCenter, type EventName } from '../../../base/tool/notification';

@@ -7,13 +7,13 @@ import { OrderFormatModules } from '../../../shop/records/order_format_modules';
 import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
-import { isValidEmail } from '../../../base/tool/email_rule';
+import { isValidEmail } from '../../../base/input/email_rule';
 import { log } from '../../../base/tool/log';
 import { isValidPhoneNumber } from '../../../shop/phone_number_rule';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { rememberContact, startingContact, type ContactDetails } from '../../../shop/contact_memory';
-import { UserModel } from '../../../base/tool/user_model';
+import { UserModel } from '../../../base/session/user_model';
 
 export type PreOrderApi = Pick<ApiManager, 'requestGetAreaCode' | 'requestAddOrder' | 'requestUserCenter'>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cart } from '../../../shop/records/shopping_cart_model';
 import { ProductAttribute } from '../../../shop/records/product_attribute';
 import { hudStore } from '../../../base/platform/hud';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { FakeApi } from '../../../test/fake_api';

@@ -6,7 +6,7 @@ import { ViewModel } from '../../../base/mvvm/view_model';
 import { navigation } from '../../../base/route/navigation_port';
 import { routes } from '../../../base/route/route_table';
 import { CartCount } from '../../../shop/cart_count';
-import { Global } from '../../../base/tool/global';
+import { Global } from '../../../base/session/global';
 import { NotificationCenter } from '../../../base/tool/notification';
 import { ShowLoading } from '../../../base/tool/show_loading';
 import { UndoOffer } from '../../../base/tool/undo_offer';

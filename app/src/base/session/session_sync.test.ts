@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { Global } from './global';
 import { LoginModel } from './login_model';
-import { NotificationCenter } from './notification';
+import { NotificationCenter } from '../tool/notification';
 import { followSessionInOtherTabs } from './session_sync';
 import { UserModel } from './user_model';
 

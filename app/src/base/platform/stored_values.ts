@@ -1,5 +1,5 @@
-import { preferenceStore } from '../platform/preferences';
-import { log } from './log';
+import { preferenceStore } from './preferences';
+import { log } from '../tool/log';
 
 // Every value the app keeps in the preference store is read and written here (the signed-in flag "Login", the
 // language "AppLanguage", the session record of `UserModel`, the search history and the contact details of each

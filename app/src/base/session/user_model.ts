@@ -1,6 +1,6 @@
-import { ChangeNotifier } from './change_notifier';
-import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
-import { log } from './log';
+import { ChangeNotifier } from '../tool/change_notifier';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../platform/stored_values';
+import { log } from '../tool/log';
 import { isJsonObject } from '../model/json_read';
 
 function intOr(value: unknown, fallback: number): number {

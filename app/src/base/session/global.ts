@@ -1,9 +1,9 @@
 import { deviceLocaleText, lockPortrait, setDocumentLanguage, styleSystemBars } from '../platform/system_ui';
 import { loadFirstScreenTexts, loadLocale, setCurrentLocale, type LocaleName } from '../language/messages';
-import { log } from './log';
-import { ShowLoading } from './show_loading';
+import { log } from '../tool/log';
+import { ShowLoading } from '../tool/show_loading';
 import { UserModel } from './user_model';
-import { readStoredValue, removeStoredValue, writeStoredValue } from './stored_values';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../platform/stored_values';
 
 export type LanguageTag = 'zh_Hans' | 'en_US' | 'zh_Hant';
 export type LangCode = 'zh' | 'en' | 'hk';

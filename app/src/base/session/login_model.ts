@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../tool/change_notifier';
 import { Global } from './global';
 import { UserModel } from './user_model';
-import { log } from './log';
+import { log } from '../tool/log';
 import { clearCustomerCaches } from '../platform/cache_cleanup';
 
 /** The signed-in flag holder; `updateLogin` does all sign-in and sign-out bookkeeping. */

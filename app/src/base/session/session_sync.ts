@@ -1,9 +1,9 @@
 import { isJsonObject } from '../model/json_read';
 import { preferenceStore, type PreferenceStore } from '../platform/preferences';
 import { Global } from './global';
-import { log } from './log';
+import { log } from '../tool/log';
 import type { LoginModel } from './login_model';
-import { NotificationCenter } from './notification';
+import { NotificationCenter } from '../tool/notification';
 import { UserModel } from './user_model';
 
 const sessionKeys = new Set(['Login', UserModel.storageKey]);

@@ -1,4 +1,4 @@
-import { tr, trParams } from '../language/messages';
+import { tr, trParams } from './messages';
 
 /** "1 item", "3 items", in the current language. */
 export function itemsText(count: number): string {

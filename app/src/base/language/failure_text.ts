@@ -1,4 +1,4 @@
-import { tr } from '../language/messages';
+import { tr } from './messages';
 import { isJsonObject } from '../model/json_read';
 
 /** The text for a failed request the screen reports itself: the "message" the failure carries, else the network error. */

@@ -1,6 +1,6 @@
 import { picturePicker, type PictureSource } from '../platform/picture_picker';
 import { navigation } from '../route/navigation_port';
-import { log } from './log';
+import { log } from '../tool/log';
 
 const sources: readonly PictureSource[] = ['album', 'camera'];
 
