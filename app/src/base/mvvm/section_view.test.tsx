@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../language/messages';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { digitsOnly } from '../input/input_filters';
 import { LETextField } from '../widgets/le_text_field';
@@ -51,8 +50,6 @@ function Form({ model }: { model: FormModel }) {
 }
 
 const field = (testId: string) => screen.getByTestId(testId).querySelector('input') as HTMLInputElement;
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 describe('fields kept by their view model', () => {
   it('an edit lands in the model and redraws its own field only', () => {

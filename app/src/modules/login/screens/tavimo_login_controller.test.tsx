@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiManager, type ApiCallback } from '../../../shop/api_manager';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { hudStore } from '../../../base/platform/hud';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { answering } from '../../../test/fake_api';
 import { FakeNavigation } from '../../../test/fake_navigation';
 import { TavimoLoginController } from './tavimo_login_controller';
@@ -19,9 +17,6 @@ let captchas: Sent[];
 let logins: Sent[];
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
-  hudStore.reset();
   FakeNavigation.install();
   captchas = [];
   logins = [];

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiManager, type ApiCallback } from '../../../shop/api_manager';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
-import { hudStore } from '../../../base/platform/hud';
 import { Nav } from '../../../base/route/navigator';
 import { NavigatorHost } from '../../../base/route/navigator_host';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { UserInformationView } from './user_information_view';
 import { answering } from '../../../test/fake_api';
 
@@ -14,9 +11,6 @@ let areaCodes: ApiCallback[];
 let saves: unknown[];
 
 beforeEach(() => {
-  setCurrentLocale('en_US');
-  setLogSink(discardLogSink);
-  hudStore.reset();
   areaCodes = [];
   saves = [];
   vi.spyOn(ApiManager.instance, 'requestGetAreaCode').mockImplementation((_failure, read, success) => {

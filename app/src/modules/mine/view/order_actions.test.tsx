@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { initAnNiu } from './order_actions';
-
-beforeEach(() => setCurrentLocale('en_US'));
 
 describe('initAnNiu', () => {
   it.each<[string | null, string[]]>([

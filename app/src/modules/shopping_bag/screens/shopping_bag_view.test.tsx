@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../base/language/messages';
 import { ViewModelRegistry } from '../../../base/mvvm/view_model_registry';
 import { EntryContext } from '../../../base/route/entry_context';
 import type { NavEntry } from '../../../base/route/navigator';
 import { Global } from '../../../base/session/global';
-import { discardLogSink, setLogSink } from '../../../base/tool/log';
 import { ApiManager } from '../../../shop/api_manager';
 import { fakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { FakeApi } from '../../../test/fake_api';
@@ -42,8 +40,6 @@ describe('the bag screen drawing an answer whose later lines cannot be read', ()
 
   beforeEach(() => {
     vi.useFakeTimers();
-    setCurrentLocale('en_US');
-    setLogSink(discardLogSink);
     fakeIntersectionObserver(() => false);
     Global.isLogin = true;
     server = new FakeApi();
