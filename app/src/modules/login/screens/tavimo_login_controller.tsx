@@ -1,6 +1,5 @@
 import { useEffect, useRef, type FormEvent, type TouchEvent } from 'react';
 import { tr } from '../../../base/language/messages';
-import { SectionView } from '../../../base/mvvm/section_view';
 import { useSection, useViewModel } from '../../../base/mvvm/use_view_model';
 import { useIsShown } from '../../../base/route/entry_context';
 import { closeKeyboard } from '../../../base/tool/common_function';
@@ -13,6 +12,7 @@ import { LECopyrightTips } from '../view/le_copyright_tips';
 import { LELoginTips } from '../view/le_login_tips';
 import { LoginViewModel } from '../viewModel/login_view_model';
 import styles from './tavimo_login_controller.module.css';
+import { ModelTextField } from '../../../base/widgets/model_text_field';
 
 const EMAIL_ID = 'login-email-input';
 const CAPTCHA_ID = 'login-captcha-input';
@@ -97,40 +97,32 @@ export function TavimoLoginController() {
       <div className={styles.body} onTouchMove={hideKeyboardOnDrag}>
         <form className={styles.form} onSubmit={submit} noValidate>
           <LELoginTips />
-          <SectionView model={model} section="email">
-            {() => (
-              <LETextField
-                id={EMAIL_ID}
-                bordered
-                hintText={tr('login_enter_email')}
-                keyboardType="email"
-                inputAction="next"
-                text={model.email}
-                autoComplete="username"
-                onChange={(text) => model.editText('email', text)}
-                onSubmit={() => focusField(CAPTCHA_ID)}
-                testId="login-email"
-              />
-            )}
-          </SectionView>
+          <ModelTextField
+            model={model}
+            field="email"
+            id={EMAIL_ID}
+            bordered
+            hintText={tr('login_enter_email')}
+            keyboardType="email"
+            inputAction="next"
+            autoComplete="username"
+            onSubmit={() => focusField(CAPTCHA_ID)}
+            testId="login-email"
+          />
           <LoginCaptchaRow model={model} />
-          <SectionView model={model} section="password">
-            {() => (
-              <LETextField
-                id={PASSWORD_ID}
-                bordered
-                obscure
-                hintText={tr('login_enter_password')}
-                keyboardType="password"
-                inputAction="go"
-                text={model.password}
-                autoComplete="current-password"
-                onChange={(text) => model.editText('password', text)}
-                onSubmit={() => model.requestLogin()}
-                testId="login-password"
-              />
-            )}
-          </SectionView>
+          <ModelTextField
+            model={model}
+            field="password"
+            id={PASSWORD_ID}
+            bordered
+            obscure
+            hintText={tr('login_enter_password')}
+            keyboardType="password"
+            inputAction="go"
+            autoComplete="current-password"
+            onSubmit={() => model.requestLogin()}
+            testId="login-password"
+          />
           <div className={styles.button}>{anNiu1('login_in', 0, { type: 'submit', testId: 'login-button' })}</div>
           <div className={styles.links}>
             <button type="button" className={styles.link} onClick={() => model.openForgetPassword()} data-testid="login-forget">

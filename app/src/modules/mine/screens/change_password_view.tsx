@@ -1,9 +1,8 @@
 import { tr } from '../../../base/language/messages';
-import { SectionView } from '../../../base/mvvm/section_view';
 import { useViewModel } from '../../../base/mvvm/use_view_model';
-import { CustomInputField } from '../../../base/widgets/custom_input_field';
 import { ChangePasswordViewModel } from '../viewModel/profile_view_models';
 import { ProfilePage, profileStyles as styles } from './profile_page';
+import { ModelInputField } from '../../../base/widgets/model_text_field';
 
 /** Route "/changePassword": the current and the new password, both hidden until shown. */
 export function ChangePasswordView() {
@@ -11,31 +10,23 @@ export function ChangePasswordView() {
   return (
     <ProfilePage title="my_modify_password" onModify={() => model.modifyNow()} testId="change-password-view">
       <div className={styles.stack}>
-        <SectionView model={model} section="currentPassword">
-          {() => (
-            <CustomInputField
-              password
-              hintText={tr('my_enter_old_password')}
-              autoComplete="current-password"
-              text={model.currentPassword}
-              onChange={(t) => model.editText('currentPassword', t)}
-              testId="old-password"
-            />
-          )}
-        </SectionView>
-        <SectionView model={model} section="newPassword">
-          {() => (
-            <CustomInputField
-              password
-              hintText={tr('login_enter_new_password')}
-              autoComplete="new-password"
-              enterKeyHint="done"
-              text={model.newPassword}
-              onChange={(t) => model.editText('newPassword', t)}
-              testId="new-password"
-            />
-          )}
-        </SectionView>
+        <ModelInputField
+          model={model}
+          field="currentPassword"
+          password
+          hintText={tr('my_enter_old_password')}
+          autoComplete="current-password"
+          testId="old-password"
+        />
+        <ModelInputField
+          model={model}
+          field="newPassword"
+          password
+          hintText={tr('login_enter_new_password')}
+          autoComplete="new-password"
+          enterKeyHint="done"
+          testId="new-password"
+        />
       </div>
     </ProfilePage>
   );

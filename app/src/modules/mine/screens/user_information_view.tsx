@@ -5,10 +5,10 @@ import { useViewModel, useViewModelUpdates } from '../../../base/mvvm/use_view_m
 import { useRouteArguments } from '../../../base/route/entry_context';
 import { readCustomerInfo } from '../../../base/route/route_readers';
 import { CountryCodePickerButton } from '../../../base/widgets/country_code_picker_button';
-import { CustomInputField } from '../../../base/widgets/custom_input_field';
 import { digitsOnly } from '../../../base/input/input_filters';
 import { UserInformationViewModel } from '../viewModel/profile_view_models';
 import { ProfilePage, profileStyles as styles } from './profile_page';
+import { ModelInputField } from '../../../base/widgets/model_text_field';
 
 /** Route "/editCustomerInfoView": name and contact phone, from the personal centre's route parameters. */
 export function UserInformationView() {
@@ -24,18 +24,14 @@ export function UserInformationView() {
       <label className={styles.label} htmlFor={nameId}>
         {tr('login_user_name')}
       </label>
-      <SectionView model={model} section="name">
-        {() => (
-          <CustomInputField
-            id={nameId}
-            hintText={tr('my_contact_name')}
-            text={model.name}
-            autoComplete="name"
-            onChange={(t) => model.editText('name', t)}
-            testId="profile-name"
-          />
-        )}
-      </SectionView>
+      <ModelInputField
+        model={model}
+        field="name"
+        id={nameId}
+        hintText={tr('my_contact_name')}
+        autoComplete="name"
+        testId="profile-name"
+      />
       <label className={styles.label} htmlFor={phoneId} id={`${phoneId}-label`}>
         {tr('my_contact_phone')}
       </label>
@@ -52,21 +48,17 @@ export function UserInformationView() {
           )}
         </SectionView>
         <div className={styles.phoneField}>
-          <SectionView model={model} section="phone">
-            {() => (
-              <CustomInputField
-                id={phoneId}
-                hintText={tr('my_enter_contact_phone')}
-                text={model.phone}
-                keyboardType="phone"
-                inputFormatters={[digitsOnly]}
-                autoComplete="tel-national"
-                enterKeyHint="done"
-                onChange={(t) => model.editText('phone', t)}
-                testId="profile-phone"
-              />
-            )}
-          </SectionView>
+          <ModelInputField
+            model={model}
+            field="phone"
+            id={phoneId}
+            hintText={tr('my_enter_contact_phone')}
+            keyboardType="phone"
+            inputFormatters={[digitsOnly]}
+            autoComplete="tel-national"
+            enterKeyHint="done"
+            testId="profile-phone"
+          />
         </div>
       </div>
     </ProfilePage>
