@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
+import { sql } from 'kysely';
+import type { Store } from './store.js';
 
 export interface NewProduct {
   id: number;
@@ -31,115 +31,102 @@ const TEXT_TABLES = ['product_texts', 'category_texts', 'attribute_texts', 'attr
 
 /** Writes of the catalogue, which only the seed makes (the API never changes the catalogue). */
 export class CatalogueLoader {
-  private readonly seeded: Statement;
-  private readonly markSeeded: Statement;
-  private readonly category: Statement;
-  private readonly product: Statement;
-  private readonly image: Statement;
-  private readonly attribute: Statement;
-  private readonly value: Statement;
-  private readonly combination: Statement;
-  private readonly combinationValue: Statement;
-  private readonly recommendation: Statement;
-  private readonly banner: Statement;
-  private readonly productText: Statement;
-  private readonly categoryText: Statement;
-  private readonly attributeText: Statement;
-  private readonly valueText: Statement;
-  private readonly categoryTerm: Statement;
-  private readonly readTextsVersion: Statement;
-  private readonly writeTextsVersion: Statement;
-  private readonly clearTexts: Statement[];
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'");
-    this.markSeeded = db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)");
-    this.category = db.prepare('INSERT INTO categories (id, category_name, image, position) VALUES (?, ?, ?, ?)');
-    this.product = db.prepare(
-      `INSERT INTO products (id, category_id, product_name, price_cents, product_description, product_details, is_new, is_inspiration, is_hot, position)
-       VALUES (@id, @categoryId, @name, @priceCents, @description, @details, @isNew, @isInspiration, @isHot, @position)`,
-    );
-    this.image = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
-    this.attribute = db.prepare('INSERT INTO attributes (product_id, attribute_name, position) VALUES (?, ?, ?)');
-    this.value = db.prepare('INSERT INTO attribute_values (attribute_id, attribute_value, position) VALUES (?, ?, ?)');
-    this.combination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
-    this.combinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
-    this.recommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
-    this.productText = db.prepare(
-      'INSERT INTO product_texts (product_id, lang, product_name, product_description, product_details) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.categoryText = db.prepare('INSERT INTO category_texts (category_id, lang, category_name) VALUES (?, ?, ?)');
-    this.attributeText = db.prepare(
-      'INSERT INTO attribute_texts (attribute_id, lang, attribute_name) SELECT id, ?, ? FROM attributes WHERE product_id = ? AND position = ?',
-    );
-    this.valueText = db.prepare(
-      `INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
-       SELECT v.id, ?, ? FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
-       WHERE a.product_id = ? AND a.position = ? AND v.position = ?`,
-    );
-    this.categoryTerm = db.prepare('INSERT OR IGNORE INTO category_terms (category_id, term) VALUES (?, ?)');
-    this.readTextsVersion = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_texts'");
-    this.writeTextsVersion = db.prepare("INSERT INTO meta (key, value) VALUES ('catalogue_texts', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-    this.clearTexts = TEXT_TABLES.map((table) => db.prepare(`DELETE FROM ${table}`));
-    this.banner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
+  async isSeeded(): Promise<boolean> {
+    return (await this.store.db.selectFrom('meta').select('key').where('key', '=', 'seeded').executeTakeFirst()) !== undefined;
   }
 
-  isSeeded(): boolean {
-    return this.seeded.get() !== undefined;
+  async finish(now: number): Promise<void> {
+    await this.store.db.insertInto('meta').values({ key: 'seeded', value: String(now) }).execute();
   }
 
-  finish(now: number): void {
-    this.markSeeded.run(String(now));
+  async addCategory(id: number, name: string, image: string, position: number): Promise<void> {
+    await this.store.db.insertInto('categories').values({ id, category_name: name, image, position }).execute();
   }
 
-  addCategory(id: number, name: string, image: string, position: number): void {
-    this.category.run(id, name, image, position);
-  }
-
-  addProduct(product: NewProduct): void {
-    this.product.run({ ...product, isNew: product.isNew ? 1 : 0, isInspiration: product.isInspiration ? 1 : 0, isHot: product.isHot ? 1 : 0 });
+  async addProduct(product: NewProduct): Promise<void> {
+    await this.store.db
+      .insertInto('products')
+      .values({
+        id: product.id,
+        category_id: product.categoryId,
+        product_name: product.name,
+        price_cents: product.priceCents,
+        product_description: product.description,
+        product_details: product.details,
+        is_new: product.isNew ? 1 : 0,
+        is_inspiration: product.isInspiration ? 1 : 0,
+        is_hot: product.isHot ? 1 : 0,
+        position: product.position,
+      })
+      .execute();
   }
 
   /** The version of the texts last written by `replaceTexts`, or null. */
-  textsVersion(): string | null {
-    return (this.readTextsVersion.get() as { value: string } | undefined)?.value ?? null;
+  async textsVersion(): Promise<string | null> {
+    return (await this.store.db.selectFrom('meta').select('value').where('key', '=', 'catalogue_texts').executeTakeFirst())?.value ?? null;
   }
 
-  /** Replaces every text in other languages than English with `texts`, and records their version. */
-  replaceTexts(texts: CatalogueTexts, version: string): void {
-    for (const statement of this.clearTexts) statement.run();
-    for (const t of texts.products) this.productText.run(t.productId, t.lang, t.name, t.description, t.details);
-    for (const t of texts.categories) this.categoryText.run(t.categoryId, t.lang, t.name);
-    for (const t of texts.attributes) this.attributeText.run(t.lang, t.name, t.productId, t.position);
-    for (const t of texts.values) this.valueText.run(t.lang, t.value, t.productId, t.attributePosition, t.position);
-    for (const t of texts.terms) this.categoryTerm.run(t.categoryId, t.term);
-    this.writeTextsVersion.run(version);
+  /** Replaces every text in other languages than English with `texts`, and records their version, in one transaction. */
+  async replaceTexts(texts: CatalogueTexts, version: string): Promise<void> {
+    await this.store.atomic(async (db) => {
+      for (const table of TEXT_TABLES) await db.deleteFrom(table).execute();
+      for (const t of texts.products) {
+        await db.insertInto('product_texts').values({ product_id: t.productId, lang: t.lang, product_name: t.name, product_description: t.description, product_details: t.details }).execute();
+      }
+      for (const t of texts.categories) await db.insertInto('category_texts').values({ category_id: t.categoryId, lang: t.lang, category_name: t.name }).execute();
+      for (const t of texts.attributes) {
+        await sql`INSERT INTO attribute_texts (attribute_id, lang, attribute_name)
+          SELECT id, ${t.lang}, ${t.name} FROM attributes WHERE product_id = ${t.productId} AND position = ${t.position}`.execute(db);
+      }
+      for (const t of texts.values) {
+        await sql`INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
+          SELECT v.id, ${t.lang}, ${t.value} FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
+          WHERE a.product_id = ${t.productId} AND a.position = ${t.attributePosition} AND v.position = ${t.position}`.execute(db);
+      }
+      for (const t of texts.terms) {
+        await db.insertInto('category_terms').values({ category_id: t.categoryId, term: t.term }).onConflict((conflict) => conflict.doNothing()).execute();
+      }
+      await db
+        .insertInto('meta')
+        .values({ key: 'catalogue_texts', value: version })
+        .onConflict((conflict) => conflict.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+        .execute();
+    });
   }
 
-  addImage(productId: number, position: number, path: string): void {
-    this.image.run(productId, position, path);
+  async addImage(productId: number, position: number, path: string): Promise<void> {
+    await this.store.db.insertInto('product_images').values({ product_id: productId, position, path }).execute();
   }
 
-  addAttribute(productId: number, name: string, position: number): number {
-    return Number(this.attribute.run(productId, name, position).lastInsertRowid);
+  async addAttribute(productId: number, name: string, position: number): Promise<number> {
+    const row = await this.store.db.insertInto('attributes').values({ product_id: productId, attribute_name: name, position }).returning('id').executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  addValue(attributeId: number, value: string, position: number): number {
-    return Number(this.value.run(attributeId, value, position).lastInsertRowid);
+  async addValue(attributeId: number, value: string, position: number): Promise<number> {
+    const row = await this.store.db.insertInto('attribute_values').values({ attribute_id: attributeId, attribute_value: value, position }).returning('id').executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** A stock combination made of these attribute values, in attribute order. */
-  addCombination(productId: number, position: number, valueIds: readonly number[]): number {
-    const id = Number(this.combination.run(productId, position).lastInsertRowid);
-    valueIds.forEach((valueId, i) => this.combinationValue.run(id, i, valueId));
+  async addCombination(productId: number, position: number, valueIds: readonly number[]): Promise<number> {
+    const { id } = await this.store.db.insertInto('combinations').values({ product_id: productId, position }).returning('id').executeTakeFirstOrThrow();
+    if (valueIds.length > 0) {
+      await this.store.db
+        .insertInto('combination_values')
+        .values(valueIds.map((valueId, i) => ({ combination_id: id, position: i, attribute_value_id: valueId })))
+        .execute();
+    }
     return id;
   }
 
-  addRecommendation(productId: number, recommendedId: number, position: number): void {
-    this.recommendation.run(productId, recommendedId, position);
+  async addRecommendation(productId: number, recommendedId: number, position: number): Promise<void> {
+    await this.store.db.insertInto('recommendations').values({ product_id: productId, recommended_id: recommendedId, position }).execute();
   }
 
-  addBanner(id: number, image: string, type: number, productId: number | null, link: string | null, position: number): void {
-    this.banner.run(id, image, type, productId, link, position);
+  async addBanner(id: number, image: string, type: number, productId: number | null, link: string | null, position: number): Promise<void> {
+    await this.store.db.insertInto('banners').values({ id, image, type, product_id: productId, link, position }).execute();
   }
 }

@@ -83,12 +83,12 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   await app.register(fastifyStatic, { ...files, root: uploadsDir, prefix: '/uploads/', decorateReply: false });
 
   /** The first gallery picture of the product a "/productDetail?product_id=N" link opens, or "". */
-  const productPicture = (request: FastifyRequest): string => {
+  const productPicture = async (request: FastifyRequest): Promise<string> => {
     const id = (request.query as Record<string, unknown>).product_id;
     // The product id as the client reads it from its address: an integer.
     if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return '';
     const productId = Number(id);
-    const first = ctx.repos.catalogue.productExists(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
+    const first = (await ctx.repos.catalogue.productExists(productId)) ? (await ctx.repos.catalogue.galleryOf(productId))[0] : undefined;
     return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
   };
 
@@ -96,25 +96,25 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
    * The pictures of the first row of the category a "/category?categoryID=N" link opens on, as its first page
    * of "app/search" lists them, or none when N is not a listed category (the page then opens on another tab).
    */
-  const categoryRow = (request: FastifyRequest): string[] => {
+  const categoryRow = async (request: FastifyRequest): Promise<string[]> => {
     const id = (request.query as Record<string, unknown>).categoryID;
     if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return [];
     const categoryId = Number(id);
-    if (!ctx.repos.catalogue.allCategories().some((category) => category.id === categoryId)) return [];
-    const { rows } = ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
+    if (!(await ctx.repos.catalogue.allCategories()).some((category) => category.id === categoryId)) return [];
+    const { rows } = await ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
     return rows.map((row) => (row.image ? firstFramePicture(fileUrl(request, row.image), CELL_SIZES) : ''));
   };
 
   // The client's page. Opened on the home, its first frame carries the first banner's picture, opened on a
   // product, its first gallery picture, and opened on a category, its first row's pictures, so the largest
   // picture of the first screen is asked for with the page itself; another route opens without any.
-  const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
+  const sendClientPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
     const route = pathOf(request.url);
-    const banner = ['/', '/index.html'].includes(route) ? ctx.repos.catalogue.allBanners()[0] : undefined;
+    const banner = ['/', '/index.html'].includes(route) ? (await ctx.repos.catalogue.allBanners())[0] : undefined;
     const bannerPicture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
-    const galleryPicture = route === '/productDetail' ? productPicture(request) : '';
-    const cells = route === '/category' ? categoryRow(request) : [];
+    const galleryPicture = route === '/productDetail' ? await productPicture(request) : '';
+    const cells = route === '/category' ? await categoryRow(request) : [];
     let cell = 0;
     const html = page
       .replace(FIRST_BANNER_SLOT, bannerPicture)
