@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Store } from './store.js';
 
 export interface NewProduct {
@@ -27,6 +27,13 @@ export interface CatalogueTexts {
   terms: { categoryId: number; term: string }[];
 }
 
+/** Rows written by one statement: well within either database's limit of parameters. */
+const ROWS_PER_STATEMENT = 200;
+
+function* chunks<T>(rows: readonly T[]): Generator<T[]> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) yield rows.slice(start, start + ROWS_PER_STATEMENT);
+}
+
 const TEXT_TABLES = ['product_texts', 'category_texts', 'attribute_texts', 'attribute_value_texts', 'category_terms'] as const;
 
 /** Writes of the catalogue, which only the seed makes (the API never changes the catalogue). */
@@ -41,26 +48,35 @@ export class CatalogueLoader {
     await this.store.db.insertInto('meta').values({ key: 'seeded', value: String(now) }).execute();
   }
 
-  async addCategory(id: number, name: string, image: string, position: number): Promise<void> {
-    await this.store.db.insertInto('categories').values({ id, category_name: name, image, position }).execute();
+  async addCategories(categories: readonly { id: number; name: string; image: string; position: number }[]): Promise<void> {
+    for (const rows of chunks(categories)) {
+      await this.store.db
+        .insertInto('categories')
+        .values(rows.map((row) => ({ id: row.id, category_name: row.name, image: row.image, position: row.position })))
+        .execute();
+    }
   }
 
-  async addProduct(product: NewProduct): Promise<void> {
-    await this.store.db
-      .insertInto('products')
-      .values({
-        id: product.id,
-        category_id: product.categoryId,
-        product_name: product.name,
-        price_cents: product.priceCents,
-        product_description: product.description,
-        product_details: product.details,
-        is_new: product.isNew ? 1 : 0,
-        is_inspiration: product.isInspiration ? 1 : 0,
-        is_hot: product.isHot ? 1 : 0,
-        position: product.position,
-      })
-      .execute();
+  async addProducts(products: readonly NewProduct[]): Promise<void> {
+    for (const rows of chunks(products)) {
+      await this.store.db
+        .insertInto('products')
+        .values(
+          rows.map((product) => ({
+            id: product.id,
+            category_id: product.categoryId,
+            product_name: product.name,
+            price_cents: product.priceCents,
+            product_description: product.description,
+            product_details: product.details,
+            is_new: product.isNew ? 1 : 0,
+            is_inspiration: product.isInspiration ? 1 : 0,
+            is_hot: product.isHot ? 1 : 0,
+            position: product.position,
+          })),
+        )
+        .execute();
+    }
   }
 
   /** The version of the texts last written by `replaceTexts`, or null. */
@@ -72,21 +88,36 @@ export class CatalogueLoader {
   async replaceTexts(texts: CatalogueTexts, version: string): Promise<void> {
     await this.store.atomic(async (db) => {
       for (const table of TEXT_TABLES) await db.deleteFrom(table).execute();
-      for (const t of texts.products) {
-        await db.insertInto('product_texts').values({ product_id: t.productId, lang: t.lang, product_name: t.name, product_description: t.description, product_details: t.details }).execute();
+      for (const rows of chunks(texts.products)) {
+        await db
+          .insertInto('product_texts')
+          .values(rows.map((t) => ({ product_id: t.productId, lang: t.lang, product_name: t.name, product_description: t.description, product_details: t.details })))
+          .execute();
       }
-      for (const t of texts.categories) await db.insertInto('category_texts').values({ category_id: t.categoryId, lang: t.lang, category_name: t.name }).execute();
-      for (const t of texts.attributes) {
+      for (const rows of chunks(texts.categories)) {
+        await db.insertInto('category_texts').values(rows.map((t) => ({ category_id: t.categoryId, lang: t.lang, category_name: t.name }))).execute();
+      }
+      // An attribute and a value are found by their product and positions (columns 1 to 3 of the rows given).
+      const whole = (value: number) => sql`CAST(${value} AS INTEGER)`;
+      for (const rows of chunks(texts.attributes)) {
+        const given = sql.join(rows.map((t) => sql`(${whole(t.productId)}, ${whole(t.position)}, ${t.lang}, ${t.name})`));
         await sql`INSERT INTO attribute_texts (attribute_id, lang, attribute_name)
-          SELECT id, ${t.lang}, ${t.name} FROM attributes WHERE product_id = ${t.productId} AND position = ${t.position}`.execute(db);
+          SELECT a.id, x.column3, x.column4 FROM (VALUES ${given}) AS x
+          JOIN attributes a ON a.product_id = x.column1 AND a.position = x.column2`.execute(db);
       }
-      for (const t of texts.values) {
+      for (const rows of chunks(texts.values)) {
+        const given = sql.join(rows.map((t) => sql`(${whole(t.productId)}, ${whole(t.attributePosition)}, ${whole(t.position)}, ${t.lang}, ${t.value})`));
         await sql`INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
-          SELECT v.id, ${t.lang}, ${t.value} FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
-          WHERE a.product_id = ${t.productId} AND a.position = ${t.attributePosition} AND v.position = ${t.position}`.execute(db);
+          SELECT v.id, x.column4, x.column5 FROM (VALUES ${given}) AS x
+          JOIN attributes a ON a.product_id = x.column1 AND a.position = x.column2
+          JOIN attribute_values v ON v.attribute_id = a.id AND v.position = x.column3`.execute(db);
       }
-      for (const t of texts.terms) {
-        await db.insertInto('category_terms').values({ category_id: t.categoryId, term: t.term }).onConflict((conflict) => conflict.doNothing()).execute();
+      for (const rows of chunks(texts.terms)) {
+        await db
+          .insertInto('category_terms')
+          .values(rows.map((t) => ({ category_id: t.categoryId, term: t.term })))
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
       }
       await db
         .insertInto('meta')
@@ -96,37 +127,62 @@ export class CatalogueLoader {
     });
   }
 
-  async addImage(productId: number, position: number, path: string): Promise<void> {
-    await this.store.db.insertInto('product_images').values({ product_id: productId, position, path }).execute();
-  }
-
-  async addAttribute(productId: number, name: string, position: number): Promise<number> {
-    const row = await this.store.db.insertInto('attributes').values({ product_id: productId, attribute_name: name, position }).returning('id').executeTakeFirstOrThrow();
-    return row.id;
-  }
-
-  async addValue(attributeId: number, value: string, position: number): Promise<number> {
-    const row = await this.store.db.insertInto('attribute_values').values({ attribute_id: attributeId, attribute_value: value, position }).returning('id').executeTakeFirstOrThrow();
-    return row.id;
-  }
-
-  /** A stock combination made of these attribute values, in attribute order. */
-  async addCombination(productId: number, position: number, valueIds: readonly number[]): Promise<number> {
-    const { id } = await this.store.db.insertInto('combinations').values({ product_id: productId, position }).returning('id').executeTakeFirstOrThrow();
-    if (valueIds.length > 0) {
+  async addImages(images: readonly { productId: number; position: number; path: string }[]): Promise<void> {
+    for (const rows of chunks(images)) {
       await this.store.db
-        .insertInto('combination_values')
-        .values(valueIds.map((valueId, i) => ({ combination_id: id, position: i, attribute_value_id: valueId })))
+        .insertInto('product_images')
+        .values(rows.map((row) => ({ product_id: row.productId, position: row.position, path: row.path })))
         .execute();
     }
-    return id;
   }
 
-  async addRecommendation(productId: number, recommendedId: number, position: number): Promise<void> {
-    await this.store.db.insertInto('recommendations').values({ product_id: productId, recommended_id: recommendedId, position }).execute();
+  /**
+   * Attributes, their values and the stock combinations, with the ids the seed gave them (which the database
+   * then goes on from).
+   */
+  async addSpecifications(specifications: {
+    attributes: readonly { id: number; productId: number; name: string; position: number }[];
+    values: readonly { id: number; attributeId: number; value: string; position: number }[];
+    combinations: readonly { id: number; productId: number; position: number; valueIds: readonly number[] }[];
+  }): Promise<void> {
+    const { db, dialect } = this.store;
+    for (const rows of chunks(specifications.attributes)) {
+      await db
+        .insertInto('attributes')
+        .values(rows.map((row) => ({ id: row.id, product_id: row.productId, attribute_name: row.name, position: row.position })))
+        .execute();
+    }
+    for (const rows of chunks(specifications.values)) {
+      await db
+        .insertInto('attribute_values')
+        .values(rows.map((row) => ({ id: row.id, attribute_id: row.attributeId, attribute_value: row.value, position: row.position })))
+        .execute();
+    }
+    for (const rows of chunks(specifications.combinations)) {
+      await db.insertInto('combinations').values(rows.map((row) => ({ id: row.id, product_id: row.productId, position: row.position }))).execute();
+    }
+    const combinationValues = specifications.combinations.flatMap((row) =>
+      row.valueIds.map((valueId, position) => ({ combination_id: row.id, position, attribute_value_id: valueId })),
+    );
+    for (const rows of chunks(combinationValues)) await db.insertInto('combination_values').values(rows).execute();
+    for (const table of ['attributes', 'attribute_values', 'combinations']) await dialect.keysFollow(db as Kysely<unknown>, table);
   }
 
-  async addBanner(id: number, image: string, type: number, productId: number | null, link: string | null, position: number): Promise<void> {
-    await this.store.db.insertInto('banners').values({ id, image, type, product_id: productId, link, position }).execute();
+  async addRecommendations(recommendations: readonly { productId: number; recommendedId: number; position: number }[]): Promise<void> {
+    for (const rows of chunks(recommendations)) {
+      await this.store.db
+        .insertInto('recommendations')
+        .values(rows.map((row) => ({ product_id: row.productId, recommended_id: row.recommendedId, position: row.position })))
+        .execute();
+    }
+  }
+
+  async addBanners(banners: readonly { id: number; image: string; type: number; productId: number | null; link: string | null; position: number }[]): Promise<void> {
+    for (const rows of chunks(banners)) {
+      await this.store.db
+        .insertInto('banners')
+        .values(rows.map((row) => ({ id: row.id, image: row.image, type: row.type, product_id: row.productId, link: row.link, position: row.position })))
+        .execute();
+    }
   }
 }

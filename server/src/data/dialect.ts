@@ -35,6 +35,8 @@ export interface SqlDialect {
    * not otherwise; SQLite's immediate transactions hold the whole database, and know no `FOR UPDATE`.
    */
   readonly locksRowsRead: boolean;
+  /** Makes the keys the database hands out in `table` go on from the highest one written by hand. */
+  keysFollow(db: Kysely<unknown>, table: string): Promise<void>;
   /** Empties the tables and starts their keys from 1 again, in the transaction `db` is in. */
   emptyTables(db: Kysely<unknown>, tables: readonly string[]): Promise<void>;
 }
@@ -67,6 +69,8 @@ export const sqliteDialect: SqlDialect = {
   // SQLite's LIKE ignores the case of ASCII letters.
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} LIKE ${containsPattern(keyword)} ESCAPE '\\'`,
   locksRowsRead: false,
+  // The next key is past the highest in the table already.
+  keysFollow: async () => {},
   emptyTables: async (db, tables) => {
     // Parents and children go in any order: the keys are checked when the transaction commits.
     await sql`PRAGMA defer_foreign_keys = ON`.execute(db);
@@ -90,6 +94,9 @@ export const postgresDialect: SqlDialect = {
   isSame: (column, value) => sql<boolean>`${sql.ref(column)} IS NOT DISTINCT FROM ${value}`,
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} ILIKE ${containsPattern(keyword)} ESCAPE '\\'`,
   locksRowsRead: true,
+  keysFollow: async (db, table) => {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  },
   emptyTables: async (db, tables) => {
     if (tables.length === 0) return;
     await sql`TRUNCATE ${sql.join(tables.map((table) => sql.table(table)))} RESTART IDENTITY CASCADE`.execute(db);

@@ -50,64 +50,85 @@ function isMissing(product: SeedProduct, choice: string[]): boolean {
  */
 export async function seedDatabase(db: Kysely<Tables>, dialect: SqlDialect, options: SeedOptions, demoPasswordHash: string): Promise<void> {
   const loader = new CatalogueLoader(storeOn(db, dialect, true));
-  const categoryIds = new Map<string, number>();
-  for (const [index, category] of CATEGORIES.entries()) {
-    await loader.addCategory(index + 1, category.name, categoryPicturePath(category.key), index);
-    categoryIds.set(category.key, index + 1);
-  }
+  const categoryIds = new Map(CATEGORIES.map((category, index) => [category.key, index + 1]));
+  await loader.addCategories(CATEGORIES.map((category, index) => ({ id: index + 1, name: category.name, image: categoryPicturePath(category.key), position: index })));
+  await loader.addProducts(
+    PRODUCTS.map((product, index) => {
+      const cents = parseCents(product.price);
+      const categoryId = categoryIds.get(product.category);
+      if (cents === null || categoryId === undefined) throw new Error(`bad seed product ${product.name}`);
+      return {
+        id: index + 1,
+        categoryId,
+        name: product.name,
+        priceCents: cents,
+        description: product.description,
+        details: englishDetailsHtml(product),
+        isNew: product.flags.includes('n'),
+        isInspiration: product.flags.includes('i'),
+        isHot: product.flags.includes('h'),
+        position: index,
+      };
+    }),
+  );
+  await loader.addImages(
+    PRODUCTS.flatMap((product, index) => product.pictures.map((_, pictureIndex) => ({ productId: index + 1, position: pictureIndex, path: productPicturePath(index, pictureIndex) }))),
+  );
 
   /** Combination id by product id and the chosen values joined with "|". */
   const combinationIds = new Map<string, number>();
+  const attributes: Parameters<CatalogueLoader['addSpecifications']>[0]['attributes'][number][] = [];
+  const values: Parameters<CatalogueLoader['addSpecifications']>[0]['values'][number][] = [];
+  const combinations: Parameters<CatalogueLoader['addSpecifications']>[0]['combinations'][number][] = [];
   for (const [index, product] of PRODUCTS.entries()) {
     const productId = index + 1;
-    const cents = parseCents(product.price);
-    const categoryId = categoryIds.get(product.category);
-    if (cents === null || categoryId === undefined) throw new Error(`bad seed product ${product.name}`);
-    await loader.addProduct({
-      id: productId,
-      categoryId,
-      name: product.name,
-      priceCents: cents,
-      description: product.description,
-      details: englishDetailsHtml(product),
-      isNew: product.flags.includes('n'),
-      isInspiration: product.flags.includes('i'),
-      isHot: product.flags.includes('h'),
-      position: index,
-    });
-    for (const pictureIndex of product.pictures.keys()) await loader.addImage(productId, pictureIndex, productPicturePath(index, pictureIndex));
     const valueIds = new Map<string, number>();
     for (const [attributeIndex, attribute] of product.attributes.entries()) {
-      const attributeId = await loader.addAttribute(productId, attribute.name, attributeIndex);
-      for (const [valueIndex, value] of attribute.values.entries()) valueIds.set(`${attribute.name}|${value}`, await loader.addValue(attributeId, value, valueIndex));
+      const attributeId = attributes.length + 1;
+      attributes.push({ id: attributeId, productId, name: attribute.name, position: attributeIndex });
+      for (const [valueIndex, value] of attribute.values.entries()) {
+        values.push({ id: values.length + 1, attributeId, value, position: valueIndex });
+        valueIds.set(`${attribute.name}|${value}`, values.length);
+      }
     }
     const named = product.attributes.filter((attribute) => attribute.values.length > 0);
     const available = choices(product).filter((choice) => !isMissing(product, choice));
     for (const [position, choice] of available.entries()) {
-      const values = choice.map((value, i) => valueIds.get(`${named[i].name}|${value}`) as number);
-      combinationIds.set(`${productId}|${choice.join('|')}`, await loader.addCombination(productId, position, values));
+      const id = combinations.length + 1;
+      combinations.push({ id, productId, position, valueIds: choice.map((value, i) => valueIds.get(`${named[i].name}|${value}`) as number) });
+      combinationIds.set(`${productId}|${choice.join('|')}`, id);
     }
   }
+  await loader.addSpecifications({ attributes, values, combinations });
 
   // Recommendations: others of the same category first, then hot products of other categories.
   const hot = PRODUCTS.map((product, index) => ({ product, id: index + 1 })).filter(({ product }) => product.flags.includes('h'));
-  for (const [index, product] of PRODUCTS.entries()) {
-    const productId = index + 1;
-    const sameCategory = PRODUCTS.map((other, otherIndex) => ({ other, id: otherIndex + 1 }))
-      .filter(({ other, id }) => other.category === product.category && id !== productId)
-      .slice(0, 3)
-      .map(({ id }) => id);
-    const others = hot
-      .filter(({ product: other, id }) => other.category !== product.category && id !== productId)
-      .filter((_, i) => (i + index) % 4 === 0)
-      .slice(0, 3)
-      .map(({ id }) => id);
-    for (const [position, id] of [...sameCategory, ...others].entries()) await loader.addRecommendation(productId, id, position);
-  }
+  await loader.addRecommendations(
+    PRODUCTS.flatMap((product, index) => {
+      const productId = index + 1;
+      const sameCategory = PRODUCTS.map((other, otherIndex) => ({ other, id: otherIndex + 1 }))
+        .filter(({ other, id }) => other.category === product.category && id !== productId)
+        .slice(0, 3)
+        .map(({ id }) => id);
+      const others = hot
+        .filter(({ product: other, id }) => other.category !== product.category && id !== productId)
+        .filter((_, i) => (i + index) % 4 === 0)
+        .slice(0, 3)
+        .map(({ id }) => id);
+      return [...sameCategory, ...others].map((id, position) => ({ productId, recommendedId: id, position }));
+    }),
+  );
 
-  for (const [index, banner] of BANNERS.entries()) {
-    await loader.addBanner(index + 1, bannerPicturePath(index), banner.type, banner.product === undefined ? null : banner.product + 1, banner.link ?? null, index);
-  }
+  await loader.addBanners(
+    BANNERS.map((banner, index) => ({
+      id: index + 1,
+      image: bannerPicturePath(index),
+      type: banner.type,
+      productId: banner.product === undefined ? null : banner.product + 1,
+      link: banner.link ?? null,
+      position: index,
+    })),
+  );
 
   await ensureCatalogueTexts(db, dialect, true);
   await seedDemoAccount(db, dialect, options, demoPasswordHash, combinationIds);
