@@ -20,6 +20,15 @@ export interface CartLineRow {
 export class CartRepo {
   constructor(private readonly store: Store) {}
 
+  /**
+   * Holds the user's bag for the rest of the transaction: another change of it waits until this one is over,
+   * so that two at once neither add a specification twice nor order the same lines twice.
+   */
+  async hold(userId: number): Promise<void> {
+    if (!this.store.dialect.locksRowsRead) return;
+    await this.store.db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  }
+
   async lines(userId: number, limit: number, offset: number): Promise<CartLineRow[]> {
     return this.store.db
       .selectFrom('cart_lines as c')

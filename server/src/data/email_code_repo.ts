@@ -43,6 +43,8 @@ export class EmailCodeRepo {
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(1)
+      // Held by the transaction that counts its tries, so that tries at once are all counted.
+      .$if(this.store.dialect.locksRowsRead, (query) => query.forUpdate())
       .executeTakeFirst();
   }
 

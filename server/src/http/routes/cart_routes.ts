@@ -68,6 +68,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { productId, combinationId } = await requireSpecification(catalogue, fields.product_id, fields.combination_id);
     const quantity = requireQuantity(fields.quantity);
     await ctx.repos.transaction(async ({ cart: bag }) => {
+      await bag.hold(userId);
       // The same specification again adds to the line already in the bag.
       const existing = await bag.lineWithSpecification(userId, productId, combinationId);
       if (existing) {

@@ -160,6 +160,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const contact = readContact(fields);
       const lines = await readOrderLines(ctx, fields.order);
       const order = await ctx.repos.transaction(async (repos) => {
+        await repos.cart.hold(userId);
         const cartIds = fields.cart_ids ? await ownCartLineIds(repos.cart, userId, fields.cart_ids) : [];
         const created = await createPreOrder(repos, userId, contact, lines, placing);
         // The bag lines that went into the order leave the bag.
