@@ -92,6 +92,35 @@ describe.skipIf(onPostgres)('a SQLite database made before migrations were numbe
   });
 });
 
+describe.skipIf(onPostgres)('a SQLite database one migration behind', () => {
+  it('is copied before the migration it lacks, which then runs once', async () => {
+    const dataDir = folderWith(null);
+    const file = path.join(dataDir, 'shop.sqlite');
+    const first = await startServer({ dataDir });
+    await first.app.close();
+    const behind = new Database(file);
+    behind.exec("DELETE FROM kysely_migration WHERE name = '0002_lookup_indexes'; DROP INDEX products_category");
+    behind.close();
+    const indexes = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'products_category'").all() as unknown[]).length;
+      } finally {
+        db.close();
+      }
+    };
+    expect(indexes()).toBe(0);
+    const again = await startServer({ dataDir, now: () => Date.UTC(2027, 0, 6, 8, 0) });
+    try {
+      expect(indexes()).toBe(1);
+      expect(fs.readdirSync(dataDir).filter((name) => name.includes('-before-'))).toEqual(['shop-20270106T080000Z-before-0002_lookup_indexes.sqlite']);
+      expect(await getData(again, 'app/cartCount', await login(again))).toBe(2);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 /** Starts the server from the command line and answers its address once it is running, or its exit. */
 function startProcess(env: Record<string, string>): Promise<{ url: string; stop(): void } | { exit: number | null; stderr: string }> {
   return new Promise((resolve) => {

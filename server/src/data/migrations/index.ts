@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
 import { schemaMigration } from './0001_schema.js';
+import { lookupIndexes } from './0002_lookup_indexes.js';
 
 /** What a migration may need besides the database: its dialect and the server's clock. */
 export interface MigrationContext {
@@ -15,6 +16,7 @@ export interface MigrationContext {
 export function shopMigrations(context: MigrationContext): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '0001_schema': schemaMigration(context),
+    '0002_lookup_indexes': lookupIndexes,
   };
   return { getMigrations: async () => migrations };
 }
