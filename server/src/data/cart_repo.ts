@@ -30,21 +30,15 @@ export class CartRepo {
   }
 
   async lines(userId: number, limit: number, offset: number): Promise<CartLineRow[]> {
-    return this.store.db
-      .selectFrom('cart_lines as c')
-      .innerJoin('products as p', 'p.id', 'c.product_id')
-      .select(['c.id', 'c.product_id', 'c.combination_id', 'c.quantity', 'c.is_select', 'p.product_name', 'p.product_description', 'p.price_cents'])
-      .select(sql<string | null>`(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1)`.as('image'))
-      .select(
-        asFlag(sql`CASE WHEN c.combination_id IS NULL
-          THEN NOT EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = c.product_id)
-          ELSE EXISTS (SELECT 1 FROM combinations k WHERE k.id = c.combination_id AND k.product_id = c.product_id) END`).as('usable'),
-      )
-      .where('c.user_id', '=', userId)
-      .orderBy('c.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
+    // Written as SQL rather than built: the bag is read on every visit, and a built query costs more to make.
+    const usable = asFlag(sql`CASE WHEN c.combination_id IS NULL
+      THEN NOT EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = c.product_id)
+      ELSE EXISTS (SELECT 1 FROM combinations k WHERE k.id = c.combination_id AND k.product_id = c.product_id) END`);
+    const result = await sql<CartLineRow>`SELECT c.id, c.product_id, c.combination_id, c.quantity, c.is_select, p.product_name, p.product_description, p.price_cents,
+        (SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image, ${usable} AS usable
+      FROM cart_lines c JOIN products p ON p.id = c.product_id
+      WHERE c.user_id = ${userId} ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.store.db);
+    return result.rows;
   }
 
   async ownsLine(userId: number, lineId: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Store } from './store.js';
 
 export interface OrderRow {
@@ -148,8 +148,8 @@ export class OrderRepo {
 
   async list(userId: number, filter: OrderFilter, limit: number, offset: number): Promise<{ total: number; rows: OrderRow[] }> {
     const { dialect } = this.store;
-    const where = (): Expression<SqlBool>[] => {
-      const conditions: Expression<SqlBool>[] = [sql<boolean>`o.user_id = ${userId}`, sql<boolean>`o.type = ${filter.type}`];
+    const where = (): RawBuilder<boolean>[] => {
+      const conditions: RawBuilder<boolean>[] = [sql<boolean>`o.user_id = ${userId}`, sql<boolean>`o.type = ${filter.type}`];
       if (filter.status !== undefined) conditions.push(sql<boolean>`o.order_status = ${filter.status}`);
       const keyword = filter.keyword;
       if (keyword) {
@@ -161,20 +161,13 @@ export class OrderRepo {
       }
       return conditions;
     };
-    const count = await this.store.db
-      .selectFrom('orders as o')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where((eb) => eb.and(where()))
-      .executeTakeFirstOrThrow();
-    const rows = await this.store.db
-      .selectFrom('orders as o')
-      .select(ORDER_COLUMNS)
-      .where((eb) => eb.and(where()))
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
+    // Written as SQL rather than built: the lists are read often, and a built query costs more to make.
+    const clause = sql.join(where(), sql` AND `);
+    const count = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`.execute(this.store.db)).rows[0];
+    const columns = sql.join(ORDER_COLUMNS.map((column) => sql.ref(column)));
+    const rows = (
+      await sql<OrderRow>`SELECT ${columns} FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.store.db)
+    ).rows;
     return { total: count.n, rows };
   }
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import { isDiskFull } from './disk_full.js';
 import type { Store } from './store.js';
 
@@ -58,7 +59,12 @@ export class SessionRepo {
    */
   async check(token: string): Promise<TokenCheck> {
     const hash = tokenHash(token);
-    const row = await this.store.db.selectFrom('sessions').select(['user_id', 'expires_at', 'last_used_at']).where('token_hash', '=', hash).executeTakeFirst();
+    // Written as SQL rather than built: every signed-in request asks it.
+    const [row] = (
+      await sql<{ user_id: number; expires_at: number; last_used_at: number }>`SELECT user_id, expires_at, last_used_at FROM sessions WHERE token_hash = ${hash}`.execute(
+        this.store.db,
+      )
+    ).rows;
     if (!row) return { kind: 'unknown' };
     const now = this.now();
     if (row.expires_at <= now || row.last_used_at + this.life.idleMs <= now) return { kind: 'expired' };
