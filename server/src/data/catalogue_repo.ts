@@ -144,7 +144,7 @@ export class CatalogueRepo {
   }
 
   async productExists(productId: number): Promise<boolean> {
-    return (await this.store.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()) !== undefined;
+    return (await this.rows(sql`SELECT 1 FROM products WHERE id = ${productId}`)).length > 0;
   }
 
   /** A product with its texts in `lang` (English where the catalogue has none in it). */
@@ -164,7 +164,7 @@ export class CatalogueRepo {
   }
 
   async galleryOf(productId: number): Promise<string[]> {
-    const rows = await this.store.db.selectFrom('product_images').select('path').where('product_id', '=', productId).orderBy('position').execute();
+    const rows = await this.rows(sql<{ path: string }>`SELECT path FROM product_images WHERE product_id = ${productId} ORDER BY position`);
     return rows.map((row) => row.path);
   }
 
@@ -225,13 +225,12 @@ export class CatalogueRepo {
    * combinations; only a product without attributes is bought without one.
    */
   async checkSpecification(productId: number, combinationId: number | null): Promise<SpecificationCheck> {
-    const { db } = this.store;
     if (combinationId === null) {
-      const attribute = await db.selectFrom('attributes').select('id').where('product_id', '=', productId).limit(1).executeTakeFirst();
-      return attribute === undefined ? 'ok' : 'needs_combination';
+      const attributes = await this.rows(sql`SELECT 1 FROM attributes WHERE product_id = ${productId} LIMIT 1`);
+      return attributes.length === 0 ? 'ok' : 'needs_combination';
     }
-    const combination = await db.selectFrom('combinations').select('id').where('id', '=', combinationId).where('product_id', '=', productId).executeTakeFirst();
-    return combination !== undefined ? 'ok' : 'not_of_product';
+    const combinations = await this.rows(sql`SELECT 1 FROM combinations WHERE id = ${combinationId} AND product_id = ${productId}`);
+    return combinations.length > 0 ? 'ok' : 'not_of_product';
   }
 
   /** The names in `lang` of the products that still exist, by id. */
@@ -253,8 +252,7 @@ export class CatalogueRepo {
   }
 
   async isFavoriteOf(user: number, productId: number): Promise<boolean> {
-    const row = await this.store.db.selectFrom('favorites').select('user_id').where('user_id', '=', user).where('product_id', '=', productId).executeTakeFirst();
-    return row !== undefined;
+    return (await this.rows(sql`SELECT 1 FROM favorites WHERE user_id = ${user} AND product_id = ${productId}`)).length > 0;
   }
 
   async setFavorite(user: number, productId: number, on: boolean, now: number): Promise<void> {
@@ -272,7 +270,7 @@ export class CatalogueRepo {
   }
 
   async allBanners(): Promise<BannerRow[]> {
-    return this.store.db.selectFrom('banners').select(['id', 'image', 'type', 'product_id', 'link']).orderBy('position').execute();
+    return this.rows(sql<BannerRow>`SELECT id, image, type, product_id, link FROM banners ORDER BY position`);
   }
 
   /** Names and descriptions of products in `lang`, by product id; none for English, which the product rows hold. */

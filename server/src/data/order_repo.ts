@@ -82,7 +82,7 @@ export class OrderRepo {
   constructor(private readonly store: Store) {}
 
   async orderSnTaken(orderSn: string): Promise<boolean> {
-    return (await this.store.db.selectFrom('orders').select('id').where('order_sn', '=', orderSn).executeTakeFirst()) !== undefined;
+    return (await sql`SELECT 1 FROM orders WHERE order_sn = ${orderSn}`.execute(this.store.db)).rows.length > 0;
   }
 
   /** The order and its lines, both or neither. */
@@ -131,13 +131,10 @@ export class OrderRepo {
   async linesOfOrders(orderIds: readonly number[]): Promise<Map<number, OrderLineRow[]>> {
     const byOrder = new Map<number, OrderLineRow[]>();
     if (orderIds.length === 0) return byOrder;
-    const rows = await this.store.db
-      .selectFrom('order_lines')
-      .select(LINE_COLUMNS)
-      .where(this.store.dialect.isIn('order_id', orderIds))
-      .orderBy('order_id')
-      .orderBy('position')
-      .execute();
+    const columns = sql.join(LINE_COLUMNS.map((column) => sql.ref(column)));
+    const rows = (
+      await sql<OrderLineRow>`SELECT ${columns} FROM order_lines WHERE ${this.store.dialect.isIn('order_id', orderIds)} ORDER BY order_id, position`.execute(this.store.db)
+    ).rows;
     for (const row of rows) {
       const list = byOrder.get(row.order_id) ?? [];
       list.push(row);
