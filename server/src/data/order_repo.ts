@@ -87,30 +87,23 @@ export class OrderRepo {
 
   /** The order and its lines, both or neither. */
   async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
+    // Written as SQL rather than built: placing an order is the shop's busiest write.
     return this.store.atomic(async (db) => {
-      const { id } = await db
-        .insertInto('orders')
-        .values({
-          user_id: order.userId,
-          type: order.type,
-          order_sn: order.orderSn,
-          order_status: order.status,
-          disagree_reason: order.reason,
-          total_cents: order.totalCents,
-          total_number: order.totalNumber,
-          contacts: order.contacts,
-          contact_number: order.contactNumber,
-          contact_number_prefix: order.contactNumberPrefix,
-          contact_email: order.contactEmail,
-          address: order.address,
-          inquiry_product_name: order.inquiryProductName,
-          inquiry_image: order.inquiryImage,
-          created_at: order.createdAt,
-          updated_at: order.createdAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (lines.length > 0) await db.insertInto('order_lines').values(lines.map((line, position) => ({ ...line, order_id: id, position }))).execute();
+      const inserted = await sql<{ id: number }>`INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number,
+          contacts, contact_number, contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
+        VALUES (${order.userId}, ${order.type}, ${order.orderSn}, ${order.status}, ${order.reason}, ${order.totalCents}, ${order.totalNumber},
+          ${order.contacts}, ${order.contactNumber}, ${order.contactNumberPrefix}, ${order.contactEmail}, ${order.address},
+          ${order.inquiryProductName}, ${order.inquiryImage}, ${order.createdAt}, ${order.createdAt})
+        RETURNING id`.execute(db);
+      const id = inserted.rows[0].id;
+      if (lines.length > 0) {
+        const values = lines.map(
+          (line, position) =>
+            sql`(${id}, ${position}, ${line.product_id}, ${line.combination_id}, ${line.product_name}, ${line.product_image}, ${line.price_cents}, ${line.product_attribute}, ${line.quantity})`,
+        );
+        await sql`INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
+          VALUES ${sql.join(values)}`.execute(db);
+      }
       return id;
     });
   }
