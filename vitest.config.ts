@@ -1,5 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// The server's tests run a second time on PostgreSQL: on TEST_DATABASE_URL's cluster, or on a throwaway one
+// made with PostgreSQL's programs. Without either, those runs are skipped, and the run says so.
+const postgresBin = '/usr/lib/postgresql';
+const hasPostgres =
+  Boolean(process.env.TEST_DATABASE_URL) ||
+  (fs.existsSync(postgresBin) && fs.readdirSync(postgresBin).some((version) => fs.existsSync(path.join(postgresBin, version, 'bin', 'initdb'))));
+if (!hasPostgres) process.stderr.write("PostgreSQL's programs are not installed (no /usr/lib/postgresql/*/bin/initdb, no TEST_DATABASE_URL): the server's tests on PostgreSQL are skipped.\n");
+
+const postgresProject: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: 'server-postgres',
+    environment: 'node',
+    include: ['server/test/**/*.test.ts'],
+    // A full disk is SQLite's error as the tests make it; start-up runs the command line on a data folder.
+    exclude: ['server/test/full_disk.test.ts', 'server/test/start_up.test.ts'],
+    env: { TEST_DATABASE: 'postgres' },
+    globalSetup: ['server/test/postgres_setup.ts'],
+    setupFiles: ['app/src/test/language_setup.ts'],
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -26,6 +52,7 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      ...(hasPostgres ? [postgresProject] : []),
     ],
   },
 });

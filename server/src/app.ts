@@ -5,8 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from './data/database.js';
+import { migrateAndPrepare } from './data/migrate.js';
 import { createRepositories } from './data/repositories.js';
-import { openDatabase, wipeDatabase } from './data/schema.js';
 import { CaptchaStore } from './domain/captcha.js';
 import { CredentialKeys } from './domain/credential_envelope.js';
 import { EmailCodes } from './domain/email_codes.js';
@@ -52,16 +53,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const dir of [settings.dataDir, settings.mediaDir, settings.uploadsDir]) fs.mkdirSync(dir, { recursive: true });
   await ensurePictures(settings.mediaDir);
 
-  const db = openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
+  const database = openDatabase(settings.databaseUrl === null ? { file: path.join(settings.dataDir, 'shop.sqlite') } : { url: settings.databaseUrl });
+  const { db, dialect } = database;
   const now = settings.now;
   let demoHash: string | null = null;
   const demoPasswordHash = async () => (demoHash ??= await hashPassword(settings.demoPassword, settings.scryptCost));
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
-  if (!isSeeded(db)) seedDatabase(db, seedOptions(), await demoPasswordHash());
-  // A folder seeded before the seed's texts last changed takes the new ones.
-  else ensureCatalogueTexts(db);
+  const hash = await demoPasswordHash();
+  try {
+    // Migrated and seeded under the lock of instances starting together.
+    await migrateAndPrepare(database, now, async (locked, inTransaction) => {
+      const prepare = async (tx: typeof locked) => {
+        if (!(await isSeeded(tx, dialect))) await seedDatabase(tx, dialect, seedOptions(), hash);
+        // A database seeded before the seed's texts last changed takes the new ones.
+        else await ensureCatalogueTexts(tx, dialect, true);
+      };
+      await (inTransaction ? prepare(locked) : locked.transaction().execute(prepare));
+    });
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
 
-  const repos = createRepositories(db, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
+  const repos = createRepositories(db, dialect, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
   const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
   // Picture versions are kept in memory, and the media folder is watched for pictures that change.
   const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true });
@@ -83,8 +97,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dummyPasswordHash: await hashPassword(crypto.randomBytes(16).toString('hex'), settings.scryptCost),
     reset: async () => {
       const hash = await demoPasswordHash();
-      wipeDatabase(db);
-      seedDatabase(db, seedOptions(), hash);
+      await db.transaction().execute(async (tx) => {
+        await createRepositories(tx, dialect, { now, sessions: { ttlMs: 0, idleMs: 0 }, inTransaction: true }).emptyAllTables();
+        await seedDatabase(tx, dialect, seedOptions(), hash);
+      });
       repos.changes.catalogue();
       ctx.captchas.clear();
       ctx.outbox.clear();
@@ -116,21 +132,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true }, plugins: [addSchemaKeywords] },
   });
 
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      ctx.uploads.sweep();
+      await ctx.uploads.sweep();
     } catch (error) {
       app.log.error({ err: error }, 'upload clean-up failed');
     }
   };
-  sweep();
-  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     mediaPictures.close();
     await keys.close();
-    db.close();
+    await database.close();
   });
 
   // JSON bodies; an empty body (a POST without parameters) reads as {}.

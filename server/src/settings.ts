@@ -12,6 +12,11 @@ export interface AppOptions {
   dataDir: string;
   /** Folder of the generated catalogue pictures; default `<dataDir>/media`. */
   mediaDir?: string;
+  /**
+   * A PostgreSQL database ("postgres://user:password@host:5432/shop") that holds the shop's data instead of
+   * the SQLite file in `dataDir`.
+   */
+  databaseUrl?: string;
   /** Built client to serve for every non-API path; default `dist/app` at the repo root. */
   clientDir?: string;
   /** Serve the `/__dev/` helpers. Never on in a deployment. */
@@ -68,6 +73,8 @@ export interface Timeouts {
 
 export interface ResolvedOptions {
   dataDir: string;
+  /** Null: the data is in `<dataDir>/shop.sqlite`. */
+  databaseUrl: string | null;
   mediaDir: string;
   uploadsDir: string;
   clientDir: string;
@@ -129,8 +136,13 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   if (!Number.isInteger(scryptCost) || scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
     throw new SettingError(`SCRYPT_COST must be a power of two, got "${scryptCost}"`);
   }
+  const databaseUrl = options.databaseUrl || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingError(`DATABASE_URL must be a PostgreSQL URL such as postgres://shop@localhost:5432/shop, got "${databaseUrl.replace(/\/\/[^@/]*@/, '//…@')}"`);
+  }
   return {
     dataDir,
+    databaseUrl,
     mediaDir: path.resolve(options.mediaDir ?? path.join(dataDir, 'media')),
     uploadsDir: path.join(dataDir, 'uploads'),
     clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist', 'app')),
@@ -201,6 +213,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     app: {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,
       mediaDir: env.MEDIA_DIR || undefined,
+      databaseUrl: env.DATABASE_URL || undefined,
       clientDir: env.CLIENT_DIR || undefined,
       devEndpoints: flag(env.DEV_ENDPOINTS),
       demoEmail: env.DEMO_EMAIL || undefined,

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedProductId } from '../src/seed/seed.js';
 import {
   call,
   callSealed,
   DEMO_EMAIL,
+  failWrites,
   DEMO_PASSWORD,
   getData,
   lastCode,
@@ -435,26 +435,16 @@ describe('password changes at the same time', () => {
 });
 
 describe('writes that must be whole', () => {
-  /** Makes the server's next write of this kind fail, as a full disk or a broken database would. */
-  function failing(table: string, event: 'INSERT' | 'DELETE' | 'UPDATE'): () => void {
-    const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-    db.exec(`CREATE TRIGGER test_fail AFTER ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'test failure'); END`);
-    return () => {
-      db.exec('DROP TRIGGER test_fail');
-      db.close();
-    };
-  }
-
   it('changes nothing when a reset cannot end the sessions', async () => {
     const email = 'whole-reset@example.com';
     const token = await newCustomer(server, email, 'Original1');
     await postOk(server, 'app/forgotPwdSendEmail', { email });
     await postOk(server, 'app/checkEmailCode', { email, code: await lastCode(server, email) });
-    const restore = failing('sessions', 'DELETE');
+    const restore = await failWrites(server, 'sessions', 'DELETE');
     try {
       expect((await callSealed(server, 'app/resetPassword', { email, password: 'Changed123' })).http).toBe(500);
     } finally {
-      restore();
+      await restore();
     }
     // Either both happen or neither: here neither, so the old password and its session still work.
     expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
@@ -465,11 +455,11 @@ describe('writes that must be whole', () => {
     const token = await newCustomer(server, 'whole-delete@example.com');
     const picture = (await upload(server, token, PNG_BYTES)).body.data as { file_path: string };
     const file = path.join(server.dataDir, 'uploads', path.basename(new URL(picture.file_path).pathname));
-    const restore = failing('users', 'DELETE');
+    const restore = await failWrites(server, 'users', 'DELETE');
     try {
       expect((await call(server, 'POST', 'app/deleteAccount', { token })).http).toBe(500);
     } finally {
-      restore();
+      await restore();
     }
     expect((await call(server, 'GET', 'app/userInfo', { token })).body.status).toBe(200);
     expect(fs.existsSync(file)).toBe(true);

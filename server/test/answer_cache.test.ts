@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache } from '../src/http/answer_cache.js';
 import { call, login, newCustomer, postOk, startServer, type TestServer } from './helpers.js';
@@ -25,13 +25,8 @@ interface Home {
 }
 
 /** Changes every price behind the server's back, as no route does: an answer kept from before still shows the old ones. */
-function raisePrices(server: TestServer): void {
-  const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-  try {
-    db.prepare('UPDATE products SET price_cents = price_cents + 100').run();
-  } finally {
-    db.close();
-  }
+async function raisePrices(server: TestServer): Promise<void> {
+  await sql`UPDATE products SET price_cents = price_cents + 100`.execute(server.database().db);
 }
 
 const priceOf = async (server: TestServer, route: string, token?: string): Promise<string> => {
@@ -92,11 +87,11 @@ describe('kept answers, until they change', () => {
   it('are answered again until a write says the catalogue changed; later search pages are never kept', async () => {
     const prices = async (routes: string[]) => Object.fromEntries(await Promise.all(routes.map(async (route) => [route, await priceOf(server, route)])));
     const before = await prices([HOME, SEARCH, PRODUCT, SEARCH_PAGE_4]);
-    raisePrices(server);
+    await raisePrices(server);
     expect(await prices([HOME, SEARCH, PRODUCT])).toEqual({ [HOME]: before[HOME], [SEARCH]: before[SEARCH], [PRODUCT]: before[PRODUCT] });
     expect(await priceOf(server, SEARCH_PAGE_4)).not.toBe(before[SEARCH_PAGE_4]);
     await server.app.inject({ method: 'POST', url: '/__dev/reset' });
-    raisePrices(server);
+    await raisePrices(server);
     const after = await prices([HOME, SEARCH, PRODUCT]);
     for (const route of [HOME, SEARCH, PRODUCT]) expect([route, after[route]]).not.toEqual([route, before[route]]);
   });
@@ -154,7 +149,7 @@ describe('kept answers, until they change', () => {
       const before = [await priceOf(own, routes[0]), await priceOf(own, routes[1])];
       await priceOf(own, routes[0]); // used again: product 2 is now the least recently used
       before.push(await priceOf(own, routes[2]));
-      raisePrices(own);
+      await raisePrices(own);
       const after = [await priceOf(own, routes[0]), await priceOf(own, routes[2]), await priceOf(own, routes[1])];
       expect(after.slice(0, 2)).toEqual([before[0], before[2]]);
       expect(after[2]).not.toBe(before[1]);

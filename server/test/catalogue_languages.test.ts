@@ -1,7 +1,5 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/data/schema.js';
 import { ensureCatalogueTexts } from '../src/seed/catalogue_texts.js';
 import { seedProductId } from '../src/seed/seed.js';
 import { CATEGORIES, PRODUCTS } from '../src/seed/seed_catalogue.js';
@@ -179,11 +177,11 @@ describe("an order's lines", () => {
         expect(found.data.map((row) => row.id)).toContain(pending.id);
       }
 
-      const db = new Database(path.join(own.dataDir, 'shop.sqlite'));
-      db.pragma('foreign_keys = ON');
-      db.prepare('DELETE FROM product_texts WHERE product_id = ?').run(TOTE);
-      db.prepare('DELETE FROM products WHERE id = ?').run(TOTE);
-      db.close();
+      const { db } = own.database();
+      await db.transaction().execute(async (tx) => {
+        await sql`DELETE FROM product_texts WHERE product_id = ${TOTE}`.execute(tx);
+        await sql`DELETE FROM products WHERE id = ${TOTE}`.execute(tx);
+      });
       expect(await lines('hk')).toEqual([
         ['Classic Leather Tote', [{ attribute_name: 'Colour', attribute_value: 'Tan' }, { attribute_name: 'Size', attribute_value: 'M' }]],
         ['經典鋼錶', [{ attribute_name: '錶帶', attribute_value: '啡色' }]],
@@ -195,28 +193,10 @@ describe("an order's lines", () => {
 });
 
 it('a data folder seeded with other texts takes the seed\'s texts on its next start, once', async () => {
-  const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-  try {
-    db.prepare("UPDATE product_texts SET product_name = 'old name' WHERE product_id = 1 AND lang = 'hk'").run();
-    db.prepare("UPDATE meta SET value = 'old' WHERE key = 'catalogue_texts'").run();
-    expect(ensureCatalogueTexts(db)).toBe(true);
-    expect(ensureCatalogueTexts(db)).toBe(false);
-    expect((await data<Summary>('app/getProductInfo?product_id=1', 'hk')).product_name).toBe(PRODUCT_TEXTS.get(PRODUCTS[0].name)?.hk.name);
-  } finally {
-    db.close();
-  }
-});
-
-it('opens a data folder made before long descriptions had other languages', () => {
-  const file = path.join(server.dataDir, 'old.sqlite');
-  const old = new Database(file);
-  old.exec('CREATE TABLE product_texts (product_id INTEGER NOT NULL, lang TEXT NOT NULL, product_name TEXT NOT NULL, product_description TEXT NOT NULL, PRIMARY KEY (product_id, lang))');
-  old.prepare("INSERT INTO product_texts VALUES (1, 'hk', '名', '描述')").run();
-  old.close();
-  const db = openDatabase(file);
-  try {
-    expect(db.prepare('SELECT * FROM product_texts').all()).toEqual([{ product_id: 1, lang: 'hk', product_name: '名', product_description: '描述', product_details: '' }]);
-  } finally {
-    db.close();
-  }
+  const { db, dialect } = server.database();
+  await sql`UPDATE product_texts SET product_name = 'old name' WHERE product_id = 1 AND lang = 'hk'`.execute(db);
+  await sql`UPDATE meta SET value = 'old' WHERE key = 'catalogue_texts'`.execute(db);
+  expect(await ensureCatalogueTexts(db, dialect, false)).toBe(true);
+  expect(await ensureCatalogueTexts(db, dialect, false)).toBe(false);
+  expect((await data<Summary>('app/getProductInfo?product_id=1', 'hk')).product_name).toBe(PRODUCT_TEXTS.get(PRODUCTS[0].name)?.hk.name);
 });

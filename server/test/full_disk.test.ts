@@ -33,10 +33,13 @@ const pragma = vi.spyOn(Database.prototype, 'pragma');
 const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as { run: (...args: unknown[]) => unknown };
 const run = statement.run;
 
-/** Until the returned function is called, statements whose SQL `matches` fail as SQLite fails on a full disk. */
+/**
+ * Until the returned function is called, statements whose SQL `matches` fail as SQLite fails on a full disk;
+ * the SQL is matched without its quotes of names, in capitals.
+ */
 function failWrites(matches: (sql: string) => boolean = () => true): () => void {
   statement.run = function (this: { source: string }, ...args: unknown[]) {
-    if (matches(this.source)) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    if (matches(this.source.replaceAll('"', '').toUpperCase())) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
     return run.apply(this, args);
   };
   return () => {
@@ -179,8 +182,8 @@ describe('a write that finds no room half-way', () => {
   };
 
   it.each([
-    ['the bag lines that went into it leave the bag', (sql: string) => sql.startsWith('DELETE FROM cart_lines')],
-    ['its lines are written', (sql: string) => sql.startsWith('INSERT INTO order_lines')],
+    ['the bag lines that went into it leave the bag', (sql: string) => sql.startsWith('DELETE FROM CART_LINES')],
+    ['its lines are written', (sql: string) => sql.startsWith('INSERT INTO ORDER_LINES')],
   ])('keeps no pre-order of which only a part was written (%s)', async (_, where) => {
     const lineId = await refill();
     const [orders, cart] = [await ordersOf(token), await cartOf(token)];
@@ -200,7 +203,7 @@ describe('a write that finds no room half-way', () => {
     const own = await newCustomer(server, email, 'Original1');
     await postOk(server, 'app/forgotPwdSendEmail', { email });
     await postOk(server, 'app/checkEmailCode', { email, code: await lastCode(server, email) });
-    const restore = failWrites((sql) => sql.startsWith('DELETE FROM sessions'));
+    const restore = failWrites((sql) => sql.startsWith('DELETE FROM SESSIONS'));
     try {
       expect((await callSealed(server, 'app/resetPassword', { email, password: 'Changed123' })).body).toEqual(FULL);
     } finally {
@@ -218,7 +221,7 @@ describe('a write that finds no room half-way', () => {
     await newCustomer(server, email, 'Original1');
     await postOk(server, 'app/forgotPwdSendEmail', { email });
     const code = await lastCode(server, email);
-    const restore = failWrites((sql) => sql.includes('reset_permits'));
+    const restore = failWrites((sql) => sql.includes('RESET_PERMITS'));
     try {
       expect((await call(server, 'POST', 'app/checkEmailCode', { body: { email, code } })).body).toEqual(FULL);
     } finally {

@@ -1,11 +1,45 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import forge from 'node-forge';
-import { expect } from 'vitest';
+import pg from 'pg';
+import { expect, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { openDatabase, type ShopDatabase } from '../src/data/database.js';
 import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
+
+/** True in the run of the server's tests on PostgreSQL (each server on a database of its own), else SQLite. */
+export const onPostgres = process.env.TEST_DATABASE === 'postgres';
+
+/** A new empty database on the run's PostgreSQL cluster, and its removal. */
+export async function newPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = inject('postgresUrl');
+  const name = `shop_test_${crypto.randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const dropper = new pg.Client({ connectionString: admin });
+      await dropper.connect();
+      try {
+        await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await dropper.end();
+      }
+    },
+  };
+}
 
 /** Pictures and the RSA key are shared by all test servers: they are slow to make and never change. */
 const SHARED = path.join(os.tmpdir(), 'tavimo-server-tests');
@@ -30,6 +64,8 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   dataDir: string;
+  /** The server's database, on a connection of the test's own (for changes that no route makes). */
+  database(): ShopDatabase;
   /** Lines the server wrote to its human-readable log (mail). */
   logLines: string[];
   /** Moves the server's clock forward. */
@@ -38,7 +74,9 @@ export interface TestServer {
 }
 
 export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-test-'));
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-test-'));
+  const postgres = onPostgres && overrides.databaseUrl === undefined ? await newPostgresDatabase() : null;
+  const databaseUrl = overrides.databaseUrl ?? postgres?.url;
   fs.mkdirSync(SHARED, { recursive: true });
   CredentialKeys.ensureKeyFile(SHARED);
   fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), path.join(dataDir, 'credential_key.pem'));
@@ -46,6 +84,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
   const logLines: string[] = [];
   const app = await buildApp({
     dataDir,
+    databaseUrl,
     mediaDir: SHARED_MEDIA,
     clientDir: path.join(dataDir, 'no-client'),
     devEndpoints: true,
@@ -58,20 +97,27 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     log: (line) => logLines.push(line),
     now: () => Date.now() + offset,
     ...overrides,
+  }).catch(async (error: unknown) => {
+    await postgres?.drop();
+    throw error;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
+  let database: ShopDatabase | null = null;
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
     dataDir,
+    database: () => (database ??= openDatabase(databaseUrl ? { url: databaseUrl } : { file: path.join(dataDir, 'shop.sqlite') })),
     logLines,
     advance: (ms) => {
       offset += ms;
     },
     close: async () => {
+      await database?.close();
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -204,4 +250,23 @@ export async function upload(server: TestServer, token: string, bytes: Buffer, f
 export async function setOrderStatus(server: TestServer, orderId: number, status: number, extra: Record<string, unknown> = {}): Promise<void> {
   const response = await server.app.inject({ method: 'POST', url: `/__dev/orders/${orderId}/status`, payload: { order_status: status, ...extra } });
   if (response.statusCode !== 200) throw new Error(`status change failed: ${response.statusCode}`);
+}
+
+/**
+ * Makes the server's writes of this kind to `table` fail (as a full disk or a broken database would) until
+ * the returned function is called.
+ */
+export async function failWrites(server: TestServer, table: string, event: 'INSERT' | 'DELETE' | 'UPDATE'): Promise<() => Promise<void>> {
+  const { db, dialect } = server.database();
+  if (dialect.name === 'sqlite') {
+    await sql.raw(`CREATE TRIGGER test_fail AFTER ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'test failure'); END`).execute(db);
+    return async () => {
+      await sql`DROP TRIGGER test_fail`.execute(db);
+    };
+  }
+  await sql`CREATE OR REPLACE FUNCTION test_fail() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'test failure'; END $$`.execute(db);
+  await sql.raw(`CREATE TRIGGER test_fail AFTER ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION test_fail()`).execute(db);
+  return async () => {
+    await sql.raw(`DROP TRIGGER test_fail ON ${table}`).execute(db);
+  };
 }

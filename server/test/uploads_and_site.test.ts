@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CSP } from '../src/http/security_headers.js';
-import { call, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
+import { call, failWrites, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let token: string;
@@ -310,14 +309,12 @@ describe('upload limits and clean-up', () => {
   });
 
   it('leaves no file when its row cannot be written', async () => {
-    const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-    db.exec("CREATE TRIGGER test_fail AFTER INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'test failure'); END");
+    const restore = await failWrites(server, 'uploads', 'INSERT');
     const before = uploadsOf(server);
     try {
       expect((await upload(server, token, PNG_BYTES)).http).toBe(500);
     } finally {
-      db.exec('DROP TRIGGER test_fail');
-      db.close();
+      await restore();
     }
     expect(uploadsOf(server)).toEqual(before);
   });

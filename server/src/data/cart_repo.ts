@@ -1,6 +1,6 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
-import { idList } from './statements.js';
+import { sql } from 'kysely';
+import { asFlag } from './dialect.js';
+import type { Store } from './store.js';
 
 export interface CartLineRow {
   id: number;
@@ -18,67 +18,67 @@ export interface CartLineRow {
 
 /** The bag: one row per line, newest first. */
 export class CartRepo {
-  private readonly page: Statement;
-  private readonly ownLine: Statement;
-  private readonly ownIds: Statement;
-  private readonly sameSpecification: Statement;
-  private readonly count: Statement;
-  private readonly insert: Statement;
-  private readonly update: Statement;
-  private readonly remove: Statement;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.page = db.prepare(
-      `SELECT c.id, c.product_id, c.combination_id, c.quantity, c.is_select, p.product_name, p.product_description, p.price_cents,
-         (SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image,
-         CASE WHEN c.combination_id IS NULL
-           THEN NOT EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = c.product_id)
-           ELSE EXISTS (SELECT 1 FROM combinations k WHERE k.id = c.combination_id AND k.product_id = c.product_id) END AS usable
-       FROM cart_lines c JOIN products p ON p.id = c.product_id
-       WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    );
-    this.ownLine = db.prepare('SELECT id FROM cart_lines WHERE id = ? AND user_id = ?');
-    this.ownIds = db.prepare('SELECT id FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))');
-    this.sameSpecification = db.prepare('SELECT id, quantity FROM cart_lines WHERE user_id = ? AND product_id = ? AND combination_id IS ?');
-    this.count = db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?');
-    this.insert = db.prepare(
-      'INSERT INTO cart_lines (user_id, product_id, combination_id, quantity, is_select, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.update = db.prepare('UPDATE cart_lines SET quantity = ?, is_select = ? WHERE id = ? AND user_id = ?');
-    this.remove = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))');
+  /**
+   * Holds the user's bag for the rest of the transaction: another change of it waits until this one is over,
+   * so that two at once neither add a specification twice nor order the same lines twice.
+   */
+  async hold(userId: number): Promise<void> {
+    if (!this.store.dialect.locksRowsRead) return;
+    await this.store.db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
   }
 
-  lines(userId: number, limit: number, offset: number): CartLineRow[] {
-    return this.page.all(userId, limit, offset) as CartLineRow[];
+  async lines(userId: number, limit: number, offset: number): Promise<CartLineRow[]> {
+    // Written as SQL rather than built: the bag is read on every visit, and a built query costs more to make.
+    const usable = asFlag(sql`CASE WHEN c.combination_id IS NULL
+      THEN NOT EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = c.product_id)
+      ELSE EXISTS (SELECT 1 FROM combinations k WHERE k.id = c.combination_id AND k.product_id = c.product_id) END`);
+    const result = await sql<CartLineRow>`SELECT c.id, c.product_id, c.combination_id, c.quantity, c.is_select, p.product_name, p.product_description, p.price_cents,
+        (SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image, ${usable} AS usable
+      FROM cart_lines c JOIN products p ON p.id = c.product_id
+      WHERE c.user_id = ${userId} ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.store.db);
+    return result.rows;
   }
 
-  ownsLine(userId: number, lineId: number): boolean {
-    return this.ownLine.get(lineId, userId) !== undefined;
+  async ownsLine(userId: number, lineId: number): Promise<boolean> {
+    return (await this.store.db.selectFrom('cart_lines').select('id').where('id', '=', lineId).where('user_id', '=', userId).executeTakeFirst()) !== undefined;
   }
 
   /** Whether every one of the ids is a line of this user's bag. */
-  ownsAll(userId: number, ids: readonly number[]): boolean {
-    const unique = new Set(ids);
-    return (this.ownIds.all(userId, idList(unique)) as unknown[]).length === unique.size;
+  async ownsAll(userId: number, ids: readonly number[]): Promise<boolean> {
+    const unique = [...new Set(ids)];
+    const rows = await this.store.db.selectFrom('cart_lines').select('id').where('user_id', '=', userId).where(this.store.dialect.isIn('id', unique)).execute();
+    return rows.length === unique.length;
   }
 
-  lineWithSpecification(userId: number, productId: number, combinationId: number | null): { id: number; quantity: number } | undefined {
-    return this.sameSpecification.get(userId, productId, combinationId) as { id: number; quantity: number } | undefined;
+  async lineWithSpecification(userId: number, productId: number, combinationId: number | null): Promise<{ id: number; quantity: number } | undefined> {
+    return this.store.db
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .where(this.store.dialect.isSame('combination_id', combinationId))
+      .executeTakeFirst();
   }
 
-  lineCount(userId: number): number {
-    return (this.count.get(userId) as { n: number }).n;
+  async lineCount(userId: number): Promise<number> {
+    const row = await this.store.db.selectFrom('cart_lines').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    return row.n;
   }
 
-  add(userId: number, line: { productId: number; combinationId: number | null; quantity: number; isSelect: number }, now: number): void {
-    this.insert.run(userId, line.productId, line.combinationId, line.quantity, line.isSelect, now);
+  async add(userId: number, line: { productId: number; combinationId: number | null; quantity: number; isSelect: number }, now: number): Promise<void> {
+    await this.store.db
+      .insertInto('cart_lines')
+      .values({ user_id: userId, product_id: line.productId, combination_id: line.combinationId, quantity: line.quantity, is_select: line.isSelect, created_at: now })
+      .execute();
   }
 
-  change(userId: number, lineId: number, quantity: number, isSelect: number): void {
-    this.update.run(quantity, isSelect, lineId, userId);
+  async change(userId: number, lineId: number, quantity: number, isSelect: number): Promise<void> {
+    await this.store.db.updateTable('cart_lines').set({ quantity, is_select: isSelect }).where('id', '=', lineId).where('user_id', '=', userId).execute();
   }
 
-  removeLines(userId: number, ids: readonly number[]): void {
-    this.remove.run(userId, idList(ids));
+  async removeLines(userId: number, ids: readonly number[]): Promise<void> {
+    await this.store.db.deleteFrom('cart_lines').where('user_id', '=', userId).where(this.store.dialect.isIn('id', ids)).execute();
   }
 }

@@ -23,6 +23,17 @@ export class CatalogueChanges {
     this.tell(userId);
   }
 
+  /**
+   * Changes told to the answer while a transaction runs, passed on by `release` once it has committed (an
+   * answer read before the commit would be kept from before the change), or dropped with it.
+   */
+  held(): { changes: CatalogueChanges; release(): void } {
+    const changes = new CatalogueChanges();
+    const told: CatalogueChange[] = [];
+    changes.listen((change) => told.push(change));
+    return { changes, release: () => told.forEach((change) => this.tell(change)) };
+  }
+
   private tell(change: CatalogueChange): void {
     for (const listener of this.listeners) listener(change);
   }

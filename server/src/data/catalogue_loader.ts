@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
+import { sql, type Kysely } from 'kysely';
+import type { Store } from './store.js';
 
 export interface NewProduct {
   id: number;
@@ -27,119 +27,162 @@ export interface CatalogueTexts {
   terms: { categoryId: number; term: string }[];
 }
 
+/** Rows written by one statement: well within either database's limit of parameters. */
+const ROWS_PER_STATEMENT = 200;
+
+function* chunks<T>(rows: readonly T[]): Generator<T[]> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) yield rows.slice(start, start + ROWS_PER_STATEMENT);
+}
+
 const TEXT_TABLES = ['product_texts', 'category_texts', 'attribute_texts', 'attribute_value_texts', 'category_terms'] as const;
 
 /** Writes of the catalogue, which only the seed makes (the API never changes the catalogue). */
 export class CatalogueLoader {
-  private readonly seeded: Statement;
-  private readonly markSeeded: Statement;
-  private readonly category: Statement;
-  private readonly product: Statement;
-  private readonly image: Statement;
-  private readonly attribute: Statement;
-  private readonly value: Statement;
-  private readonly combination: Statement;
-  private readonly combinationValue: Statement;
-  private readonly recommendation: Statement;
-  private readonly banner: Statement;
-  private readonly productText: Statement;
-  private readonly categoryText: Statement;
-  private readonly attributeText: Statement;
-  private readonly valueText: Statement;
-  private readonly categoryTerm: Statement;
-  private readonly readTextsVersion: Statement;
-  private readonly writeTextsVersion: Statement;
-  private readonly clearTexts: Statement[];
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'");
-    this.markSeeded = db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)");
-    this.category = db.prepare('INSERT INTO categories (id, category_name, image, position) VALUES (?, ?, ?, ?)');
-    this.product = db.prepare(
-      `INSERT INTO products (id, category_id, product_name, price_cents, product_description, product_details, is_new, is_inspiration, is_hot, position)
-       VALUES (@id, @categoryId, @name, @priceCents, @description, @details, @isNew, @isInspiration, @isHot, @position)`,
-    );
-    this.image = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
-    this.attribute = db.prepare('INSERT INTO attributes (product_id, attribute_name, position) VALUES (?, ?, ?)');
-    this.value = db.prepare('INSERT INTO attribute_values (attribute_id, attribute_value, position) VALUES (?, ?, ?)');
-    this.combination = db.prepare('INSERT INTO combinations (product_id, position) VALUES (?, ?)');
-    this.combinationValue = db.prepare('INSERT INTO combination_values (combination_id, position, attribute_value_id) VALUES (?, ?, ?)');
-    this.recommendation = db.prepare('INSERT INTO recommendations (product_id, recommended_id, position) VALUES (?, ?, ?)');
-    this.productText = db.prepare(
-      'INSERT INTO product_texts (product_id, lang, product_name, product_description, product_details) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.categoryText = db.prepare('INSERT INTO category_texts (category_id, lang, category_name) VALUES (?, ?, ?)');
-    this.attributeText = db.prepare(
-      'INSERT INTO attribute_texts (attribute_id, lang, attribute_name) SELECT id, ?, ? FROM attributes WHERE product_id = ? AND position = ?',
-    );
-    this.valueText = db.prepare(
-      `INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
-       SELECT v.id, ?, ? FROM attribute_values v JOIN attributes a ON a.id = v.attribute_id
-       WHERE a.product_id = ? AND a.position = ? AND v.position = ?`,
-    );
-    this.categoryTerm = db.prepare('INSERT OR IGNORE INTO category_terms (category_id, term) VALUES (?, ?)');
-    this.readTextsVersion = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_texts'");
-    this.writeTextsVersion = db.prepare("INSERT INTO meta (key, value) VALUES ('catalogue_texts', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-    this.clearTexts = TEXT_TABLES.map((table) => db.prepare(`DELETE FROM ${table}`));
-    this.banner = db.prepare('INSERT INTO banners (id, image, type, product_id, link, position) VALUES (?, ?, ?, ?, ?, ?)');
+  async isSeeded(): Promise<boolean> {
+    return (await this.store.db.selectFrom('meta').select('key').where('key', '=', 'seeded').executeTakeFirst()) !== undefined;
   }
 
-  isSeeded(): boolean {
-    return this.seeded.get() !== undefined;
+  async finish(now: number): Promise<void> {
+    await this.store.db.insertInto('meta').values({ key: 'seeded', value: String(now) }).execute();
   }
 
-  finish(now: number): void {
-    this.markSeeded.run(String(now));
+  async addCategories(categories: readonly { id: number; name: string; image: string; position: number }[]): Promise<void> {
+    for (const rows of chunks(categories)) {
+      await this.store.db
+        .insertInto('categories')
+        .values(rows.map((row) => ({ id: row.id, category_name: row.name, image: row.image, position: row.position })))
+        .execute();
+    }
   }
 
-  addCategory(id: number, name: string, image: string, position: number): void {
-    this.category.run(id, name, image, position);
-  }
-
-  addProduct(product: NewProduct): void {
-    this.product.run({ ...product, isNew: product.isNew ? 1 : 0, isInspiration: product.isInspiration ? 1 : 0, isHot: product.isHot ? 1 : 0 });
+  async addProducts(products: readonly NewProduct[]): Promise<void> {
+    for (const rows of chunks(products)) {
+      await this.store.db
+        .insertInto('products')
+        .values(
+          rows.map((product) => ({
+            id: product.id,
+            category_id: product.categoryId,
+            product_name: product.name,
+            price_cents: product.priceCents,
+            product_description: product.description,
+            product_details: product.details,
+            is_new: product.isNew ? 1 : 0,
+            is_inspiration: product.isInspiration ? 1 : 0,
+            is_hot: product.isHot ? 1 : 0,
+            position: product.position,
+          })),
+        )
+        .execute();
+    }
   }
 
   /** The version of the texts last written by `replaceTexts`, or null. */
-  textsVersion(): string | null {
-    return (this.readTextsVersion.get() as { value: string } | undefined)?.value ?? null;
+  async textsVersion(): Promise<string | null> {
+    return (await this.store.db.selectFrom('meta').select('value').where('key', '=', 'catalogue_texts').executeTakeFirst())?.value ?? null;
   }
 
-  /** Replaces every text in other languages than English with `texts`, and records their version. */
-  replaceTexts(texts: CatalogueTexts, version: string): void {
-    for (const statement of this.clearTexts) statement.run();
-    for (const t of texts.products) this.productText.run(t.productId, t.lang, t.name, t.description, t.details);
-    for (const t of texts.categories) this.categoryText.run(t.categoryId, t.lang, t.name);
-    for (const t of texts.attributes) this.attributeText.run(t.lang, t.name, t.productId, t.position);
-    for (const t of texts.values) this.valueText.run(t.lang, t.value, t.productId, t.attributePosition, t.position);
-    for (const t of texts.terms) this.categoryTerm.run(t.categoryId, t.term);
-    this.writeTextsVersion.run(version);
+  /** Replaces every text in other languages than English with `texts`, and records their version, in one transaction. */
+  async replaceTexts(texts: CatalogueTexts, version: string): Promise<void> {
+    await this.store.atomic(async (db) => {
+      for (const table of TEXT_TABLES) await db.deleteFrom(table).execute();
+      for (const rows of chunks(texts.products)) {
+        await db
+          .insertInto('product_texts')
+          .values(rows.map((t) => ({ product_id: t.productId, lang: t.lang, product_name: t.name, product_description: t.description, product_details: t.details })))
+          .execute();
+      }
+      for (const rows of chunks(texts.categories)) {
+        await db.insertInto('category_texts').values(rows.map((t) => ({ category_id: t.categoryId, lang: t.lang, category_name: t.name }))).execute();
+      }
+      // An attribute and a value are found by their product and positions (columns 1 to 3 of the rows given).
+      const whole = (value: number) => sql`CAST(${value} AS INTEGER)`;
+      for (const rows of chunks(texts.attributes)) {
+        const given = sql.join(rows.map((t) => sql`(${whole(t.productId)}, ${whole(t.position)}, ${t.lang}, ${t.name})`));
+        await sql`INSERT INTO attribute_texts (attribute_id, lang, attribute_name)
+          SELECT a.id, x.column3, x.column4 FROM (VALUES ${given}) AS x
+          JOIN attributes a ON a.product_id = x.column1 AND a.position = x.column2`.execute(db);
+      }
+      for (const rows of chunks(texts.values)) {
+        const given = sql.join(rows.map((t) => sql`(${whole(t.productId)}, ${whole(t.attributePosition)}, ${whole(t.position)}, ${t.lang}, ${t.value})`));
+        await sql`INSERT INTO attribute_value_texts (value_id, lang, attribute_value)
+          SELECT v.id, x.column4, x.column5 FROM (VALUES ${given}) AS x
+          JOIN attributes a ON a.product_id = x.column1 AND a.position = x.column2
+          JOIN attribute_values v ON v.attribute_id = a.id AND v.position = x.column3`.execute(db);
+      }
+      for (const rows of chunks(texts.terms)) {
+        await db
+          .insertInto('category_terms')
+          .values(rows.map((t) => ({ category_id: t.categoryId, term: t.term })))
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
+      await db
+        .insertInto('meta')
+        .values({ key: 'catalogue_texts', value: version })
+        .onConflict((conflict) => conflict.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+        .execute();
+    });
   }
 
-  addImage(productId: number, position: number, path: string): void {
-    this.image.run(productId, position, path);
+  async addImages(images: readonly { productId: number; position: number; path: string }[]): Promise<void> {
+    for (const rows of chunks(images)) {
+      await this.store.db
+        .insertInto('product_images')
+        .values(rows.map((row) => ({ product_id: row.productId, position: row.position, path: row.path })))
+        .execute();
+    }
   }
 
-  addAttribute(productId: number, name: string, position: number): number {
-    return Number(this.attribute.run(productId, name, position).lastInsertRowid);
+  /**
+   * Attributes, their values and the stock combinations, with the ids the seed gave them (which the database
+   * then goes on from).
+   */
+  async addSpecifications(specifications: {
+    attributes: readonly { id: number; productId: number; name: string; position: number }[];
+    values: readonly { id: number; attributeId: number; value: string; position: number }[];
+    combinations: readonly { id: number; productId: number; position: number; valueIds: readonly number[] }[];
+  }): Promise<void> {
+    const { db, dialect } = this.store;
+    for (const rows of chunks(specifications.attributes)) {
+      await db
+        .insertInto('attributes')
+        .values(rows.map((row) => ({ id: row.id, product_id: row.productId, attribute_name: row.name, position: row.position })))
+        .execute();
+    }
+    for (const rows of chunks(specifications.values)) {
+      await db
+        .insertInto('attribute_values')
+        .values(rows.map((row) => ({ id: row.id, attribute_id: row.attributeId, attribute_value: row.value, position: row.position })))
+        .execute();
+    }
+    for (const rows of chunks(specifications.combinations)) {
+      await db.insertInto('combinations').values(rows.map((row) => ({ id: row.id, product_id: row.productId, position: row.position }))).execute();
+    }
+    const combinationValues = specifications.combinations.flatMap((row) =>
+      row.valueIds.map((valueId, position) => ({ combination_id: row.id, position, attribute_value_id: valueId })),
+    );
+    for (const rows of chunks(combinationValues)) await db.insertInto('combination_values').values(rows).execute();
+    for (const table of ['attributes', 'attribute_values', 'combinations']) await dialect.keysFollow(db as Kysely<unknown>, table);
   }
 
-  addValue(attributeId: number, value: string, position: number): number {
-    return Number(this.value.run(attributeId, value, position).lastInsertRowid);
+  async addRecommendations(recommendations: readonly { productId: number; recommendedId: number; position: number }[]): Promise<void> {
+    for (const rows of chunks(recommendations)) {
+      await this.store.db
+        .insertInto('recommendations')
+        .values(rows.map((row) => ({ product_id: row.productId, recommended_id: row.recommendedId, position: row.position })))
+        .execute();
+    }
   }
 
-  /** A stock combination made of these attribute values, in attribute order. */
-  addCombination(productId: number, position: number, valueIds: readonly number[]): number {
-    const id = Number(this.combination.run(productId, position).lastInsertRowid);
-    valueIds.forEach((valueId, i) => this.combinationValue.run(id, i, valueId));
-    return id;
-  }
-
-  addRecommendation(productId: number, recommendedId: number, position: number): void {
-    this.recommendation.run(productId, recommendedId, position);
-  }
-
-  addBanner(id: number, image: string, type: number, productId: number | null, link: string | null, position: number): void {
-    this.banner.run(id, image, type, productId, link, position);
+  async addBanners(banners: readonly { id: number; image: string; type: number; productId: number | null; link: string | null; position: number }[]): Promise<void> {
+    for (const rows of chunks(banners)) {
+      await this.store.db
+        .insertInto('banners')
+        .values(rows.map((row) => ({ id: row.id, image: row.image, type: row.type, product_id: row.productId, link: row.link, position: row.position })))
+        .execute();
+    }
   }
 }

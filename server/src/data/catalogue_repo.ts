@@ -1,7 +1,7 @@
-import type { Statement } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import type { CatalogueChanges } from './catalogue_changes.js';
-import type { Db } from './schema.js';
-import { idList, Statements } from './statements.js';
+import { asFlag } from './dialect.js';
+import type { Store } from './store.js';
 
 /** The picture behind the inspiration section of the home page. */
 export const INSPIRATION_IMAGE = 'media/home/inspiration.png';
@@ -64,198 +64,130 @@ export interface ProductFilter {
 export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
 
 /** The first gallery picture of product `p`, as the column `image`. */
-const FIRST_IMAGE_COLUMN = '(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image';
-
-/**
- * Product `p` whose name or description, in English or any other language it has texts in, holds the LIKE
- * pattern `@keyword` (see `containsPattern`), or whose category's name in any language, or one of its
- * category's everyday words (`category_terms`), does.
- */
-const KEYWORD_MATCH = `(p.product_name LIKE @keyword ESCAPE '\\' OR p.product_description LIKE @keyword ESCAPE '\\'
-  OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
-    AND (t.product_name LIKE @keyword ESCAPE '\\' OR t.product_description LIKE @keyword ESCAPE '\\'))
-  OR EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND c.category_name LIKE @keyword ESCAPE '\\')
-  OR EXISTS (SELECT 1 FROM category_texts ct WHERE ct.category_id = p.category_id AND ct.category_name LIKE @keyword ESCAPE '\\')
-  OR EXISTS (SELECT 1 FROM category_terms w WHERE w.category_id = p.category_id AND w.term LIKE @keyword ESCAPE '\\'))`;
-
-/** Columns of a product summary; `@user` is the signed-in user's id, or -1. */
-const SUMMARY_COLUMNS = `p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN},
-  EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = @user) AS favorite`;
-
-/** A keyword as a LIKE pattern that matches it anywhere, with LIKE's own wildcards taken literally. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
+const FIRST_IMAGE_COLUMN = sql`(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image`;
 
 /** Products, their pictures, attributes and stock combinations, banners, categories and favourites. */
 export class CatalogueRepo {
-  private readonly statements: Statements;
-  private readonly flagged: Statement;
-  private readonly recommended: Statement;
-  private readonly hotNotInBag: Statement;
-  private readonly exists: Statement;
-  private readonly productRow: Statement;
-  private readonly gallery: Statement;
-  private readonly attributes: Statement;
-  private readonly combinationValues: Statement;
-  private readonly pairs: Statement;
-  private readonly attributeCount: Statement;
-  private readonly combinationOf: Statement;
-  private readonly isFavorite: Statement;
-  private readonly addFavorite: Statement;
-  private readonly removeFavorite: Statement;
-  private readonly banners: Statement;
-  private readonly categories: Statement;
-  private readonly snapshot: Statement;
-  private readonly productTexts: Statement;
-  private readonly categoryTexts: Statement;
-  private readonly names: Statement;
-
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly changes: CatalogueChanges,
-  ) {
-    this.statements = new Statements(db);
-    const prepare = (sql: string) => db.prepare(sql);
-    this.flagged = prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE (@flag = 'new' AND p.is_new = 1) OR (@flag = 'inspiration' AND p.is_inspiration = 1)
-       OR (@flag = 'hot' AND p.is_hot = 1) ORDER BY p.position, p.id LIMIT @limit`,
+  ) {}
+
+  /** Columns of a product summary of `p`; `user` is the signed-in user's id, or -1. */
+  private summaryColumns(user: number): RawBuilder<unknown> {
+    const favorite = asFlag(sql`EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = ${user})`);
+    return sql`p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN}, ${favorite} AS favorite`;
+  }
+
+  /**
+   * Product `p` whose name or description, in English or any other language it has texts in, holds
+   * `keyword`, or whose category's name in any language, or one of its category's everyday words
+   * (`category_terms`), does.
+   */
+  private keywordMatch(keyword: string): RawBuilder<boolean> {
+    const contains = (column: string) => this.store.dialect.contains(column, keyword);
+    return sql<boolean>`(${contains('p.product_name')} OR ${contains('p.product_description')}
+      OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
+        AND (${contains('t.product_name')} OR ${contains('t.product_description')}))
+      OR EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND ${contains('c.category_name')})
+      OR EXISTS (SELECT 1 FROM category_texts ct WHERE ct.category_id = p.category_id AND ${contains('ct.category_name')})
+      OR EXISTS (SELECT 1 FROM category_terms w WHERE w.category_id = p.category_id AND ${contains('w.term')}))`;
+  }
+
+  private async rows<T>(query: RawBuilder<T>): Promise<T[]> {
+    return (await query.execute(this.store.db)).rows;
+  }
+
+  async flaggedSummaries(flag: 'new' | 'inspiration' | 'hot', user: number, limit: number): Promise<SummaryRow[]> {
+    const column = sql.ref({ new: 'p.is_new', inspiration: 'p.is_inspiration', hot: 'p.is_hot' }[flag]);
+    return this.rows(sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p WHERE ${column} = 1 ORDER BY p.position, p.id LIMIT ${limit}`);
+  }
+
+  async recommendations(productId: number, user: number, limit: number): Promise<SummaryRow[]> {
+    return this.rows(
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p JOIN recommendations r ON r.recommended_id = p.id
+        WHERE r.product_id = ${productId} ORDER BY r.position LIMIT ${limit}`,
     );
-    this.recommended = prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p JOIN recommendations r ON r.recommended_id = p.id
-       WHERE r.product_id = @product ORDER BY r.position LIMIT @limit`,
+  }
+
+  /** Hot products that are not in the user's bag. */
+  async hotOutsideBag(user: number, limit: number): Promise<SummaryRow[]> {
+    return this.rows(
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p
+        WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = ${user}) ORDER BY p.position, p.id LIMIT ${limit}`,
     );
-    this.hotNotInBag = prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p
-       WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = @user) ORDER BY p.position, p.id LIMIT @limit`,
+  }
+
+  async search(filter: ProductFilter, user: number, limit: number, offset: number): Promise<{ total: number; rows: SummaryRow[] }> {
+    const where: RawBuilder<unknown>[] = [];
+    if (filter.keyword) where.push(this.keywordMatch(filter.keyword));
+    if (filter.categoryId !== undefined) where.push(sql`p.category_id = ${filter.categoryId}`);
+    if (filter.isNew) where.push(sql`p.is_new = 1`);
+    if (filter.isInspiration) where.push(sql`p.is_inspiration = 1`);
+    if (filter.isHot) where.push(sql`p.is_hot = 1`);
+    const clause = where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
+    const [count] = await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${clause}`);
+    const rows = await this.rows(
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p ${clause} ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`,
     );
-    this.exists = prepare('SELECT 1 FROM products WHERE id = ?');
+    return { total: count.n, rows };
+  }
+
+  async favorites(user: number, keyword: string | undefined, limit: number, offset: number): Promise<{ total: number; rows: SummaryRow[] }> {
+    const filter = keyword ? sql`AND ${this.keywordMatch(keyword)}` : sql``;
+    const [count] = await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM favorites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ${user} ${filter}`);
+    const rows = await this.rows(
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p JOIN favorites fav ON fav.product_id = p.id WHERE fav.user_id = ${user} ${filter}
+        ORDER BY fav.created_at DESC, p.id DESC LIMIT ${limit} OFFSET ${offset}`,
+    );
+    return { total: count.n, rows };
+  }
+
+  async productExists(productId: number): Promise<boolean> {
+    return (await this.rows(sql`SELECT 1 FROM products WHERE id = ${productId}`)).length > 0;
+  }
+
+  /** A product with its texts in `lang` (English where the catalogue has none in it). */
+  async product(productId: number, lang: string): Promise<ProductRow | undefined> {
     // Each text in the language asked for where the catalogue has it, else in English.
-    this.productRow = prepare(
-      `SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name, p.category_id,
+    const [row] = await this.rows(
+      sql<ProductRow>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name, p.category_id,
          COALESCE(ct.category_name, c.category_name) AS category_name, p.price_cents,
          COALESCE(t.product_description, p.product_description) AS product_description,
          COALESCE(NULLIF(t.product_details, ''), p.product_details) AS product_details
        FROM products p JOIN categories c ON c.id = p.category_id
-       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = @lang
-       LEFT JOIN category_texts ct ON ct.category_id = p.category_id AND ct.lang = @lang
-       WHERE p.id = @id`,
+       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${lang}
+       LEFT JOIN category_texts ct ON ct.category_id = p.category_id AND ct.lang = ${lang}
+       WHERE p.id = ${productId}`,
     );
-    this.gallery = prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY position');
-    // Attributes with their values, one row per value (a row with null value for an attribute without any).
-    this.attributes = prepare(
-      `SELECT a.id AS attribute_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name, v.id AS value_id,
-         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
-       FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
-       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = @lang
-       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = @lang
-       WHERE a.product_id = @product ORDER BY a.position, a.id, v.position, v.id`,
-    );
-    this.combinationValues = prepare(
-      `SELECT c.id, cv.attribute_value_id FROM combinations c LEFT JOIN combination_values cv ON cv.combination_id = c.id
-       WHERE c.product_id = ? ORDER BY c.position, c.id, cv.position`,
-    );
-    this.pairs = prepare(
-      `SELECT cv.combination_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name,
-         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
-       FROM combination_values cv
-       JOIN attribute_values v ON v.id = cv.attribute_value_id
-       JOIN attributes a ON a.id = v.attribute_id
-       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = @lang
-       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = @lang
-       WHERE cv.combination_id IN (SELECT value FROM json_each(@ids)) ORDER BY cv.combination_id, cv.position`,
-    );
-    this.attributeCount = prepare('SELECT COUNT(*) AS n FROM attributes WHERE product_id = ?');
-    this.combinationOf = prepare('SELECT 1 FROM combinations WHERE id = ? AND product_id = ?');
-    this.isFavorite = prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?');
-    this.addFavorite = prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)');
-    this.removeFavorite = prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
-    this.banners = prepare('SELECT id, image, type, product_id, link FROM banners ORDER BY position');
-    this.categories = prepare('SELECT id, category_name, image FROM categories ORDER BY position');
-    this.productTexts = prepare(
-      'SELECT product_id, product_name, product_description FROM product_texts WHERE lang = ? AND product_id IN (SELECT value FROM json_each(?))',
-    );
-    this.categoryTexts = prepare('SELECT category_id, category_name FROM category_texts WHERE lang = ?');
-    this.names = prepare(
-      `SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name FROM products p
-       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = @lang WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    );
-    this.snapshot = prepare(`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`);
+    return row;
   }
 
-  flaggedSummaries(flag: 'new' | 'inspiration' | 'hot', user: number, limit: number): SummaryRow[] {
-    return this.flagged.all({ flag, user, limit }) as SummaryRow[];
-  }
-
-  recommendations(productId: number, user: number, limit: number): SummaryRow[] {
-    return this.recommended.all({ product: productId, user, limit }) as SummaryRow[];
-  }
-
-  /** Hot products that are not in the user's bag. */
-  hotOutsideBag(user: number, limit: number): SummaryRow[] {
-    return this.hotNotInBag.all({ user, limit }) as SummaryRow[];
-  }
-
-  search(filter: ProductFilter, user: number, limit: number, offset: number): { total: number; rows: SummaryRow[] } {
-    const where: string[] = [];
-    const params: Record<string, unknown> = { user };
-    if (filter.keyword) {
-      where.push(KEYWORD_MATCH);
-      params.keyword = containsPattern(filter.keyword);
-    }
-    if (filter.categoryId !== undefined) {
-      where.push('p.category_id = @category');
-      params.category = filter.categoryId;
-    }
-    if (filter.isNew) where.push('p.is_new = 1');
-    if (filter.isInspiration) where.push('p.is_inspiration = 1');
-    if (filter.isHot) where.push('p.is_hot = 1');
-    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (this.statements.get(`SELECT COUNT(*) AS n FROM products p ${clause}`).get(params) as { n: number }).n;
-    const rows = this.statements
-      .get(`SELECT ${SUMMARY_COLUMNS} FROM products p ${clause} ORDER BY p.position, p.id LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit, offset }) as SummaryRow[];
-    return { total, rows };
-  }
-
-  favorites(user: number, keyword: string | undefined, limit: number, offset: number): { total: number; rows: SummaryRow[] } {
-    const filter = keyword ? `AND ${KEYWORD_MATCH}` : '';
-    const params = keyword ? { user, keyword: containsPattern(keyword) } : { user };
-    const total = (
-      this.statements.get(`SELECT COUNT(*) AS n FROM favorites f JOIN products p ON p.id = f.product_id WHERE f.user_id = @user ${filter}`).get(params) as {
-        n: number;
-      }
-    ).n;
-    const rows = this.statements
-      .get(
-        `SELECT ${SUMMARY_COLUMNS} FROM products p JOIN favorites fav ON fav.product_id = p.id WHERE fav.user_id = @user ${filter}
-         ORDER BY fav.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit, offset }) as SummaryRow[];
-    return { total, rows };
-  }
-
-  productExists(productId: number): boolean {
-    return this.exists.get(productId) !== undefined;
-  }
-
-  /** A product with its texts in `lang` (English where the catalogue has none in it). */
-  product(productId: number, lang: string): ProductRow | undefined {
-    return this.productRow.get({ id: productId, lang }) as ProductRow | undefined;
-  }
-
-  galleryOf(productId: number): string[] {
-    return (this.gallery.all(productId) as { path: string }[]).map((row) => row.path);
+  async galleryOf(productId: number): Promise<string[]> {
+    const rows = await this.rows(sql<{ path: string }>`SELECT path FROM product_images WHERE product_id = ${productId} ORDER BY position`);
+    return rows.map((row) => row.path);
   }
 
   /** A product's attributes and their values, named in `lang`. */
-  attributesOf(productId: number, lang: string): AttributeRow[] {
-    return this.attributes.all({ product: productId, lang }) as AttributeRow[];
+  async attributesOf(productId: number, lang: string): Promise<AttributeRow[]> {
+    // One row per value (a row with null value for an attribute without any).
+    return this.rows(
+      sql<AttributeRow>`SELECT a.id AS attribute_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name, v.id AS value_id,
+         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
+       FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
+       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${lang}
+       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${lang}
+       WHERE a.product_id = ${productId} ORDER BY a.position, a.id, v.position, v.id`,
+    );
   }
 
   /** Each stock combination of a product with its value ids in attribute order. */
-  combinationsOf(productId: number): { id: number; valueIds: number[] }[] {
-    const rows = this.combinationValues.all(productId) as { id: number; attribute_value_id: number | null }[];
+  async combinationsOf(productId: number): Promise<{ id: number; valueIds: number[] }[]> {
+    const rows = await this.rows(
+      sql<{ id: number; attribute_value_id: number | null }>`SELECT c.id, cv.attribute_value_id FROM combinations c
+        LEFT JOIN combination_values cv ON cv.combination_id = c.id
+        WHERE c.product_id = ${productId} ORDER BY c.position, c.id, cv.position`,
+    );
     const combinations: { id: number; valueIds: number[] }[] = [];
     for (const row of rows) {
       if (combinations.at(-1)?.id !== row.id) combinations.push({ id: row.id, valueIds: [] });
@@ -265,12 +197,22 @@ export class CatalogueRepo {
   }
 
   /** The attribute name and value pairs of stock combinations, in `lang` and attribute order, by combination id. */
-  pairsOf(combinationIds: Iterable<number | null>, lang: string): Map<number, AttributePair[]> {
+  async pairsOf(combinationIds: Iterable<number | null>, lang: string): Promise<Map<number, AttributePair[]>> {
     const ids = new Set<number>();
     for (const id of combinationIds) if (id !== null) ids.add(id);
     const byId = new Map<number, AttributePair[]>();
     if (ids.size === 0) return byId;
-    for (const row of this.pairs.all({ ids: idList(ids), lang }) as (AttributePair & { combination_id: number })[]) {
+    const rows = await this.rows(
+      sql<AttributePair & { combination_id: number }>`SELECT cv.combination_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name,
+         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
+       FROM combination_values cv
+       JOIN attribute_values v ON v.id = cv.attribute_value_id
+       JOIN attributes a ON a.id = v.attribute_id
+       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${lang}
+       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${lang}
+       WHERE ${this.store.dialect.isIn('cv.combination_id', [...ids])} ORDER BY cv.combination_id, cv.position`,
+    );
+    for (const row of rows) {
       const list = byId.get(row.combination_id) ?? [];
       list.push({ attribute_name: row.attribute_name, attribute_value: row.attribute_value });
       byId.set(row.combination_id, list);
@@ -282,52 +224,75 @@ export class CatalogueRepo {
    * Whether a specification can be bought: a product with attributes needs one of its own stock
    * combinations; only a product without attributes is bought without one.
    */
-  checkSpecification(productId: number, combinationId: number | null): SpecificationCheck {
-    if (combinationId === null) return (this.attributeCount.get(productId) as { n: number }).n === 0 ? 'ok' : 'needs_combination';
-    return this.combinationOf.get(combinationId, productId) !== undefined ? 'ok' : 'not_of_product';
+  async checkSpecification(productId: number, combinationId: number | null): Promise<SpecificationCheck> {
+    if (combinationId === null) {
+      const attributes = await this.rows(sql`SELECT 1 FROM attributes WHERE product_id = ${productId} LIMIT 1`);
+      return attributes.length === 0 ? 'ok' : 'needs_combination';
+    }
+    const combinations = await this.rows(sql`SELECT 1 FROM combinations WHERE id = ${combinationId} AND product_id = ${productId}`);
+    return combinations.length > 0 ? 'ok' : 'not_of_product';
   }
 
   /** The names in `lang` of the products that still exist, by id. */
-  productNamesIn(lang: string, productIds: Iterable<number>): Map<number, string> {
-    const rows = this.names.all({ lang, ids: idList(new Set(productIds)) }) as { id: number; product_name: string }[];
+  async productNamesIn(lang: string, productIds: Iterable<number>): Promise<Map<number, string>> {
+    const rows = await this.rows(
+      sql<{ id: number; product_name: string }>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name FROM products p
+        LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${lang} WHERE ${this.store.dialect.isIn('p.id', [...new Set(productIds)])}`,
+    );
     return new Map(rows.map((row) => [row.id, row.product_name]));
   }
 
   /** Name, price and first picture of products as they are now, by id. */
-  snapshots(productIds: Iterable<number>): Map<number, { product_name: string; price_cents: number; image: string | null }> {
-    const rows = this.snapshot.all(idList(new Set(productIds))) as { id: number; product_name: string; price_cents: number; image: string | null }[];
+  async snapshots(productIds: Iterable<number>): Promise<Map<number, { product_name: string; price_cents: number; image: string | null }>> {
+    const rows = await this.rows(
+      sql<{ id: number; product_name: string; price_cents: number; image: string | null }>`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN}
+        FROM products p WHERE ${this.store.dialect.isIn('p.id', [...new Set(productIds)])}`,
+    );
     return new Map(rows.map((row) => [row.id, row]));
   }
 
-  isFavoriteOf(user: number, productId: number): boolean {
-    return this.isFavorite.get(user, productId) !== undefined;
+  async isFavoriteOf(user: number, productId: number): Promise<boolean> {
+    return (await this.rows(sql`SELECT 1 FROM favorites WHERE user_id = ${user} AND product_id = ${productId}`)).length > 0;
   }
 
-  setFavorite(user: number, productId: number, on: boolean, now: number): void {
-    if (on) this.addFavorite.run(user, productId, now);
-    else this.removeFavorite.run(user, productId);
+  async setFavorite(user: number, productId: number, on: boolean, now: number): Promise<void> {
+    const { db } = this.store;
+    if (on) {
+      await db
+        .insertInto('favorites')
+        .values({ user_id: user, product_id: productId, created_at: now })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+    } else {
+      await db.deleteFrom('favorites').where('user_id', '=', user).where('product_id', '=', productId).execute();
+    }
     this.changes.customer(user);
   }
 
-  allBanners(): BannerRow[] {
-    return this.banners.all() as BannerRow[];
+  async allBanners(): Promise<BannerRow[]> {
+    return this.rows(sql<BannerRow>`SELECT id, image, type, product_id, link FROM banners ORDER BY position`);
   }
 
   /** Names and descriptions of products in `lang`, by product id; none for English, which the product rows hold. */
-  productTextsIn(lang: string, productIds: Iterable<number>): Map<number, LocalProductText> {
+  async productTextsIn(lang: string, productIds: Iterable<number>): Promise<Map<number, LocalProductText>> {
     if (lang === 'en') return new Map();
-    const rows = this.productTexts.all(lang, idList(new Set(productIds))) as (LocalProductText & { product_id: number })[];
+    const rows = await this.store.db
+      .selectFrom('product_texts')
+      .select(['product_id', 'product_name', 'product_description'])
+      .where('lang', '=', lang)
+      .where(this.store.dialect.isIn('product_id', [...new Set(productIds)]))
+      .execute();
     return new Map(rows.map((row) => [row.product_id, { product_name: row.product_name, product_description: row.product_description }]));
   }
 
   /** Category names in `lang`, by category id; none for English. */
-  categoryNamesIn(lang: string): Map<number, string> {
+  async categoryNamesIn(lang: string): Promise<Map<number, string>> {
     if (lang === 'en') return new Map();
-    const rows = this.categoryTexts.all(lang) as { category_id: number; category_name: string }[];
+    const rows = await this.store.db.selectFrom('category_texts').select(['category_id', 'category_name']).where('lang', '=', lang).execute();
     return new Map(rows.map((row) => [row.category_id, row.category_name]));
   }
 
-  allCategories(): { id: number; category_name: string; image: string }[] {
-    return this.categories.all() as { id: number; category_name: string; image: string }[];
+  async allCategories(): Promise<{ id: number; category_name: string; image: string }[]> {
+    return this.store.db.selectFrom('categories').select(['id', 'category_name', 'image']).orderBy('position').execute();
   }
 }

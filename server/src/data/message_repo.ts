@@ -1,7 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
 import { isDiskFull } from './disk_full.js';
-import { idList } from './statements.js';
+import type { Store } from './store.js';
 
 export interface MessageRow {
   id: number;
@@ -28,42 +26,62 @@ export interface NewMessage {
 
 /** System messages, kept as a text key and its values. */
 export class MessageRepo {
-  private readonly insert: Statement;
-  private readonly count: Statement;
-  private readonly page: Statement;
-  private readonly markRead: Statement;
-  private readonly unread: Statement;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare(
-      'INSERT INTO system_messages (user_id, type, order_type, correlation_id, content_key, content_params, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    this.count = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ?');
-    this.page = db.prepare('SELECT * FROM system_messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
-    this.markRead = db.prepare('UPDATE system_messages SET is_read = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))');
-    this.unread = db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0');
-  }
-
-  add(message: NewMessage): void {
-    this.insert.run(message.userId, message.type, message.orderType, message.orderId, message.key, message.params, message.read ? 1 : 0, message.createdAt);
+  async add(message: NewMessage): Promise<void> {
+    await this.store.db
+      .insertInto('system_messages')
+      .values({
+        user_id: message.userId,
+        type: message.type,
+        order_type: message.orderType,
+        correlation_id: message.orderId,
+        content_key: message.key,
+        content_params: message.params,
+        is_read: message.read ? 1 : 0,
+        created_at: message.createdAt,
+      })
+      .execute();
   }
 
   /**
    * A page of the user's messages, newest first; the page's messages count as read from then on (unless
    * the disk has no room to note it: the page is still answered, and the messages stay unread).
    */
-  readPage(userId: number, limit: number, offset: number): { total: number; rows: MessageRow[] } {
-    const total = (this.count.get(userId) as { n: number }).n;
-    const rows = this.page.all(userId, limit, offset) as MessageRow[];
+  async readPage(userId: number, limit: number, offset: number): Promise<{ total: number; rows: MessageRow[] }> {
+    const { db, dialect } = this.store;
+    const count = await db.selectFrom('system_messages').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const rows = await db
+      .selectFrom('system_messages')
+      .select(['id', 'type', 'order_type', 'correlation_id', 'content_key', 'content_params', 'is_read', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     try {
-      if (rows.length > 0) this.markRead.run(userId, idList(rows.map((row) => row.id)));
+      if (rows.length > 0) {
+        await db
+          .updateTable('system_messages')
+          .set({ is_read: 1 })
+          .where('user_id', '=', userId)
+          .where(dialect.isIn('id', rows.map((row) => row.id)))
+          .execute();
+      }
     } catch (error) {
       if (!isDiskFull(error)) throw error;
     }
-    return { total, rows };
+    return { total: count.n, rows };
   }
 
-  unreadCount(userId: number): number {
-    return (this.unread.get(userId) as { n: number }).n;
+  async unreadCount(userId: number): Promise<number> {
+    const row = await this.store.db
+      .selectFrom('system_messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow();
+    return row.n;
   }
 }

@@ -1,7 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
-import { containsPattern } from './catalogue_repo.js';
-import { idList, Statements } from './statements.js';
+import { sql, type RawBuilder } from 'kysely';
+import type { Store } from './store.js';
 
 export interface OrderRow {
   id: number;
@@ -58,80 +56,79 @@ export interface OrderFilter {
   keyword?: string;
 }
 
+const ORDER_COLUMNS = [
+  'o.id',
+  'o.user_id',
+  'o.type',
+  'o.order_sn',
+  'o.order_status',
+  'o.disagree_reason',
+  'o.total_cents',
+  'o.total_number',
+  'o.contacts',
+  'o.contact_number',
+  'o.contact_number_prefix',
+  'o.contact_email',
+  'o.address',
+  'o.inquiry_product_name',
+  'o.inquiry_image',
+  'o.created_at',
+] as const;
+
+const LINE_COLUMNS = ['order_id', 'product_id', 'combination_id', 'product_name', 'product_image', 'price_cents', 'product_attribute', 'quantity'] as const;
+
 /** Pre-orders and inquiries with their lines. */
 export class OrderRepo {
-  private readonly statements: Statements;
-  private readonly snExists: Statement;
-  private readonly insertOrder: Statement;
-  private readonly insertLine: Statement;
-  private readonly own: Statement;
-  private readonly byId: Statement;
-  private readonly lines: Statement;
-  private readonly linesOfMany: Statement;
-  private readonly countByStatus: Statement;
-  private readonly completed: Statement;
-  private readonly move: Statement;
-  private readonly staffUpdate: Statement;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.statements = new Statements(db);
-    this.snExists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
-    this.insertOrder = db.prepare(
-      `INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number, contacts, contact_number,
-         contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
-       VALUES (@userId, @type, @orderSn, @status, @reason, @totalCents, @totalNumber, @contacts, @contactNumber,
-         @contactNumberPrefix, @contactEmail, @address, @inquiryProductName, @inquiryImage, @createdAt, @createdAt)`,
-    );
-    this.insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.own = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
-    this.byId = db.prepare('SELECT id, user_id, type, order_sn FROM orders WHERE id = ?');
-    const lineColumns = 'order_id, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity';
-    this.lines = db.prepare(`SELECT ${lineColumns} FROM order_lines WHERE order_id = ? ORDER BY position`);
-    this.linesOfMany = db.prepare(
-      `SELECT ${lineColumns} FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-    );
-    this.countByStatus = db.prepare('SELECT order_status, COUNT(*) AS n FROM orders WHERE user_id = ? AND type = ? GROUP BY order_status');
-    this.completed = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS cents FROM orders WHERE user_id = ? AND type = ? AND order_status = ?');
-    this.move = db.prepare(
-      'UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ? AND user_id = ? AND order_status IN (SELECT value FROM json_each(?))',
-    );
-    this.staffUpdate = db.prepare(
-      'UPDATE orders SET order_status = ?, disagree_reason = ?, total_cents = COALESCE(?, total_cents), updated_at = ? WHERE id = ?',
-    );
+  async orderSnTaken(orderSn: string): Promise<boolean> {
+    return (await sql`SELECT 1 FROM orders WHERE order_sn = ${orderSn}`.execute(this.store.db)).rows.length > 0;
   }
 
-  orderSnTaken(orderSn: string): boolean {
-    return this.snExists.get(orderSn) !== undefined;
+  /** The order and its lines, both or neither. */
+  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
+    // Written as SQL rather than built: placing an order is the shop's busiest write.
+    return this.store.atomic(async (db) => {
+      const inserted = await sql<{ id: number }>`INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number,
+          contacts, contact_number, contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
+        VALUES (${order.userId}, ${order.type}, ${order.orderSn}, ${order.status}, ${order.reason}, ${order.totalCents}, ${order.totalNumber},
+          ${order.contacts}, ${order.contactNumber}, ${order.contactNumberPrefix}, ${order.contactEmail}, ${order.address},
+          ${order.inquiryProductName}, ${order.inquiryImage}, ${order.createdAt}, ${order.createdAt})
+        RETURNING id`.execute(db);
+      const id = inserted.rows[0].id;
+      if (lines.length > 0) {
+        const values = lines.map(
+          (line, position) =>
+            sql`(${id}, ${position}, ${line.product_id}, ${line.combination_id}, ${line.product_name}, ${line.product_image}, ${line.price_cents}, ${line.product_attribute}, ${line.quantity})`,
+        );
+        await sql`INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
+          VALUES ${sql.join(values)}`.execute(db);
+      }
+      return id;
+    });
   }
 
-  insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): number {
-    const id = Number(this.insertOrder.run(order).lastInsertRowid);
-    lines.forEach((line, position) =>
-      this.insertLine.run(id, position, line.product_id, line.combination_id, line.product_name, line.product_image, line.price_cents, line.product_attribute, line.quantity),
-    );
-    return id;
+  async ownOrder(userId: number, id: number): Promise<OrderRow | undefined> {
+    return this.store.db.selectFrom('orders as o').select(ORDER_COLUMNS).where('o.id', '=', id).where('o.user_id', '=', userId).executeTakeFirst();
   }
 
-  ownOrder(userId: number, id: number): OrderRow | undefined {
-    return this.own.get(id, userId) as OrderRow | undefined;
+  async head(id: number): Promise<{ id: number; user_id: number; type: number; order_sn: string } | undefined> {
+    return this.store.db.selectFrom('orders').select(['id', 'user_id', 'type', 'order_sn']).where('id', '=', id).executeTakeFirst();
   }
 
-  head(id: number): { id: number; user_id: number; type: number; order_sn: string } | undefined {
-    return this.byId.get(id) as { id: number; user_id: number; type: number; order_sn: string } | undefined;
-  }
-
-  linesOf(orderId: number): OrderLineRow[] {
-    return this.lines.all(orderId) as OrderLineRow[];
+  async linesOf(orderId: number): Promise<OrderLineRow[]> {
+    return this.store.db.selectFrom('order_lines').select(LINE_COLUMNS).where('order_id', '=', orderId).orderBy('position').execute();
   }
 
   /** The lines of several orders in one query, by order id. */
-  linesOfOrders(orderIds: readonly number[]): Map<number, OrderLineRow[]> {
+  async linesOfOrders(orderIds: readonly number[]): Promise<Map<number, OrderLineRow[]>> {
     const byOrder = new Map<number, OrderLineRow[]>();
     if (orderIds.length === 0) return byOrder;
-    for (const row of this.linesOfMany.all(idList(orderIds)) as OrderLineRow[]) {
+    const columns = sql.join(LINE_COLUMNS.map((column) => sql.ref(column)));
+    const rows = (
+      await sql<OrderLineRow>`SELECT ${columns} FROM order_lines WHERE ${this.store.dialect.isIn('order_id', orderIds)} ORDER BY order_id, position`.execute(this.store.db)
+    ).rows;
+    for (const row of rows) {
       const list = byOrder.get(row.order_id) ?? [];
       list.push(row);
       byOrder.set(row.order_id, list);
@@ -139,45 +136,71 @@ export class OrderRepo {
     return byOrder;
   }
 
-  list(userId: number, filter: OrderFilter, limit: number, offset: number): { total: number; rows: OrderRow[] } {
-    const where = ['o.user_id = @user', 'o.type = @type'];
-    const params: Record<string, unknown> = { user: userId, type: filter.type };
-    if (filter.status !== undefined) {
-      where.push('o.order_status = @status');
-      params.status = filter.status;
-    }
-    if (filter.keyword) {
-      // A line matches by the name it was ordered under, or by its product's name now in any language.
-      where.push(`(o.order_sn LIKE @keyword ESCAPE '\\' OR o.inquiry_product_name LIKE @keyword ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (l.product_name LIKE @keyword ESCAPE '\\'
-          OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND p.product_name LIKE @keyword ESCAPE '\\')
-          OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND t.product_name LIKE @keyword ESCAPE '\\'))))`);
-      params.keyword = containsPattern(filter.keyword);
-    }
-    const clause = where.join(' AND ');
-    const total = (this.statements.get(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(params) as { n: number }).n;
-    const rows = this.statements
-      .get(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit, offset }) as OrderRow[];
-    return { total, rows };
+  async list(userId: number, filter: OrderFilter, limit: number, offset: number): Promise<{ total: number; rows: OrderRow[] }> {
+    const { dialect } = this.store;
+    const where = (): RawBuilder<boolean>[] => {
+      const conditions: RawBuilder<boolean>[] = [sql<boolean>`o.user_id = ${userId}`, sql<boolean>`o.type = ${filter.type}`];
+      if (filter.status !== undefined) conditions.push(sql<boolean>`o.order_status = ${filter.status}`);
+      const keyword = filter.keyword;
+      if (keyword) {
+        // A line matches by the name it was ordered under, or by its product's name now in any language.
+        conditions.push(sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
+          OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
+            OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
+            OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`);
+      }
+      return conditions;
+    };
+    // Written as SQL rather than built: the lists are read often, and a built query costs more to make.
+    const clause = sql.join(where(), sql` AND `);
+    const count = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`.execute(this.store.db)).rows[0];
+    const columns = sql.join(ORDER_COLUMNS.map((column) => sql.ref(column)));
+    const rows = (
+      await sql<OrderRow>`SELECT ${columns} FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.store.db)
+    ).rows;
+    return { total: count.n, rows };
   }
 
-  countsByStatus(userId: number, type: number): Map<number, number> {
-    const rows = this.countByStatus.all(userId, type) as { order_status: number; n: number }[];
+  async countsByStatus(userId: number, type: number): Promise<Map<number, number>> {
+    const rows = await this.store.db
+      .selectFrom('orders')
+      .select(['order_status', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', userId)
+      .where('type', '=', type)
+      .groupBy('order_status')
+      .execute();
     return new Map(rows.map((row) => [row.order_status, row.n]));
   }
 
-  totalCents(userId: number, type: number, status: number): number {
-    return (this.completed.get(userId, type, status) as { cents: number }).cents;
+  async totalCents(userId: number, type: number, status: number): Promise<number> {
+    const row = await this.store.db
+      .selectFrom('orders')
+      .select(sql<number>`COALESCE(SUM(total_cents), 0)`.as('cents'))
+      .where('user_id', '=', userId)
+      .where('type', '=', type)
+      .where('order_status', '=', status)
+      .executeTakeFirstOrThrow();
+    return row.cents;
   }
 
   /** Moves the user's order to `to` when its status is one of `from`; false when it is not. */
-  moveStatus(userId: number, orderId: number, from: readonly number[], to: number, now: number): boolean {
-    return this.move.run(to, now, orderId, userId, JSON.stringify(from)).changes > 0;
+  async moveStatus(userId: number, orderId: number, from: readonly number[], to: number, now: number): Promise<boolean> {
+    const result = await this.store.db
+      .updateTable('orders')
+      .set({ order_status: to, updated_at: now })
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where(this.store.dialect.isIn('order_status', from))
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 
   /** What the company's staff do: a new status, its reason and, for a quote, a price. */
-  setStatus(orderId: number, status: number, reason: string, totalCents: number | null, now: number): void {
-    this.staffUpdate.run(status, reason, totalCents, now, orderId);
+  async setStatus(orderId: number, status: number, reason: string, totalCents: number | null, now: number): Promise<void> {
+    await this.store.db
+      .updateTable('orders')
+      .set({ order_status: status, disagree_reason: reason, total_cents: sql<number>`COALESCE(${totalCents}, total_cents)`, updated_at: now })
+      .where('id', '=', orderId)
+      .execute();
   }
 }

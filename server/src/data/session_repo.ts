@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { isDiskFull } from './disk_full.js';
-import type { Db } from './schema.js';
+import type { Store } from './store.js';
 
 export type TokenCheck = { kind: 'valid'; userId: number } | { kind: 'unknown' } | { kind: 'expired' };
 
@@ -23,39 +23,33 @@ export interface SessionLife {
 
 /** Sign-in tokens: random, handed out once, kept only as their SHA-256. */
 export class SessionRepo {
-  private readonly prune: Statement;
-  private readonly insert: Statement;
-  private readonly passwordHash: Statement;
-  private readonly lookup: Statement;
-  private readonly touch: Statement;
-
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly life: SessionLife,
     private readonly now: () => number,
-  ) {
-    this.prune = db.prepare('DELETE FROM sessions WHERE expires_at < ? OR last_used_at < ?');
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)');
-    this.passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?');
-    this.lookup = db.prepare('SELECT user_id, expires_at, last_used_at FROM sessions WHERE token_hash = ?');
-    this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  }
+  ) {}
 
   /**
    * A new token for a user whose password was checked against `checkedHash`, or null when the password has
    * changed since (a reset or change that ended while the check was running): the check and the insert are
    * one step, so no session outlives the password it was opened with.
    */
-  createIfPasswordIs(userId: number, checkedHash: string): string | null {
-    return this.db.transaction(() => {
-      const row = this.passwordHash.get(userId) as { password_hash: string } | undefined;
+  async createIfPasswordIs(userId: number, checkedHash: string): Promise<string | null> {
+    return this.store.atomic(async (db) => {
+      const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).$if(this.store.dialect.locksRowsRead, (query) => query.forUpdate()).executeTakeFirst();
       if (!row || row.password_hash !== checkedHash) return null;
       const token = crypto.randomBytes(32).toString('base64url');
       const now = this.now();
-      this.prune.run(now - KEEP_EXPIRED_MS, now - this.life.idleMs - KEEP_EXPIRED_MS);
-      this.insert.run(tokenHash(token), userId, now, now + this.life.ttlMs, now);
+      await db
+        .deleteFrom('sessions')
+        .where((eb) => eb.or([eb('expires_at', '<', now - KEEP_EXPIRED_MS), eb('last_used_at', '<', now - this.life.idleMs - KEEP_EXPIRED_MS)]))
+        .execute();
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at: now + this.life.ttlMs, last_used_at: now })
+        .execute();
       return token;
-    })();
+    });
   }
 
   /**
@@ -63,15 +57,20 @@ export class SessionRepo {
    * A valid session's use is noted (once an hour); a note that finds no room on the disk is left out,
    * so that a full disk does not stop signed-in reading.
    */
-  check(token: string): TokenCheck {
+  async check(token: string): Promise<TokenCheck> {
     const hash = tokenHash(token);
-    const row = this.lookup.get(hash) as { user_id: number; expires_at: number; last_used_at: number } | undefined;
+    // Written as SQL rather than built: every signed-in request asks it.
+    const [row] = (
+      await sql<{ user_id: number; expires_at: number; last_used_at: number }>`SELECT user_id, expires_at, last_used_at FROM sessions WHERE token_hash = ${hash}`.execute(
+        this.store.db,
+      )
+    ).rows;
     if (!row) return { kind: 'unknown' };
     const now = this.now();
     if (row.expires_at <= now || row.last_used_at + this.life.idleMs <= now) return { kind: 'expired' };
     if (now - row.last_used_at >= TOUCH_EVERY_MS) {
       try {
-        this.touch.run(now, hash);
+        await this.store.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
       } catch (error) {
         if (!isDiskFull(error)) throw error;
       }

@@ -1,63 +1,47 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './schema.js';
+import { sql } from 'kysely';
+import type { Store } from './store.js';
 
 /** Uploaded files and who uploaded them. */
 export class UploadRepo {
-  private readonly insert: Statement;
-  private readonly owned: Statement;
-  private readonly namesOf: Statement;
-  private readonly removeOf: Statement;
-  private readonly usage: Statement;
-  private readonly stale: Statement;
-  private readonly remove: Statement;
-  private readonly known: Statement;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO uploads (name, user_id, created_at, size) VALUES (?, ?, ?, ?)');
-    this.owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
-    this.namesOf = db.prepare('SELECT name FROM uploads WHERE user_id = ?');
-    this.removeOf = db.prepare('DELETE FROM uploads WHERE user_id = ?');
-    this.usage = db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes, COALESCE(SUM(created_at >= ?), 0) AS recent FROM uploads WHERE user_id = ?');
-    // An upload is in use while an avatar or an inquiry points at it.
-    this.stale = db.prepare(
-      `SELECT name FROM uploads u WHERE u.created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = 'uploads/' || u.name)
-         AND NOT EXISTS (SELECT 1 FROM orders WHERE inquiry_image = 'uploads/' || u.name)`,
-    );
-    this.remove = db.prepare('DELETE FROM uploads WHERE name = ?');
-    this.known = db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  async add(name: string, userId: number, size: number, now: number): Promise<void> {
+    await this.store.db.insertInto('uploads').values({ name, user_id: userId, created_at: now, size }).execute();
   }
 
-  add(name: string, userId: number, size: number, now: number): void {
-    this.insert.run(name, userId, now, size);
+  async isOwnedBy(name: string, userId: number): Promise<boolean> {
+    return (await this.store.db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()) !== undefined;
   }
 
-  isOwnedBy(name: string, userId: number): boolean {
-    return this.owned.get(name, userId) !== undefined;
-  }
-
-  isKnown(name: string): boolean {
-    return this.known.get(name) !== undefined;
+  async isKnown(name: string): Promise<boolean> {
+    return (await this.store.db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !== undefined;
   }
 
   /** Bytes stored by the user, and the number of uploads since `since`. */
-  usageOf(userId: number, since: number): { bytes: number; recent: number } {
-    return this.usage.get(since, userId) as { bytes: number; recent: number };
+  async usageOf(userId: number, since: number): Promise<{ bytes: number; recent: number }> {
+    return this.store.db
+      .selectFrom('uploads')
+      .select([sql<number>`COALESCE(SUM(size), 0)`.as('bytes'), sql<number>`COALESCE(SUM(CASE WHEN created_at >= ${since} THEN 1 ELSE 0 END), 0)`.as('recent')])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
   }
 
   /** Forgets the user's uploads and answers their file names, to be removed once the deletion is committed. */
-  forgetAllOf(userId: number): string[] {
-    const names = (this.namesOf.all(userId) as { name: string }[]).map((row) => row.name);
-    this.removeOf.run(userId);
-    return names;
+  async forgetAllOf(userId: number): Promise<string[]> {
+    const rows = await this.store.db.deleteFrom('uploads').where('user_id', '=', userId).returning('name').execute();
+    return rows.map((row) => row.name);
   }
 
   /** Uploads older than `before` that nothing refers to. */
-  unreferencedBefore(before: number): string[] {
-    return (this.stale.all(before) as { name: string }[]).map((row) => row.name);
+  async unreferencedBefore(before: number): Promise<string[]> {
+    // An upload is in use while an avatar or an inquiry points at it.
+    const rows = await sql<{ name: string }>`SELECT name FROM uploads u WHERE u.created_at < ${before}
+      AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = 'uploads/' || u.name)
+      AND NOT EXISTS (SELECT 1 FROM orders WHERE inquiry_image = 'uploads/' || u.name)`.execute(this.store.db);
+    return rows.rows.map((row) => row.name);
   }
 
-  forget(name: string): void {
-    this.remove.run(name);
+  async forget(name: string): Promise<void> {
+    await this.store.db.deleteFrom('uploads').where('name', '=', name).execute();
   }
 }

@@ -1,7 +1,6 @@
-import type { Statement } from 'better-sqlite3';
 import type { CatalogueChanges } from './catalogue_changes.js';
-import type { Db } from './schema.js';
 import { tokenHash } from './session_repo.js';
+import type { Store } from './store.js';
 
 export interface UserRow {
   id: number;
@@ -14,59 +13,41 @@ export interface UserRow {
   edit_password_time: number | null;
 }
 
+const USER_COLUMNS = ['id', 'email', 'name', 'password_hash', 'avatar', 'mobile', 'mobile_prefix', 'edit_password_time'] as const;
+
 /** Accounts. */
 export class UserRepo {
-  private readonly byEmail: Statement;
-  private readonly byId: Statement;
-  private readonly insert: Statement;
-  private readonly password: Statement;
-  private readonly passwordIf: Statement;
-  private readonly endSessions: Statement;
-  private readonly endOtherSessions: Statement;
-  private readonly avatar: Statement;
-  private readonly profile: Statement;
-  private readonly remove: Statement;
-
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly changes: CatalogueChanges,
-  ) {
-    this.byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-    this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.insert = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
-    this.password = db.prepare('UPDATE users SET password_hash = ?, edit_password_time = ? WHERE id = ?');
-    this.passwordIf = db.prepare('UPDATE users SET password_hash = ?, edit_password_time = ? WHERE id = ? AND password_hash = ?');
-    this.endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-    this.endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-    this.avatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
-    this.profile = db.prepare('UPDATE users SET name = ?, mobile = ?, mobile_prefix = ? WHERE id = ?');
-    this.remove = db.prepare('DELETE FROM users WHERE id = ?');
+  ) {}
+
+  async findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.store.db.selectFrom('users').select(USER_COLUMNS).where('email', '=', email).executeTakeFirst();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.byEmail.get(email) as UserRow | undefined;
-  }
-
-  find(id: number): UserRow | undefined {
-    return this.byId.get(id) as UserRow | undefined;
+  async find(id: number): Promise<UserRow | undefined> {
+    return this.store.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
   /** The new user's id, or null when the address is already registered. */
-  create(email: string, name: string, passwordHash: string, now: number): number | null {
-    try {
-      return Number(this.insert.run(email, name, passwordHash, now).lastInsertRowid);
-    } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-      throw error;
-    }
+  async create(email: string, name: string, passwordHash: string, now: number): Promise<number | null> {
+    // A taken address inserts nothing rather than failing, which would end a PostgreSQL transaction it is part of.
+    const row = await this.store.db
+      .insertInto('users')
+      .values({ email, name, password_hash: passwordHash, created_at: now })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id ?? null;
   }
 
   /** A new password and the end of all the user's sessions, in one transaction. */
-  setPassword(id: number, passwordHash: string, now: number): void {
-    this.db.transaction(() => {
-      this.password.run(passwordHash, now, id);
-      this.endSessions.run(id);
-    })();
+  async setPassword(id: number, passwordHash: string, now: number): Promise<void> {
+    await this.store.atomic(async (db) => {
+      await db.updateTable('users').set({ password_hash: passwordHash, edit_password_time: now }).where('id', '=', id).execute();
+      await db.deleteFrom('sessions').where('user_id', '=', id).execute();
+    });
   }
 
   /**
@@ -74,25 +55,31 @@ export class UserRepo {
    * user's other sessions (all but `keepToken`), in one transaction; false, changing nothing, when the
    * password has changed since the check (another change or a reset came first).
    */
-  setPasswordIf(id: number, checkedHash: string, passwordHash: string, now: number, keepToken: string): boolean {
-    return this.db.transaction(() => {
-      if (this.passwordIf.run(passwordHash, now, id, checkedHash).changes === 0) return false;
-      this.endOtherSessions.run(id, tokenHash(keepToken));
+  async setPasswordIf(id: number, checkedHash: string, passwordHash: string, now: number, keepToken: string): Promise<boolean> {
+    return this.store.atomic(async (db) => {
+      const result = await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, edit_password_time: now })
+        .where('id', '=', id)
+        .where('password_hash', '=', checkedHash)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      await db.deleteFrom('sessions').where('user_id', '=', id).where('token_hash', '<>', tokenHash(keepToken)).execute();
       return true;
-    })();
+    });
   }
 
-  setAvatar(id: number, avatar: string): void {
-    this.avatar.run(avatar, id);
+  async setAvatar(id: number, avatar: string): Promise<void> {
+    await this.store.db.updateTable('users').set({ avatar }).where('id', '=', id).execute();
   }
 
-  setProfile(id: number, name: string, mobile: string, mobilePrefix: string): void {
-    this.profile.run(name, mobile, mobilePrefix, id);
+  async setProfile(id: number, name: string, mobile: string, mobilePrefix: string): Promise<void> {
+    await this.store.db.updateTable('users').set({ name, mobile, mobile_prefix: mobilePrefix }).where('id', '=', id).execute();
   }
 
   /** Deletes the user; sessions, bag, favourites, orders and messages go with the row. */
-  delete(id: number): void {
-    this.remove.run(id);
+  async delete(id: number): Promise<void> {
+    await this.store.db.deleteFrom('users').where('id', '=', id).execute();
     this.changes.customer(id);
   }
 }

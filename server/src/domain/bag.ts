@@ -17,23 +17,23 @@ export function requireQuantity(quantity: number | undefined, max = QUANTITY_MAX
  * A product and specification that can go into the bag or an order, or the refusal: a product with
  * attributes needs one of its own stock combinations; only a product without attributes goes without one.
  */
-export function requireSpecification(
+export async function requireSpecification(
   catalogue: CatalogueRepo,
   productId: number | undefined,
   combinationId: number | null | undefined,
-): { productId: number; combinationId: number | null } {
-  if (productId === undefined || !catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
+): Promise<{ productId: number; combinationId: number | null }> {
+  if (productId === undefined || !(await catalogue.productExists(productId))) throw new ApiError(Status.notFound, 'product_not_found');
   // An absent combination is no combination, as "" and null are.
   combinationId ??= null;
-  const check = catalogue.checkSpecification(productId, combinationId);
+  const check = await catalogue.checkSpecification(productId, combinationId);
   if (check === 'needs_combination') throw invalid('specification_required');
   if (check === 'not_of_product') throw invalid('combination_not_of_product');
   return { productId, combinationId };
 }
 
 /** The ids of bag lines given by the client; all must be the user's own, or the bag has changed (201). */
-export function ownCartLineIds(cart: CartRepo, userId: number, ids: readonly number[]): number[] {
+export async function ownCartLineIds(cart: CartRepo, userId: number, ids: readonly number[]): Promise<number[]> {
   const unique = [...new Set(ids)];
-  if (!cart.ownsAll(userId, unique)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+  if (!(await cart.ownsAll(userId, unique))) throw new ApiError(Status.cartChanged, 'cart_line_gone');
   return unique;
 }

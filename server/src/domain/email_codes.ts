@@ -23,48 +23,53 @@ export class EmailCodes {
     private readonly cooldownMs: number,
   ) {}
 
+  /** The same codes, read and written through `repo` (that of a transaction). */
+  on(repo: EmailCodeRepo): EmailCodes {
+    return new EmailCodes(repo, this.now, this.cooldownMs);
+  }
+
   /** A new code, or the seconds to wait when the last one went out too recently. */
-  issue(email: string, purpose: CodePurpose): { code: string } | { waitSeconds: number } {
+  async issue(email: string, purpose: CodePurpose): Promise<{ code: string } | { waitSeconds: number }> {
     const now = this.now();
-    const last = this.repo.lastSentAt(email, purpose);
+    const last = await this.repo.lastSentAt(email, purpose);
     if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
+    await this.repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
     return { code };
   }
 
   /** Checks a code and spends it when it is right. */
-  consume(email: string, purpose: CodePurpose, code: string): boolean {
+  async consume(email: string, purpose: CodePurpose, code: string): Promise<boolean> {
     const now = this.now();
-    const row = this.repo.newestOpen(email, purpose, now);
+    const row = await this.repo.newestOpen(email, purpose, now);
     if (!row) return false;
     const given = Buffer.from(codeHash(purpose, email, code.trim()));
     if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      this.repo.setTries(row.id, row.attempts, now);
+      await this.repo.setTries(row.id, row.attempts, now);
       return true;
     }
     const attempts = row.attempts + 1;
-    this.repo.setTries(row.id, attempts, attempts >= MAX_ATTEMPTS ? now : null);
+    await this.repo.setTries(row.id, attempts, attempts >= MAX_ATTEMPTS ? now : null);
     return false;
   }
 
-  grantReset(email: string): void {
-    this.repo.grantPermit(email, this.now());
+  async grantReset(email: string): Promise<void> {
+    await this.repo.grantPermit(email, this.now());
   }
 
   /** True for an address whose reset code was checked within the window (the permit stays). */
-  mayReset(email: string): boolean {
-    const grantedAt = this.repo.permitOf(email);
+  async mayReset(email: string): Promise<boolean> {
+    const grantedAt = await this.repo.permitOf(email);
     return grantedAt !== undefined && this.now() - grantedAt <= RESET_WINDOW_MS;
   }
 
   /** True once for an address whose reset code was checked within the window. */
-  takeReset(email: string): boolean {
-    const grantedAt = this.repo.takePermit(email);
+  async takeReset(email: string): Promise<boolean> {
+    const grantedAt = await this.repo.takePermit(email);
     return grantedAt !== undefined && this.now() - grantedAt <= RESET_WINDOW_MS;
   }
 
-  forget(email: string): void {
-    this.repo.forget(email);
+  async forget(email: string): Promise<void> {
+    await this.repo.forget(email);
   }
 }

@@ -56,23 +56,23 @@ interface Placing {
 }
 
 /** "PO" or "IQ", the shop's date and six random digits; unique in the table. */
-function newOrderSn(repos: Repositories, type: number, now: number, timeZone: string): string {
+async function newOrderSn(repos: Repositories, type: number, now: number, timeZone: string): Promise<string> {
   const date = formatTime(now, timeZone).slice(0, 10).replace(/-/g, '');
   for (;;) {
     const sn = `${type === OrderType.preOrder ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!repos.orders.orderSnTaken(sn)) return sn;
+    if (!(await repos.orders.orderSnTaken(sn))) return sn;
   }
 }
 
 /** Inserts an order of either kind with a fresh order number. */
-function placeOrder(
+async function placeOrder(
   repos: Repositories,
   order: { userId: number; type: number; contact: Contact; totalCents: number; totalNumber: number; inquiry: Inquiry | null },
   lines: Parameters<Repositories['orders']['insert']>[1],
   placing: Placing,
-): { id: number; orderSn: string } {
-  const orderSn = newOrderSn(repos, order.type, placing.now, placing.timeZone);
-  const id = repos.orders.insert(
+): Promise<{ id: number; orderSn: string }> {
+  const orderSn = await newOrderSn(repos, order.type, placing.now, placing.timeZone);
+  const id = await repos.orders.insert(
     {
       userId: order.userId,
       type: order.type,
@@ -101,9 +101,9 @@ export interface LineTexts {
  * The name and specification of order lines in `lang`, from the catalogue as it is now; a line whose product
  * or stock combination has since left the catalogue keeps the copy stored when it was ordered.
  */
-export function lineTextsIn(repos: Repositories, lang: string, lines: readonly OrderLineRow[]): LineTexts[] {
-  const names = repos.catalogue.productNamesIn(lang, lines.map((line) => line.product_id));
-  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combination_id), lang);
+export async function lineTextsIn(repos: Repositories, lang: string, lines: readonly OrderLineRow[]): Promise<LineTexts[]> {
+  const names = await repos.catalogue.productNamesIn(lang, lines.map((line) => line.product_id));
+  const pairs = await repos.catalogue.pairsOf(lines.map((line) => line.combination_id), lang);
   return lines.map((line) => ({
     product_name: names.get(line.product_id) ?? line.product_name,
     product_attribute: (line.combination_id === null ? undefined : pairs.get(line.combination_id)) ?? storedPairs(line.product_attribute),
@@ -124,16 +124,16 @@ function storedPairs(text: string): AttributePair[] {
  * A pre-order from its lines. Each line keeps the product's name, picture, price and chosen specification
  * as they are now, so later catalogue changes do not rewrite past orders.
  */
-export function createPreOrder(
+export async function createPreOrder(
   repos: Repositories,
   userId: number,
   contact: Contact,
   lines: readonly PreOrderLine[],
   placing: Placing,
-): { id: number; orderSn: string } {
-  const products = repos.catalogue.snapshots(lines.map((line) => line.productId));
+): Promise<{ id: number; orderSn: string }> {
+  const products = await repos.catalogue.snapshots(lines.map((line) => line.productId));
   // The stored copy is in English, the catalogue's own language.
-  const pairs = repos.catalogue.pairsOf(lines.map((line) => line.combinationId), 'en');
+  const pairs = await repos.catalogue.pairsOf(lines.map((line) => line.combinationId), 'en');
   const snapshots = lines.map((line) => {
     const product = products.get(line.productId);
     if (!product) throw new Error(`product ${line.productId} is gone`);
@@ -154,13 +154,13 @@ export function createPreOrder(
 }
 
 /** An inquiry: no price until the company quotes one. */
-export function createInquiry(
+export async function createInquiry(
   repos: Repositories,
   userId: number,
   contact: Contact,
   inquiry: Inquiry,
   placing: Placing & { totalCents?: number },
-): { id: number; orderSn: string } {
+): Promise<{ id: number; orderSn: string }> {
   const order = { userId, type: OrderType.inquiry, contact, totalCents: placing.totalCents ?? 0, totalNumber: inquiry.quantity, inquiry };
   return placeOrder(repos, order, [], placing);
 }

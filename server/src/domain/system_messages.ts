@@ -13,11 +13,11 @@ export const MessageType = {
  * System messages are kept as a text key and its values, and written out in the reader's language.
  * An order message refers to its order ("order_type" and "correlation_id").
  */
-export function addMessage(
+export async function addMessage(
   repos: Repositories,
   message: { userId: number; type: number; orderType?: number; orderId?: number; key: string; params?: MessageParams; createdAt: number; read?: boolean },
-): void {
-  repos.messages.add({
+): Promise<void> {
+  await repos.messages.add({
     userId: message.userId,
     type: message.type,
     orderType: message.orderType ?? null,
@@ -30,13 +30,13 @@ export function addMessage(
 }
 
 /** A message about an order's new status. */
-export function addStatusMessage(
+export async function addStatusMessage(
   repos: Repositories,
   order: { userId: number; id: number; type: number; orderSn: string; status: number; reason: string },
   createdAt: number,
   read = false,
-): void {
-  addMessage(repos, {
+): Promise<void> {
+  await addMessage(repos, {
     userId: order.userId,
     type: MessageType.order,
     orderType: order.type,

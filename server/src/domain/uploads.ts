@@ -41,8 +41,8 @@ export class UploadStore {
   ) {}
 
   /** Refuses an upload that the account's hourly rate or quota does not allow (before the body is read). */
-  checkAllowance(userId: number, incomingBytes = 0): void {
-    const usage = this.repos.uploads.usageOf(userId, this.now() - HOUR);
+  async checkAllowance(userId: number, incomingBytes = 0): Promise<void> {
+    const usage = await this.repos.uploads.usageOf(userId, this.now() - HOUR);
     if (usage.recent >= this.limits.perHour) throw new ApiError(Status.tooManyRequests, 'upload_rate', {}, 429);
     if (usage.bytes + incomingBytes > this.limits.quotaBytes) throw new ApiError(Status.tooLarge, 'upload_quota', {}, 413);
   }
@@ -51,15 +51,15 @@ export class UploadStore {
    * Stores a picture and answers its name. The bytes go to a partial file, which becomes the upload in the
    * same transaction as its row: a failed write removes the partial file, a failed insert the file.
    */
-  store(userId: number, bytes: Buffer, kind: ImageKind): string {
-    this.checkAllowance(userId, bytes.length);
+  async store(userId: number, bytes: Buffer, kind: ImageKind): Promise<string> {
+    await this.checkAllowance(userId, bytes.length);
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
     const final = path.join(this.dir, name);
     const partial = final + PARTIAL_SUFFIX;
     try {
       fs.writeFileSync(partial, bytes, { flag: 'wx' });
-      this.repos.transaction(() => {
-        this.repos.uploads.add(name, userId, bytes.length, this.now());
+      await this.repos.transaction(async (repos) => {
+        await repos.uploads.add(name, userId, bytes.length, this.now());
         fs.renameSync(partial, final);
       });
     } catch (error) {
@@ -74,7 +74,7 @@ export class UploadStore {
    * The stored path ("uploads/<name>") of a picture URL that this user uploaded here, or null. Only the
    * path of the URL counts, so it does not matter which host name the client used.
    */
-  ownUploadPath(userId: number, url: string): string | null {
+  async ownUploadPath(userId: number, url: string): Promise<string | null> {
     let pathname: string;
     try {
       pathname = new URL(url).pathname;
@@ -83,7 +83,7 @@ export class UploadStore {
     }
     const match = /^\/uploads\/([^/]+)$/.exec(pathname);
     if (!match || !UPLOAD_NAME.test(match[1])) return null;
-    if (!this.repos.uploads.isOwnedBy(match[1], userId) || !fs.existsSync(path.join(this.dir, match[1]))) return null;
+    if (!(await this.repos.uploads.isOwnedBy(match[1], userId)) || !fs.existsSync(path.join(this.dir, match[1]))) return null;
     return `uploads/${match[1]}`;
   }
 
@@ -95,17 +95,17 @@ export class UploadStore {
    * Removes what has lain unused past the grace period: uploads that no avatar or inquiry refers to, and
    * files without a row (left by a kill between writing and committing). Answers the names removed.
    */
-  sweep(): string[] {
+  async sweep(): Promise<string[]> {
     const before = this.now() - this.limits.graceMs;
-    const removed = this.repos.transaction(() => {
-      const names = this.repos.uploads.unreferencedBefore(before);
-      names.forEach((name) => this.repos.uploads.forget(name));
+    const removed = await this.repos.transaction(async (repos) => {
+      const names = await repos.uploads.unreferencedBefore(before);
+      for (const name of names) await repos.uploads.forget(name);
       return names;
     });
     this.removeFiles(removed);
     for (const entry of fs.readdirSync(this.dir)) {
       const name = entry.endsWith(PARTIAL_SUFFIX) ? entry.slice(0, -PARTIAL_SUFFIX.length) : entry;
-      if (!UPLOAD_NAME.test(name) || (entry === name && this.repos.uploads.isKnown(name))) continue;
+      if (!UPLOAD_NAME.test(name) || (entry === name && (await this.repos.uploads.isKnown(name)))) continue;
       const file = path.join(this.dir, entry);
       // A file may go while the folder is read (an account deleted at the same time).
       const modified = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;

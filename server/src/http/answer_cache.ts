@@ -108,7 +108,7 @@ const SUCCESS = '{"status":200,';
  */
 export function cachedAnswers(
   cache: AnswerCache | null,
-  userOf: (request: FastifyRequest) => number,
+  userOf: (request: FastifyRequest) => Promise<number>,
   cacheable: (request: FastifyRequest) => boolean = () => true,
 ) {
   return {
@@ -116,7 +116,7 @@ export function cachedAnswers(
       if (!cache || request.method !== 'GET' || !cacheable(request)) return;
       const encoding = answerEncoding(request);
       if (encoding === null) return;
-      const user = userOf(request);
+      const user = await userOf(request);
       const key = `${encoding} ${user} ${langOf(request)} ${originOf(request)} ${request.url}`;
       const answer = cache.get(key);
       if (!answer) {

@@ -18,20 +18,20 @@ export function tokenOf(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user's id, or the session status that tells the client its session has ended. */
-function requireUserId(ctx: ServerContext, request: FastifyRequest): number {
+async function requireUserId(ctx: ServerContext, request: FastifyRequest): Promise<number> {
   const token = tokenOf(request);
   if (token === null) throw new ApiError(Status.tokenMissing, 'token_missing');
-  const check = ctx.repos.sessions.check(token);
+  const check = await ctx.repos.sessions.check(token);
   if (check.kind === 'unknown') throw new ApiError(Status.tokenUnknown, 'token_unknown');
   if (check.kind === 'expired') throw new ApiError(Status.tokenExpired, 'token_expired');
   return check.userId;
 }
 
 /** For public endpoints that personalise their answer: any token that is not valid counts as signed out (-1). */
-export function optionalUserId(ctx: ServerContext, request: FastifyRequest): number {
+export async function optionalUserId(ctx: ServerContext, request: FastifyRequest): Promise<number> {
   const token = tokenOf(request);
   if (token === null) return -1;
-  const check = ctx.repos.sessions.check(token);
+  const check = await ctx.repos.sessions.check(token);
   return check.kind === 'valid' ? check.userId : -1;
 }
 
@@ -43,7 +43,7 @@ export function optionalUserId(ctx: ServerContext, request: FastifyRequest): num
 export function signedInScope(ctx: ServerContext, routes: ReadonlyArray<(scope: FastifyInstance, ctx: ServerContext) => void>): FastifyPluginAsync {
   return async (scope) => {
     scope.addHook('onRequest', async (request) => {
-      request.userId = requireUserId(ctx, request);
+      request.userId = await requireUserId(ctx, request);
     });
     for (const register of routes) register(scope, ctx);
   };

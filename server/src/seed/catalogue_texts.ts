@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 import { CatalogueLoader, type CatalogueTexts } from '../data/catalogue_loader.js';
-import type { Db } from '../data/schema.js';
+import type { Kysely } from 'kysely';
+import type { SqlDialect } from '../data/dialect.js';
+import { storeOn } from '../data/store.js';
+import type { Tables } from '../data/tables.js';
 import { CATEGORIES, PRODUCTS, type SeedAttribute, type SeedProduct } from './seed_catalogue.js';
 import {
   ATTRIBUTE_NAMES,
@@ -98,11 +101,11 @@ export function catalogueTexts(): CatalogueTexts {
  * Writes the catalogue's Chinese texts when the database holds none or other ones than the seed data has now,
  * so a data folder seeded before a text changed speaks the new texts on its next start. True when it wrote.
  */
-export function ensureCatalogueTexts(db: Db): boolean {
+export async function ensureCatalogueTexts(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: boolean): Promise<boolean> {
   const texts = catalogueTexts();
   const version = crypto.createHash('sha256').update(JSON.stringify(texts)).digest('hex').slice(0, 16);
-  const loader = new CatalogueLoader(db);
-  if (loader.textsVersion() === version) return false;
-  db.transaction(() => loader.replaceTexts(texts, version))();
+  const loader = new CatalogueLoader(storeOn(db, dialect, inTransaction));
+  if ((await loader.textsVersion()) === version) return false;
+  await loader.replaceTexts(texts, version);
   return true;
 }

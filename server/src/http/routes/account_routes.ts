@@ -22,8 +22,8 @@ function requireEmail(email: string | undefined): string {
   return email;
 }
 
-function ownUser(ctx: ServerContext, id: number): UserRow {
-  const row = ctx.repos.users.find(id);
+async function ownUser(ctx: ServerContext, id: number): Promise<UserRow> {
+  const row = await ctx.repos.users.find(id);
   // A valid session always has its user: sessions go with the account.
   if (!row) throw new ApiError(Status.tokenUnknown, 'token_unknown');
   return row;
@@ -34,8 +34,8 @@ function userObject(request: FastifyRequest, user: UserRow, token: string) {
   return { id: user.id, email: user.email, name: user.name, avatar: fileUrl(request, user.avatar), token };
 }
 
-function countsByStatus(ctx: ServerContext, userId: number, type: number) {
-  const counts = ctx.repos.orders.countsByStatus(userId, type);
+async function countsByStatus(ctx: ServerContext, userId: number, type: number) {
+  const counts = await ctx.repos.orders.countsByStatus(userId, type);
   const count = (status: number) => counts.get(status) ?? 0;
   return {
     order_status_0: count(OrderStatus.pending),
@@ -45,8 +45,8 @@ function countsByStatus(ctx: ServerContext, userId: number, type: number) {
   };
 }
 
-function sendCode(ctx: ServerContext, request: FastifyRequest, email: string, purpose: CodePurpose, deliver: boolean): void {
-  const issued = ctx.codes.issue(email, purpose);
+async function sendCode(ctx: ServerContext, request: FastifyRequest, email: string, purpose: CodePurpose, deliver: boolean): Promise<void> {
+  const issued = await ctx.codes.issue(email, purpose);
   if ('waitSeconds' in issued) throw new ApiError(Status.tooManyRequests, 'code_wait', { seconds: issued.waitSeconds });
   if (!deliver) return;
   const lang = langOf(request);
@@ -115,24 +115,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   api.post('/app/appRegisterSendEmail', { ...limited, schema: { body: ACCOUNT_BODIES.email, response: nothing } }, async (request) => {
     const email = requireEmail(request.body.email);
-    if (users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
-    sendCode(ctx, request, email, 'register', true);
+    if (await users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
+    await sendCode(ctx, request, email, 'register', true);
     return success(request, [], 'code_sent');
   });
 
   // The same answer whether or not the address has an account, so the endpoint tells no one who is a customer.
   api.post('/app/forgotPwdSendEmail', { ...limited, schema: { body: ACCOUNT_BODIES.email, response: nothing } }, async (request) => {
     const email = requireEmail(request.body.email);
-    sendCode(ctx, request, email, 'reset', users.findByEmail(email) !== undefined);
+    await sendCode(ctx, request, email, 'reset', (await users.findByEmail(email)) !== undefined);
     return success(request, [], 'reset_code_sent');
   });
 
   api.post('/app/checkEmailCode', { ...limited, schema: { body: ACCOUNT_BODIES.checkCode, response: nothing } }, async (request) => {
     const email = requireEmail(request.body.email);
     // The right code and its permit are written together (a wrong one counts as a try).
-    const right = ctx.repos.transaction(() => {
-      const matches = codes.consume(email, 'reset', request.body.code ?? '');
-      if (matches) codes.grantReset(email);
+    const right = await ctx.repos.transaction(async (repos) => {
+      const txCodes = codes.on(repos.codes);
+      const matches = await txCodes.consume(email, 'reset', request.body.code ?? '');
+      if (matches) await txCodes.grantReset(email);
       return matches;
     });
     if (!right) throw invalid('code_wrong');
@@ -144,12 +145,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const name = requireName(fields.name);
     const email = requireEmail(fields.email);
     const password = requirePassword(fields.password, fields.password_confirmation);
-    if (users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
+    if (await users.findByEmail(email)) throw new ApiError(Status.conflict, 'email_taken');
     const hash = await hashPassword(password, ctx.options.scryptCost);
     // The code is spent in the step that makes the account, so an account that cannot be stored leaves it.
-    const outcome = ctx.repos.transaction(() => {
-      if (!codes.consume(email, 'register', fields.code ?? '')) return 'code_wrong';
-      if (users.create(email, name, hash, ctx.options.now()) === null) throw new ApiError(Status.conflict, 'email_taken');
+    const outcome = await ctx.repos.transaction(async (repos) => {
+      if (!(await codes.on(repos.codes).consume(email, 'register', fields.code ?? ''))) return 'code_wrong';
+      if ((await repos.users.create(email, name, hash, ctx.options.now())) === null) throw new ApiError(Status.conflict, 'email_taken');
       return 'registered';
     });
     if (outcome === 'code_wrong') throw invalid('code_wrong');
@@ -160,11 +161,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const { email = '', password = '', captcha = '', cache_key: cacheKey = '' } = request.body;
     // The captcha is spent by this attempt, right or wrong.
     if (!ctx.captchas.verify(cacheKey, captcha)) throw invalid('captcha_wrong');
-    const user = isEmail(email) ? users.findByEmail(email) : undefined;
+    const user = isEmail(email) ? await users.findByEmail(email) : undefined;
     const matches = await verifyPassword(password, user?.password_hash ?? ctx.dummyPasswordHash);
     if (!user || !matches) throw new ApiError(Status.unauthorised, 'login_failed');
     // A reset or change that ended while the password was being checked has made it the old one.
-    const token = sessions.createIfPasswordIs(user.id, user.password_hash);
+    const token = await sessions.createIfPasswordIs(user.id, user.password_hash);
     if (token === null) throw new ApiError(Status.unauthorised, 'login_failed');
     return success(request, userObject(request, user, token), 'login_ok');
   });
@@ -172,14 +173,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   api.post('/app/resetPassword', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.reset, response: nothing } }, async (request) => {
     const email = requireEmail(request.body.email);
     const password = requirePassword(request.body.password, request.body.password);
-    const user = users.findByEmail(email);
-    if (!user || !codes.mayReset(email)) throw invalid('reset_not_verified');
+    const user = await users.findByEmail(email);
+    if (!user || !(await codes.mayReset(email))) throw invalid('reset_not_verified');
     const hash = await hashPassword(password, ctx.options.scryptCost);
     // The permit is used up in the step that sets the password and ends every session: all or nothing, and
     // of two resets sent on one permit only one goes through.
-    const reset = ctx.repos.transaction(() => {
-      if (!codes.takeReset(email)) return false;
-      users.setPassword(user.id, hash, ctx.options.now());
+    const reset = await ctx.repos.transaction(async (repos) => {
+      if (!(await codes.on(repos.codes).takeReset(email))) return false;
+      await repos.users.setPassword(user.id, hash, ctx.options.now());
       return true;
     });
     if (!reset) throw invalid('reset_not_verified');
@@ -197,19 +198,19 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
   api.post('/app/changePassword', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.changePassword, response: nothing } }, async (request) => {
     const fields = request.body;
     const password = requirePassword(fields.password, fields.password_confirmation);
-    const user = ownUser(ctx, request.userId);
+    const user = await ownUser(ctx, request.userId);
     if (!(await verifyPassword(fields.current_password ?? '', user.password_hash))) throw invalid('current_password_wrong');
     const hash = await hashPassword(password, ctx.options.scryptCost);
     // Set only if the password is still the one just checked: of two changes (or a change and a reset) at
     // once, the one that comes second finds its current password wrong. Other devices signed in with the
     // old password are signed out; this one stays.
-    if (!users.setPasswordIf(user.id, user.password_hash, hash, ctx.options.now(), tokenOf(request) ?? '')) throw invalid('current_password_wrong');
+    if (!(await users.setPasswordIf(user.id, user.password_hash, hash, ctx.options.now(), tokenOf(request) ?? ''))) throw invalid('current_password_wrong');
     return success(request, [], 'password_changed');
   });
 
   api.get('/app/userInfo', { schema: { response: envelope(UserInfo) } }, async (request) => {
-    const user = ownUser(ctx, request.userId);
-    const completedCents = orders.totalCents(user.id, OrderType.preOrder, OrderStatus.completed);
+    const user = await ownUser(ctx, request.userId);
+    const completedCents = await orders.totalCents(user.id, OrderType.preOrder, OrderStatus.completed);
     return success(request, {
       user_id: user.id,
       email: user.email,
@@ -220,22 +221,22 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
       edit_password_time: user.edit_password_time === null ? null : formatTime(user.edit_password_time, ctx.options.timeZone),
       // One point per whole dollar of completed pre-orders.
       finish_total: Math.floor(completedCents / 100),
-      order_type_1: countsByStatus(ctx, user.id, OrderType.preOrder),
-      order_type_2: countsByStatus(ctx, user.id, OrderType.inquiry),
+      order_type_1: await countsByStatus(ctx, user.id, OrderType.preOrder),
+      order_type_2: await countsByStatus(ctx, user.id, OrderType.inquiry),
     });
   });
 
   api.post('/app/exitUserInfo', { schema: { body: ACCOUNT_BODIES.profile, response: nothing } }, async (request) => {
     const fields = request.body;
     if (fields.type === '1') {
-      const avatar = ctx.uploads.ownUploadPath(request.userId, fields.avatar ?? '');
+      const avatar = await ctx.uploads.ownUploadPath(request.userId, fields.avatar ?? '');
       if (avatar === null) throw invalid('avatar_invalid');
-      users.setAvatar(request.userId, avatar);
+      await users.setAvatar(request.userId, avatar);
     } else if (fields.type === '2') {
       const name = requireName(fields.name);
       const mobile = fields.mobile ?? '';
       if (!isPhoneNumber(mobile)) throw invalid('mobile_invalid');
-      users.setProfile(request.userId, name, mobile, fields.mobile_prefix ?? DEFAULT_AREA_CODE);
+      await users.setProfile(request.userId, name, mobile, fields.mobile_prefix ?? DEFAULT_AREA_CODE);
     } else {
       throw invalid('type_invalid');
     }
@@ -243,11 +244,11 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
   });
 
   api.post('/app/deleteAccount', { schema: { response: nothing } }, async (request) => {
-    const user = ownUser(ctx, request.userId);
-    const files = ctx.repos.transaction(() => {
-      ctx.codes.forget(user.email);
-      const names = ctx.repos.uploads.forgetAllOf(user.id);
-      users.delete(user.id);
+    const user = await ownUser(ctx, request.userId);
+    const files = await ctx.repos.transaction(async (repos) => {
+      await ctx.codes.on(repos.codes).forget(user.email);
+      const names = await repos.uploads.forgetAllOf(user.id);
+      await repos.users.delete(user.id);
       return names;
     });
     // The files go once the deletion is committed: a failed deletion leaves the account whole.

@@ -31,10 +31,10 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   api.get('/app/cartList', { schema: { querystring: Type.Object(PAGING), response: envelope(CartAnswer) } }, async (request) => {
     const paging = readPaging(request.query, 999, 999);
-    const rows = cart.lines(request.userId, paging.limit, paging.offset);
-    const pairs = catalogue.pairsOf(rows.map((row) => row.combination_id), langOf(request));
+    const rows = await cart.lines(request.userId, paging.limit, paging.offset);
+    const pairs = await catalogue.pairsOf(rows.map((row) => row.combination_id), langOf(request));
     return success(request, {
-      cart: localised(ctx, request, rows, (row) => row.product_id).map((row) => ({
+      cart: (await localised(ctx, request, rows, (row) => row.product_id)).map((row) => ({
         id: row.id,
         product_id: row.product_id,
         product_name: row.product_name,
@@ -48,7 +48,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
         // False when the line's specification can no longer be bought.
         is_use: row.usable === 1,
       })),
-      recommendation: productSummaries(ctx, request, catalogue.hotOutsideBag(request.userId, RECOMMENDATIONS)),
+      recommendation: await productSummaries(ctx, request, await catalogue.hotOutsideBag(request.userId, RECOMMENDATIONS)),
     });
   });
 
@@ -60,33 +60,34 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (fields.id !== undefined && fields.id !== null) {
       // A change of quantity or selection of a line in the bag.
       const id = fields.id;
-      if (!cart.ownsLine(userId, id)) throw new ApiError(Status.cartChanged, 'cart_line_gone');
-      cart.change(userId, id, requireQuantity(fields.quantity), isSelect);
+      if (!(await cart.ownsLine(userId, id))) throw new ApiError(Status.cartChanged, 'cart_line_gone');
+      await cart.change(userId, id, requireQuantity(fields.quantity), isSelect);
       return success(request, [], 'cart_updated');
     }
 
-    const { productId, combinationId } = requireSpecification(catalogue, fields.product_id, fields.combination_id);
+    const { productId, combinationId } = await requireSpecification(catalogue, fields.product_id, fields.combination_id);
     const quantity = requireQuantity(fields.quantity);
-    ctx.repos.transaction(() => {
+    await ctx.repos.transaction(async ({ cart: bag }) => {
+      await bag.hold(userId);
       // The same specification again adds to the line already in the bag.
-      const existing = cart.lineWithSpecification(userId, productId, combinationId);
+      const existing = await bag.lineWithSpecification(userId, productId, combinationId);
       if (existing) {
-        cart.change(userId, existing.id, Math.min(QUANTITY_MAX, existing.quantity + quantity), isSelect);
+        await bag.change(userId, existing.id, Math.min(QUANTITY_MAX, existing.quantity + quantity), isSelect);
         return;
       }
-      if (cart.lineCount(userId) >= LINES_MAX) throw invalid('cart_full');
-      cart.add(userId, { productId, combinationId, quantity, isSelect }, ctx.options.now());
+      if ((await bag.lineCount(userId)) >= LINES_MAX) throw invalid('cart_full');
+      await bag.add(userId, { productId, combinationId, quantity, isSelect }, ctx.options.now());
     });
     return success(request, [], 'cart_added');
   });
 
   api.post('/app/deleteCart', { schema: { body: CART_BODIES.deletion, response: envelope(NOTHING) } }, async (request) => {
-    const ids = ownCartLineIds(cart, request.userId, request.body.ids);
+    const ids = await ownCartLineIds(cart, request.userId, request.body.ids);
     if (ids.length === 0) throw invalid('invalid_parameter', { name: 'ids' });
-    cart.removeLines(request.userId, ids);
+    await cart.removeLines(request.userId, ids);
     return success(request, [], 'cart_deleted');
   });
 
   // The number of lines in the bag (not the sum of their quantities).
-  api.get('/app/cartCount', { schema: { response: envelope(int) } }, async (request) => success(request, cart.lineCount(request.userId)));
+  api.get('/app/cartCount', { schema: { response: envelope(int) } }, async (request) => success(request, await cart.lineCount(request.userId)));
 }

@@ -23,8 +23,8 @@ const RECOMMENDATIONS = 6;
 const KEPT_SEARCH_PAGES = 3;
 
 /** The rows with their name and description in the request's language, where the catalogue has them. */
-export function localised<T extends LocalProductText>(ctx: ServerContext, request: FastifyRequest, rows: readonly T[], idOf: (row: T) => number): T[] {
-  const texts = ctx.repos.catalogue.productTextsIn(langOf(request), rows.map(idOf));
+export async function localised<T extends LocalProductText>(ctx: ServerContext, request: FastifyRequest, rows: readonly T[], idOf: (row: T) => number): Promise<T[]> {
+  const texts = await ctx.repos.catalogue.productTextsIn(langOf(request), rows.map(idOf));
   return rows.map((row) => {
     const text = texts.get(idOf(row));
     return text ? { ...row, ...text } : row;
@@ -32,8 +32,8 @@ export function localised<T extends LocalProductText>(ctx: ServerContext, reques
 }
 
 /** A product summary: `{"id", "product_name", "product_image", "price", "product_description", "is_favorite"}`. */
-export function productSummaries(ctx: ServerContext, request: FastifyRequest, rows: readonly SummaryRow[]) {
-  return localised(ctx, request, rows, (row) => row.id).map((row) => ({
+export async function productSummaries(ctx: ServerContext, request: FastifyRequest, rows: readonly SummaryRow[]) {
+  return (await localised(ctx, request, rows, (row) => row.id)).map((row) => ({
     id: row.id,
     product_name: row.product_name,
     product_image: fileUrl(request, row.image),
@@ -43,16 +43,16 @@ export function productSummaries(ctx: ServerContext, request: FastifyRequest, ro
   }));
 }
 
-function productDetail(ctx: ServerContext, request: FastifyRequest, productId: number) {
+async function productDetail(ctx: ServerContext, request: FastifyRequest, productId: number) {
   const { catalogue } = ctx.repos;
-  const user = optionalUserId(ctx, request);
+  const user = await optionalUserId(ctx, request);
   const lang = langOf(request);
-  const product = catalogue.product(productId, lang);
+  const product = await catalogue.product(productId, lang);
   if (!product) throw new ApiError(Status.notFound, 'product_not_found');
-  const gallery = catalogue.galleryOf(productId).map((picture) => fileUrl(request, picture));
+  const gallery = (await catalogue.galleryOf(productId)).map((picture) => fileUrl(request, picture));
 
   const attributes: { attribute_id: number; attribute_name: string; attribute_value_list: { product_attribute_id: number; attribute_value: string; select: 0 }[] }[] = [];
-  for (const row of catalogue.attributesOf(productId, lang)) {
+  for (const row of await catalogue.attributesOf(productId, lang)) {
     if (attributes.at(-1)?.attribute_id !== row.attribute_id) {
       attributes.push({ attribute_id: row.attribute_id, attribute_name: row.attribute_name, attribute_value_list: [] });
     }
@@ -68,15 +68,15 @@ function productDetail(ctx: ServerContext, request: FastifyRequest, productId: n
     price: formatCents(product.price_cents),
     product_description: product.product_description,
     product_details: product.product_details,
-    is_favorite: catalogue.isFavoriteOf(user, productId),
+    is_favorite: await catalogue.isFavoriteOf(user, productId),
     product_image: gallery[0] ?? '',
     gallery_image: gallery,
     product_attribute: attributes,
-    combination: catalogue.combinationsOf(productId).map((combination) => ({
+    combination: (await catalogue.combinationsOf(productId)).map((combination) => ({
       id: combination.id,
       product_attributes: combination.valueIds.map(String),
     })),
-    recommendation: productSummaries(ctx, request, catalogue.recommendations(productId, user, RECOMMENDATIONS)),
+    recommendation: await productSummaries(ctx, request, await catalogue.recommendations(productId, user, RECOMMENDATIONS)),
   };
 }
 
@@ -112,9 +112,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   const keptSearch = cachedAnswers(ctx.answerCache, customerOf, (request) => readPaging(request.query as { page?: string }, 10, 50).page <= KEPT_SEARCH_PAGES);
 
   api.get('/app/index', { schema: { response: envelope(HomeAnswer) }, ...kept }, async (request) => {
-    const user = optionalUserId(ctx, request);
+    const user = await optionalUserId(ctx, request);
     return success(request, {
-      banners: catalogue.allBanners().map((banner) => ({
+      banners: (await catalogue.allBanners()).map((banner) => ({
         id: banner.id,
         banner_image: fileUrl(request, banner.image),
         type: banner.type,
@@ -122,18 +122,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         // A link to one of our own pages is stored as a path and answered on the request's origin.
         link: banner.link === null ? null : banner.link.startsWith('/') ? fileUrl(request, banner.link.slice(1)) : banner.link,
       })),
-      news: productSummaries(ctx, request, catalogue.flaggedSummaries('new', user, HOME_NEWS)),
-      inspirations: productSummaries(ctx, request, catalogue.flaggedSummaries('inspiration', user, HOME_INSPIRATIONS)),
+      news: await productSummaries(ctx, request, await catalogue.flaggedSummaries('new', user, HOME_NEWS)),
+      inspirations: await productSummaries(ctx, request, await catalogue.flaggedSummaries('inspiration', user, HOME_INSPIRATIONS)),
       inspirations_image: fileUrl(request, INSPIRATION_IMAGE),
-      hots: productSummaries(ctx, request, catalogue.flaggedSummaries('hot', user, HOME_HOTS)),
+      hots: await productSummaries(ctx, request, await catalogue.flaggedSummaries('hot', user, HOME_HOTS)),
     });
   });
 
   api.get('/app/getAllCategories', { schema: { response: envelope(listOf(Category)) } }, async (request) => {
-    const names = catalogue.categoryNamesIn(langOf(request));
+    const names = await catalogue.categoryNamesIn(langOf(request));
     return success(
       request,
-      catalogue.allCategories().map((row) => ({
+      (await catalogue.allCategories()).map((row) => ({
         id: row.id,
         category_name: names.get(row.id) ?? row.category_name,
         category_image: fileUrl(request, row.image),
@@ -145,7 +145,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     const fields = request.query;
     const paging = readPaging(fields, 10, 50);
     const category = Number(fields.category_id);
-    const result = catalogue.search(
+    const result = await catalogue.search(
       {
         keyword: keywordOf(fields.keyword),
         // A category of 0 or less (or none: a bare or empty parameter), and flags other than 1, are no filter.
@@ -154,15 +154,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         isInspiration: isFlagOn(fields.is_inspiration),
         isHot: isFlagOn(fields.is_hot),
       },
-      optionalUserId(ctx, request),
+      await optionalUserId(ctx, request),
       paging.limit,
       paging.offset,
     );
-    return success(request, pageObject(request, 'app/search', paging, result.total, productSummaries(ctx, request, result.rows)));
+    return success(request, pageObject(request, 'app/search', paging, result.total, await productSummaries(ctx, request, result.rows)));
   });
 
   api.get('/app/getProductInfo', { schema: { querystring: CATALOGUE_QUERIES.product, response: envelope(ProductDetail) }, ...kept }, async (request) =>
-    success(request, productDetail(ctx, request, request.query.product_id)),
+    success(request, await productDetail(ctx, request, request.query.product_id)),
   );
 
   api.get('/app/systemConfig', { schema: { response: envelope(AboutUs) } }, async (request) => success(request, { about_us: aboutUsHtml(langOf(request)) }));
@@ -178,15 +178,15 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext)
   api.post('/app/favorite', { schema: { body: FAVORITE_BODY, response: envelope(NOTHING) } }, async (request) => {
     const { type, product_id: productId } = request.body;
     if (type === undefined) throw invalid('type_invalid');
-    if (!catalogue.productExists(productId)) throw new ApiError(Status.notFound, 'product_not_found');
-    catalogue.setFavorite(request.userId, productId, type === '1', ctx.options.now());
+    if (!(await catalogue.productExists(productId))) throw new ApiError(Status.notFound, 'product_not_found');
+    await catalogue.setFavorite(request.userId, productId, type === '1', ctx.options.now());
     return success(request, [], type === '1' ? 'favorite_added' : 'favorite_removed');
   });
 
   api.get('/app/favoriteList', { schema: { querystring: CATALOGUE_QUERIES.favorites, response: envelope(pageOf(Favorite)) } }, async (request) => {
     const paging = readPaging(request.query, 8, 50);
-    const result = catalogue.favorites(request.userId, keywordOf(request.query.keyword), paging.limit, paging.offset);
-    const items = productSummaries(ctx, request, result.rows).map(({ is_favorite: _favorite, ...item }) => ({
+    const result = await catalogue.favorites(request.userId, keywordOf(request.query.keyword), paging.limit, paging.offset);
+    const items = (await productSummaries(ctx, request, result.rows)).map(({ is_favorite: _favorite, ...item }) => ({
       id: item.id,
       product_name: item.product_name,
       price: item.price,

@@ -23,7 +23,6 @@ const STATUS_CHANGE = {
 /** Helpers for tests and demos: what the company's staff and the customer's mailbox would do. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { orders } = ctx.repos;
 
   api.get('/__dev/captcha', { schema: { querystring: DEV_QUERIES.captcha } }, async (request, reply) => {
     const answer = ctx.captchas.peek(request.query.cache_key ?? '');
@@ -41,18 +40,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (status > ORDER_STATUS_MAX) return reply.code(400).send({ error: `order_status must be 0 to ${ORDER_STATUS_MAX}` });
     const totalCents = priceText === undefined ? null : parseCents(priceText);
     if (priceText !== undefined && totalCents === null) return reply.code(400).send({ error: 'total_price must be a decimal text' });
-    const order = orders.head(request.params.id);
+    const order = await ctx.repos.orders.head(request.params.id);
     if (!order) return reply.code(404).send({ error: 'no such order' });
     const now = ctx.options.now();
-    ctx.repos.transaction(() => {
-      orders.setStatus(order.id, status, status === OrderStatus.disagreed ? reason : '', totalCents, now);
-      addStatusMessage(ctx.repos, { userId: order.user_id, id: order.id, type: order.type, orderSn: order.order_sn, status, reason }, now);
+    await ctx.repos.transaction(async (repos) => {
+      await repos.orders.setStatus(order.id, status, status === OrderStatus.disagreed ? reason : '', totalCents, now);
+      await addStatusMessage(repos, { userId: order.user_id, id: order.id, type: order.type, orderSn: order.order_sn, status, reason }, now);
     });
     return { ok: true };
   });
 
   // The hourly clean-up of unused uploads, run now.
-  api.post('/__dev/uploads/sweep', async () => ({ removed: ctx.uploads.sweep() }));
+  api.post('/__dev/uploads/sweep', async () => ({ removed: await ctx.uploads.sweep() }));
 
   api.post('/__dev/reset', async () => {
     await ctx.reset();

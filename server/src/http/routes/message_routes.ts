@@ -16,7 +16,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   api.get('/app/systemMessage', { schema: { querystring: Type.Object(PAGING), response: envelope(pageOf(Message)) } }, async (request) => {
     const paging = readPaging(request.query, 10, 50);
     const lang = langOf(request);
-    const { total, rows } = messages.readPage(request.userId, paging.limit, paging.offset);
+    const { total, rows } = await messages.readPage(request.userId, paging.limit, paging.offset);
     const items = rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -30,5 +30,5 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     return success(request, pageObject(request, 'app/systemMessage', paging, total, items));
   });
 
-  api.get('/app/systemMessageNumber', { schema: { response: envelope(int) } }, async (request) => success(request, messages.unreadCount(request.userId)));
+  api.get('/app/systemMessageNumber', { schema: { response: envelope(int) } }, async (request) => success(request, await messages.unreadCount(request.userId)));
 }

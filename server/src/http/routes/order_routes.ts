@@ -38,17 +38,20 @@ function readContact(fields: Static<typeof ORDER_BODY>): Contact {
   return { contacts, contactNumber, contactNumberPrefix: fields.contact_number_prefix ?? DEFAULT_AREA_CODE, contactEmail, address };
 }
 
-function readOrderLines(ctx: ServerContext, lines: Static<typeof ORDER_BODY>['order']): PreOrderLine[] {
+async function readOrderLines(ctx: ServerContext, lines: Static<typeof ORDER_BODY>['order']): Promise<PreOrderLine[]> {
   if (lines === undefined || lines.length === 0) throw invalid('order_lines_required');
   if (lines.length > ORDER_LINES_MAX) throw invalid('invalid_parameter', { name: 'order' });
-  return lines.map((line) => {
-    const { productId: id, combinationId } = requireSpecification(ctx.repos.catalogue, line.product_id, line.combination_id);
-    return { productId: id, combinationId, quantity: requireQuantity(line.quantity) };
-  });
+  // One line after the other: the first line that is refused gives the refusal.
+  const read: PreOrderLine[] = [];
+  for (const line of lines) {
+    const { productId: id, combinationId } = await requireSpecification(ctx.repos.catalogue, line.product_id, line.combination_id);
+    read.push({ productId: id, combinationId, quantity: requireQuantity(line.quantity) });
+  }
+  return read;
 }
 
-function ownOrder(ctx: ServerContext, userId: number, id: number): OrderRow {
-  const row = ctx.repos.orders.ownOrder(userId, id);
+async function ownOrder(ctx: ServerContext, userId: number, id: number): Promise<OrderRow> {
+  const row = await ctx.repos.orders.ownOrder(userId, id);
   // Another customer's order answers exactly like one that does not exist.
   if (!row) throw new ApiError(Status.notFound, 'order_not_found');
   return row;
@@ -75,7 +78,7 @@ function listItem(request: FastifyRequest, row: OrderRow, lines: readonly OrderL
   return { ...head, goods_count: lines.length, goods_info: goodsInfo };
 }
 
-function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
+async function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
   const head = {
     id: row.id,
     type: row.type,
@@ -96,8 +99,8 @@ function details(ctx: ServerContext, request: FastifyRequest, row: OrderRow) {
       goods_info: { product_name: row.inquiry_product_name ?? '', inquiry_image: fileUrl(request, row.inquiry_image), quantity: row.total_number },
     };
   }
-  const lines = ctx.repos.orders.linesOf(row.id);
-  const texts = lineTextsIn(ctx.repos, langOf(request), lines);
+  const lines = await ctx.repos.orders.linesOf(row.id);
+  const texts = await lineTextsIn(ctx.repos, langOf(request), lines);
   return {
     ...head,
     goods_info: lines.map((line, i) => ({
@@ -155,12 +158,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
     if (fields.type === '1') {
       const contact = readContact(fields);
-      const lines = readOrderLines(ctx, fields.order);
-      const order = ctx.repos.transaction(() => {
-        const cartIds = fields.cart_ids ? ownCartLineIds(ctx.repos.cart, userId, fields.cart_ids) : [];
-        const created = createPreOrder(ctx.repos, userId, contact, lines, placing);
+      const lines = await readOrderLines(ctx, fields.order);
+      const order = await ctx.repos.transaction(async (repos) => {
+        await repos.cart.hold(userId);
+        const cartIds = fields.cart_ids ? await ownCartLineIds(repos.cart, userId, fields.cart_ids) : [];
+        const created = await createPreOrder(repos, userId, contact, lines, placing);
         // The bag lines that went into the order leave the bag.
-        if (cartIds.length > 0) ctx.repos.cart.removeLines(userId, cartIds);
+        if (cartIds.length > 0) await repos.cart.removeLines(userId, cartIds);
         return created;
       });
       return success(request, { id: order.id, order_sn: order.orderSn }, 'preorder_ok');
@@ -168,11 +172,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
     if (fields.type === '2') {
       const contact = readContact(fields);
-      const image = ctx.uploads.ownUploadPath(userId, fields.inquiry_image ?? '');
+      const image = await ctx.uploads.ownUploadPath(userId, fields.inquiry_image ?? '');
       if (image === null) throw invalid('inquiry_image_required');
       const productName = requireText(fields.product_name, 'product_name', 'inquiry_name_required', 100);
       const quantity = requireQuantity(fields.quantity, INQUIRY_QUANTITY_MAX);
-      const order = createInquiry(ctx.repos, userId, contact, { productName, image, quantity }, placing);
+      const order = await createInquiry(ctx.repos, userId, contact, { productName, image, quantity }, placing);
       return success(request, { id: order.id, order_sn: order.orderSn }, 'inquiry_ok');
     }
 
@@ -185,29 +189,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const paging = readPaging(fields, 20, 50);
     const status = fields.order_status ? Number(fields.order_status) : undefined;
     const keyword = fields.keyword?.trim() || undefined;
-    const result = orders.list(request.userId, { type, status, keyword }, paging.limit, paging.offset);
-    const lines = type === OrderType.preOrder ? orders.linesOfOrders(result.rows.map((row) => row.id)) : new Map<number, OrderLineRow[]>();
+    const result = await orders.list(request.userId, { type, status, keyword }, paging.limit, paging.offset);
+    const lines = type === OrderType.preOrder ? await orders.linesOfOrders(result.rows.map((row) => row.id)) : new Map<number, OrderLineRow[]>();
     // The names of the orders of one line, in the request's language, in one look-up for the page.
     const oneLine = result.rows.flatMap((row) => (lines.get(row.id)?.length === 1 ? (lines.get(row.id) ?? []) : []));
-    const names = new Map(lineTextsIn(ctx.repos, langOf(request), oneLine).map((texts, i) => [oneLine[i].order_id, texts.product_name]));
+    const names = new Map((await lineTextsIn(ctx.repos, langOf(request), oneLine)).map((texts, i) => [oneLine[i].order_id, texts.product_name]));
     const items = result.rows.map((row) => listItem(request, row, lines.get(row.id) ?? [], names.get(row.id)));
     return success(request, pageObject(request, 'app/orderList', paging, result.total, items));
   });
 
   api.get('/app/orderInfo', { schema: { querystring: ORDER_QUERIES.detail, response: envelope(OrderDetail) } }, async (request) => {
-    const order = ownOrder(ctx, request.userId, request.query.id);
-    return success(request, details(ctx, request, order));
+    const order = await ownOrder(ctx, request.userId, request.query.id);
+    return success(request, await details(ctx, request, order));
   });
 
   api.post('/app/orderAction', { schema: { body: ORDER_ACTION_BODY, response: envelope(NOTHING) } }, async (request) => {
     const { action_id: actionId, order_id: orderId } = request.body;
     const action = Object.values(OrderAction).find((candidate) => candidate.id === actionId);
     if (!action) throw invalid('action_invalid');
-    const order = ownOrder(ctx, request.userId, orderId);
+    const order = await ownOrder(ctx, request.userId, orderId);
     // Confirm accepts the company's answer to a pre-order or inquiry waiting for it; cancel is open until the
     // order is disagreed, completed or already cancelled.
     const confirm = action === OrderAction.confirm;
-    if (!orders.moveStatus(request.userId, order.id, action.from, action.to, ctx.options.now())) {
+    if (!(await orders.moveStatus(request.userId, order.id, action.from, action.to, ctx.options.now()))) {
       throw new ApiError(Status.conflict, confirm ? 'confirm_not_allowed' : 'cancel_not_allowed');
     }
     return success(request, [], confirm ? 'order_confirmed' : 'order_cancelled');

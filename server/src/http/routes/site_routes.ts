@@ -84,10 +84,10 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   };
 
   /** The first gallery picture of the product a "/productDetail?product_id=N" link opens, or "". */
-  const productPicture = (request: FastifyRequest): string => {
+  const productPicture = async (request: FastifyRequest): Promise<string> => {
     const productId = integerArgument(request, PRODUCT_ID_ARGUMENT);
     if (productId === null) return '';
-    const first = ctx.repos.catalogue.productExists(productId) ? ctx.repos.catalogue.galleryOf(productId)[0] : undefined;
+    const first = (await ctx.repos.catalogue.productExists(productId)) ? (await ctx.repos.catalogue.galleryOf(productId))[0] : undefined;
     return first ? firstFramePicture(fileUrl(request, first), GALLERY_SIZES) : '';
   };
 
@@ -95,25 +95,25 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
    * The pictures of the first row of the category a "/category?categoryID=N" link opens on, as its first page
    * of "app/search" lists them, or none when N is not a listed category (the page then opens on another tab).
    */
-  const categoryRow = (request: FastifyRequest): string[] => {
+  const categoryRow = async (request: FastifyRequest): Promise<string[]> => {
     const categoryId = integerArgument(request, CATEGORY_ID_ARGUMENT);
     if (categoryId === null) return [];
-    if (!ctx.repos.catalogue.allCategories().some((category) => category.id === categoryId)) return [];
-    const { rows } = ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
+    if (!(await ctx.repos.catalogue.allCategories()).some((category) => category.id === categoryId)) return [];
+    const { rows } = await ctx.repos.catalogue.search({ categoryId }, 0, 2, 0);
     return rows.map((row) => (row.image ? firstFramePicture(fileUrl(request, row.image), CELL_SIZES) : ''));
   };
 
   // The client's page. Opened on the home, its first frame carries the first banner's picture, opened on a
   // product, its first gallery picture, and opened on a category, its first row's pictures, so the largest
   // picture of the first screen is asked for with the page itself; another route opens without any.
-  const sendClientPage = (request: FastifyRequest, reply: FastifyReply) => {
+  const sendClientPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const page = fs.readFileSync(clientIndex, 'utf8');
     const route = pathOf(request.url);
     const part = firstFramePart(route);
-    const banner = part === 'home' ? ctx.repos.catalogue.allBanners()[0] : undefined;
+    const banner = part === 'home' ? (await ctx.repos.catalogue.allBanners())[0] : undefined;
     const bannerPicture = banner ? firstFramePicture(fileUrl(request, banner.image)) : '';
-    const galleryPicture = part === 'detail' ? productPicture(request) : '';
-    const cells = route === CATEGORY_ROUTE ? categoryRow(request) : [];
+    const galleryPicture = part === 'detail' ? await productPicture(request) : '';
+    const cells = route === CATEGORY_ROUTE ? await categoryRow(request) : [];
     let cell = 0;
     const html = page
       .replace(FIRST_FRAME_SLOTS.banner, bannerPicture)

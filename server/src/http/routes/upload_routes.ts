@@ -49,13 +49,13 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer | null> {
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/uploadMedia', { schema: { response: envelope(Uploaded) } }, async (request) => {
     if (!request.isMultipart()) throw invalid('upload_missing');
-    ctx.uploads.checkAllowance(request.userId);
+    await ctx.uploads.checkAllowance(request.userId);
     const bytes = await readFilePart(request);
     if (bytes === null) throw invalid('upload_missing');
     // The content decides, not the file name or the declared type: an SVG or a script renamed .png is refused.
     const kind = imageKindOf(bytes);
     if (kind === null) throw new ApiError(Status.unsupportedMedia, 'upload_not_image');
-    const name = ctx.uploads.store(request.userId, bytes, kind);
+    const name = await ctx.uploads.store(request.userId, bytes, kind);
     return success(request, { file_path: fileUrl(request, `uploads/${name}`) }, 'upload_ok');
   });
 }
