@@ -51,9 +51,14 @@ function emptyFolder(dir: string): void {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveOptions(options);
   for (const dir of [settings.dataDir, settings.mediaDir, settings.uploadsDir]) fs.mkdirSync(dir, { recursive: true });
-  await ensurePictures(settings.mediaDir);
-
+  // Opened first: on SQLite it holds the data folder, so a second server on it is refused before it writes.
   const database = openDatabase(settings.databaseUrl === null ? { file: path.join(settings.dataDir, 'shop.sqlite') } : { url: settings.databaseUrl });
+  try {
+    await ensurePictures(settings.mediaDir);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   const { db, dialect } = database;
   const now = settings.now;
   let demoHash: string | null = null;

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { DatabaseInUseError } from './data/database.js';
 import { settingsFromEnv, SettingError, type ServerSettings } from './settings.js';
 
 /** Says what went wrong in one line a newcomer can act on, and stops with a non-zero code. */
@@ -16,7 +17,7 @@ try {
 }
 
 const app = await buildApp(settings.app).catch((error: NodeJS.ErrnoException) => {
-  if (error instanceof SettingError) stop(error.message);
+  if (error instanceof SettingError || error instanceof DatabaseInUseError) stop(error.message);
   if (error.code === 'EACCES' || error.code === 'ENOSPC' || error.code === 'EROFS') stop(`${error.message} (check DATA_DIR)`);
   throw error;
 });

@@ -109,7 +109,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     url: `http://127.0.0.1:${address.port}`,
     app,
     dataDir,
-    database: () => (database ??= openDatabase(databaseUrl ? { url: databaseUrl } : { file: path.join(dataDir, 'shop.sqlite') })),
+    database: () => (database ??= openDatabase(databaseUrl ? { url: databaseUrl } : { file: path.join(dataDir, 'shop.sqlite') }, { holdFolder: false })),
     logLines,
     advance: (ms) => {
       offset += ms;

@@ -122,7 +122,7 @@ describe.skipIf(onPostgres)('a SQLite database one migration behind', () => {
 });
 
 /** Starts the server from the command line and answers its address once it is running, or its exit. */
-function startProcess(env: Record<string, string>): Promise<{ url: string; stop(): void } | { exit: number | null; stderr: string }> {
+function startProcess(env: Record<string, string>): Promise<{ url: string; stop(): Promise<unknown> } | { exit: number | null; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
       cwd: root,
@@ -142,14 +142,34 @@ function startProcess(env: Record<string, string>): Promise<{ url: string; stop(
     child.stdout.on('data', (chunk) => {
       stdout += chunk;
       const running = /running at (http:\/\/[^/\s]+)\//.exec(stdout);
-      if (running) resolve({ url: running[1], stop: () => child.kill('SIGTERM') });
+      if (running) resolve({ url: running[1], stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
     });
     child.on('exit', (exit) => resolve({ exit, stderr }));
   });
 }
 
 describe('first starts at once', () => {
-  it('on one empty database both succeed, the second finding the first one’s schema and seed', async () => {
+  it.skipIf(onPostgres)('on one SQLite data folder: one server starts, the other is refused in one line, and a later start after the first has stopped succeeds', async () => {
+    const dataDir = folderWith(null);
+    const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
+    const started = await Promise.all([startProcess(env), startProcess(env)]);
+    const running = started.filter((instance): instance is { url: string; stop: () => Promise<unknown> } => 'url' in instance);
+    const refused = started.filter((instance): instance is { exit: number; stderr: string } => 'exit' in instance);
+    try {
+      expect([running.length, refused.length]).toEqual([1, 1]);
+      expect(refused[0].exit).toBe(1);
+      expect(refused[0].stderr).toBe(`Tavimo shop could not start: the data folder ${dataDir} is in use by another server, and its SQLite database allows one server at a time. Stop the other one, give this one a DATA_DIR of its own, or run every instance on PostgreSQL (DATABASE_URL).\n`);
+      const response = await fetch(`${running[0].url}/app/getAllCategories`, { headers: { lang: 'en' } });
+      expect(((await response.json()) as { data: unknown[] }).data).toHaveLength(10);
+    } finally {
+      await Promise.all(running.map((instance) => instance.stop()));
+    }
+    const again = await startProcess(env);
+    expect(again).toHaveProperty('url');
+    await (again as { stop: () => Promise<unknown> }).stop();
+  }, 60_000);
+
+  it.runIf(onPostgres)('on one empty PostgreSQL database both succeed, the second finding the first one’s schema and seed', async () => {
     const dataDir = folderWith(null);
     const postgres = onPostgres ? await newPostgresDatabase() : null;
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
