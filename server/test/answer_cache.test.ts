@@ -142,6 +142,21 @@ describe('kept answers, until they change', () => {
     }
   });
 
+  it('are kept by what the route reads: a query parameter it does not read neither misses nor pushes out a kept answer', async () => {
+    const own = await startServer({ answerCache: { entries: 2 } });
+    try {
+      const product = 'app/getProductInfo?product_id=1';
+      const before = [await priceOf(own, HOME), await priceOf(own, product)];
+      // Without the rule each of these would be an answer of its own, and push the two kept ones out.
+      for (let n = 0; n < 4; n++) await priceOf(own, `app/index?r=${n}`);
+      await priceOf(own, `${product}&r=9`);
+      await raisePrices(own);
+      expect([await priceOf(own, `app/index?r=7`), await priceOf(own, HOME), await priceOf(own, `${product}&other=1`)]).toEqual([before[0], before[0], before[1]]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('are kept within their limits, the least recently used let go first', async () => {
     const own = await startServer({ answerCache: { entries: 2 } });
     try {

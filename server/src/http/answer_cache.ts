@@ -94,6 +94,18 @@ interface Pending {
 
 const pending = new WeakMap<FastifyRequest, Pending>();
 
+/**
+ * What of its address the route reads: its path and the query parameters that its schema declares, in the
+ * schema's order. A parameter the route does not read (`/app/index?r=1`) makes no key of its own, so it can
+ * neither miss the kept answer nor push kept answers out.
+ */
+function routeReadOf(request: FastifyRequest): string {
+  const declared = (request.routeOptions.schema?.querystring as { properties?: Record<string, unknown> } | undefined)?.properties;
+  const query = request.query as Record<string, unknown>;
+  const read = Object.keys(declared ?? {}).map((name) => [name, query[name] ?? null]);
+  return `${request.routeOptions.url ?? request.url.split('?')[0]} ${JSON.stringify(read)}`;
+}
+
 /** The envelope of a success, as the answers' serialiser writes it (refusals are not kept). */
 const SUCCESS = '{"status":200,';
 
@@ -101,7 +113,7 @@ const SUCCESS = '{"status":200,';
  * The hooks of a GET route whose answers are kept: `preHandler` answers from the cache, or notes where the
  * answer goes; `onSend` keeps the serialised answer, compressed for the request, and sends it so.
  *
- * An answer is kept under its path and query, language, public origin, encoding and customer (`userOf`, -1
+ * An answer is kept under its path and the query parameters it reads (`routeReadOf`), language, public origin, encoding and customer (`userOf`, -1
  * signed out), which is all that an answer of these routes depends on besides the catalogue; `cacheable`
  * picks the requests worth keeping. Requests whose encoding is not plain (see `answerEncoding`) are answered
  * as without a cache.
@@ -117,7 +129,7 @@ export function cachedAnswers(
       const encoding = answerEncoding(request);
       if (encoding === null) return;
       const user = await userOf(request);
-      const key = `${encoding} ${user} ${langOf(request)} ${originOf(request)} ${request.url}`;
+      const key = `${encoding} ${user} ${langOf(request)} ${originOf(request)} ${routeReadOf(request)}`;
       const answer = cache.get(key);
       if (!answer) {
         pending.set(request, { key, user, encoding, generation: cache.generation });
