@@ -1,24 +1,9 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { Store } from './store.js';
+import type { Tables } from './tables.js';
 
-export interface OrderRow {
-  id: number;
-  user_id: number;
-  type: number;
-  order_sn: string;
-  order_status: number;
-  disagree_reason: string;
-  total_cents: number;
-  total_number: number;
-  contacts: string;
-  contact_number: string;
-  contact_number_prefix: string;
-  contact_email: string;
-  address: string;
-  inquiry_product_name: string | null;
-  inquiry_image: string | null;
-  created_at: number;
-}
+/** An order as its repository reads it: every column but the time of its last change. */
+export type OrderRow = Omit<Selectable<Tables['orders']>, 'updated_at'>;
 
 export interface OrderLineRow {
   order_id: number;
