@@ -1,6 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -269,4 +271,57 @@ export async function failWrites(server: TestServer, table: string, event: 'INSE
   return async () => {
     await sql.raw(`DROP TRIGGER test_fail ON ${table}`).execute(db);
   };
+}
+
+/** A server started from the command line, running. */
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Stops it as an operator's Ctrl-C does, and settles once the process has ended. */
+  stop(): Promise<unknown>;
+}
+
+/** A server started from the command line that stopped before it was running. */
+export interface StoppedProcess {
+  exit: number | null;
+  stderr: string;
+}
+
+const repository = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Starts the server as an operator does (`server/src/main.ts`, under tsx) with `env` over the tests' own
+ * settings, and answers once it says it is running, or once it has stopped.
+ */
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess | StoppedProcess> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repository, 'server', 'src', 'main.ts')], {
+      cwd: repository,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        MEDIA_DIR: path.join(os.tmpdir(), 'tavimo-server-tests', 'media'),
+        SCRYPT_COST: '1024',
+        LOG_LEVEL: 'error',
+        ...env,
+      },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const running = /running at (http:\/\/[^/\s]+)\//.exec(stdout);
+      if (running) resolve({ url: running[1], child, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
+    });
+    child.on('exit', (exit) => resolve({ exit, stderr }));
+  });
+}
+
+/** The server started from the command line, which must be running. */
+export async function runningServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const started = await startServerProcess(env);
+  if ('exit' in started) throw new Error(`the server stopped (${started.exit}): ${started.stderr}`);
+  return started;
 }

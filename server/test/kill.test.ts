@@ -1,49 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { seedProductId } from '../src/seed/seed.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, newPostgresDatabase, onPostgres, sealEnvelope } from './helpers.js';
+import { DEMO_EMAIL, DEMO_PASSWORD, newPostgresDatabase, onPostgres, runningServerProcess, sealEnvelope } from './helpers.js';
 
 // The server killed (SIGKILL) while it is placing pre-orders, then started again on the same data: every
 // pre-order it acknowledged is there, whole (with its line), and no other half of one.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-kill-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 interface Envelope {
   status: number;
   data: unknown;
-}
-
-function start(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        MEDIA_DIR: path.join(os.tmpdir(), 'tavimo-server-tests', 'media'),
-        CLIENT_DIR: path.join(dataDir, 'no-client'),
-        DEV_ENDPOINTS: '1',
-        SCRYPT_COST: '1024',
-        RATE_LIMIT_PER_MINUTE: '100000',
-        LOG_LEVEL: 'silent',
-        ...env,
-      },
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += chunk;
-      const running = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (running) resolve({ child, url: running[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
 }
 
 async function send(url: string, route: string, body?: unknown, token = ''): Promise<Envelope> {
@@ -77,9 +46,16 @@ const order = {
 
 it('loses no acknowledged pre-order and keeps no half of one when the process is killed', async () => {
   const postgres = onPostgres ? await newPostgresDatabase() : null;
-  const env: Record<string, string> = postgres ? { DATABASE_URL: postgres.url } : {};
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    DEV_ENDPOINTS: '1',
+    RATE_LIMIT_PER_MINUTE: '100000',
+    LOG_LEVEL: 'silent',
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+  };
   try {
-    const first = await start(env);
+    const first = await runningServerProcess(env);
     const token = await signIn(first.url);
     const acknowledged: number[] = [];
     let killed = false;
@@ -99,7 +75,7 @@ it('loses no acknowledged pre-order and keeps no half of one when the process is
     killed = true;
     await Promise.all(writers);
 
-    const second = await start(env);
+    const second = await runningServerProcess(env);
     try {
       const again = await signIn(second.url);
       const listed: { id: number; goods_count: number }[] = [];
@@ -113,8 +89,7 @@ it('loses no acknowledged pre-order and keeps no half of one when the process is
       // Every order there is whole: the seed's have one to three lines, the ones placed here one.
       expect(listed.filter((row) => row.goods_count === 0)).toEqual([]);
     } finally {
-      second.child.kill('SIGTERM');
-      await new Promise((resolve) => second.child.once('exit', resolve));
+      await second.stop();
     }
   } finally {
     await postgres?.drop();

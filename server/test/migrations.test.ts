@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,9 +6,8 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seedProductId } from '../src/seed/seed.js';
-import { getData, login, newPostgresDatabase, onPostgres, postOk, startServer } from './helpers.js';
+import { getData, login, newPostgresDatabase, onPostgres, postOk, startServer, startServerProcess, type ServerProcess, type StoppedProcess } from './helpers.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** A database as the server made it before migrations were numbered: an account, its bag line, favourite and pre-order. */
 const TODAY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'today.sqlite');
 const folders: string[] = [];
@@ -121,40 +119,14 @@ describe.skipIf(onPostgres)('a SQLite database one migration behind', () => {
   });
 });
 
-/** Starts the server from the command line and answers its address once it is running, or its exit. */
-function startProcess(env: Record<string, string>): Promise<{ url: string; stop(): Promise<unknown> } | { exit: number | null; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        MEDIA_DIR: path.join(os.tmpdir(), 'tavimo-server-tests', 'media'),
-        SCRYPT_COST: '1024',
-        LOG_LEVEL: 'error',
-        ...env,
-      },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      const running = /running at (http:\/\/[^/\s]+)\//.exec(stdout);
-      if (running) resolve({ url: running[1], stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
-    });
-    child.on('exit', (exit) => resolve({ exit, stderr }));
-  });
-}
 
 describe('first starts at once', () => {
   it.skipIf(onPostgres)('on one SQLite data folder: one server starts, the other is refused in one line, and a later start after the first has stopped succeeds', async () => {
     const dataDir = folderWith(null);
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
-    const started = await Promise.all([startProcess(env), startProcess(env)]);
-    const running = started.filter((instance): instance is { url: string; stop: () => Promise<unknown> } => 'url' in instance);
-    const refused = started.filter((instance): instance is { exit: number; stderr: string } => 'exit' in instance);
+    const started = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+    const running = started.filter((instance): instance is ServerProcess => 'url' in instance);
+    const refused = started.filter((instance): instance is StoppedProcess => 'exit' in instance);
     try {
       expect([running.length, refused.length]).toEqual([1, 1]);
       expect(refused[0].exit).toBe(1);
@@ -164,16 +136,16 @@ describe('first starts at once', () => {
     } finally {
       await Promise.all(running.map((instance) => instance.stop()));
     }
-    const again = await startProcess(env);
+    const again = await startServerProcess(env);
     expect(again).toHaveProperty('url');
-    await (again as { stop: () => Promise<unknown> }).stop();
+    await (again as ServerProcess).stop();
   }, 60_000);
 
   it.runIf(onPostgres)('on one empty PostgreSQL database both succeed, the second finding the first one’s schema and seed', async () => {
     const dataDir = folderWith(null);
     const postgres = onPostgres ? await newPostgresDatabase() : null;
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
-    const started = await Promise.all([startProcess(env), startProcess(env)]);
+    const started = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     try {
       for (const instance of started) expect(instance).toHaveProperty('url');
       const homes = await Promise.all(
@@ -185,8 +157,7 @@ describe('first starts at once', () => {
       expect(homes[0]).toHaveLength(10);
       expect(homes[1]).toEqual(homes[0]);
     } finally {
-      for (const instance of started) if ('stop' in instance) instance.stop();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await Promise.all(started.map((instance) => ('stop' in instance ? instance.stop() : null)));
       await postgres?.drop();
     }
   }, 60_000);
