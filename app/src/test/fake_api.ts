@@ -6,7 +6,7 @@ import { ownAnswerReaders, type ApiCallback, type ApiManager } from '../shop/api
  * would send, as the request layer answers it. For fakes of a few operations written by hand.
  */
 export function answering<T>(read: AnswerReader<T>, success: Success<T>): (data: unknown) => void {
-  return (data) => readingWith(read, success)(data);
+  return readingWith(read, success);
 }
 
 export interface FakeApiCall {

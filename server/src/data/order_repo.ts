@@ -5,17 +5,8 @@ import type { Tables } from './tables.js';
 /** An order as its repository reads it: every column but the time of its last change. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'updated_at'>;
 
-export interface OrderLineRow {
-  order_id: number;
-  product_id: number;
-  combination_id: number | null;
-  product_name: string;
-  product_image: string;
-  price_cents: number;
-  /** JSON text of the attribute name and value pairs. */
-  product_attribute: string;
-  quantity: number;
-}
+/** A line of an order as its repository reads it (`product_attribute`: JSON text of the attribute name and value pairs). */
+export type OrderLineRow = Omit<Selectable<Tables['order_lines']>, 'id' | 'position'>;
 
 export interface NewOrder {
   userId: number;
