@@ -72,7 +72,7 @@ try {
   const width = 24;
   const copied = await copyShop(source, target, {
     replace: args.replace,
-    onTable: ({ table, rows }) => process.stdout.write(`  ${table.padEnd(width)} ${String(rows).padStart(9)} rows\n`),
+    onTable: ({ table, rows }) => process.stdout.write(`  ${table.padEnd(width)} ${String(rows).padStart(9)} ${rows === 1 ? 'row' : 'rows'}\n`),
   });
   const total = copied.reduce((sum, table) => sum + table.rows, 0);
   process.stdout.write(`Copied ${total} rows of ${copied.length} tables in ${((performance.now() - started) / 1000).toFixed(1)} s.\n`);
