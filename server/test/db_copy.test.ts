@@ -101,7 +101,7 @@ async function runCopy(args: string[]): Promise<Run> {
 
 /** The table lines of the copy's summary. */
 function summary(stdout: string): Record<string, number> {
-  return Object.fromEntries([...stdout.matchAll(/^ {2}(\w+) +(\d+) rows$/gm)].map((match) => [match[1], Number(match[2])]));
+  return Object.fromEntries([...stdout.matchAll(/^ {2}(\w+) +(\d+) rows?$/gm)].map((match) => [match[1], Number(match[2])]));
 }
 
 /** A data folder holding a copy of `file` as its database. */
