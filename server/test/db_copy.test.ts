@@ -325,6 +325,31 @@ describe.runIf(onPostgres)('copying a SQLite shop to PostgreSQL', () => {
     }
   });
 
+  it('hands out no key twice: past the copied ones, and past those of rows deleted on SQLite', async () => {
+    const dir = shopFolder(path.join(shop, 'shop.sqlite'));
+    const file = path.join(dir, 'shop.sqlite');
+    const sqlite = new Database(file);
+    sqlite.pragma('foreign_keys = ON');
+    const newest = (sqlite.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id;
+    sqlite.prepare('DELETE FROM orders WHERE id = ?').run(newest);
+    const lines = (sqlite.prepare('SELECT MAX(id) AS id FROM order_lines').get() as { id: number }).id;
+    sqlite.close();
+    const target = await newTarget();
+    const source = openDatabase({ file });
+    const into = openDatabase({ url: target });
+    try {
+      await copyShop(source, into);
+    } finally {
+      await into.close();
+      await source.close();
+    }
+    const next = (table: string) =>
+      onTarget(target, async (client) => Number((await client.query<{ n: string }>(`SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS n`)).rows[0].n));
+    // Orders' keys are never handed out twice; order lines' (a plain row id on SQLite) go on past the highest.
+    expect(await next('orders')).toBe(newest + 1);
+    expect(await next('order_lines')).toBe(lines + 1);
+  });
+
   it('copies a database of the tree from before migrations were numbered, brought up to date first', async () => {
     const dir = shopFolder(TODAY);
     const target = await newTarget();

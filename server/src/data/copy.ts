@@ -42,12 +42,15 @@ const MAX_VALUES = 30_000;
  * `SchemaCatalogue.dataTables`): what a database derives from other tables (SQLite's full-text tables and
  * their shadow tables, generated columns) is not copied, and the target builds its own from the rows copied
  * (its triggers and indexes). Every such table and column must exist on the target, or the copy is refused
- * before it writes: it would lose them. A table only the target has is left as its migrations made it.
+ * before it writes: it would lose them. A table only the target has is left to it (emptied, with `replace`).
  *
  * Tables are written parents first (by the target's foreign keys), in batches read one row at a time from
  * the source, all in one transaction on the target: all of it or nothing. The source is read in one
  * transaction of its own, so the copy is of one moment. Keys the target hands out go on past the copied
  * ones, and past any the source had handed out and since deleted.
+ *
+ * The source's rows are read as a stream, one at a time, which the SQLite driver gives; a PostgreSQL source
+ * would need a cursor (`pg-cursor`) in its dialect.
  */
 export async function copyShop(source: ShopDatabase, target: ShopDatabase, options: CopyOptions = {}): Promise<TableCopied[]> {
   const now = options.now ?? Date.now;
