@@ -115,7 +115,8 @@ const contact = { contacts: 'Mia Chan', contact_number: '61234567', contact_numb
 const EMAIL = 'mover@example.com';
 const PASSWORD = 'Secret123';
 
-describe.runIf(onPostgres)('copying a SQLite shop to PostgreSQL', () => {
+// Each case runs the command (a Node process under tsx) up to three times: slow on a loaded machine.
+describe.runIf(onPostgres)('copying a SQLite shop to PostgreSQL', { timeout: 90_000 }, () => {
   /** A closed SQLite shop: the seed, and a customer with a favourite, a bag, a pre-order, an inquiry with an uploaded photo, messages. */
   let shop: string;
   let token: string;
