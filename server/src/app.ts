@@ -7,9 +7,11 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './data/database.js';
 import { migrateAndPrepare } from './data/migrate.js';
+import { CredentialKeyRepo } from './data/credential_key_repo.js';
 import { createRepositories } from './data/repositories.js';
+import { storeOn } from './data/store.js';
 import { CaptchaStore } from './domain/captcha.js';
-import { CredentialKeys } from './domain/credential_envelope.js';
+import { credentialKeyPem, CredentialKeys } from './domain/credential_envelope.js';
 import { EmailCodes } from './domain/email_codes.js';
 import { MailOutbox } from './domain/mail_outbox.js';
 import { hashPassword } from './domain/passwords.js';
@@ -35,7 +37,7 @@ import { COMPRESSION } from './http/compression.js';
 import { ensurePictures } from './seed/pictures.js';
 import { ensureCatalogueTexts } from './seed/catalogue_texts.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
-import { resolveOptions, type AppOptions } from './settings.js';
+import { resolveOptions, SettingError, type AppOptions } from './settings.js';
 
 export type { AppOptions } from './settings.js';
 
@@ -45,6 +47,30 @@ const SWEEP_EVERY_MS = 3600 * 1000;
 
 function emptyFolder(dir: string): void {
   for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+}
+
+/** Moves the files of `from` into `to` (the uploads of a data folder, once the shared media folder holds them). */
+function moveFiles(from: string, to: string): void {
+  if (path.resolve(from) === path.resolve(to) || !fs.existsSync(from)) return;
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    try {
+      fs.renameSync(source, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      // Another file system: copied whole before the original goes.
+      fs.copyFileSync(source, target);
+      fs.rmSync(source);
+    }
+  }
+}
+
+/** The path of `folder` within `root` ("uploads"), or null when it is not inside it. */
+function folderWithin(root: string, folder: string): string | null {
+  const relative = path.relative(root, folder);
+  return relative === '' || relative.startsWith('..') || path.isAbsolute(relative) ? null : relative.split(path.sep).join('/');
 }
 
 /** The shop's API, content pages and client, on a database in `options.dataDir` seeded on first start. */
@@ -65,8 +91,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const demoPasswordHash = async () => (demoHash ??= await hashPassword(settings.demoPassword, settings.scryptCost));
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   const hash = await demoPasswordHash();
+  let keyPem = '';
   try {
-    // Migrated and seeded under the lock of instances starting together.
+    // Migrated and seeded under the lock of instances starting together, which also make the one RSA key.
     await migrateAndPrepare(database, now, async (locked, inTransaction) => {
       const prepare = async (tx: typeof locked) => {
         if (!(await isSeeded(tx, dialect))) await seedDatabase(tx, dialect, seedOptions(), hash);
@@ -74,16 +101,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         else await ensureCatalogueTexts(tx, dialect, true);
       };
       await (inTransaction ? prepare(locked) : locked.transaction().execute(prepare));
+      keyPem = await credentialKeyPem(settings, new CredentialKeyRepo(storeOn(locked, dialect, inTransaction)), now());
     });
   } catch (error) {
     await database.close();
     throw error;
   }
+  moveFiles(settings.dataUploadsDir, settings.uploadsDir);
 
   const repos = createRepositories(db, dialect, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
-  const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
+  let keys: CredentialKeys;
+  try {
+    keys = CredentialKeys.fromPem(keyPem, settings.envelopeLimits);
+  } catch (error) {
+    await database.close();
+    if (settings.credentialKeyFile !== null) throw new SettingError(`CREDENTIAL_KEY_FILE ${settings.credentialKeyFile} holds no RSA private key in PEM`);
+    throw error;
+  }
   // Picture versions are kept in memory, and the media folder is watched for pictures that change.
-  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true });
+  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true, other: folderWithin(settings.mediaDir, settings.uploadsDir) });
   // Catalogue answers are kept until the catalogue, a customer's favourites or a picture's version change.
   const answerCache = settings.answerCache ? new AnswerCache(settings.answerCache) : null;
   if (answerCache) {
@@ -94,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos,
     options: settings,
     keys,
-    captchas: new CaptchaStore(now),
+    captchas: new CaptchaStore(repos.captchas, now),
     codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
     outbox: new MailOutbox(settings.log, now),
     uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
@@ -103,11 +139,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reset: async () => {
       const hash = await demoPasswordHash();
       await db.transaction().execute(async (tx) => {
-        await createRepositories(tx, dialect, { now, sessions: { ttlMs: 0, idleMs: 0 }, inTransaction: true }).emptyAllTables();
+        const emptied = createRepositories(tx, dialect, { now, sessions: { ttlMs: 0, idleMs: 0 }, inTransaction: true });
+        await emptied.emptyAllTables();
         await seedDatabase(tx, dialect, seedOptions(), hash);
+        // The key stays the one every instance and client holds.
+        if (settings.credentialKeyFile === null) await emptied.credentialKeys.keep(keyPem, now());
       });
       repos.changes.catalogue();
-      ctx.captchas.clear();
       ctx.outbox.clear();
       emptyFolder(settings.uploadsDir);
     },

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppOptions } from '../src/app.js';
+import { newPrivateKeyPem } from '../src/domain/credential_envelope.js';
+import { call, DEMO_EMAIL, DEMO_PASSWORD, devGet, lastCode, newPostgresDatabase, onPostgres, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
+
+// Two server instances on one PostgreSQL database behave as one server: whatever one of them is asked, the
+// other knows. (On SQLite a data folder serves one server at a time.)
+
+/** The pictures of the tests' servers, copied for instances that share a media folder of their own. */
+const TEST_MEDIA = path.join(os.tmpdir(), 'tavimo-server-tests', 'media');
+
+interface Pair {
+  a: TestServer;
+  b: TestServer;
+  /** The media folder the two share. */
+  media: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Two instances started at once on one new database and one media folder, each with a data folder of its own
+ * that holds a key file of its own (which the first to start takes into the database).
+ */
+async function twoInstances(overrides: Partial<AppOptions> = {}): Promise<Pair> {
+  const postgres = await newPostgresDatabase();
+  const media = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-shared-media-'));
+  fs.cpSync(TEST_MEDIA, media, { recursive: true, filter: (source) => !['_variants', 'uploads'].includes(path.relative(TEST_MEDIA, source).split(path.sep)[0]) });
+  const start = () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-instance-'));
+    fs.writeFileSync(path.join(dataDir, 'credential_key.pem'), newPrivateKeyPem());
+    return startServer({ dataDir, databaseUrl: postgres.url, mediaDir: media, ...overrides });
+  };
+  const [a, b] = await Promise.all([start(), start()]);
+  return {
+    a,
+    b,
+    media,
+    close: async () => {
+      await Promise.all([a.close(), b.close()]);
+      await postgres.drop();
+      fs.rmSync(media, { recursive: true, force: true });
+    },
+  };
+}
+
+async function askCaptcha(server: TestServer): Promise<string> {
+  return ((await call(server, 'POST', 'api/captcha')).body.data as { cache_key: string }).cache_key;
+}
+
+async function peekCaptcha(server: TestServer, cacheKey: string): Promise<string | undefined> {
+  return (await devGet<{ answer?: string }>(server, `__dev/captcha?cache_key=${encodeURIComponent(cacheKey)}`)).body.answer;
+}
+
+/** A sign-in at `server`, sealed with `key`, on the captcha `cacheKey` answered with `answer`. */
+async function signIn(server: TestServer, key: string, cacheKey: string, answer: string) {
+  return call(server, 'POST', 'app/appLogin', { body: sealEnvelope(key, { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: answer, cache_key: cacheKey }) });
+}
+
+describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
+  let pair: Pair;
+  let a: TestServer;
+  let b: TestServer;
+
+  beforeAll(async () => {
+    pair = await twoInstances({ mailCooldownSeconds: 60 });
+    ({ a, b } = pair);
+  });
+  afterAll(() => pair.close());
+
+  it('hand out one RSA key, whichever data folder it came from: a sign-in sealed with the key from A opens at B', async () => {
+    const key = await publicKey(a);
+    expect(await publicKey(b)).toBe(key);
+    const cacheKey = await askCaptcha(b);
+    const { body } = await signIn(b, key, cacheKey, (await peekCaptcha(b, cacheKey)) ?? '');
+    expect(body).toMatchObject({ status: 200, data: { email: DEMO_EMAIL } });
+  });
+
+  it('answer a captcha asked of A at B, once', async () => {
+    const key = await publicKey(a);
+    const cacheKey = await askCaptcha(a);
+    const answer = await peekCaptcha(b, cacheKey);
+    expect(answer).toMatch(/^[A-Z0-9]{4}$/);
+    expect((await signIn(b, key, cacheKey, answer ?? '')).body.status).toBe(200);
+    expect((await signIn(a, key, cacheKey, answer ?? '')).body.status).toBe(422);
+    expect(await peekCaptcha(a, cacheKey)).toBeUndefined();
+  });
+
+  it('let one of two answers to one captcha sent at once to A and B through', async () => {
+    const key = await publicKey(a);
+    for (let round = 0; round < 5; round++) {
+      const cacheKey = await askCaptcha(round % 2 === 0 ? a : b);
+      const answer = (await peekCaptcha(a, cacheKey)) ?? '';
+      const answers = await Promise.all([signIn(a, key, cacheKey, answer), signIn(b, key, cacheKey, answer)]);
+      expect(answers.map(({ body }) => body.status).sort()).toEqual([200, 422]);
+    }
+  });
+
+  it('hold the wait between two code mails to one address over both, and check a code sent at A at B', async () => {
+    const email = 'codes@example.com';
+    // Asked of both at once, one code goes out and the other waits.
+    const sent = await Promise.all([a, b].map((server) => call(server, 'POST', 'app/appRegisterSendEmail', { body: { email } })));
+    expect(sent.map(({ body }) => body.status).sort()).toEqual([200, 429]);
+    const [sender, other] = sent[0].body.status === 200 ? [a, b] : [b, a];
+    expect((await call(other, 'POST', 'app/appRegisterSendEmail', { body: { email } })).body.message).toMatch(/^Please wait \d+ s before asking for another code\.$/);
+    const code = await lastCode(sender, email);
+    const register = (server: TestServer, given: string) =>
+      call(server, 'POST', 'app/appRegister', { body: sealEnvelope(pairKey, { name: 'Two Places', email, password: 'Secret123', password_confirmation: 'Secret123', code: given }) });
+    const pairKey = await publicKey(a);
+    expect((await register(other, code === '000000' ? '111111' : '000000')).body.status).toBe(422);
+    expect((await register(other, code)).body.status).toBe(200);
+    // Spent at one, the code is spent at both.
+    expect((await register(sender, code)).body.status).toBe(409);
+  });
+
+  it('count the wrong tries of a reset code over both, and give the permit of a code checked at A to B', async () => {
+    const wrong = async (server: TestServer, code: string) => (await call(server, 'POST', 'app/checkEmailCode', { body: { email: DEMO_EMAIL, code } })).body.status;
+    const key = await publicKey(a);
+    const reset = (server: TestServer) => call(server, 'POST', 'app/resetPassword', { body: sealEnvelope(key, { email: DEMO_EMAIL, password: DEMO_PASSWORD }) });
+
+    expect((await call(a, 'POST', 'app/forgotPwdSendEmail', { body: { email: DEMO_EMAIL } })).body.status).toBe(200);
+    const code = await lastCode(a, DEMO_EMAIL);
+    const other = code === '000000' ? '111111' : '000000';
+    // Five wrong tries, spread over both, spend the code.
+    for (const server of [a, b, a, b, a]) expect(await wrong(server, other)).toBe(422);
+    expect(await wrong(b, code)).toBe(422);
+
+    a.advance(61_000);
+    b.advance(61_000);
+    expect((await call(b, 'POST', 'app/forgotPwdSendEmail', { body: { email: DEMO_EMAIL } })).body.status).toBe(200);
+    expect(await wrong(a, await lastCode(b, DEMO_EMAIL))).toBe(200);
+    expect((await reset(b)).body.status).toBe(200);
+    // The permit is used up at both.
+    expect((await reset(a)).body.status).toBe(422);
+  });
+});
