@@ -17,6 +17,7 @@ import { MailOutbox } from './domain/mail_outbox.js';
 import { hashPassword } from './domain/passwords.js';
 import { UPLOAD_MAX_BYTES, UploadStore } from './domain/uploads.js';
 import { signedInScope } from './http/auth.js';
+import { databaseRateLimits } from './http/rate_limits.js';
 import type { ServerContext } from './http/context.js';
 import { ApiError, Status } from './domain/refusal.js';
 import { clientErrorHandler, registerErrorHandling } from './http/errors.js';
@@ -213,6 +214,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCompress, { global: true, ...COMPRESSION });
   await app.register(fastifyRateLimit, {
     global: false,
+    // On PostgreSQL the limits are counted in the database, for every instance on it; a SQLite data folder serves
+    // one process, whose own memory counts faster.
+    ...(dialect.name === 'postgres' ? { store: databaseRateLimits(repos.rateLimits, now) } : {}),
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),
   });
   // The upload route reads its form with limits of its own (`FORM_LIMITS`); these hold for any other.

@@ -142,22 +142,26 @@ describe('envelope work', () => {
 
   it('turns away envelopes beyond the global and the per-address caps, whatever they hold', async () => {
     const capped = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 3, perAddressInFlight: 2 } });
+    const worker = await WorkerBreakpoint.install('piscina/dist/worker.js', new URL('../src/domain/credential_worker.mjs', import.meta.url), 'privateDecrypt(');
     try {
       const from = (remoteAddress: string) => call(capped, 'POST', 'app/appLogin', { body: garbage(), remoteAddress });
-      const statuses = (answers: { http: number }[]) => answers.map((answer) => answer.http).sort();
-      // One address: two at a time.
-      expect(statuses(await Promise.all([from('10.0.0.1'), from('10.0.0.1'), from('10.0.0.1')]))).toEqual([400, 400, 429]);
+      // The first envelope is held in the pool's only thread, so that those after it stay in flight.
+      const held = from('10.0.0.1');
+      await worker.stopped;
+      // One address: two at a time; the one turned away answers at once.
+      const sameAddress = [from('10.0.0.1'), from('10.0.0.1')];
+      const turnedAway = await Promise.race(sameAddress);
+      expect(turnedAway).toEqual({ http: 429, body: { status: 429, message: 'Too many requests. Please wait a moment and try again.', data: [] } });
       // Many addresses: three at a time in all.
-      expect(statuses(await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'].map(from)))).toEqual([400, 400, 400, 429]);
-      const refused = await Promise.all([from('10.0.0.6'), from('10.0.0.6'), from('10.0.0.6')]);
-      expect(refused.find((answer) => answer.http === 429)?.body).toEqual({
-        status: 429,
-        message: 'Too many requests. Please wait a moment and try again.',
-        data: [],
-      });
+      const otherAddresses = [from('10.0.0.2'), from('10.0.0.3')];
+      expect((await Promise.race(otherAddresses)).http).toBe(429);
+      await worker.release();
+      const statuses = (await Promise.all([held, ...sameAddress, ...otherAddresses])).map((answer) => answer.http).sort();
+      expect(statuses).toEqual([400, 400, 400, 429, 429]);
       // Once they are answered, the same address is served again.
       expect((await from('10.0.0.1')).http).toBe(400);
     } finally {
+      await worker.release();
       await capped.close();
     }
   });

@@ -136,3 +136,28 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect((await reset(a)).body.status).toBe(422);
   });
 });
+
+describe.runIf(onPostgres)('two instances on one PostgreSQL database, limited to 6 requests a minute', () => {
+  let pair: Pair;
+
+  beforeAll(async () => {
+    pair = await twoInstances({ rateLimitPerMinute: 6 });
+  });
+  afterAll(() => pair.close());
+
+  it('let exactly 6 of 10 requests sent at once over both through, per route and address', async () => {
+    const { a, b } = pair;
+    const captchas = (remoteAddress: string) =>
+      Promise.all(Array.from({ length: 10 }, (_, i) => call(i % 2 === 0 ? a : b, 'POST', 'api/captcha', { remoteAddress })));
+    const counted = (answers: { http: number }[]) => [answers.filter(({ http }) => http === 200).length, answers.filter(({ http }) => http === 429).length];
+    expect(counted(await captchas('10.1.0.1'))).toEqual([6, 4]);
+    // Another address, and another route from the first one, count on their own.
+    expect(counted(await captchas('10.1.0.2'))).toEqual([6, 4]);
+    const mails = await Promise.all([a, b, a].map((server) => call(server, 'POST', 'app/appRegisterSendEmail', { body: { email: 'no' }, remoteAddress: '10.1.0.1' })));
+    expect(mails.map(({ http }) => http)).toEqual([200, 200, 200]);
+    // Once the minute is over, the address is let through again.
+    a.advance(61_000);
+    b.advance(61_000);
+    expect(counted(await captchas('10.1.0.1'))).toEqual([6, 4]);
+  });
+});

@@ -8,6 +8,7 @@ import type { SqlDialect } from './dialect.js';
 import { EmailCodeRepo } from './email_code_repo.js';
 import { MessageRepo } from './message_repo.js';
 import { OrderRepo } from './order_repo.js';
+import { RateLimitRepo } from './rate_limit_repo.js';
 import { SessionRepo, type SessionLife } from './session_repo.js';
 import { storeOn, type Store } from './store.js';
 import type { Tables } from './tables.js';
@@ -26,6 +27,7 @@ export interface Repositories {
   uploads: UploadRepo;
   captchas: CaptchaRepo;
   credentialKeys: CredentialKeyRepo;
+  rateLimits: RateLimitRepo;
   /** Heard by whatever keeps catalogue answers: the repositories' writes that change them say so here. */
   changes: CatalogueChanges;
   /**
@@ -61,6 +63,7 @@ export function createRepositories(db: Kysely<Tables>, dialect: SqlDialect, opti
     uploads: new UploadRepo(store),
     captchas: new CaptchaRepo(store),
     credentialKeys: new CredentialKeyRepo(store),
+    rateLimits: new RateLimitRepo(store),
     changes,
     transaction: async (work) => {
       if (inTransaction) return work(repos);
