@@ -5,8 +5,10 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { openDatabase } from './data/database.js';
 import { migrateAndPrepare } from './data/migrate.js';
+import { ChangeNotices } from './data/change_notices.js';
 import { CredentialKeyRepo } from './data/credential_key_repo.js';
 import { createRepositories } from './data/repositories.js';
 import { storeOn } from './data/store.js';
@@ -93,6 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   const hash = await demoPasswordHash();
   let keyPem = '';
+  // The change notices' errors go to the request log, once there is one.
+  let logged: FastifyInstance | null = null;
+  const noticeError = (error: unknown) => logged?.log.warn({ err: error }, 'catalogue change notices');
   try {
     // Migrated and seeded under the lock of instances starting together, which also make the one RSA key.
     await migrateAndPrepare(database, now, async (locked, inTransaction) => {
@@ -123,9 +128,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true, other: folderWithin(settings.mediaDir, settings.uploadsDir) });
   // Catalogue answers are kept until the catalogue, a customer's favourites or a picture's version change.
   const answerCache = settings.answerCache ? new AnswerCache(settings.answerCache) : null;
+  let notices: ChangeNotices | null = null;
   if (answerCache) {
     repos.changes.listen((change) => answerCache.forget(change));
     mediaPictures.onChange(() => answerCache.forget(null));
+    // On PostgreSQL the other instances' changes are heard too; while they cannot be, no answers are kept.
+    if (settings.databaseUrl !== null) {
+      try {
+        notices = await ChangeNotices.start(settings.databaseUrl, db as Kysely<unknown>, { heard: (change) => answerCache.forget(change), lost: () => answerCache.suspend(), back: () => answerCache.resume() }, noticeError);
+      } catch (error) {
+        mediaPictures.close();
+        await database.close();
+        throw error;
+      }
+      const told = notices;
+      repos.changes.listen((change) => told.tell(change));
+      // This instance may have brought the catalogue's texts up to date as it started.
+      told.tell(null);
+    }
   }
   const ctx: ServerContext = {
     repos,
@@ -186,8 +206,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await sweep();
   const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
+  logged = app;
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await notices?.close();
     mediaPictures.close();
     await keys.close();
     await database.close();

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import { newPrivateKeyPem } from '../src/domain/credential_envelope.js';
-import { call, DEMO_EMAIL, DEMO_PASSWORD, devGet, lastCode, newPostgresDatabase, onPostgres, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
+import { seedProductId } from '../src/seed/seed.js';
+import { call, DEMO_EMAIL, DEMO_PASSWORD, devGet, lastCode, login, newPostgresDatabase, onPostgres, postOk, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
 
 // Two server instances on one PostgreSQL database behave as one server: whatever one of them is asked, the
 // other knows. (On SQLite a data folder serves one server at a time.)
@@ -134,6 +136,35 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect((await reset(b)).body.status).toBe(200);
     // The permit is used up at both.
     expect((await reset(a)).body.status).toBe(422);
+  });
+  it('show a favourite added or taken away at A at B, whose answers are kept, as soon as the notice arrives', async () => {
+    const token = await login(a);
+    const product = seedProductId('Classic Film Camera');
+    const shown = async (server: TestServer) => ((await call(server, 'GET', `app/getProductInfo?product_id=${product}`, { token })).body.data as { is_favorite: boolean }).is_favorite;
+    for (const [type, on] of [['1', true], ['2', false]] as const) {
+      // Kept at B: asked twice, answered the same.
+      expect([await shown(b), await shown(b)]).toEqual([!on, !on]);
+      await postOk(a, 'app/favorite', { product_id: product, type }, token);
+      expect(await shown(a)).toBe(on);
+      await vi.waitFor(async () => expect(await shown(b)).toBe(on), { timeout: 2000, interval: 10 });
+    }
+  });
+
+  it('keep no answers at B while its connection that listens for changes is down, and none from before it came back', async () => {
+    const token = await login(a);
+    const product = seedProductId('Classic Pocket Watch');
+    const shown = async (server: TestServer) => ((await call(server, 'GET', `app/getProductInfo?product_id=${product}`, { token })).body.data as { is_favorite: boolean }).is_favorite;
+    expect(await shown(b)).toBe(false);
+    // Every connection that listens, B's and A's, is cut; A's favourite is told while nobody listens.
+    const { db } = a.database();
+    const cut = await sql<{ pid: number }>`SELECT pg_terminate_backend(pid) AS pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db);
+    expect(cut.rows).toHaveLength(2);
+    await postOk(a, 'app/favorite', { product_id: product, type: '1' }, token);
+    await vi.waitFor(async () => expect(await shown(b)).toBe(true), { timeout: 2000, interval: 10 });
+    // Listening again, B keeps answers and hears the next change.
+    await vi.waitFor(async () => expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db)).rows[0].n).toBe(2), { timeout: 10_000, interval: 20 });
+    await postOk(a, 'app/favorite', { product_id: product, type: '2' }, token);
+    await vi.waitFor(async () => expect(await shown(b)).toBe(false), { timeout: 2000, interval: 10 });
   });
 });
 
