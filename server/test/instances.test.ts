@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import { newPrivateKeyPem } from '../src/domain/credential_envelope.js';
 import { seedProductId } from '../src/seed/seed.js';
-import { call, DEMO_EMAIL, DEMO_PASSWORD, devGet, lastCode, login, newPostgresDatabase, onPostgres, postOk, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
+import { call, DEMO_EMAIL, DEMO_PASSWORD, devGet, lastCode, login, newPostgresDatabase, onPostgres, PNG_BYTES, postOk, publicKey, sealEnvelope, startServer, upload, type TestServer } from './helpers.js';
 
 // Two server instances on one PostgreSQL database behave as one server: whatever one of them is asked, the
 // other knows. (On SQLite a data folder serves one server at a time.)
@@ -165,6 +165,32 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await vi.waitFor(async () => expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db)).rows[0].n).toBe(2), { timeout: 10_000, interval: 20 });
     await postOk(a, 'app/favorite', { product_id: product, type: '2' }, token);
     await vi.waitFor(async () => expect(await shown(b)).toBe(false), { timeout: 2000, interval: 10 });
+  });
+  it('serve a picture uploaded at A at B, from the media folder they share, and not as a catalogue picture', async () => {
+    const token = await login(a);
+    const uploaded = await upload(a, token, PNG_BYTES);
+    expect(uploaded.body.status).toBe(200);
+    const name = new URL((uploaded.body.data as { file_path: string }).file_path).pathname.replace('/uploads/', '');
+    expect(fs.existsSync(path.join(pair.media, 'uploads', name))).toBe(true);
+    const served = await fetch(`${b.url}/uploads/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+    expect((await fetch(`${b.url}/media/uploads/${name}`)).status).toBe(404);
+    // B's clean-up leaves it: it has its row, made at A.
+    expect((await b.app.inject({ method: 'POST', url: '/__dev/uploads/sweep' })).json()).toEqual({ removed: [] });
+  });
+
+  it('name a catalogue picture changed in the shared media folder by its new version at both', async () => {
+    // The picture's path and version, without the origin of the instance that named it.
+    const banner = async (server: TestServer) => {
+      const url = new URL(((await call(server, 'GET', 'app/index')).body.data as { banners: { banner_image: string }[] }).banners[0].banner_image);
+      return `${url.pathname}${url.search}`;
+    };
+    const before = await banner(a);
+    expect(await banner(b)).toBe(before);
+    fs.appendFileSync(path.join(pair.media, before.replace(/^\/media\//, '').replace(/\?.*$/, '')), Buffer.from('changed'));
+    for (const server of [a, b]) await vi.waitFor(async () => expect(await banner(server)).not.toBe(before), { timeout: 5000, interval: 20 });
+    expect(await banner(b)).toBe(await banner(a));
   });
 });
 
