@@ -307,12 +307,12 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
         ...env,
       },
     });
-    let stdout = '';
+    // The start line is written for a person, on standard error; standard output is the JSON log.
     let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      const running = /running at (http:\/\/[^/\s]+)\//.exec(stdout);
+    child.stdout.resume();
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+      const running = /running at (http:\/\/[^/\s]+)\//.exec(stderr);
       if (running) resolve({ url: running[1], child, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
     });
     child.on('exit', (exit) => resolve({ exit, stderr }));
