@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedUrl } from '../src/http/access_log.js';
-import { call, failWrites, login, startServer, type TestServer } from './helpers.js';
+import { call, DEMO_EMAIL, failWrites, login, runningServerProcess, startServer, type TestServer } from './helpers.js';
 
 interface LogLine {
   level: number;
@@ -89,6 +92,36 @@ describe('the access log', () => {
       await restore();
     }
   });
+});
+
+describe('the log of a server started from the command line', () => {
+  it('is JSON alone on standard output, at info by default; what the demo says for a person is on standard error', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-log-'));
+    const started = await runningServerProcess({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), DEV_ENDPOINTS: '1', LOG_LEVEL: '' });
+    let stdout = '';
+    started.child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    try {
+      const sent = await fetch(`${started.url}/app/forgotPwdSendEmail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL }) });
+      const id = sent.headers.get('x-request-id');
+      await fetch(`${started.url}/app/nothingHere`);
+      await expect.poll(() => stdout.split('\n').filter((line) => line.includes('"msg":"request"')).length).toBe(2);
+      const lines = stdout.split('\n').filter((line) => line !== '');
+      const parsed = lines.map((line) => JSON.parse(line) as LogLine);
+      // Every line is JSON (Fastify's own line that it listens may come before or after the start line).
+      const access = parsed.filter((line) => line.msg === 'request');
+      expect(access.map((line) => [line.route, line.status])).toEqual([
+        ['/app/forgotPwdSendEmail', 200],
+        [null, 404],
+      ]);
+      expect(access[0].reqId).toBe(id);
+      const said = started.said();
+      expect(said).toMatch(/^Tavimo shop running at http:\/\/127\.0\.0\.1:\d+\/\nDevelopment endpoints are on \(\/__dev\/\)\.\n/);
+      expect(said).toMatch(new RegExp(`\nmail to ${DEMO_EMAIL}: .* \\(code \\d{6}\\)\n`));
+    } finally {
+      await started.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('the URL as logged', () => {

@@ -277,6 +277,8 @@ export async function failWrites(server: TestServer, table: string, event: 'INSE
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
+  /** What it has written to standard error so far (the lines for a person: the start line and those after it). */
+  said(): string;
   /** Stops it as an operator's Ctrl-C does, and settles once the process has ended. */
   stop(): Promise<unknown>;
 }
@@ -313,7 +315,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     child.stderr.on('data', (chunk) => {
       stderr += chunk;
       const running = /running at (http:\/\/[^/\s]+)\//.exec(stderr);
-      if (running) resolve({ url: running[1], child, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
+      if (running) resolve({ url: running[1], child, said: () => stderr, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
     });
     child.on('exit', (exit) => resolve({ exit, stderr }));
   });
