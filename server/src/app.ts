@@ -30,7 +30,7 @@ import { addSchemaKeywords } from './http/schemas.js';
 import { isProbePath, pathOf, registerSecurityHeaders } from './http/security_headers.js';
 import { registerAccessLog } from './http/access_log.js';
 import { registerHealthRoutes } from './http/health.js';
-import { registerMetrics, ShopMetrics } from './http/metrics.js';
+import type { ShopMetrics } from './http/metrics.js';
 import { registerOpenApi } from './http/openapi.js';
 import { REQUEST_ID_HEADER, requestIdGenerator } from './http/request_ids.js';
 import { PublicOrigin } from './http/urls.js';
@@ -56,7 +56,9 @@ function emptyFolder(dir: string): void {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveOptions(options);
   for (const dir of [settings.dataDir, settings.mediaDir, settings.uploadsDir]) fs.mkdirSync(dir, { recursive: true });
-  const metrics = settings.metrics ? new ShopMetrics() : null;
+  // prom-client is loaded only when the metrics are on.
+  const metricsModule = settings.metrics ? await import('./http/metrics.js') : null;
+  const metrics: ShopMetrics | null = metricsModule ? new metricsModule.ShopMetrics() : null;
   // Opened first: on SQLite it holds the data folder, so a second server on it is refused before it writes.
   const database = openDatabase(settings.databaseUrl === null ? { file: path.join(settings.dataDir, 'shop.sqlite') } : { url: settings.databaseUrl }, {
     onQueryError: metrics ? (error) => metrics.databaseError(error) : undefined,
@@ -184,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerAccessLog(app);
   app.decorate('metrics', metrics);
-  if (metrics) registerMetrics(app, metrics);
+  if (metricsModule && metrics) metricsModule.registerMetrics(app, metrics);
   app.decorate('mediaPictures', mediaPictures);
   app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
