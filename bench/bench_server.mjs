@@ -24,7 +24,7 @@ async function startServer(port) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -41,13 +41,18 @@ async function startServer(port) {
   });
   await new Promise((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk) => {
+    // The start line is on standard error (standard output is the JSON log); what the server says after it is shown.
+    let started = false;
+    child.stderr.on('data', (chunk) => {
+      if (started) return void process.stderr.write(chunk);
       out += chunk;
-      if (out.includes('running at')) resolve();
+      if (out.includes('running at')) {
+        started = true;
+        resolve();
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
-  child.stdout.resume();
   return {
     url: `http://127.0.0.1:${port}`,
     db: () => new Database(path.join(dataDir, 'shop.sqlite')),

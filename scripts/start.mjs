@@ -32,7 +32,8 @@ if (process.env.SKIP_CLIENT_BUILD !== '1' && clientNeedsBuild()) {
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  // The demo's terminal shows the start line and the codes it "mails"; the access log is there at LOG_LEVEL=info.
+  env: { LOG_LEVEL: 'warn', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

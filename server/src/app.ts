@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './data/database.js';
 import { migrateAndPrepare } from './data/migrate.js';
@@ -32,7 +32,12 @@ import { registerOrderRoutes } from './http/routes/order_routes.js';
 import { registerSiteRoutes } from './http/routes/site_routes.js';
 import { registerUploadRoutes } from './http/routes/upload_routes.js';
 import { addSchemaKeywords } from './http/schemas.js';
-import { pathOf, registerSecurityHeaders } from './http/security_headers.js';
+import { isProbePath, pathOf, registerSecurityHeaders } from './http/security_headers.js';
+import { registerAccessLog } from './http/access_log.js';
+import { registerHealthRoutes } from './http/health.js';
+import type { ShopMetrics } from './http/metrics.js';
+import { registerOpenApi } from './http/openapi.js';
+import { REQUEST_ID_HEADER, requestIdGenerator } from './http/request_ids.js';
 import { PublicOrigin } from './http/urls.js';
 import { MediaPictures } from './http/media_pictures.js';
 import { AnswerCache } from './http/answer_cache.js';
@@ -80,8 +85,13 @@ function folderWithin(root: string, folder: string): string | null {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveOptions(options);
   for (const dir of [settings.dataDir, settings.mediaDir, settings.uploadsDir]) fs.mkdirSync(dir, { recursive: true });
+  // prom-client is loaded only when the metrics are on.
+  const metricsModule = settings.metrics ? await import('./http/metrics.js') : null;
+  const metrics: ShopMetrics | null = metricsModule ? new metricsModule.ShopMetrics() : null;
   // Opened first: on SQLite it holds the data folder, so a second server on it is refused before it writes.
-  const database = openDatabase(settings.databaseUrl === null ? { file: path.join(settings.dataDir, 'shop.sqlite') } : { url: settings.databaseUrl });
+  const database = openDatabase(settings.databaseUrl === null ? { file: path.join(settings.dataDir, 'shop.sqlite') } : { url: settings.databaseUrl }, {
+    onQueryError: metrics ? (error) => metrics.databaseError(error) : undefined,
+  });
   try {
     await ensurePictures(settings.mediaDir);
   } catch (error) {
@@ -183,6 +193,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             redact: ['req.headers.authorization', 'req.headers.cookie'],
             ...(settings.logStream ? { stream: settings.logStream } : {}),
           },
+    // One access line per request, written by `registerAccessLog`, in place of Fastify's two; every line of
+    // a request carries its id ("reqId"): a trusted proxy's, else a random one.
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'reqId' }),
+    requestIdHeader: false,
+    genReqId: requestIdGenerator(() => settings.trustProxy),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
@@ -211,6 +226,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await notices?.close();
+    await metrics?.close();
     mediaPictures.close();
     await keys.close();
     await database.close();
@@ -225,12 +241,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parseJson(request, text, done);
   });
 
+  if (settings.onRoute) app.addHook('onRoute', settings.onRoute);
+  // The request's id goes back on every answer, refusals, 404s and files included.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  registerAccessLog(app);
+  app.decorate('metrics', metrics);
+  if (metricsModule && metrics) metricsModule.registerMetrics(app, metrics);
   app.decorate('mediaPictures', mediaPictures);
   app.decorate('publicOrigin', new PublicOrigin(settings.publicOrigin, () => app.server.address()));
   registerErrorHandling(app);
-  // With a public origin set, a request sent to another host is refused (the health check answers anyone).
+  // With a public origin set, a request sent to another host is refused (the probes answer anyone).
   app.addHook('onRequest', async (request) => {
-    if (!app.publicOrigin?.accepts(request) && pathOf(request.url) !== '/healthz') throw new ApiError(Status.misdirected, 'wrong_host', {}, 421);
+    if (!app.publicOrigin?.accepts(request) && !isProbePath(pathOf(request.url))) throw new ApiError(Status.misdirected, 'wrong_host', {}, 421);
   });
   registerSecurityHeaders(app);
   // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
@@ -244,6 +268,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // The upload route reads its form with limits of its own (`FORM_LIMITS`); these hold for any other.
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 }, throwFileSizeLimit: true });
+
+  await registerOpenApi(app);
+  registerHealthRoutes(app, { database, folders: [settings.dataDir, settings.uploadsDir], now });
 
   app.decorateRequest('userId', 0);
   registerAccountRoutes(app, ctx);

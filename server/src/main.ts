@@ -33,12 +33,30 @@ try {
   throw error;
 }
 
+const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
+let metricsAt: string | null = null;
+if (settings.metrics && app.metrics) {
+  const { port, host } = settings.metrics;
+  try {
+    metricsAt = `http://${bracketed(host)}:${(await app.metrics.listen(port, host)).port}/metrics`;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    await app.close();
+    if (code === 'EADDRINUSE') stop(`METRICS_PORT ${port} on ${host} is in use. Stop what is using it, or pick another port with METRICS_PORT.`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') stop(`METRICS_HOST is set to "${host}", which is not an address of this machine.`);
+    if (code === 'EACCES') stop(`METRICS_PORT ${port} needs more rights than this user has. Pick a port above 1023.`);
+    throw error;
+  }
+}
+
+// Standard output carries the JSON log alone; these lines are for the person who started the server.
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-process.stdout.write(`Tavimo shop running at http://${host}:${port}/\n`);
-if (settings.app.publicOrigin) process.stdout.write(`Its pages and pictures are named on ${settings.app.publicOrigin}; requests to any other host are refused.\n`);
-if (settings.app.devEndpoints) process.stdout.write('Development endpoints are on (/__dev/).\n');
+const say = (line: string) => process.stderr.write(`${line}\n`);
+say(`Tavimo shop running at http://${bracketed(settings.host)}:${port}/`);
+if (settings.app.publicOrigin) say(`Its pages and pictures are named on ${settings.app.publicOrigin}; requests to any other host are refused.`);
+if (settings.app.devEndpoints) say('Development endpoints are on (/__dev/).');
+if (metricsAt) say(`Metrics at ${metricsAt}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RouteOptions } from 'fastify';
 import { defaultEnvelopeLimits, type EnvelopeLimits } from './domain/credential_envelope.js';
 import type { UploadLimits } from './domain/uploads.js';
 import type { AnswerCacheLimits } from './http/answer_cache.js';
@@ -39,12 +40,16 @@ export interface AppOptions {
   sessionIdleDays?: number;
   /** scrypt cost parameter N (a power of two). */
   scryptCost?: number;
-  /** Fastify's request logger: false (off), true (info) or a level. */
+  /** The JSON log (an access line per request at info): false (off), true (info) or a level. */
   logger?: boolean | LogLevel;
-  /** Where the request log goes; default: standard output. */
+  /** Where the JSON log goes; default: standard output. */
   logStream?: { write(line: string): void };
-  /** Sink for the human-readable lines (mail); default: standard output. */
+  /** Sink for the lines written for a person (the demo's mail); default: standard error, never the JSON log. */
   log?: (line: string) => void;
+  /** Count requests, their durations and database errors for Prometheus (`app.metrics`). */
+  metrics?: boolean;
+  /** Told of every route as it is registered (tests walk the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
   /** Requests per minute and client address on each rate-limited group of endpoints. */
   rateLimitPerMinute?: number;
   /** Minimum time between two code mails to the same address. */
@@ -101,6 +106,8 @@ export interface ResolvedOptions {
   logger: boolean | LogLevel;
   logStream?: { write(line: string): void };
   log: (line: string) => void;
+  metrics: boolean;
+  onRoute: ((route: RouteOptions) => void) | null;
   rateLimitPerMinute: number;
   mailCooldownSeconds: number;
   trustProxy: boolean;
@@ -127,6 +134,9 @@ export const DEFAULTS = {
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
   timeZone: 'Asia/Hong_Kong',
+  logLevel: 'info',
+  /** The metrics answer this machine alone unless `METRICS_HOST` names another address. */
+  metricsHost: '127.0.0.1',
   uploadLimits: { quotaBytes: 200 * 1024 * 1024, perHour: 60, graceMs: 24 * 3600 * 1000 },
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000, keepAliveMs: 5_000 },
   answerCache: { entries: 2000, bytes: 32 * 1024 * 1024 },
@@ -170,7 +180,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     scryptCost,
     logger: options.logger ?? false,
     logStream: options.logStream,
-    log: options.log ?? ((line: string) => process.stdout.write(`${line}\n`)),
+    log: options.log ?? ((line: string) => process.stderr.write(`${line}\n`)),
+    metrics: options.metrics ?? false,
+    onRoute: options.onRoute ?? null,
     rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
     mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
     trustProxy: options.trustProxy ?? false,
@@ -207,7 +219,22 @@ const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 
 export interface ServerSettings {
   port: number;
   host: string;
+  /** The listener of `/metrics`, or null when the metrics are off. */
+  metrics: { port: number; host: string } | null;
   app: AppOptions;
+}
+
+/** `METRICS_PORT` (0: any free port) and `METRICS_HOST`: the metrics' own listener, off without a port. */
+function metricsListener(env: NodeJS.ProcessEnv, port: number): { port: number; host: string } | null {
+  const value = env.METRICS_PORT;
+  if (value === undefined || value === '') {
+    if (env.METRICS_HOST) throw new SettingError(`METRICS_HOST needs METRICS_PORT, the port of the metrics, got METRICS_HOST="${env.METRICS_HOST}" alone`);
+    return null;
+  }
+  const metricsPort = Number(value);
+  if (!/^\d+$/.test(value) || metricsPort > 65535) throw new SettingError(`METRICS_PORT must be a port number from 0 to 65535, got "${value}"`);
+  if (metricsPort !== 0 && metricsPort === port) throw new SettingError(`METRICS_PORT must be another port than PORT, got "${value}" for both`);
+  return { port: metricsPort, host: env.METRICS_HOST || DEFAULTS.metricsHost };
 }
 
 /** Reads the settings of `main` from the environment. */
@@ -223,9 +250,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if (['0.0.0.0', '::', '[::]'].includes(host) && publicOrigin === undefined) {
     throw new SettingError(`HOST=${host} listens on every address of this machine: set PUBLIC_ORIGIN to the one customers use (for example PUBLIC_ORIGIN=http://192.168.1.20:8080)`);
   }
+  const port = env.PORT === '0' ? 0 : portNumber(env.PORT);
+  const metrics = metricsListener(env, port);
   return {
-    port: env.PORT === '0' ? 0 : portNumber(env.PORT),
+    port,
     host,
+    metrics,
     app: {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,
       mediaDir: env.MEDIA_DIR || undefined,
@@ -243,7 +273,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       trustProxy: flag(env.TRUST_PROXY),
       publicOrigin,
       timeZone: env.TIME_ZONE || undefined,
-      logger: level ? (level as LogLevel) : 'warn',
+      logger: level ? (level as LogLevel) : DEFAULTS.logLevel,
+      metrics: metrics !== null,
     },
   };
 }

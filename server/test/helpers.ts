@@ -281,6 +281,8 @@ export async function failWrites(server: TestServer, table: string, event: 'INSE
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
+  /** What it has written to standard error so far (the lines for a person: the start line and those after it). */
+  said(): string;
   /** Stops it as an operator's Ctrl-C does, and settles once the process has ended. */
   stop(): Promise<unknown>;
 }
@@ -311,13 +313,13 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
         ...env,
       },
     });
-    let stdout = '';
+    // The start line is written for a person, on standard error; standard output is the JSON log.
     let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      const running = /running at (http:\/\/[^/\s]+)\//.exec(stdout);
-      if (running) resolve({ url: running[1], child, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
+    child.stdout.resume();
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+      const running = /running at (http:\/\/[^/\s]+)\//.exec(stderr);
+      if (running) resolve({ url: running[1], child, said: () => stderr, stop: () => new Promise((ended) => (child.once('exit', ended), child.kill('SIGTERM'))) });
     });
     child.on('exit', (exit) => resolve({ exit, stderr }));
   });

@@ -48,11 +48,25 @@ describe('start-up errors', () => {
     }
   }, 30_000);
 
+  it('names a metrics port in use, in one line', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const { port } = blocker.address() as net.AddressInfo;
+    try {
+      const { code, stderr } = await start({ PORT: '0', HOST: '127.0.0.1', METRICS_PORT: String(port) });
+      expect(code).not.toBe(0);
+      expect(stderr).toBe(`Tavimo shop could not start: METRICS_PORT ${port} on 127.0.0.1 is in use. Stop what is using it, or pick another port with METRICS_PORT.\n`);
+    } finally {
+      blocker.close();
+    }
+  }, 30_000);
+
   it.each([
     ['PORT', 'eighty', 'PORT must be a positive integer, got "eighty"'],
     ['PORT', '70000', 'PORT must be a port number from 1 to 65535, got "70000"'],
     ['SCRYPT_COST', '1000', 'SCRYPT_COST must be a power of two, got "1000"'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"'],
+    ['METRICS_PORT', 'nine', 'METRICS_PORT must be a port number from 0 to 65535, got "nine"'],
   ])('names a bad setting %s=%s and its value, in one line', async (name, value, message) => {
     const { code, stderr } = await start({ [name]: value });
     expect(code).not.toBe(0);
@@ -84,6 +98,29 @@ describe('settings from the environment', () => {
     ['an uploads folder of its own', { mediaDir: '/shared/media', uploadsDir: '/elsewhere' }, '/elsewhere'],
   ])('keeps uploads, with %s, where that says', (_, options, folder) => {
     expect(resolveOptions({ dataDir: '/data', ...options }).uploadsDir).toBe(folder);
+  });
+
+  it('logs at info unless LOG_LEVEL says otherwise', () => {
+    expect(settingsFromEnv({}).app.logger).toBe('info');
+    expect(settingsFromEnv({ LOG_LEVEL: 'warn' }).app.logger).toBe('warn');
+  });
+
+  it('keeps the metrics off without METRICS_PORT, and serves them on this machine alone unless METRICS_HOST says', () => {
+    expect(settingsFromEnv({}).metrics).toBeNull();
+    expect(settingsFromEnv({}).app.metrics).toBe(false);
+    expect(settingsFromEnv({ METRICS_PORT: '9464' })).toMatchObject({ metrics: { port: 9464, host: '127.0.0.1' }, app: { metrics: true } });
+    expect(settingsFromEnv({ METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' }).metrics).toEqual({ port: 9464, host: '10.0.0.5' });
+  });
+
+  it.each([
+    [{ METRICS_PORT: '-1' }, 'METRICS_PORT must be a port number from 0 to 65535, got "-1"'],
+    [{ METRICS_PORT: '65536' }, 'METRICS_PORT must be a port number from 0 to 65535, got "65536"'],
+    [{ METRICS_PORT: '94.64' }, 'METRICS_PORT must be a port number from 0 to 65535, got "94.64"'],
+    [{ METRICS_PORT: '8080' }, 'METRICS_PORT must be another port than PORT, got "8080" for both'],
+    [{ PORT: '9000', METRICS_PORT: '9000' }, 'METRICS_PORT must be another port than PORT, got "9000" for both'],
+    [{ METRICS_HOST: '0.0.0.0' }, 'METRICS_HOST needs METRICS_PORT, the port of the metrics, got METRICS_HOST="0.0.0.0" alone'],
+  ])('refuses %o', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(new SettingError(message));
   });
 
   it('reads the idle days of a session', () => {

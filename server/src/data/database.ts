@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, type KyselyConfig, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import { postgresDialect, postgresTypes, sqliteDialect, type SqlDialect } from './dialect.js';
 import type { Tables } from './tables.js';
@@ -95,15 +95,26 @@ export interface OpenOptions {
    * connection to a folder that its own server holds (a tool's, a test's) passes false.
    */
   holdFolder?: boolean;
+  /** Told of every query the database fails (the server counts them). */
+  onQueryError?: (error: unknown) => void;
 }
 
-export function openDatabase(place: DatabasePlace, { holdFolder = true }: OpenOptions = {}): ShopDatabase {
+/** Kysely's log, reduced to the failed queries. */
+function queryErrors(onQueryError: ((error: unknown) => void) | undefined): KyselyConfig['log'] {
+  if (!onQueryError) return undefined;
+  return (event) => {
+    if (event.level === 'error') onQueryError(event.error);
+  };
+}
+
+export function openDatabase(place: DatabasePlace, { holdFolder = true, onQueryError }: OpenOptions = {}): ShopDatabase {
+  const log = queryErrors(onQueryError);
   if ('url' in place) {
     const pool = new pg.Pool({ connectionString: place.url, types: postgresTypes, max: 10 });
     // An idle connection that the database ended (a restart, a connection cut by hand) is let go: the pool makes
     // a new one when one is needed, and the process goes on.
     pool.on('error', () => {});
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: postgresDialect, file: null, close: () => db.destroy() };
   }
   const folderLock = holdFolder ? holdDataFolder(place.file) : null;
@@ -117,7 +128,7 @@ export function openDatabase(place: DatabasePlace, { holdFolder = true }: OpenOp
   handle.pragma('busy_timeout = 5000');
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new ShopSqliteDialect({ database: keepStatements(handle) }) });
+  const db = new Kysely<Tables>({ dialect: new ShopSqliteDialect({ database: keepStatements(handle) }), log });
   const close = async () => {
     try {
       await db.destroy();

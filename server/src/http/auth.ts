@@ -42,6 +42,10 @@ export async function optionalUserId(ctx: ServerContext, request: FastifyRequest
  */
 export function signedInScope(ctx: ServerContext, routes: ReadonlyArray<(scope: FastifyInstance, ctx: ServerContext) => void>): FastifyPluginAsync {
   return async (scope) => {
+    // The API's description names the token these routes need.
+    scope.addHook('onRoute', (route) => {
+      route.schema = { ...route.schema, security: [{ token: [] }] };
+    });
     scope.addHook('onRequest', async (request) => {
       request.userId = await requireUserId(ctx, request);
     });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isMessageKey, translate, type Lang, type MessageParams } from '../domain/server_messages.js';
@@ -88,7 +89,7 @@ function rawAnswer(socket: Socket, httpStatus: number, reason: string, envelope:
   const body = JSON.stringify(envelope);
   socket.end(
     `HTTP/1.1 ${httpStatus} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+      `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nX-Request-Id: ${crypto.randomUUID()}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
 

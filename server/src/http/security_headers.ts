@@ -66,9 +66,14 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
+/** The probes of a load balancer or orchestrator: they answer any host, and are never kept by a cache. */
+export function isProbePath(path: string): boolean {
+  return path === '/healthz' || path === '/readyz';
+}
+
 /** Paths that belong to the server and never fall back to the client. */
 export function isServerPath(path: string): boolean {
-  return isApiPath(path) || FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) || path.startsWith('/web/') || path === '/healthz';
+  return isApiPath(path) || FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) || path.startsWith('/web/') || isProbePath(path) || path === '/openapi.json';
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
@@ -81,7 +86,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       // The pages change only with a new release: a minute in a cache, then checked again.
       reply.header('Cache-Control', 'public, max-age=60, must-revalidate');
-    } else if (isApiPath(path) || path === '/healthz') {
+    } else if (isApiPath(path) || isProbePath(path)) {
       reply.header('Content-Security-Policy', DATA_CSP);
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Cache-Control', 'no-store');

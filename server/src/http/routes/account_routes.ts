@@ -12,6 +12,7 @@ import { tokenOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, invalid, Status } from '../../domain/refusal.js';
 import { langOf, success } from '../envelope.js';
+import { sealedBody } from '../openapi.js';
 import { rateLimited } from '../rate_limits.js';
 import { DEFAULT_AREA_CODE, isEmail, isPhoneNumber } from '../../domain/values.js';
 import { areaCode, choice, text, typedText } from '../schemas.js';
@@ -61,9 +62,9 @@ async function sendCode(ctx: ServerContext, request: FastifyRequest, email: stri
  */
 function sealed(ctx: ServerContext) {
   return {
-    preValidation: async (request: FastifyRequest) => {
+    preValidation: sealedBody(async (request: FastifyRequest) => {
       request.body = await ctx.keys.open(request.body, request.ip);
-    },
+    }),
   };
 }
 

@@ -43,8 +43,6 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   const clientIndex = path.join(clientDir, 'index.html');
   const hasClient = fs.existsSync(clientIndex);
 
-  app.get('/healthz', async () => ({ ok: true }));
-
   app.get('/web/:page', async (request, reply) => {
     const html = webPageHtml((request.params as { page: string }).page);
     if (html === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

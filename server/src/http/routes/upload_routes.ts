@@ -9,6 +9,16 @@ import { fileUrl } from '../urls.js';
 /** What an upload's form may hold: the field "type" (and a few more), one file, each field at most 1 KB. */
 const FORM_LIMITS = { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024, fieldNameSize: 100 };
 
+/** The form as the API's description shows it (it is read part by part, not through a schema). */
+const UPLOAD_FORM = {
+  type: 'object',
+  required: ['file'],
+  properties: {
+    file: { type: 'string', contentMediaType: 'application/octet-stream', description: `A PNG, JPEG, GIF or WebP picture of at most ${UPLOAD_MAX_BYTES} bytes.` },
+    type: { type: 'string' },
+  },
+};
+
 function tooLarge(): ApiError {
   return new ApiError(Status.tooLarge, 'upload_too_large', {}, 413);
 }
@@ -47,7 +57,7 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer | null> {
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/uploadMedia', { schema: { response: envelope(Uploaded) } }, async (request) => {
+  app.post('/api/uploadMedia', { config: { describedForm: UPLOAD_FORM }, schema: { response: envelope(Uploaded) } }, async (request) => {
     if (!request.isMultipart()) throw invalid('upload_missing');
     await ctx.uploads.checkAllowance(request.userId);
     const bytes = await readFilePart(request);
