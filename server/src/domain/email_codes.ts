@@ -28,13 +28,25 @@ export class EmailCodes {
     return new EmailCodes(repo, this.now, this.cooldownMs);
   }
 
-  /** A new code, or the seconds to wait when the last one went out too recently. */
-  async issue(email: string, purpose: CodePurpose): Promise<{ code: string } | { waitSeconds: number }> {
+  /**
+   * A new code handed to `deliver` (which mails it), or the seconds to wait when the last one went out too
+   * recently. The code is stored before it is delivered, so a second request finds it and waits; when
+   * `deliver` fails the code is taken back, so it cannot be used, the address's earlier code still counts
+   * and no wait starts. Only a delivered code makes the earlier ones void.
+   */
+  async issue(email: string, purpose: CodePurpose, deliver: (code: string) => Promise<void>): Promise<{ code: string } | { waitSeconds: number }> {
     const now = this.now();
     const last = await this.repo.lastSentAt(email, purpose);
     if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    await this.repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
+    const id = await this.repo.add(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
+    try {
+      await deliver(code);
+    } catch (error) {
+      await this.repo.remove(id);
+      throw error;
+    }
+    await this.repo.voidBefore(email, purpose, id, this.now());
     return { code };
   }
 
