@@ -162,6 +162,10 @@ function withoutPassword(value: string): string {
 
 function smtpUrl(value: string): string {
   const url = URL.canParse(value) ? new URL(value) : null;
+  // nodemailer's own log would write each mail, and so its code.
+  if (url && (url.searchParams.has('logger') || url.searchParams.has('debug'))) {
+    throw new SettingError(`SMTP_URL must not turn on nodemailer's logger or debug (they would log the codes), got "${withoutPassword(value)}"`);
+  }
   if (url && (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '' && (url.pathname === '' || url.pathname === '/')) return value;
   throw new SettingError(
     `SMTP_URL must be a mail server's URL such as smtps://user:password@mail.example.com or smtp://user:password@mail.example.com:587, got "${withoutPassword(value)}"`,

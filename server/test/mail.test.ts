@@ -250,6 +250,7 @@ describe('the mail settings', () => {
     [{ SMTP_URL: 'http://mail.example.com' }, 'SMTP_URL must be a mail server\'s URL such as smtps://user:password@mail.example.com or smtp://user:password@mail.example.com:587, got "http://mail.example.com"'],
     [{ SMTP_URL: 'smtp://shop:hunter2@', MAIL_FROM: 'shop@example.com' }, 'SMTP_URL must be a mail server\'s URL such as smtps://user:password@mail.example.com or smtp://user:password@mail.example.com:587, got "smtp://shop:…@"'],
     [{ SMTP_URL: 'smtps://shop:hunter2@mail.example.com/inbox' }, 'SMTP_URL must be a mail server\'s URL such as smtps://user:password@mail.example.com or smtp://user:password@mail.example.com:587, got "smtps://shop:…@mail.example.com/inbox"'],
+    [{ SMTP_URL: 'smtps://shop:hunter2@mail.example.com?debug=true' }, 'SMTP_URL must not turn on nodemailer\'s logger or debug (they would log the codes), got "smtps://shop:…@mail.example.com?debug=true"'],
     [{ SMTP_URL: 'smtps://shop:hunter2@mail.example.com' }, 'MAIL_FROM must be set with SMTP_URL: the sender of the shop\'s mail, such as "Tavimo <shop@example.com>"'],
     [{ MAIL_FROM: 'a@example.com, b@example.com' }, 'MAIL_FROM must be one sender address such as "Tavimo <shop@example.com>" or shop@example.com, got "a@example.com, b@example.com"'],
     [{ MAIL_FROM: 'Tavimo' }, 'MAIL_FROM must be one sender address such as "Tavimo <shop@example.com>" or shop@example.com, got "Tavimo"'],
