@@ -25,7 +25,7 @@ const HTML_LANG: Readonly<Record<Lang, string>> = { en: 'en', zh: 'zh-Hans', hk:
 
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
