@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -221,6 +222,18 @@ describe('the connection to the mail server', () => {
     await ownServer.close();
     ownServer = null;
     await vi.waitFor(() => expect(own.connectionsOpen()).toBe(0));
+  });
+
+  it('answers "could not send" when no mail server listens at its address', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    ownServer = await startServer({ ...mailOptions(own), smtpUrl: `smtp://shop:right@127.0.0.1:${port}` });
+    const refused = await call(ownServer, 'POST', 'app/appRegisterSendEmail', { body: { email: 'down@example.com' } });
+    expect(refused).toEqual({ http: 503, body: { status: 503, message: 'The verification code could not be sent. Please check the email address or try again later.', data: [] } });
   });
 
   it('answers a reset of an address without an account about as late as one that is mailed', async () => {
