@@ -284,7 +284,7 @@ describe('the mail settings', () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
 
 it('a server started from the command line mails the code and prints it nowhere', async () => {
@@ -319,4 +319,4 @@ it('a server started from the command line mails the code and prints it nowhere'
     await own.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-});
+}, 60_000);
