@@ -16,6 +16,7 @@ import { CaptchaStore } from './domain/captcha.js';
 import { credentialKeyPem, CredentialKeys } from './domain/credential_envelope.js';
 import { EmailCodes } from './domain/email_codes.js';
 import { MailOutbox } from './domain/mail_outbox.js';
+import { SmtpMailer, TerminalMailer } from './domain/mailer.js';
 import { hashPassword } from './domain/passwords.js';
 import { UPLOAD_MAX_BYTES, UploadStore } from './domain/uploads.js';
 import { signedInScope } from './http/auth.js';
@@ -164,7 +165,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keys,
     captchas: new CaptchaStore(repos.captchas, now),
     codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
-    outbox: new MailOutbox(settings.log, now),
+    outbox: new MailOutbox(now),
+    // One pool of SMTP connections for the whole server.
+    mailer: settings.smtp ? new SmtpMailer(settings.smtp) : new TerminalMailer(settings.log),
     uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
     answerCache,
     dummyPasswordHash: await hashPassword(crypto.randomBytes(16).toString('hex'), settings.scryptCost),
@@ -228,6 +231,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await notices?.close();
     await metrics?.close();
     mediaPictures.close();
+    await ctx.mailer.close();
     await keys.close();
     await database.close();
   });

@@ -1,7 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteOptions } from 'fastify';
+import addressparser from 'nodemailer/lib/addressparser';
 import { defaultEnvelopeLimits, type EnvelopeLimits } from './domain/credential_envelope.js';
+import type { MailTimeouts, SmtpSettings } from './domain/mailer.js';
+import { isEmail } from './domain/values.js';
 import type { UploadLimits } from './domain/uploads.js';
 import type { AnswerCacheLimits } from './http/answer_cache.js';
 
@@ -54,6 +57,17 @@ export interface AppOptions {
   rateLimitPerMinute?: number;
   /** Minimum time between two code mails to the same address. */
   mailCooldownSeconds?: number;
+  /**
+   * The mail server that sends the codes, as nodemailer's URL ("smtps://user:password@mail.example.com" or
+   * "smtp://user:password@mail.example.com:587"). Without it each code is written to `log` (the demo).
+   */
+  smtpUrl?: string;
+  /** The sender of the shop's mail ("Tavimo <shop@example.com>"); needed with `smtpUrl`. */
+  mailFrom?: string;
+  /** The shop's name, in its mail. */
+  shopName?: string;
+  /** How long the mail server may take to connect, greet and answer. */
+  mailTimeouts?: Partial<MailTimeouts>;
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
   trustProxy?: boolean;
   /**
@@ -110,6 +124,9 @@ export interface ResolvedOptions {
   onRoute: ((route: RouteOptions) => void) | null;
   rateLimitPerMinute: number;
   mailCooldownSeconds: number;
+  /** Null: codes are written to `log`. */
+  smtp: SmtpSettings | null;
+  shopName: string;
   trustProxy: boolean;
   /** An origin ("https://shop.example.com"), or null for the address the server listens on. */
   publicOrigin: string | null;
@@ -133,6 +150,9 @@ export const DEFAULTS = {
   scryptCost: 16384,
   rateLimitPerMinute: 100,
   mailCooldownSeconds: 60,
+  shopName: 'Tavimo Shop',
+  // A customer waiting for a code is told within seconds that it could not be sent.
+  mailTimeouts: { connectMs: 5_000, greetingMs: 5_000, socketMs: 10_000 },
   timeZone: 'Asia/Hong_Kong',
   logLevel: 'info',
   /** The metrics answer this machine alone unless `METRICS_HOST` names another address. */
@@ -154,6 +174,54 @@ function origin(value: string): string {
   throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com (no path), got "${value}"`);
 }
 
+/** A URL as it may be shown: its password replaced by "…". */
+function withoutPassword(value: string): string {
+  const start = value.indexOf('://');
+  const at = value.lastIndexOf('@');
+  if (start < 0 || at < start) return value;
+  const userInfo = value.slice(start + 3, at);
+  const colon = userInfo.indexOf(':');
+  return colon < 0 ? value : `${value.slice(0, start + 3)}${userInfo.slice(0, colon)}:…${value.slice(at)}`;
+}
+
+function smtpUrl(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  // nodemailer's own log would write each mail, and so its code.
+  if (url && (url.searchParams.has('logger') || url.searchParams.has('debug'))) {
+    throw new SettingError(`SMTP_URL must not turn on nodemailer's logger or debug (they would log the codes), got "${withoutPassword(value)}"`);
+  }
+  if (url && (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '' && (url.pathname === '' || url.pathname === '/')) return value;
+  throw new SettingError(
+    `SMTP_URL must be a mail server's URL such as smtps://user:password@mail.example.com or smtp://user:password@mail.example.com:587, got "${withoutPassword(value)}"`,
+  );
+}
+
+function shopName(value: string | undefined): string {
+  if (value === undefined) return DEFAULTS.shopName;
+  const name = value.trim();
+  // eslint-disable-next-line no-control-regex
+  if (name === '' || name.length > 80 || /[\u0000-\u001f\u007f]/.test(name)) throw new SettingError(`SHOP_NAME must be 1 to 80 characters on one line, got "${value}"`);
+  return name;
+}
+
+/** The sender of `MAIL_FROM`: one address, with the shop's name when it gives none. */
+function sender(value: string, shop: string): { name: string; address: string } {
+  const entries = /[\r\n]/.test(value) ? [] : addressparser(value);
+  const entry = entries.length === 1 ? entries[0] : undefined;
+  if (entry?.address === undefined || !isEmail(entry.address)) {
+    throw new SettingError(`MAIL_FROM must be one sender address such as "Tavimo <shop@example.com>" or shop@example.com, got "${value}"`);
+  }
+  return { name: entry.name || shop, address: entry.address };
+}
+
+function smtpSettings(options: AppOptions, shop: string): SmtpSettings | null {
+  const from = options.mailFrom ? sender(options.mailFrom, shop) : null;
+  if (!options.smtpUrl) return null;
+  const url = smtpUrl(options.smtpUrl);
+  if (from === null) throw new SettingError(`MAIL_FROM must be set with SMTP_URL: the sender of the shop's mail, such as "Tavimo <shop@example.com>"`);
+  return { url, from, timeouts: { ...DEFAULTS.mailTimeouts, ...options.mailTimeouts } };
+}
+
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = path.resolve(options.dataDir);
   const scryptCost = options.scryptCost ?? DEFAULTS.scryptCost;
@@ -164,6 +232,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingError(`DATABASE_URL must be a PostgreSQL URL such as postgres://shop@localhost:5432/shop, got "${databaseUrl.replace(/\/\/[^@/]*@/, '//…@')}"`);
   }
+  const shop = shopName(options.shopName);
+  const smtp = smtpSettings(options, shop);
   return {
     dataDir,
     databaseUrl,
@@ -185,6 +255,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     onRoute: options.onRoute ?? null,
     rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
     mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
+    smtp,
+    shopName: shop,
     trustProxy: options.trustProxy ?? false,
     publicOrigin: options.publicOrigin ? origin(options.publicOrigin) : null,
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
@@ -270,6 +342,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
       rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
       mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),
+      smtpUrl: env.SMTP_URL || undefined,
+      mailFrom: env.MAIL_FROM || undefined,
+      shopName: env.SHOP_NAME || undefined,
       trustProxy: flag(env.TRUST_PROXY),
       publicOrigin,
       timeZone: env.TIME_ZONE || undefined,

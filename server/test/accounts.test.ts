@@ -41,7 +41,7 @@ describe('registration', () => {
     expect(sent.body).toMatchObject({ status: 200, message: 'A verification code has been sent to your email.' });
     const code = await lastCode(server, email);
     expect(code).toMatch(/^\d{6}$/);
-    expect(server.logLines).toContain(`mail to ${email}: Your Tavimo sign-up code (code ${code})`);
+    expect(server.logLines).toContain(`mail to ${email}: Your Tavimo Shop sign-up code (code ${code})`);
 
     const params = { name: 'Reg One', email, password: 'Secret123', password_confirmation: 'Secret123' };
     const wrongCode = code === '000000' ? '111111' : '000000';

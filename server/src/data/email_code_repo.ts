@@ -35,13 +35,26 @@ export class EmailCodeRepo {
     return row?.created_at;
   }
 
-  /** The new code of an address and purpose, which makes the earlier ones void; lapsed codes are dropped. */
-  async replace(email: string, purpose: string, codeHash: string, now: number, expiresAt: number, lapsedBefore: number): Promise<void> {
-    await this.store.atomic(async (db) => {
+  /**
+   * A new code of an address and purpose, which is the one that counts from now on; lapsed codes are dropped.
+   * The earlier ones stay until `voidBefore`, so that taking the new one back leaves them as they were.
+   */
+  async add(email: string, purpose: string, codeHash: string, now: number, expiresAt: number, lapsedBefore: number): Promise<number> {
+    return this.store.atomic(async (db) => {
       await db.deleteFrom('email_codes').where('expires_at', '<', lapsedBefore).execute();
-      await db.updateTable('email_codes').set({ used_at: now }).where('email', '=', email).where('purpose', '=', purpose).where('used_at', 'is', null).execute();
-      await db.insertInto('email_codes').values({ email, purpose, code_hash: codeHash, created_at: now, expires_at: expiresAt }).execute();
+      const row = await db.insertInto('email_codes').values({ email, purpose, code_hash: codeHash, created_at: now, expires_at: expiresAt }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
     });
+  }
+
+  /** Makes the codes of an address and purpose older than code `id` void. */
+  async voidBefore(email: string, purpose: string, id: number, now: number): Promise<void> {
+    await this.store.db.updateTable('email_codes').set({ used_at: now }).where('email', '=', email).where('purpose', '=', purpose).where('id', '<', id).where('used_at', 'is', null).execute();
+  }
+
+  /** Takes a code back, as if it had never been made. */
+  async remove(id: number): Promise<void> {
+    await this.store.db.deleteFrom('email_codes').where('id', '=', id).execute();
   }
 
   async newestOpen(email: string, purpose: string, now: number): Promise<OpenCodeRow | undefined> {

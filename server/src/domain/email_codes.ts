@@ -28,17 +28,32 @@ export class EmailCodes {
     return new EmailCodes(repo, this.now, this.cooldownMs);
   }
 
-  /** A new code, or the seconds to wait when the last one went out too recently. */
-  async issue(email: string, purpose: CodePurpose): Promise<{ code: string } | { waitSeconds: number }> {
+  /**
+   * A new code handed to `deliver` (which mails it), or the seconds to wait when the last one went out too
+   * recently. The code is stored before it is delivered, so a second request finds it and waits; when
+   * `deliver` fails the code is taken back, so it cannot be used, the address's earlier code still counts
+   * and no wait starts. Only a delivered code makes the earlier ones void.
+   */
+  async issue(email: string, purpose: CodePurpose, deliver: (code: string) => Promise<void>): Promise<{ code: string } | { waitSeconds: number }> {
     const now = this.now();
-    // The wait is checked and the code written in one step: of two asked for at once, one goes out.
-    return this.repo.holding(email, purpose, async (repo) => {
+    // The wait is checked and the code written in one step: of two asked for at once (at any instances), one
+    // is delivered. The mail goes out after that step, with no transaction open.
+    const issued = await this.repo.holding(email, purpose, async (repo) => {
       const last = await repo.lastSentAt(email, purpose);
       if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      await repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
-      return { code };
+      const id = await repo.add(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
+      return { code, id };
     });
+    if (!('code' in issued)) return issued;
+    try {
+      await deliver(issued.code);
+    } catch (error) {
+      await this.repo.remove(issued.id);
+      throw error;
+    }
+    await this.repo.voidBefore(email, purpose, issued.id, this.now());
+    return { code: issued.code };
   }
 
   /** Checks a code and spends it when it is right. */

@@ -1,29 +1,24 @@
+import type { CodeMail } from './code_mail.js';
+
 export interface SentMail {
   to: string;
   subject: string;
-  body: string;
+  text: string;
   code: string;
   sent_at: string;
 }
 
 const KEEP = 1000;
 
-/**
- * Mail is never sent anywhere: each message is written to the server's log, so that a person trying the
- * demo reads the code in the terminal, and kept here for the development helper.
- */
+/** The mail that went out, kept in memory for the development helper (nothing else reads it). */
 export class MailOutbox {
   private readonly sent: SentMail[] = [];
 
-  constructor(
-    private readonly log: (line: string) => void,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly now: () => number) {}
 
-  send(to: string, subject: string, body: string, code: string): void {
-    this.sent.push({ to, subject, body, code, sent_at: new Date(this.now()).toISOString() });
+  record(mail: CodeMail): void {
+    this.sent.push({ to: mail.to, subject: mail.subject, text: mail.text, code: mail.code, sent_at: new Date(this.now()).toISOString() });
     if (this.sent.length > KEEP) this.sent.splice(0, this.sent.length - KEEP);
-    this.log(`mail to ${to}: ${subject} (code ${code})`);
   }
 
   /** Mail to one address (case does not matter), oldest first. */

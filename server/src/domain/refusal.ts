@@ -18,6 +18,8 @@ export const Status = {
   serverError: 500,
   /** No room on the server's disk. */
   insufficientStorage: 507,
+  /** A code's mail that the mail server refused or did not take in time. */
+  mailNotSent: 503,
   tokenMissing: 50013,
   tokenUnknown: 50014,
   tokenExpired: 50015,

@@ -191,12 +191,33 @@ const TEXTS = {
   },
 
   // Mail
-  mail_register_subject: { en: 'Your Tavimo sign-up code', zh: 'Tavimo 注册验证码', hk: 'Tavimo 註冊驗證碼' },
-  mail_reset_subject: { en: 'Your Tavimo password reset code', zh: 'Tavimo 重置密码验证码', hk: 'Tavimo 重設密碼驗證碼' },
-  mail_body: {
-    en: 'Your verification code is {code}. It is valid for {minutes} minutes.',
-    zh: '您的验证码是 {code}，{minutes} 分钟内有效。',
-    hk: '您的驗證碼是 {code}，{minutes} 分鐘內有效。',
+  mail_register_subject: { en: 'Your {shop} sign-up code', zh: '{shop} 注册验证码', hk: '{shop} 註冊驗證碼' },
+  mail_reset_subject: { en: 'Your {shop} password reset code', zh: '{shop} 重置密码验证码', hk: '{shop} 重設密碼驗證碼' },
+  mail_register_intro: {
+    en: 'Welcome to {shop}! Enter this code to finish signing up:',
+    zh: '欢迎注册{shop}！请输入以下验证码完成注册：',
+    hk: '歡迎註冊{shop}！請輸入以下驗證碼完成註冊：',
+  },
+  mail_reset_intro: {
+    en: 'Enter this code to reset the password of your {shop} account:',
+    zh: '请输入以下验证码，重置您的{shop}账户密码：',
+    hk: '請輸入以下驗證碼，重設您的{shop}帳戶密碼：',
+  },
+  mail_validity: { en: 'The code is valid for {minutes} minutes.', zh: '验证码{minutes}分钟内有效。', hk: '驗證碼{minutes}分鐘內有效。' },
+  mail_register_ignore: {
+    en: 'If you did not ask to sign up, you can ignore this mail.',
+    zh: '如果您没有申请注册，请忽略此邮件。',
+    hk: '如果您沒有申請註冊，請忽略此郵件。',
+  },
+  mail_reset_ignore: {
+    en: 'If you did not ask to reset your password, you can ignore this mail: your password stays as it is.',
+    zh: '如果您没有申请重置密码，请忽略此邮件，您的密码不会改变。',
+    hk: '如果您沒有申請重設密碼，請忽略此郵件，您的密碼不會改變。',
+  },
+  mail_not_sent: {
+    en: 'The verification code could not be sent. Please check the email address or try again later.',
+    zh: '验证码发送失败，请检查邮箱地址或稍后再试。',
+    hk: '驗證碼發送失敗，請檢查電郵地址或稍後再試。',
   },
 } satisfies Record<string, Texts>;
 

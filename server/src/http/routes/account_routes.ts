@@ -2,10 +2,11 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../../data/user_repo.js';
 import { PASSWORD_MAX, PASSWORD_MIN, requireName, requirePassword } from '../../domain/accounts.js';
+import { codeMail } from '../../domain/code_mail.js';
 import { CODE_TTL_MS, type CodePurpose } from '../../domain/email_codes.js';
+import { MailNotSent } from '../../domain/mailer.js';
 import { OrderStatus, OrderType } from '../../domain/orders.js';
 import { hashPassword, verifyPassword } from '../../domain/passwords.js';
-import { translate } from '../../domain/server_messages.js';
 import { formatTime } from '../../domain/time_format.js';
 import { Captcha, envelope, NOTHING, PublicKey, SignedIn, UserInfo } from '../answers.js';
 import { tokenOf } from '../auth.js';
@@ -46,14 +47,29 @@ async function countsByStatus(ctx: ServerContext, userId: number, type: number) 
   };
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A new code, mailed in the request's language. No transaction is open while the mail goes out. A mail that
+ * does not go out answers "could not send", and the customer may ask again at once. A code that is not to be
+ * delivered (a reset for an address with no account) is made all the same, and its answer takes about as
+ * long as a mail, so neither tells who is a customer.
+ */
 async function sendCode(ctx: ServerContext, request: FastifyRequest, email: string, purpose: CodePurpose, deliver: boolean): Promise<void> {
-  const issued = await ctx.codes.issue(email, purpose);
+  const mailTo = async (code: string) => {
+    const mail = codeMail({ to: email, lang: langOf(request), purpose, code, minutes: CODE_TTL_MS / 60_000, shopName: ctx.options.shopName });
+    await ctx.mailer.send(mail);
+    if (ctx.options.devEndpoints) ctx.outbox.record(mail);
+  };
+  let issued;
+  try {
+    issued = await ctx.codes.issue(email, purpose, deliver ? mailTo : () => pause(ctx.mailer.typicalSendMs()));
+  } catch (error) {
+    if (!(error instanceof MailNotSent)) throw error;
+    request.log.warn({ mail: error.failure }, 'a code mail was not sent');
+    throw new ApiError(Status.mailNotSent, 'mail_not_sent', {}, 503);
+  }
   if ('waitSeconds' in issued) throw new ApiError(Status.tooManyRequests, 'code_wait', { seconds: issued.waitSeconds });
-  if (!deliver) return;
-  const lang = langOf(request);
-  const subject = translate(lang, purpose === 'register' ? 'mail_register_subject' : 'mail_reset_subject');
-  const mailBody = translate(lang, 'mail_body', { code: issued.code, minutes: CODE_TTL_MS / 60_000 });
-  ctx.outbox.send(email, subject, mailBody, issued.code);
 }
 
 /**
