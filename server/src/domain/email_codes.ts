@@ -38,7 +38,7 @@ export class EmailCodes {
     const now = this.now();
     // The wait is checked and the code written in one step: of two asked for at once (at any instances), one
     // is delivered. The mail goes out after that step, with no transaction open.
-    const issued = await this.repo.holding(email, purpose, async (repo) => {
+    const issued = await this.repo.holding(email, purpose, async (repo): Promise<{ code: string; id: number } | { waitSeconds: number }> => {
       const last = await repo.lastSentAt(email, purpose);
       if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
