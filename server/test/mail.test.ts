@@ -311,7 +311,7 @@ it('a server started from the command line mails the code and prints it nowhere'
     const mail = own.lastTo('cli@example.com');
     expect(mail.parsed.subject).toBe('Tavimo Shop 注册验证码');
     // The request's own lines are in (so the output was read), the code is not.
-    await vi.waitFor(() => expect(output.join('')).toMatch(/"url":"\/app\/appRegisterSendEmail".*\n.*"statusCode":200/));
+    await vi.waitFor(() => expect(output.join('')).toMatch(/"url":"\/app\/appRegisterSendEmail".*"status":200/));
     expect(mentions(output.join(''), codeOf(mail))).toBe(false);
   } finally {
     await shop.stop();
