@@ -1,0 +1,141 @@
+import type Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+
+/** Statements that keep their prepared form for the life of the handle, found again by their text. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * SQLite has no list type: a list goes into a statement as its JSON text, which `json_each` reads back as rows.
+ * Every other value is bound as it is.
+ */
+function bindable(parameters: readonly unknown[]): unknown[] {
+  const bound = parameters.slice();
+  for (let i = 0; i < bound.length; i += 1) if (Array.isArray(bound[i])) bound[i] = JSON.stringify(bound[i]);
+  return bound;
+}
+
+/** The one connection of a SQLite database: its statements, prepared once and kept by their text. */
+class SqliteConnection implements DatabaseConnection {
+  private readonly kept = new Map<string, Database.Statement>();
+
+  constructor(private readonly handle: Database.Database) {}
+
+  private prepare(text: string): Database.Statement {
+    let statement = this.kept.get(text);
+    if (!statement) {
+      if (this.kept.size >= KEPT_STATEMENTS) this.kept.clear();
+      statement = this.handle.prepare(text);
+      this.kept.set(text, statement);
+    }
+    return statement;
+  }
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // Run at once: better-sqlite3 answers synchronously, and the caller holds the connection.
+    try {
+      return Promise.resolve(this.run<R>(query.sql, query.parameters));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  run<R>(text: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = this.prepare(text);
+    const inTransactionBefore = this.handle.inTransaction;
+    try {
+      if (statement.reader) return { rows: statement.all(bindable(parameters)) as R[] };
+      const { changes, lastInsertRowid } = statement.run(bindable(parameters));
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (error) {
+      // An error that ended the transaction (a full disk, say) leaves nothing for a rollback to do.
+      if (inTransactionBefore && !this.handle.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  }
+
+  // eslint-disable-next-line require-yield -- never streams
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the SQLite connection does not stream rows');
+  }
+}
+
+/**
+ * SQLite through better-sqlite3: one connection, lent to one user at a time (a query, or a transaction from
+ * its BEGIN to its end). Transactions take the write lock when they begin, so that a transaction never reads
+ * first and then finds that another connection has written since (which SQLite can only refuse).
+ */
+class SqliteDriver implements Driver {
+  private readonly connection: SqliteConnection;
+  /** Settles when the connection is given back; null while nobody holds it. */
+  private held: Promise<void> | null = null;
+  private giveBack: (() => void) | null = null;
+
+  constructor(private readonly handle: Database.Database) {
+    this.connection = new SqliteConnection(handle);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.held) await this.held;
+    this.held = new Promise((resolve) => (this.giveBack = resolve));
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const giveBack = this.giveBack;
+    this.held = null;
+    this.giveBack = null;
+    giveBack?.();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async destroy(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+export class ShopSqliteDialect implements Dialect {
+  constructor(private readonly handle: Database.Database) {}
+
+  createDriver(): Driver {
+    return new SqliteDriver(this.handle);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
