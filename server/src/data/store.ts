@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, QueryResult } from 'kysely';
 import type { SqlDialect } from './dialect.js';
+import type { PreparedQuery } from './prepared.js';
 import type { Tables } from './tables.js';
 
 /** What a repository runs its queries on: a database, or one transaction of it. */
@@ -8,6 +9,10 @@ export interface Store {
   readonly dialect: SqlDialect;
   /** Runs `work` in one transaction (the one the store is in already, if any): all of its writes or none. */
   atomic<T>(work: (db: Kysely<Tables>) => Promise<T>): Promise<T>;
+  /** Runs a query compiled once (see `prepared`) with these arguments. */
+  run<Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<QueryResult<Row>>;
+  /** The rows of a query compiled once. */
+  rows<Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<Row[]>;
 }
 
 export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: boolean): Store {
@@ -15,5 +20,7 @@ export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: 
     db,
     dialect,
     atomic: (work) => (inTransaction ? work(db) : db.transaction().execute(work)),
+    run: (query, args) => query.execute(db, dialect, args),
+    rows: async (query, args) => (await query.execute(db, dialect, args)).rows,
   };
 }
