@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlDialect } from '../src/data/dialect.js';
 import { prepared } from '../src/data/prepared.js';
+import { storeOn } from '../src/data/store.js';
 import type { Tables } from '../src/data/tables.js';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -99,8 +100,13 @@ describe('the connection of a database', () => {
     await sql`CREATE TABLE scratch (id INTEGER PRIMARY KEY, note TEXT NOT NULL)`.execute(server.database().db);
   });
 
+  const NOTES = prepared((_db, _a: object) => sql<{ note: string }>`SELECT note FROM scratch ORDER BY id`);
+  const ADD_NOTE = prepared((_db, a: { id: number; note: string }) => sql<never>`INSERT INTO scratch (id, note) VALUES (${a.id}, ${a.note})`);
+
   it("lets no query outside a transaction see the transaction's writes before it commits, nor join it", async () => {
-    const { db } = server.database();
+    const { db, dialect } = server.database();
+    // Built each time, and compiled once through a store (which on SQLite runs at once when the connection is free).
+    const store = storeOn(db, dialect, false);
     let carryOn!: () => void;
     const held = new Promise<void>((resolve) => (carryOn = resolve));
     let written!: () => void;
@@ -116,13 +122,12 @@ describe('the connection of a database', () => {
       .catch((error: Error) => error.message);
     await insideWrote;
     // Asked while the transaction is open; on SQLite they wait until it is over.
-    const read = db.selectFrom('scratch' as never).select(sql<string>`note`.as('note')).execute();
-    const write = db.insertInto('scratch' as never).values({ id: 2, note: 'outside' } as never).execute();
+    const reads = [db.selectFrom('scratch' as never).select(sql<string>`note`.as('note')).execute(), store.rows(NOTES, {})];
+    const writes = [db.insertInto('scratch' as never).values({ id: 2, note: 'outside' } as never).execute(), store.run(ADD_NOTE, { id: 3, note: 'outside, compiled once' })];
     carryOn();
     expect(await transaction).toBe('given up');
-    await write;
-    expect((await read).map((row) => row.note)).not.toContain('inside');
-    const notes = await db.selectFrom('scratch' as never).select(sql<string>`note`.as('note')).execute();
-    expect(notes.map((row) => row.note)).toEqual(['outside']);
+    await Promise.all(writes);
+    for (const read of reads) expect((await read).map((row) => row.note)).not.toContain('inside');
+    expect((await store.rows(NOTES, {})).map((row) => row.note)).toEqual(['outside', 'outside, compiled once']);
   });
 });

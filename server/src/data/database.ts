@@ -73,7 +73,9 @@ export function openDatabase(place: DatabasePlace, { holdFolder = true }: OpenOp
   handle.pragma('busy_timeout = 5000');
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new ShopSqliteDialect(handle) });
+  const sqlite = new ShopSqliteDialect(handle);
+  const db = new Kysely<Tables>({ dialect: sqlite });
+  sqlite.runsAtOnceFor(db);
   const close = async () => {
     try {
       await db.destroy();

@@ -79,7 +79,7 @@ class SqliteConnection implements DatabaseConnection {
  * first and then finds that another connection has written since (which SQLite can only refuse).
  */
 class SqliteDriver implements Driver {
-  private readonly connection: SqliteConnection;
+  readonly connection: SqliteConnection;
   /** Settles when the connection is given back; null while nobody holds it. */
   private held: Promise<void> | null = null;
   private giveBack: (() => void) | null = null;
@@ -89,6 +89,11 @@ class SqliteDriver implements Driver {
   }
 
   async init(): Promise<void> {}
+
+  /** Whether someone holds the connection (a query, or a transaction until its end). */
+  get busy(): boolean {
+    return this.held !== null;
+  }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     while (this.held) await this.held;
@@ -120,11 +125,34 @@ class SqliteDriver implements Driver {
   }
 }
 
+/** Runs a query at once when the connection is free, without the round of promises of lending it; else undefined. */
+export type RunAtOnce = (query: CompiledQuery) => QueryResult<unknown> | undefined;
+
+const runnersAtOnce = new WeakMap<object, RunAtOnce>();
+
+/**
+ * How to run a query at once on `db` (a database, not a transaction of it), when it is a SQLite database of this
+ * driver. Safe because better-sqlite3 answers synchronously: nobody else can take the connection meanwhile.
+ */
+export function runnerAtOnce(db: object): RunAtOnce | undefined {
+  return runnersAtOnce.get(db);
+}
+
 export class ShopSqliteDialect implements Dialect {
-  constructor(private readonly handle: Database.Database) {}
+  private readonly driver: SqliteDriver;
+
+  constructor(handle: Database.Database) {
+    this.driver = new SqliteDriver(handle);
+  }
+
+  /** Lets `runnerAtOnce(db)` find this dialect's driver: `db` is the database made with it. */
+  runsAtOnceFor(db: object): void {
+    const { driver } = this;
+    runnersAtOnce.set(db, (query) => (driver.busy ? undefined : driver.connection.run(query.sql, query.parameters)));
+  }
 
   createDriver(): Driver {
-    return new SqliteDriver(this.handle);
+    return this.driver;
   }
 
   createQueryCompiler(): QueryCompiler {
