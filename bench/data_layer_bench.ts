@@ -2,7 +2,9 @@
 // one or more checkouts of the server side by side: each builds its app on a fresh SQLite data folder of its
 // own, and short batches alternate between them so that the machine's load weighs on all alike. The figure is
 // the process's CPU time per answer (user and system, median of the batches), which other work on the machine
-// disturbs far less than the time on the clock (also printed, in brackets).
+// disturbs less than the time on the clock (also printed, in brackets); the last column compares the last tree
+// with the first batch by batch (the median of the ratios of batches run one after the other), which holds
+// steady even while the machine's load changes. Run with --single-threaded-gc for the steadiest figures.
 //
 // Usage: node --import tsx bench/data_layer_bench.ts [name=server-root ...]
 //   A server root is a folder holding `server/src/app.ts` (a checkout, or `git archive <commit> server contract`
@@ -156,7 +158,10 @@ try {
       const own = batches.get(tree.name)!;
       return { cpu: median(own.map((each) => each.cpu)), clock: median(own.map((each) => each.clock)) };
     });
-    const ratio = trees.length > 1 ? `   ${((figures.at(-1)!.cpu / figures[0].cpu - 1) * 100).toFixed(0).padStart(4)} %` : '';
+    const first = batches.get(trees[0].name)!;
+    const last = batches.get(trees[trees.length - 1].name)!;
+    const paired = median(first.map((each, round) => last[round].cpu / each.cpu));
+    const ratio = trees.length > 1 ? `   ${((paired - 1) * 100).toFixed(0).padStart(4)} %` : '';
     console.log(`  ${item.name.padEnd(42)}${figures.map((each) => `${each.cpu.toFixed(0)} [${each.clock.toFixed(0)}]`.padStart(14)).join('')}${ratio}`);
   }
 } finally {

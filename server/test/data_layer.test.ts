@@ -130,4 +130,39 @@ describe('the connection of a database', () => {
     for (const read of reads) expect((await read).map((row) => row.note)).not.toContain('inside');
     expect((await store.rows(NOTES, {})).map((row) => row.note)).toEqual(['outside', 'outside, compiled once']);
   });
+
+  it("keeps a transaction's writes through its store all or none, and lets no store outlive its transaction", async () => {
+    const { db, dialect } = server.database();
+    const store = storeOn(db, dialect, false);
+    await sql`DELETE FROM scratch`.execute(db);
+    const failed = store.atomic(async (_db, tx) => {
+      await tx.run(ADD_NOTE, { id: 10, note: 'first of two' });
+      await tx.run(ADD_NOTE, { id: 10, note: 'the same key again' });
+    });
+    await expect(failed).rejects.toThrow();
+    let kept: typeof store | undefined;
+    await store.atomic(async (_db, tx) => {
+      kept = tx;
+      await tx.run(ADD_NOTE, { id: 11, note: 'committed' });
+    });
+    // Another transaction holds the connection while the first one's store is used again.
+    let carryOn!: () => void;
+    const held = new Promise<void>((resolve) => (carryOn = resolve));
+    let began!: () => void;
+    const opened = new Promise<void>((resolve) => (began = resolve));
+    const other = store
+      .atomic(async (_db, tx) => {
+        await tx.run(ADD_NOTE, { id: 12, note: 'rolled back' });
+        began();
+        await held;
+        throw new Error('given up');
+      })
+      .catch((error: Error) => error.message);
+    await opened;
+    const late = kept!.run(ADD_NOTE, { id: 13, note: 'after its transaction' });
+    carryOn();
+    await expect(late).rejects.toThrow();
+    expect(await other).toBe('given up');
+    expect((await store.rows(NOTES, {})).map((row) => row.note)).toEqual(['committed']);
+  });
 });

@@ -144,15 +144,14 @@ export class OrderRepo {
 
   /** The order and its lines, both or neither. */
   async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
-    return this.store.atomic(async (db) => {
-      const { dialect } = this.store;
-      const id = (await INSERT_ORDER.execute(db, dialect, order)).rows[0].id;
+    return this.store.atomic(async (_db, store) => {
+      const id = (await store.rows(INSERT_ORDER, order))[0].id;
       if (lines.length > 0) {
         const args: LineArgs = { order_id: id };
         lines.forEach((line, i) => {
           for (const field of LINE_FIELDS) args[`${field}_${i}`] = line[field];
         });
-        await insertLines(lines.length).execute(db, dialect, args);
+        await store.run(insertLines(lines.length), args);
       }
       return id;
     });

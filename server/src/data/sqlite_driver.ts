@@ -14,6 +14,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import type { Tables } from './tables.js';
 
 /** Statements that keep their prepared form for the life of the handle, found again by their text. */
 const KEPT_STATEMENTS = 1000;
@@ -83,6 +84,8 @@ class SqliteDriver implements Driver {
   /** Settles when the connection is given back; null while nobody holds it. */
   private held: Promise<void> | null = null;
   private giveBack: (() => void) | null = null;
+  /** Who holds the connection now: a new object for each loan, null while nobody does. */
+  private lease: object | null = null;
 
   constructor(private readonly handle: Database.Database) {
     this.connection = new SqliteConnection(handle);
@@ -90,14 +93,10 @@ class SqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
-  /** Whether someone holds the connection (a query, or a transaction until its end). */
-  get busy(): boolean {
-    return this.held !== null;
-  }
-
   async acquireConnection(): Promise<DatabaseConnection> {
     while (this.held) await this.held;
     this.held = new Promise((resolve) => (this.giveBack = resolve));
+    this.lease = {};
     return this.connection;
   }
 
@@ -105,6 +104,7 @@ class SqliteDriver implements Driver {
     const giveBack = this.giveBack;
     this.held = null;
     this.giveBack = null;
+    this.lease = null;
     giveBack?.();
   }
 
@@ -123,19 +123,52 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {
     this.handle.close();
   }
+
+  /** Runs a query at once while nobody holds the connection (see `SqliteAtOnce`). */
+  readonly whenFree: RunAtOnce = (query) => (this.lease === null ? this.connection.run(query.sql, query.parameters) : undefined);
+
+  /**
+   * One transaction on `db`, a database of this driver: the connection is held from BEGIN IMMEDIATE to COMMIT
+   * (or ROLLBACK), and `work` is handed the database bound to it and a way to run queries at once for as long
+   * as the transaction holds the connection.
+   */
+  transaction<T>(db: Kysely<Tables>, work: (tx: Kysely<Tables>, atOnce: RunAtOnce) => Promise<T>): Promise<T> {
+    return db.connection().execute(async (tx) => {
+      const lease = this.lease;
+      const atOnce: RunAtOnce = (query) => (lease !== null && this.lease === lease ? this.connection.run(query.sql, query.parameters) : undefined);
+      this.connection.run('BEGIN IMMEDIATE', []);
+      try {
+        const result = await work(tx, atOnce);
+        this.connection.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        // An error that ended the transaction itself (a full disk, say) leaves nothing to roll back.
+        if (this.handle.inTransaction) this.connection.run('ROLLBACK', []);
+        throw error;
+      }
+    });
+  }
 }
 
-/** Runs a query at once when the connection is free, without the round of promises of lending it; else undefined. */
+/**
+ * Runs a query at once, without the round of promises of lending the connection, when the caller may use the
+ * connection now; else answers undefined, and the query goes the usual way (and waits for its turn). Safe
+ * because better-sqlite3 answers synchronously: nobody else can take the connection while it runs.
+ */
 export type RunAtOnce = (query: CompiledQuery) => QueryResult<unknown> | undefined;
 
-const runnersAtOnce = new WeakMap<object, RunAtOnce>();
+/** What a SQLite database of this driver offers beyond Kysely's: queries at once, and transactions that allow them. */
+export interface SqliteAtOnce {
+  /** Runs a query at once while nobody holds the connection. */
+  whenFree: RunAtOnce;
+  transaction<T>(db: Kysely<Tables>, work: (tx: Kysely<Tables>, atOnce: RunAtOnce) => Promise<T>): Promise<T>;
+}
 
-/**
- * How to run a query at once on `db` (a database, not a transaction of it), when it is a SQLite database of this
- * driver. Safe because better-sqlite3 answers synchronously: nobody else can take the connection meanwhile.
- */
-export function runnerAtOnce(db: object): RunAtOnce | undefined {
-  return runnersAtOnce.get(db);
+const drivers = new WeakMap<object, SqliteAtOnce>();
+
+/** The SQLite driver behind `db` (a database, not a transaction of it), when it is one of this module's. */
+export function sqliteAtOnce(db: object): SqliteAtOnce | undefined {
+  return drivers.get(db);
 }
 
 export class ShopSqliteDialect implements Dialect {
@@ -145,10 +178,9 @@ export class ShopSqliteDialect implements Dialect {
     this.driver = new SqliteDriver(handle);
   }
 
-  /** Lets `runnerAtOnce(db)` find this dialect's driver: `db` is the database made with it. */
+  /** Lets `sqliteAtOnce(db)` find this dialect's driver: `db` is the database made with it. */
   runsAtOnceFor(db: object): void {
-    const { driver } = this;
-    runnersAtOnce.set(db, (query) => (driver.busy ? undefined : driver.connection.run(query.sql, query.parameters)));
+    drivers.set(db, this.driver);
   }
 
   createDriver(): Driver {
