@@ -34,10 +34,16 @@ export class PreparedQuery<Args extends object, Row> {
 
   /** The SQL and its parameters for these arguments on the database of `dialect`. */
   compile(db: Kysely<Tables>, dialect: SqlDialect, args: Args): CompiledQuery<Row> {
+    const { sql, parameters } = this.statement(db, dialect, args);
+    return CompiledQuery.raw(sql, parameters) as CompiledQuery<Row>;
+  }
+
+  /** The SQL text and its parameters for these arguments, with nothing else made. */
+  statement(db: Kysely<Tables>, dialect: SqlDialect, args: Args): { sql: string; parameters: unknown[] } {
     const shape = this.shapes.get(dialect.name) ?? this.shapeOn(db, dialect);
     const values = args as Record<string, unknown>;
     const parameters = shape.sources.map((source) => ('name' in source ? values[source.name] : source.value));
-    return CompiledQuery.raw(shape.sql, parameters) as CompiledQuery<Row>;
+    return { sql: shape.sql, parameters };
   }
 
   async execute(db: Kysely<Tables>, dialect: SqlDialect, args: Args): Promise<QueryResult<Row>> {

@@ -23,10 +23,9 @@ const KEPT_STATEMENTS = 1000;
  * SQLite has no list type: a list goes into a statement as its JSON text, which `json_each` reads back as rows.
  * Every other value is bound as it is.
  */
-function bindable(parameters: readonly unknown[]): unknown[] {
-  const bound = parameters.slice();
-  for (let i = 0; i < bound.length; i += 1) if (Array.isArray(bound[i])) bound[i] = JSON.stringify(bound[i]);
-  return bound;
+function bindable(parameters: readonly unknown[]): readonly unknown[] {
+  if (!parameters.some((parameter) => Array.isArray(parameter))) return parameters;
+  return parameters.map((parameter) => (Array.isArray(parameter) ? JSON.stringify(parameter) : parameter));
 }
 
 /** The one connection of a SQLite database: its statements, prepared once and kept by their text. */
@@ -125,7 +124,7 @@ class SqliteDriver implements Driver {
   }
 
   /** Runs a query at once while nobody holds the connection (see `SqliteAtOnce`). */
-  readonly whenFree: RunAtOnce = (query) => (this.lease === null ? this.connection.run(query.sql, query.parameters) : undefined);
+  readonly whenFree: RunAtOnce = (sql, parameters) => (this.lease === null ? this.connection.run(sql, parameters) : undefined);
 
   /**
    * One transaction on `db`, a database of this driver: the connection is held from BEGIN IMMEDIATE to COMMIT
@@ -135,7 +134,7 @@ class SqliteDriver implements Driver {
   transaction<T>(db: Kysely<Tables>, work: (tx: Kysely<Tables>, atOnce: RunAtOnce) => Promise<T>): Promise<T> {
     return db.connection().execute(async (tx) => {
       const lease = this.lease;
-      const atOnce: RunAtOnce = (query) => (lease !== null && this.lease === lease ? this.connection.run(query.sql, query.parameters) : undefined);
+      const atOnce: RunAtOnce = (sql, parameters) => (lease !== null && this.lease === lease ? this.connection.run(sql, parameters) : undefined);
       this.connection.run('BEGIN IMMEDIATE', []);
       try {
         const result = await work(tx, atOnce);
@@ -155,7 +154,7 @@ class SqliteDriver implements Driver {
  * connection now; else answers undefined, and the query goes the usual way (and waits for its turn). Safe
  * because better-sqlite3 answers synchronously: nobody else can take the connection while it runs.
  */
-export type RunAtOnce = (query: CompiledQuery) => QueryResult<unknown> | undefined;
+export type RunAtOnce = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;
 
 /** What a SQLite database of this driver offers beyond Kysely's: queries at once, and transactions that allow them. */
 export interface SqliteAtOnce {

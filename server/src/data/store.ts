@@ -1,4 +1,4 @@
-import type { Kysely, QueryResult } from 'kysely';
+import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { SqlDialect } from './dialect.js';
 import type { PreparedQuery } from './prepared.js';
 import { sqliteAtOnce, type RunAtOnce } from './sqlite_driver.js';
@@ -35,16 +35,16 @@ export function transactionOn<T>(db: Kysely<Tables>, work: (tx: Kysely<Tables>, 
 export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: boolean, atOnce?: RunAtOnce): Store {
   const runNow = atOnce ?? (inTransaction ? undefined : sqliteAtOnce(db)?.whenFree);
   const run = <Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<QueryResult<Row>> => {
-    const compiled = query.compile(db, dialect, args);
+    const { sql, parameters } = query.statement(db, dialect, args);
     if (runNow) {
       try {
-        const result = runNow(compiled);
+        const result = runNow(sql, parameters);
         if (result) return Promise.resolve(result as QueryResult<Row>);
       } catch (error) {
         return Promise.reject(error as Error);
       }
     }
-    return db.executeQuery(compiled);
+    return db.executeQuery<Row>(CompiledQuery.raw(sql, parameters));
   };
   const store: Store = {
     db,
