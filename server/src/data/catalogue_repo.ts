@@ -201,7 +201,7 @@ export class CatalogueRepo {
   }
 
   private async rows<T>(query: RawBuilder<T>): Promise<T[]> {
-    return (await query.execute(this.store.db)).rows;
+    return (await this.store.execute(query)).rows;
   }
 
   async flaggedSummaries(flag: 'new' | 'inspiration' | 'hot', user: number, limit: number): Promise<SummaryRow[]> {

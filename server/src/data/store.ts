@@ -1,6 +1,6 @@
 import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { SqlDialect } from './dialect.js';
-import type { PreparedQuery } from './prepared.js';
+import type { Buildable, PreparedQuery } from './prepared.js';
 import { sqliteAtOnce, type RunAtOnce } from './sqlite_driver.js';
 import type { Tables } from './tables.js';
 
@@ -17,6 +17,8 @@ export interface Store {
   run<Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<QueryResult<Row>>;
   /** The rows of a query compiled once. */
   rows<Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<Row[]>;
+  /** Runs a query built for this call (one whose shape follows its values), at once where it can. */
+  execute<Row>(query: Buildable<Row>): Promise<QueryResult<Row>>;
 }
 
 /**
@@ -34,8 +36,7 @@ export function transactionOn<T>(db: Kysely<Tables>, work: (tx: Kysely<Tables>, 
  */
 export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: boolean, atOnce?: RunAtOnce): Store {
   const runNow = atOnce ?? (inTransaction ? undefined : sqliteAtOnce(db)?.whenFree);
-  const run = <Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<QueryResult<Row>> => {
-    const { sql, parameters } = query.statement(db, dialect, args);
+  const statement = <Row>(sql: string, parameters: readonly unknown[]): Promise<QueryResult<Row>> => {
     if (runNow) {
       try {
         const result = runNow(sql, parameters);
@@ -44,7 +45,11 @@ export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: 
         return Promise.reject(error as Error);
       }
     }
-    return db.executeQuery<Row>(CompiledQuery.raw(sql, parameters));
+    return db.executeQuery<Row>(CompiledQuery.raw(sql, parameters as unknown[]));
+  };
+  const run = <Args extends object, Row>(query: PreparedQuery<Args, Row>, args: Args): Promise<QueryResult<Row>> => {
+    const { sql, parameters } = query.statement(db, dialect, args);
+    return statement<Row>(sql, parameters);
   };
   const store: Store = {
     db,
@@ -52,6 +57,10 @@ export function storeOn(db: Kysely<Tables>, dialect: SqlDialect, inTransaction: 
     atomic: (work) => (inTransaction ? work(db, store) : transactionOn(db, (tx, txAtOnce) => work(tx, storeOn(tx, dialect, true, txAtOnce)))),
     run,
     rows: (query, args) => run(query, args).then((result) => result.rows),
+    execute: (query) => {
+      const { sql, parameters } = query.compile(db);
+      return statement(sql, parameters);
+    },
   };
   return store;
 }
