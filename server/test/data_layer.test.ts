@@ -93,6 +93,12 @@ describe('a query compiled once', () => {
     expect(() => shifted.compile(db, dialect, { offset: 1 })).toThrow(/computed with an argument/);
     expect(() => spliced.compile(db, dialect, { word: 'x' })).toThrow(/computed with an argument/);
   });
+
+  it('refuses to run without one of its arguments, where a built query would silently leave the value out', () => {
+    const { db, dialect } = server.database();
+    const query = prepared(productsBuilt);
+    expect(() => query.compile(db, dialect, { category: 1, ids: [1], limit: undefined } as unknown as ProductArgs)).toThrow(/without its argument "limit"/);
+  });
 });
 
 describe('the connection of a database', () => {

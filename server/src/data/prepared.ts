@@ -42,7 +42,13 @@ export class PreparedQuery<Args extends object, Row> {
   statement(db: Kysely<Tables>, dialect: SqlDialect, args: Args): { sql: string; parameters: unknown[] } {
     const shape = this.shapes.get(dialect.name) ?? this.shapeOn(db, dialect);
     const values = args as Record<string, unknown>;
-    const parameters = shape.sources.map((source) => ('name' in source ? values[source.name] : source.value));
+    const parameters = shape.sources.map((source) => {
+      if (!('name' in source)) return source.value;
+      const value = values[source.name];
+      // A built query would leave an absent value out; this one has its place, so it must be given (null for none).
+      if (value === undefined) throw new Error(`a prepared query was run without its argument "${source.name}": ${shape.sql}`);
+      return value;
+    });
     return { sql: shape.sql, parameters };
   }
 
