@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { CatalogueChanges } from './catalogue_changes.js';
 import { asFlag } from './dialect.js';
+import { prepared } from './prepared.js';
 import type { Store } from './store.js';
 
 /** The picture behind the inspiration section of the home page. */
@@ -66,6 +67,112 @@ export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
 /** The first gallery picture of product `p`, as the column `image`. */
 const FIRST_IMAGE_COLUMN = sql`(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image`;
 
+/** Columns of a product summary of `p`; `user` is the signed-in user's id, or -1. */
+function summaryColumnsOf(user: number): RawBuilder<unknown> {
+  const favorite = asFlag(sql`EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = ${user})`);
+  return sql`p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN}, ${favorite} AS favorite`;
+}
+
+// The catalogue's queries of one shape, compiled once (the searches are built per call: their shape follows the filters).
+
+const flagged = (column: 'p.is_new' | 'p.is_inspiration' | 'p.is_hot') =>
+  prepared((_db, a: { user: number; limit: number }) =>
+    sql<SummaryRow>`SELECT ${summaryColumnsOf(a.user)} FROM products p WHERE ${sql.ref(column)} = 1 ORDER BY p.position, p.id LIMIT ${a.limit}`,
+  );
+
+const FLAGGED = { new: flagged('p.is_new'), inspiration: flagged('p.is_inspiration'), hot: flagged('p.is_hot') };
+
+const RECOMMENDATIONS = prepared(
+  (_db, a: { productId: number; user: number; limit: number }) =>
+    sql<SummaryRow>`SELECT ${summaryColumnsOf(a.user)} FROM products p JOIN recommendations r ON r.recommended_id = p.id
+      WHERE r.product_id = ${a.productId} ORDER BY r.position LIMIT ${a.limit}`,
+);
+
+const HOT_OUTSIDE_BAG = prepared(
+  (_db, a: { user: number; limit: number }) =>
+    sql<SummaryRow>`SELECT ${summaryColumnsOf(a.user)} FROM products p
+      WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = ${a.user}) ORDER BY p.position, p.id LIMIT ${a.limit}`,
+);
+
+const PRODUCT_EXISTS = prepared((_db, a: { productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM products WHERE id = ${a.productId}`);
+
+// Each text in the language asked for where the catalogue has it, else in English.
+const PRODUCT = prepared(
+  (_db, a: { productId: number; lang: string }) =>
+    sql<ProductRow>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name, p.category_id,
+       COALESCE(ct.category_name, c.category_name) AS category_name, p.price_cents,
+       COALESCE(t.product_description, p.product_description) AS product_description,
+       COALESCE(NULLIF(t.product_details, ''), p.product_details) AS product_details
+     FROM products p JOIN categories c ON c.id = p.category_id
+     LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${a.lang}
+     LEFT JOIN category_texts ct ON ct.category_id = p.category_id AND ct.lang = ${a.lang}
+     WHERE p.id = ${a.productId}`,
+);
+
+const GALLERY = prepared((_db, a: { productId: number }) => sql<{ path: string }>`SELECT path FROM product_images WHERE product_id = ${a.productId} ORDER BY position`);
+
+// One row per value (a row with null value for an attribute without any).
+const ATTRIBUTES = prepared(
+  (_db, a: { productId: number; lang: string }) =>
+    sql<AttributeRow>`SELECT a.id AS attribute_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name, v.id AS value_id,
+       COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
+     FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
+     LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${a.lang}
+     LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${a.lang}
+     WHERE a.product_id = ${a.productId} ORDER BY a.position, a.id, v.position, v.id`,
+);
+
+const COMBINATIONS = prepared(
+  (_db, a: { productId: number }) =>
+    sql<{ id: number; attribute_value_id: number | null }>`SELECT c.id, cv.attribute_value_id FROM combinations c
+      LEFT JOIN combination_values cv ON cv.combination_id = c.id
+      WHERE c.product_id = ${a.productId} ORDER BY c.position, c.id, cv.position`,
+);
+
+const PAIRS = prepared(
+  (_db, a: { combinationIds: number[]; lang: string }, dialect) =>
+    sql<AttributePair & { combination_id: number }>`SELECT cv.combination_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name,
+       COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
+     FROM combination_values cv
+     JOIN attribute_values v ON v.id = cv.attribute_value_id
+     JOIN attributes a ON a.id = v.attribute_id
+     LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${a.lang}
+     LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${a.lang}
+     WHERE ${dialect.isIn('cv.combination_id', a.combinationIds)} ORDER BY cv.combination_id, cv.position`,
+);
+
+const HAS_ATTRIBUTES = prepared((_db, a: { productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM attributes WHERE product_id = ${a.productId} LIMIT 1`);
+
+const COMBINATION_OF = prepared(
+  (_db, a: { combinationId: number; productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM combinations WHERE id = ${a.combinationId} AND product_id = ${a.productId}`,
+);
+
+const PRODUCT_NAMES = prepared(
+  (_db, a: { lang: string; productIds: number[] }, dialect) =>
+    sql<{ id: number; product_name: string }>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name FROM products p
+      LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${a.lang} WHERE ${dialect.isIn('p.id', a.productIds)}`,
+);
+
+const SNAPSHOTS = prepared(
+  (_db, a: { productIds: number[] }, dialect) =>
+    sql<{ id: number; product_name: string; price_cents: number; image: string | null }>`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN}
+      FROM products p WHERE ${dialect.isIn('p.id', a.productIds)}`,
+);
+
+const IS_FAVORITE = prepared(
+  (_db, a: { user: number; productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM favorites WHERE user_id = ${a.user} AND product_id = ${a.productId}`,
+);
+
+const BANNERS = prepared(() => sql<BannerRow>`SELECT id, image, type, product_id, link FROM banners ORDER BY position`);
+
+const PRODUCT_TEXTS = prepared((db, a: { lang: string; productIds: number[] }, dialect) =>
+  db.selectFrom('product_texts').select(['product_id', 'product_name', 'product_description']).where('lang', '=', a.lang).where(dialect.isIn('product_id', a.productIds)),
+);
+
+const CATEGORY_NAMES = prepared((db, a: { lang: string }) => db.selectFrom('category_texts').select(['category_id', 'category_name']).where('lang', '=', a.lang));
+
+const CATEGORIES = prepared((db) => db.selectFrom('categories').select(['id', 'category_name', 'image']).orderBy('position'));
+
 /** Products, their pictures, attributes and stock combinations, banners, categories and favourites. */
 export class CatalogueRepo {
   constructor(
@@ -75,8 +182,7 @@ export class CatalogueRepo {
 
   /** Columns of a product summary of `p`; `user` is the signed-in user's id, or -1. */
   private summaryColumns(user: number): RawBuilder<unknown> {
-    const favorite = asFlag(sql`EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.user_id = ${user})`);
-    return sql`p.id, p.product_name, p.price_cents, p.product_description, ${FIRST_IMAGE_COLUMN}, ${favorite} AS favorite`;
+    return summaryColumnsOf(user);
   }
 
   /**
@@ -95,27 +201,20 @@ export class CatalogueRepo {
   }
 
   private async rows<T>(query: RawBuilder<T>): Promise<T[]> {
-    return (await query.execute(this.store.db)).rows;
+    return (await this.store.execute(query)).rows;
   }
 
   async flaggedSummaries(flag: 'new' | 'inspiration' | 'hot', user: number, limit: number): Promise<SummaryRow[]> {
-    const column = sql.ref({ new: 'p.is_new', inspiration: 'p.is_inspiration', hot: 'p.is_hot' }[flag]);
-    return this.rows(sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p WHERE ${column} = 1 ORDER BY p.position, p.id LIMIT ${limit}`);
+    return this.store.rows(FLAGGED[flag], { user, limit });
   }
 
   async recommendations(productId: number, user: number, limit: number): Promise<SummaryRow[]> {
-    return this.rows(
-      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p JOIN recommendations r ON r.recommended_id = p.id
-        WHERE r.product_id = ${productId} ORDER BY r.position LIMIT ${limit}`,
-    );
+    return this.store.rows(RECOMMENDATIONS, { productId, user, limit });
   }
 
   /** Hot products that are not in the user's bag. */
   async hotOutsideBag(user: number, limit: number): Promise<SummaryRow[]> {
-    return this.rows(
-      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p
-        WHERE p.is_hot = 1 AND p.id NOT IN (SELECT product_id FROM cart_lines WHERE user_id = ${user}) ORDER BY p.position, p.id LIMIT ${limit}`,
-    );
+    return this.store.rows(HOT_OUTSIDE_BAG, { user, limit });
   }
 
   async search(filter: ProductFilter, user: number, limit: number, offset: number): Promise<{ total: number; rows: SummaryRow[] }> {
@@ -144,50 +243,28 @@ export class CatalogueRepo {
   }
 
   async productExists(productId: number): Promise<boolean> {
-    return (await this.rows(sql`SELECT 1 FROM products WHERE id = ${productId}`)).length > 0;
+    return (await this.store.rows(PRODUCT_EXISTS, { productId })).length > 0;
   }
 
   /** A product with its texts in `lang` (English where the catalogue has none in it). */
   async product(productId: number, lang: string): Promise<ProductRow | undefined> {
-    // Each text in the language asked for where the catalogue has it, else in English.
-    const [row] = await this.rows(
-      sql<ProductRow>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name, p.category_id,
-         COALESCE(ct.category_name, c.category_name) AS category_name, p.price_cents,
-         COALESCE(t.product_description, p.product_description) AS product_description,
-         COALESCE(NULLIF(t.product_details, ''), p.product_details) AS product_details
-       FROM products p JOIN categories c ON c.id = p.category_id
-       LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${lang}
-       LEFT JOIN category_texts ct ON ct.category_id = p.category_id AND ct.lang = ${lang}
-       WHERE p.id = ${productId}`,
-    );
+    const [row] = await this.store.rows(PRODUCT, { productId, lang });
     return row;
   }
 
   async galleryOf(productId: number): Promise<string[]> {
-    const rows = await this.rows(sql<{ path: string }>`SELECT path FROM product_images WHERE product_id = ${productId} ORDER BY position`);
+    const rows = await this.store.rows(GALLERY, { productId });
     return rows.map((row) => row.path);
   }
 
   /** A product's attributes and their values, named in `lang`. */
   async attributesOf(productId: number, lang: string): Promise<AttributeRow[]> {
-    // One row per value (a row with null value for an attribute without any).
-    return this.rows(
-      sql<AttributeRow>`SELECT a.id AS attribute_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name, v.id AS value_id,
-         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
-       FROM attributes a LEFT JOIN attribute_values v ON v.attribute_id = a.id
-       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${lang}
-       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${lang}
-       WHERE a.product_id = ${productId} ORDER BY a.position, a.id, v.position, v.id`,
-    );
+    return this.store.rows(ATTRIBUTES, { productId, lang });
   }
 
   /** Each stock combination of a product with its value ids in attribute order. */
   async combinationsOf(productId: number): Promise<{ id: number; valueIds: number[] }[]> {
-    const rows = await this.rows(
-      sql<{ id: number; attribute_value_id: number | null }>`SELECT c.id, cv.attribute_value_id FROM combinations c
-        LEFT JOIN combination_values cv ON cv.combination_id = c.id
-        WHERE c.product_id = ${productId} ORDER BY c.position, c.id, cv.position`,
-    );
+    const rows = await this.store.rows(COMBINATIONS, { productId });
     const combinations: { id: number; valueIds: number[] }[] = [];
     for (const row of rows) {
       if (combinations.at(-1)?.id !== row.id) combinations.push({ id: row.id, valueIds: [] });
@@ -202,16 +279,7 @@ export class CatalogueRepo {
     for (const id of combinationIds) if (id !== null) ids.add(id);
     const byId = new Map<number, AttributePair[]>();
     if (ids.size === 0) return byId;
-    const rows = await this.rows(
-      sql<AttributePair & { combination_id: number }>`SELECT cv.combination_id, COALESCE(at.attribute_name, a.attribute_name) AS attribute_name,
-         COALESCE(vt.attribute_value, v.attribute_value) AS attribute_value
-       FROM combination_values cv
-       JOIN attribute_values v ON v.id = cv.attribute_value_id
-       JOIN attributes a ON a.id = v.attribute_id
-       LEFT JOIN attribute_texts at ON at.attribute_id = a.id AND at.lang = ${lang}
-       LEFT JOIN attribute_value_texts vt ON vt.value_id = v.id AND vt.lang = ${lang}
-       WHERE ${this.store.dialect.isIn('cv.combination_id', [...ids])} ORDER BY cv.combination_id, cv.position`,
-    );
+    const rows = await this.store.rows(PAIRS, { combinationIds: [...ids], lang });
     for (const row of rows) {
       const list = byId.get(row.combination_id) ?? [];
       list.push({ attribute_name: row.attribute_name, attribute_value: row.attribute_value });
@@ -226,33 +294,27 @@ export class CatalogueRepo {
    */
   async checkSpecification(productId: number, combinationId: number | null): Promise<SpecificationCheck> {
     if (combinationId === null) {
-      const attributes = await this.rows(sql`SELECT 1 FROM attributes WHERE product_id = ${productId} LIMIT 1`);
+      const attributes = await this.store.rows(HAS_ATTRIBUTES, { productId });
       return attributes.length === 0 ? 'ok' : 'needs_combination';
     }
-    const combinations = await this.rows(sql`SELECT 1 FROM combinations WHERE id = ${combinationId} AND product_id = ${productId}`);
+    const combinations = await this.store.rows(COMBINATION_OF, { combinationId, productId });
     return combinations.length > 0 ? 'ok' : 'not_of_product';
   }
 
   /** The names in `lang` of the products that still exist, by id. */
   async productNamesIn(lang: string, productIds: Iterable<number>): Promise<Map<number, string>> {
-    const rows = await this.rows(
-      sql<{ id: number; product_name: string }>`SELECT p.id, COALESCE(t.product_name, p.product_name) AS product_name FROM products p
-        LEFT JOIN product_texts t ON t.product_id = p.id AND t.lang = ${lang} WHERE ${this.store.dialect.isIn('p.id', [...new Set(productIds)])}`,
-    );
+    const rows = await this.store.rows(PRODUCT_NAMES, { lang, productIds: [...new Set(productIds)] });
     return new Map(rows.map((row) => [row.id, row.product_name]));
   }
 
   /** Name, price and first picture of products as they are now, by id. */
   async snapshots(productIds: Iterable<number>): Promise<Map<number, { product_name: string; price_cents: number; image: string | null }>> {
-    const rows = await this.rows(
-      sql<{ id: number; product_name: string; price_cents: number; image: string | null }>`SELECT p.id, p.product_name, p.price_cents, ${FIRST_IMAGE_COLUMN}
-        FROM products p WHERE ${this.store.dialect.isIn('p.id', [...new Set(productIds)])}`,
-    );
+    const rows = await this.store.rows(SNAPSHOTS, { productIds: [...new Set(productIds)] });
     return new Map(rows.map((row) => [row.id, row]));
   }
 
   async isFavoriteOf(user: number, productId: number): Promise<boolean> {
-    return (await this.rows(sql`SELECT 1 FROM favorites WHERE user_id = ${user} AND product_id = ${productId}`)).length > 0;
+    return (await this.store.rows(IS_FAVORITE, { user, productId })).length > 0;
   }
 
   async setFavorite(user: number, productId: number, on: boolean, now: number): Promise<void> {
@@ -270,29 +332,24 @@ export class CatalogueRepo {
   }
 
   async allBanners(): Promise<BannerRow[]> {
-    return this.rows(sql<BannerRow>`SELECT id, image, type, product_id, link FROM banners ORDER BY position`);
+    return this.store.rows(BANNERS, {});
   }
 
   /** Names and descriptions of products in `lang`, by product id; none for English, which the product rows hold. */
   async productTextsIn(lang: string, productIds: Iterable<number>): Promise<Map<number, LocalProductText>> {
     if (lang === 'en') return new Map();
-    const rows = await this.store.db
-      .selectFrom('product_texts')
-      .select(['product_id', 'product_name', 'product_description'])
-      .where('lang', '=', lang)
-      .where(this.store.dialect.isIn('product_id', [...new Set(productIds)]))
-      .execute();
+    const rows = await this.store.rows(PRODUCT_TEXTS, { lang, productIds: [...new Set(productIds)] });
     return new Map(rows.map((row) => [row.product_id, { product_name: row.product_name, product_description: row.product_description }]));
   }
 
   /** Category names in `lang`, by category id; none for English. */
   async categoryNamesIn(lang: string): Promise<Map<number, string>> {
     if (lang === 'en') return new Map();
-    const rows = await this.store.db.selectFrom('category_texts').select(['category_id', 'category_name']).where('lang', '=', lang).execute();
+    const rows = await this.store.rows(CATEGORY_NAMES, { lang });
     return new Map(rows.map((row) => [row.category_id, row.category_name]));
   }
 
   async allCategories(): Promise<{ id: number; category_name: string; image: string }[]> {
-    return this.store.db.selectFrom('categories').select(['id', 'category_name', 'image']).orderBy('position').execute();
+    return this.store.rows(CATEGORIES, {});
   }
 }

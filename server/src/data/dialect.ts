@@ -68,8 +68,8 @@ export const sqliteDialect: SqlDialect = {
     caseless: 'TEXT COLLATE NOCASE',
     prelude: [],
   },
-  // A JSON array read back as rows.
-  isIn: (column, ids) => sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+  // The list is bound as its JSON text (see the SQLite driver) and read back as rows.
+  isIn: (column, ids) => sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${ids}))`,
   isSame: (column, value) => sql<boolean>`${sql.ref(column)} IS ${value}`,
   // SQLite's LIKE ignores the case of ASCII letters.
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} LIKE ${containsPattern(keyword)} ESCAPE '\\'`,

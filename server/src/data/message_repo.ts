@@ -1,4 +1,5 @@
 import { isDiskFull } from './disk_full.js';
+import { prepared } from './prepared.js';
 import type { Store } from './store.js';
 
 export interface MessageRow {
@@ -23,6 +24,15 @@ export interface NewMessage {
   read: boolean;
   createdAt: number;
 }
+
+// Asked whenever the app shows how many messages are unread, so compiled once.
+const UNREAD_COUNT = prepared((db, a: { userId: number }) =>
+  db
+    .selectFrom('system_messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', a.userId)
+    .where('is_read', '=', 0),
+);
 
 /** System messages, kept as a text key and its values. */
 export class MessageRepo {
@@ -76,12 +86,7 @@ export class MessageRepo {
   }
 
   async unreadCount(userId: number): Promise<number> {
-    const row = await this.store.db
-      .selectFrom('system_messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('is_read', '=', 0)
-      .executeTakeFirstOrThrow();
+    const [row] = await this.store.rows(UNREAD_COUNT, { userId });
     return row.n;
   }
 }

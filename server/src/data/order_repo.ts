@@ -1,4 +1,5 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely';
+import { prepared, type PreparedQuery } from './prepared.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 
@@ -53,57 +54,126 @@ const ORDER_COLUMNS = [
 
 const LINE_COLUMNS = ['order_id', 'product_id', 'combination_id', 'product_name', 'product_image', 'price_cents', 'product_attribute', 'quantity'] as const;
 
+// The orders' queries of one shape, compiled once (the list is built per call: its shape follows the filters).
+
+const ORDER_SN_TAKEN = prepared((_db, a: { orderSn: string }) => sql<{ one: number }>`SELECT 1 AS one FROM orders WHERE order_sn = ${a.orderSn}`);
+
+// Written as SQL rather than built: placing an order is the shop's busiest write.
+const INSERT_ORDER = prepared(
+  (_db, a: NewOrder) =>
+    sql<{ id: number }>`INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number,
+        contacts, contact_number, contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
+      VALUES (${a.userId}, ${a.type}, ${a.orderSn}, ${a.status}, ${a.reason}, ${a.totalCents}, ${a.totalNumber},
+        ${a.contacts}, ${a.contactNumber}, ${a.contactNumberPrefix}, ${a.contactEmail}, ${a.address},
+        ${a.inquiryProductName}, ${a.inquiryImage}, ${a.createdAt}, ${a.createdAt})
+      RETURNING id`,
+);
+
+const LINE_FIELDS = ['product_id', 'combination_id', 'product_name', 'product_image', 'price_cents', 'product_attribute', 'quantity'] as const;
+
+/** The arguments of inserting an order's lines: the order's id, and each field of line `i` as `<field>_<i>`. */
+type LineArgs = Record<string, unknown>;
+
+/** The insert of an order's lines, one statement for all of them, compiled once for each number of lines. */
+const INSERT_LINES = new Map<number, PreparedQuery<LineArgs, never>>();
+
+function insertLines(count: number): PreparedQuery<LineArgs, never> {
+  let query = INSERT_LINES.get(count);
+  if (!query) {
+    query = prepared((_db, a: LineArgs) => {
+      const values = Array.from({ length: count }, (_, i) => sql`(${a.order_id}, ${i}, ${sql.join(LINE_FIELDS.map((field) => sql`${a[`${field}_${i}`]}`))})`);
+      return sql<never>`INSERT INTO order_lines (order_id, position, ${sql.join(LINE_FIELDS.map((field) => sql.ref(field)))}) VALUES ${sql.join(values)}`;
+    });
+    INSERT_LINES.set(count, query);
+  }
+  return query;
+}
+
+const OWN_ORDER = prepared((db, a: { id: number; userId: number }) => db.selectFrom('orders as o').select(ORDER_COLUMNS).where('o.id', '=', a.id).where('o.user_id', '=', a.userId));
+
+const HEAD = prepared((db, a: { id: number }) => db.selectFrom('orders').select(['id', 'user_id', 'type', 'order_sn']).where('id', '=', a.id));
+
+const LINES_OF = prepared((db, a: { orderId: number }) => db.selectFrom('order_lines').select(LINE_COLUMNS).where('order_id', '=', a.orderId).orderBy('position'));
+
+const LINES_OF_ORDERS = prepared(
+  (_db, a: { orderIds: readonly number[] }, dialect) =>
+    sql<OrderLineRow>`SELECT ${sql.join(LINE_COLUMNS.map((column) => sql.ref(column)))} FROM order_lines WHERE ${dialect.isIn('order_id', a.orderIds)} ORDER BY order_id, position`,
+);
+
+const COUNTS_BY_STATUS = prepared((db, a: { userId: number; type: number }) =>
+  db
+    .selectFrom('orders')
+    .select(['order_status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', a.userId)
+    .where('type', '=', a.type)
+    .groupBy('order_status'),
+);
+
+const TOTAL_CENTS = prepared((db, a: { userId: number; type: number; status: number }) =>
+  db
+    .selectFrom('orders')
+    .select(sql<number>`COALESCE(SUM(total_cents), 0)`.as('cents'))
+    .where('user_id', '=', a.userId)
+    .where('type', '=', a.type)
+    .where('order_status', '=', a.status),
+);
+
+const MOVE_STATUS = prepared((db, a: { userId: number; orderId: number; from: readonly number[]; to: number; now: number }, dialect) =>
+  db
+    .updateTable('orders')
+    .set({ order_status: a.to, updated_at: a.now })
+    .where('id', '=', a.orderId)
+    .where('user_id', '=', a.userId)
+    .where(dialect.isIn('order_status', a.from)),
+);
+
+const SET_STATUS = prepared((db, a: { orderId: number; status: number; reason: string; totalCents: number | null; now: number }) =>
+  db
+    .updateTable('orders')
+    .set({ order_status: a.status, disagree_reason: a.reason, total_cents: sql<number>`COALESCE(${a.totalCents}, total_cents)`, updated_at: a.now })
+    .where('id', '=', a.orderId),
+);
+
 /** Pre-orders and inquiries with their lines. */
 export class OrderRepo {
   constructor(private readonly store: Store) {}
 
   async orderSnTaken(orderSn: string): Promise<boolean> {
-    return (await sql`SELECT 1 FROM orders WHERE order_sn = ${orderSn}`.execute(this.store.db)).rows.length > 0;
+    return (await this.store.rows(ORDER_SN_TAKEN, { orderSn })).length > 0;
   }
 
   /** The order and its lines, both or neither. */
   async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
-    // Written as SQL rather than built: placing an order is the shop's busiest write.
-    return this.store.atomic(async (db) => {
-      const inserted = await sql<{ id: number }>`INSERT INTO orders (user_id, type, order_sn, order_status, disagree_reason, total_cents, total_number,
-          contacts, contact_number, contact_number_prefix, contact_email, address, inquiry_product_name, inquiry_image, created_at, updated_at)
-        VALUES (${order.userId}, ${order.type}, ${order.orderSn}, ${order.status}, ${order.reason}, ${order.totalCents}, ${order.totalNumber},
-          ${order.contacts}, ${order.contactNumber}, ${order.contactNumberPrefix}, ${order.contactEmail}, ${order.address},
-          ${order.inquiryProductName}, ${order.inquiryImage}, ${order.createdAt}, ${order.createdAt})
-        RETURNING id`.execute(db);
-      const id = inserted.rows[0].id;
+    return this.store.atomic(async (_db, store) => {
+      const id = (await store.rows(INSERT_ORDER, order))[0].id;
       if (lines.length > 0) {
-        const values = lines.map(
-          (line, position) =>
-            sql`(${id}, ${position}, ${line.product_id}, ${line.combination_id}, ${line.product_name}, ${line.product_image}, ${line.price_cents}, ${line.product_attribute}, ${line.quantity})`,
-        );
-        await sql`INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
-          VALUES ${sql.join(values)}`.execute(db);
+        const args: LineArgs = { order_id: id };
+        lines.forEach((line, i) => {
+          for (const field of LINE_FIELDS) args[`${field}_${i}`] = line[field];
+        });
+        await store.run(insertLines(lines.length), args);
       }
       return id;
     });
   }
 
   async ownOrder(userId: number, id: number): Promise<OrderRow | undefined> {
-    return this.store.db.selectFrom('orders as o').select(ORDER_COLUMNS).where('o.id', '=', id).where('o.user_id', '=', userId).executeTakeFirst();
+    return (await this.store.rows(OWN_ORDER, { id, userId }))[0];
   }
 
   async head(id: number): Promise<{ id: number; user_id: number; type: number; order_sn: string } | undefined> {
-    return this.store.db.selectFrom('orders').select(['id', 'user_id', 'type', 'order_sn']).where('id', '=', id).executeTakeFirst();
+    return (await this.store.rows(HEAD, { id }))[0];
   }
 
   async linesOf(orderId: number): Promise<OrderLineRow[]> {
-    return this.store.db.selectFrom('order_lines').select(LINE_COLUMNS).where('order_id', '=', orderId).orderBy('position').execute();
+    return this.store.rows(LINES_OF, { orderId });
   }
 
   /** The lines of several orders in one query, by order id. */
   async linesOfOrders(orderIds: readonly number[]): Promise<Map<number, OrderLineRow[]>> {
     const byOrder = new Map<number, OrderLineRow[]>();
     if (orderIds.length === 0) return byOrder;
-    const columns = sql.join(LINE_COLUMNS.map((column) => sql.ref(column)));
-    const rows = (
-      await sql<OrderLineRow>`SELECT ${columns} FROM order_lines WHERE ${this.store.dialect.isIn('order_id', orderIds)} ORDER BY order_id, position`.execute(this.store.db)
-    ).rows;
+    const rows = await this.store.rows(LINES_OF_ORDERS, { orderIds });
     for (const row of rows) {
       const list = byOrder.get(row.order_id) ?? [];
       list.push(row);
@@ -138,45 +208,23 @@ export class OrderRepo {
   }
 
   async countsByStatus(userId: number, type: number): Promise<Map<number, number>> {
-    const rows = await this.store.db
-      .selectFrom('orders')
-      .select(['order_status', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('user_id', '=', userId)
-      .where('type', '=', type)
-      .groupBy('order_status')
-      .execute();
+    const rows = await this.store.rows(COUNTS_BY_STATUS, { userId, type });
     return new Map(rows.map((row) => [row.order_status, row.n]));
   }
 
   async totalCents(userId: number, type: number, status: number): Promise<number> {
-    const row = await this.store.db
-      .selectFrom('orders')
-      .select(sql<number>`COALESCE(SUM(total_cents), 0)`.as('cents'))
-      .where('user_id', '=', userId)
-      .where('type', '=', type)
-      .where('order_status', '=', status)
-      .executeTakeFirstOrThrow();
+    const [row] = await this.store.rows(TOTAL_CENTS, { userId, type, status });
     return row.cents;
   }
 
   /** Moves the user's order to `to` when its status is one of `from`; false when it is not. */
   async moveStatus(userId: number, orderId: number, from: readonly number[], to: number, now: number): Promise<boolean> {
-    const result = await this.store.db
-      .updateTable('orders')
-      .set({ order_status: to, updated_at: now })
-      .where('id', '=', orderId)
-      .where('user_id', '=', userId)
-      .where(this.store.dialect.isIn('order_status', from))
-      .executeTakeFirst();
-    return result.numUpdatedRows > 0n;
+    const result = await this.store.run(MOVE_STATUS, { userId, orderId, from, to, now });
+    return (result.numAffectedRows ?? 0n) > 0n;
   }
 
   /** What the company's staff do: a new status, its reason and, for a quote, a price. */
   async setStatus(orderId: number, status: number, reason: string, totalCents: number | null, now: number): Promise<void> {
-    await this.store.db
-      .updateTable('orders')
-      .set({ order_status: status, disagree_reason: reason, total_cents: sql<number>`COALESCE(${totalCents}, total_cents)`, updated_at: now })
-      .where('id', '=', orderId)
-      .execute();
+    await this.store.run(SET_STATUS, { orderId, status, reason, totalCents, now });
   }
 }

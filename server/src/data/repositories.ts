@@ -10,7 +10,8 @@ import { MessageRepo } from './message_repo.js';
 import { OrderRepo } from './order_repo.js';
 import { RateLimitRepo } from './rate_limit_repo.js';
 import { SessionRepo, type SessionLife } from './session_repo.js';
-import { storeOn, type Store } from './store.js';
+import type { RunAtOnce } from './sqlite_driver.js';
+import { storeOn, transactionOn, type Store } from './store.js';
 import type { Tables } from './tables.js';
 import { UploadRepo } from './upload_repo.js';
 import { UserRepo } from './user_repo.js';
@@ -46,12 +47,14 @@ export interface RepositoryOptions {
   changes?: CatalogueChanges;
   /** True when `db` is in a transaction already, which `transaction` then joins. */
   inTransaction?: boolean;
+  /** How the transaction `db` is in runs its queries at once (on SQLite). */
+  atOnce?: RunAtOnce;
 }
 
 export function createRepositories(db: Kysely<Tables>, dialect: SqlDialect, options: RepositoryOptions): Repositories {
   const changes = options.changes ?? new CatalogueChanges();
   const inTransaction = options.inTransaction ?? false;
-  const store: Store = storeOn(db, dialect, inTransaction);
+  const store: Store = storeOn(db, dialect, inTransaction, options.atOnce);
   const repos: Repositories = {
     catalogue: new CatalogueRepo(store, changes),
     cart: new CartRepo(store),
@@ -68,7 +71,7 @@ export function createRepositories(db: Kysely<Tables>, dialect: SqlDialect, opti
     transaction: async (work) => {
       if (inTransaction) return work(repos);
       const held = changes.held();
-      const result = await db.transaction().execute((tx) => work(createRepositories(tx, dialect, { ...options, changes: held.changes, inTransaction: true })));
+      const result = await transactionOn(db, (tx, atOnce) => work(createRepositories(tx, dialect, { ...options, changes: held.changes, inTransaction: true, atOnce })));
       held.release();
       return result;
     },

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { isDiskFull } from './disk_full.js';
+import { prepared } from './prepared.js';
 import type { Store } from './store.js';
 
 export type TokenCheck = { kind: 'valid'; userId: number } | { kind: 'unknown' } | { kind: 'expired' };
@@ -20,6 +21,13 @@ export interface SessionLife {
   /** A session that has not been used for this long ends. */
   idleMs: number;
 }
+
+// Asked by every signed-in request, so compiled once.
+const SESSION = prepared(
+  (_db, a: { hash: string }) => sql<{ user_id: number; expires_at: number; last_used_at: number }>`SELECT user_id, expires_at, last_used_at FROM sessions WHERE token_hash = ${a.hash}`,
+);
+
+const TOUCH = prepared((db, a: { hash: string; now: number }) => db.updateTable('sessions').set({ last_used_at: a.now }).where('token_hash', '=', a.hash));
 
 /** Sign-in tokens: random, handed out once, kept only as their SHA-256. */
 export class SessionRepo {
@@ -59,18 +67,13 @@ export class SessionRepo {
    */
   async check(token: string): Promise<TokenCheck> {
     const hash = tokenHash(token);
-    // Written as SQL rather than built: every signed-in request asks it.
-    const [row] = (
-      await sql<{ user_id: number; expires_at: number; last_used_at: number }>`SELECT user_id, expires_at, last_used_at FROM sessions WHERE token_hash = ${hash}`.execute(
-        this.store.db,
-      )
-    ).rows;
+    const [row] = await this.store.rows(SESSION, { hash });
     if (!row) return { kind: 'unknown' };
     const now = this.now();
     if (row.expires_at <= now || row.last_used_at + this.life.idleMs <= now) return { kind: 'expired' };
     if (now - row.last_used_at >= TOUCH_EVERY_MS) {
       try {
-        await this.store.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+        await this.store.run(TOUCH, { hash, now });
       } catch (error) {
         if (!isDiskFull(error)) throw error;
       }

@@ -1,4 +1,5 @@
 import type { CatalogueChanges } from './catalogue_changes.js';
+import { prepared } from './prepared.js';
 import { tokenHash } from './session_repo.js';
 import type { Store } from './store.js';
 
@@ -15,6 +16,10 @@ export interface UserRow {
 
 const USER_COLUMNS = ['id', 'email', 'name', 'password_hash', 'avatar', 'mobile', 'mobile_prefix', 'edit_password_time'] as const;
 
+const BY_EMAIL = prepared((db, a: { email: string }) => db.selectFrom('users').select(USER_COLUMNS).where('email', '=', a.email));
+
+const BY_ID = prepared((db, a: { id: number }) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', a.id));
+
 /** Accounts. */
 export class UserRepo {
   constructor(
@@ -23,11 +28,11 @@ export class UserRepo {
   ) {}
 
   async findByEmail(email: string): Promise<UserRow | undefined> {
-    return this.store.db.selectFrom('users').select(USER_COLUMNS).where('email', '=', email).executeTakeFirst();
+    return (await this.store.rows(BY_EMAIL, { email }))[0];
   }
 
   async find(id: number): Promise<UserRow | undefined> {
-    return this.store.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
+    return (await this.store.rows(BY_ID, { id }))[0];
   }
 
   /** The new user's id, or null when the address is already registered. */
