@@ -67,9 +67,22 @@ class SqliteConnection implements DatabaseConnection {
     }
   }
 
-  // eslint-disable-next-line require-yield -- never streams
-  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
-    throw new Error('the SQLite connection does not stream rows');
+  /**
+   * Rows in chunks, read as they are asked for. A statement of its own, not a kept one: a statement that is
+   * being read cannot run again until it is done.
+   */
+  async *streamQuery<R>(query: CompiledQuery, chunkSize = 100): AsyncIterableIterator<QueryResult<R>> {
+    const statement = this.handle.prepare(query.sql);
+    if (!statement.reader) throw new Error('only a statement that reads rows can stream them');
+    let rows: R[] = [];
+    for (const row of statement.iterate(bindable(query.parameters))) {
+      rows.push(row as R);
+      if (rows.length >= chunkSize) {
+        yield { rows };
+        rows = [];
+      }
+    }
+    if (rows.length > 0) yield { rows };
   }
 }
 
