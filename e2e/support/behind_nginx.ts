@@ -106,6 +106,8 @@ function waitForOutput(child: ChildProcess, text: RegExp | string, name: string,
 export interface Instance {
   port: number;
   url: string;
+  /** False once the instance has ended. */
+  running(): boolean;
   /** What the instance has written so far. */
   log(): string;
   /** Ends the instance at once, as a crash would (SIGKILL), and waits until it is gone. */
@@ -161,7 +163,14 @@ export async function startInstance(settings: InstanceSettings): Promise<Instanc
     leftRunning.delete(end);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { port: settings.port, url: `http://127.0.0.1:${settings.port}`, log: () => log(), kill: () => finish('SIGKILL'), stop: () => finish('SIGTERM') };
+  return {
+    port: settings.port,
+    url: `http://127.0.0.1:${settings.port}`,
+    running: () => child.exitCode === null && child.signalCode === null,
+    log: () => log(),
+    kill: () => finish('SIGKILL'),
+    stop: () => finish('SIGTERM'),
+  };
 }
 
 export interface Nginx {
@@ -223,7 +232,10 @@ export interface ShopBehindNginx {
   url: string;
   databaseUrl: string;
   nginx: Nginx;
+  /** The instances, in the order of their ports. */
   instances: Instance[];
+  /** Starts again, on its port, every instance that has ended. */
+  revive(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -258,27 +270,45 @@ export async function startShopBehindNginx(settings: StackSettings): Promise<Sho
   if (!bin) throw new Error("no PostgreSQL's programs on this machine");
   const [listen, ...upstreams] = settings.ports;
   const cluster = await startCluster(bin);
-  const clusterEnd = () => cluster.stop();
-  leftRunning.add(clusterEnd);
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-media-'));
+  const clusterEnd = () => {
+    cluster.stop();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  };
+  leftRunning.add(clusterEnd);
   const instances: Instance[] = [];
   let nginx: Nginx | null = null;
   const stop = async () => {
     await nginx?.stop();
     await Promise.all(instances.map((instance) => instance.stop()));
     leftRunning.delete(clusterEnd);
-    cluster.stop();
-    fs.rmSync(mediaDir, { recursive: true, force: true });
+    clusterEnd();
   };
   try {
     const databaseUrl = await createDatabase(cluster);
     const publicOrigin = `http://127.0.0.1:${listen}`;
-    const started = await Promise.allSettled(upstreams.map((port) => startInstance({ port, databaseUrl, mediaDir, publicOrigin, env: settings.env })));
+    const start = (port: number) => startInstance({ port, databaseUrl, mediaDir, publicOrigin, env: settings.env });
+    const started = await Promise.allSettled(upstreams.map(start));
     for (const result of started) if (result.status === 'fulfilled') instances.push(result.value);
     const failed = started.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     nginx = await startNginx(listen, upstreams);
-    return { url: publicOrigin, databaseUrl, nginx, instances, stop };
+    const revive = async () => {
+      const ended = [...instances.entries()].filter(([, instance]) => !instance.running());
+      if (ended.length === 0) return;
+      for (const [i, instance] of ended) instances[i] = await start(instance.port);
+      // nginx leaves an instance it could not reach out for a while (`fail_timeout`): wait until it takes
+      // requests again.
+      const mark = nginx?.requests().length ?? 0;
+      const deadline = Date.now() + 20_000;
+      const answering = () => new Set((nginx?.requests() ?? []).slice(mark).map((request) => request.upstreams.at(-1)));
+      while (ended.some(([, instance]) => !answering().has(instance.port))) {
+        if (Date.now() > deadline) throw new Error('nginx did not send requests to the restarted instances within 20 s');
+        await fetch(`${publicOrigin}/healthz`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    };
+    return { url: publicOrigin, databaseUrl, nginx, instances, revive, stop };
   } catch (error) {
     await stop();
     throw error;
