@@ -1,9 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { postgresPrograms, startCluster, type Cluster } from '../../server/test/postgres_cluster';
 
 const repository = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -246,15 +245,16 @@ export interface StackSettings {
   env?: Record<string, string>;
 }
 
+/** Runs `sql` with PostgreSQL's psql on the database of `url`; gives what it printed, unaligned and bare. */
+export function psql(url: string, sql: string): string {
+  const bin = postgresPrograms();
+  if (!bin) throw new Error("no PostgreSQL's programs on this machine");
+  return execFileSync(path.join(bin, 'psql'), ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', sql], { encoding: 'utf8' });
+}
+
 /** A fresh database `shop` on the cluster, and its URL. */
-async function createDatabase(cluster: Cluster): Promise<string> {
-  const client = new pg.Client({ connectionString: cluster.url });
-  await client.connect();
-  try {
-    await client.query('CREATE DATABASE shop');
-  } finally {
-    await client.end();
-  }
+function createDatabase(cluster: Cluster): string {
+  psql(cluster.url, 'CREATE DATABASE shop');
   const url = new URL(cluster.url);
   url.pathname = '/shop';
   return url.toString();
@@ -285,7 +285,7 @@ export async function startShopBehindNginx(settings: StackSettings): Promise<Sho
     clusterEnd();
   };
   try {
-    const databaseUrl = await createDatabase(cluster);
+    const databaseUrl = createDatabase(cluster);
     const publicOrigin = `http://127.0.0.1:${listen}`;
     const start = (port: number) => startInstance({ port, databaseUrl, mediaDir, publicOrigin, env: settings.env });
     const started = await Promise.allSettled(upstreams.map(start));
