@@ -5,16 +5,21 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { openDatabase } from './data/database.js';
 import { migrateAndPrepare } from './data/migrate.js';
+import { ChangeNotices } from './data/change_notices.js';
+import { CredentialKeyRepo } from './data/credential_key_repo.js';
 import { createRepositories } from './data/repositories.js';
+import { storeOn } from './data/store.js';
 import { CaptchaStore } from './domain/captcha.js';
-import { CredentialKeys } from './domain/credential_envelope.js';
+import { credentialKeyPem, CredentialKeys } from './domain/credential_envelope.js';
 import { EmailCodes } from './domain/email_codes.js';
 import { MailOutbox } from './domain/mail_outbox.js';
 import { hashPassword } from './domain/passwords.js';
 import { UPLOAD_MAX_BYTES, UploadStore } from './domain/uploads.js';
 import { signedInScope } from './http/auth.js';
+import { databaseRateLimits } from './http/rate_limits.js';
 import type { ServerContext } from './http/context.js';
 import { ApiError, Status } from './domain/refusal.js';
 import { clientErrorHandler, registerErrorHandling } from './http/errors.js';
@@ -35,7 +40,7 @@ import { COMPRESSION } from './http/compression.js';
 import { ensurePictures } from './seed/pictures.js';
 import { ensureCatalogueTexts } from './seed/catalogue_texts.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
-import { resolveOptions, type AppOptions } from './settings.js';
+import { resolveOptions, SettingError, type AppOptions } from './settings.js';
 
 export type { AppOptions } from './settings.js';
 
@@ -45,6 +50,30 @@ const SWEEP_EVERY_MS = 3600 * 1000;
 
 function emptyFolder(dir: string): void {
   for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+}
+
+/** Moves the files of `from` into `to` (the uploads of a data folder, once the shared media folder holds them). */
+function moveFiles(from: string, to: string): void {
+  if (path.resolve(from) === path.resolve(to) || !fs.existsSync(from)) return;
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    try {
+      fs.renameSync(source, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      // Another file system: copied whole before the original goes.
+      fs.copyFileSync(source, target);
+      fs.rmSync(source);
+    }
+  }
+}
+
+/** The path of `folder` within `root` ("uploads"), or null when it is not inside it. */
+function folderWithin(root: string, folder: string): string | null {
+  const relative = path.relative(root, folder);
+  return relative === '' || relative.startsWith('..') || path.isAbsolute(relative) ? null : relative.split(path.sep).join('/');
 }
 
 /** The shop's API, content pages and client, on a database in `options.dataDir` seeded on first start. */
@@ -65,8 +94,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const demoPasswordHash = async () => (demoHash ??= await hashPassword(settings.demoPassword, settings.scryptCost));
   const seedOptions = () => ({ demoEmail: settings.demoEmail, now: now(), timeZone: settings.timeZone });
   const hash = await demoPasswordHash();
+  let keyPem = '';
+  // The change notices' errors go to the request log, once there is one.
+  let logged: FastifyInstance | null = null;
+  const noticeError = (error: unknown) => logged?.log.warn({ err: error }, 'catalogue change notices');
   try {
-    // Migrated and seeded under the lock of instances starting together.
+    // Migrated and seeded under the lock of instances starting together, which also make the one RSA key.
     await migrateAndPrepare(database, now, async (locked, inTransaction) => {
       const prepare = async (tx: typeof locked) => {
         if (!(await isSeeded(tx, dialect))) await seedDatabase(tx, dialect, seedOptions(), hash);
@@ -74,27 +107,51 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         else await ensureCatalogueTexts(tx, dialect, true);
       };
       await (inTransaction ? prepare(locked) : locked.transaction().execute(prepare));
+      keyPem = await credentialKeyPem(settings, new CredentialKeyRepo(storeOn(locked, dialect, inTransaction)), now());
     });
   } catch (error) {
     await database.close();
     throw error;
   }
+  moveFiles(settings.dataUploadsDir, settings.uploadsDir);
 
   const repos = createRepositories(db, dialect, { now, sessions: { ttlMs: settings.tokenTtlSeconds * 1000, idleMs: settings.sessionIdleDays * 24 * 3600 * 1000 } });
-  const keys = CredentialKeys.loadOrCreate(settings.dataDir, settings.envelopeLimits);
+  let keys: CredentialKeys;
+  try {
+    keys = CredentialKeys.fromPem(keyPem, settings.envelopeLimits);
+  } catch (error) {
+    await database.close();
+    if (settings.credentialKeyFile !== null) throw new SettingError(`CREDENTIAL_KEY_FILE ${settings.credentialKeyFile} holds no RSA private key in PEM`);
+    throw error;
+  }
   // Picture versions are kept in memory, and the media folder is watched for pictures that change.
-  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true });
+  const mediaPictures = new MediaPictures(settings.mediaDir, { watch: true, other: folderWithin(settings.mediaDir, settings.uploadsDir) });
   // Catalogue answers are kept until the catalogue, a customer's favourites or a picture's version change.
   const answerCache = settings.answerCache ? new AnswerCache(settings.answerCache) : null;
+  let notices: ChangeNotices | null = null;
   if (answerCache) {
     repos.changes.listen((change) => answerCache.forget(change));
     mediaPictures.onChange(() => answerCache.forget(null));
+    // On PostgreSQL the other instances' changes are heard too; while they cannot be, no answers are kept.
+    if (settings.databaseUrl !== null) {
+      try {
+        notices = await ChangeNotices.start(settings.databaseUrl, db as Kysely<unknown>, { heard: (change) => answerCache.forget(change), lost: () => answerCache.suspend(), back: () => answerCache.resume() }, noticeError);
+      } catch (error) {
+        mediaPictures.close();
+        await database.close();
+        throw error;
+      }
+      const told = notices;
+      repos.changes.listen((change) => told.tell(change));
+      // This instance may have brought the catalogue's texts up to date as it started.
+      told.tell(null);
+    }
   }
   const ctx: ServerContext = {
     repos,
     options: settings,
     keys,
-    captchas: new CaptchaStore(now),
+    captchas: new CaptchaStore(repos.captchas, now),
     codes: new EmailCodes(repos.codes, now, settings.mailCooldownSeconds * 1000),
     outbox: new MailOutbox(settings.log, now),
     uploads: new UploadStore(repos, settings.uploadsDir, settings.uploadLimits, now),
@@ -103,11 +160,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reset: async () => {
       const hash = await demoPasswordHash();
       await db.transaction().execute(async (tx) => {
-        await createRepositories(tx, dialect, { now, sessions: { ttlMs: 0, idleMs: 0 }, inTransaction: true }).emptyAllTables();
+        const emptied = createRepositories(tx, dialect, { now, sessions: { ttlMs: 0, idleMs: 0 }, inTransaction: true });
+        await emptied.emptyAllTables();
         await seedDatabase(tx, dialect, seedOptions(), hash);
+        // The key stays the one every instance and client holds.
+        if (settings.credentialKeyFile === null) await emptied.credentialKeys.keep(keyPem, now());
       });
       repos.changes.catalogue();
-      ctx.captchas.clear();
       ctx.outbox.clear();
       emptyFolder(settings.uploadsDir);
     },
@@ -147,8 +206,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await sweep();
   const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
+  logged = app;
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await notices?.close();
     mediaPictures.close();
     await keys.close();
     await database.close();
@@ -175,6 +236,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCompress, { global: true, ...COMPRESSION });
   await app.register(fastifyRateLimit, {
     global: false,
+    // On PostgreSQL the limits are counted in the database, for every instance on it; a SQLite data folder serves
+    // one process, whose own memory counts faster.
+    ...(dialect.name === 'postgres' ? { store: databaseRateLimits(repos.rateLimits, now) } : {}),
     errorResponseBuilder: () => new ApiError(Status.tooManyRequests, 'too_many_requests', {}, 429),
   });
   // The upload route reads its form with limits of its own (`FORM_LIMITS`); these hold for any other.

@@ -10,8 +10,18 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface AppOptions {
   /** Folder of the database, the RSA key pair, uploads and (by default) the generated pictures. */
   dataDir: string;
-  /** Folder of the generated catalogue pictures; default `<dataDir>/media`. */
+  /**
+   * Folder of the generated catalogue pictures; default `<dataDir>/media`. Given, it also holds the uploads
+   * (`<mediaDir>/uploads`), so that instances sharing it serve one another's.
+   */
   mediaDir?: string;
+  /** Folder of the uploaded pictures; default `<mediaDir>/uploads` when `mediaDir` is given, else `<dataDir>/uploads`. */
+  uploadsDir?: string;
+  /**
+   * A file holding the credential envelope's RSA private key (PEM), made there if it is missing. Default: the key
+   * kept in the database, the same for every instance on it.
+   */
+  credentialKeyFile?: string;
   /**
    * A PostgreSQL database ("postgres://user:password@host:5432/shop") that holds the shop's data instead of
    * the SQLite file in `dataDir`.
@@ -77,6 +87,10 @@ export interface ResolvedOptions {
   databaseUrl: string | null;
   mediaDir: string;
   uploadsDir: string;
+  /** The uploads folder of a data folder, where uploads were kept before `mediaDir` held them. */
+  dataUploadsDir: string;
+  /** Null: the key is kept in the database. */
+  credentialKeyFile: string | null;
   clientDir: string;
   devEndpoints: boolean;
   demoEmail: string;
@@ -144,7 +158,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     dataDir,
     databaseUrl,
     mediaDir: path.resolve(options.mediaDir ?? path.join(dataDir, 'media')),
-    uploadsDir: path.join(dataDir, 'uploads'),
+    uploadsDir: path.resolve(options.uploadsDir ?? (options.mediaDir ? path.join(options.mediaDir, 'uploads') : path.join(dataDir, 'uploads'))),
+    dataUploadsDir: path.join(dataDir, 'uploads'),
+    credentialKeyFile: options.credentialKeyFile ? path.resolve(options.credentialKeyFile) : null,
     clientDir: path.resolve(options.clientDir ?? path.join(repoRoot, 'dist', 'app')),
     devEndpoints: options.devEndpoints ?? false,
     demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
@@ -214,6 +230,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       dataDir: env.DATA_DIR || DEFAULTS.dataDir,
       mediaDir: env.MEDIA_DIR || undefined,
       databaseUrl: env.DATABASE_URL || undefined,
+      credentialKeyFile: env.CREDENTIAL_KEY_FILE || undefined,
       clientDir: env.CLIENT_DIR || undefined,
       devEndpoints: flag(env.DEV_ENDPOINTS),
       demoEmail: env.DEMO_EMAIL || undefined,

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRepositories } from '../src/data/repositories.js';
+import { CaptchaStore } from '../src/domain/captcha.js';
 import { seedProductId } from '../src/seed/seed.js';
 import {
   call,
@@ -118,6 +120,22 @@ describe('sign-in', () => {
     const old = await newCaptcha(server);
     server.advance(5 * MINUTE + 1000);
     expect((await callSealed(server, 'app/appLogin', { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: old.answer, cache_key: old.cacheKey })).body.status).toBe(422);
+  });
+
+  it('keeps at most its cap of open captchas, the oldest and the lapsed let go first', async () => {
+    const { db, dialect } = server.database();
+    const repos = createRepositories(db, dialect, { now: Date.now, sessions: { ttlMs: 0, idleMs: 0 } });
+    let clock = Date.now();
+    const store = new CaptchaStore(repos.captchas, () => clock, 3);
+    const made: { cacheKey: string }[] = [];
+    for (let i = 0; i < 5; i++) made.push(await store.create());
+    const open = async () => (await Promise.all(made.map((captcha) => store.peek(captcha.cacheKey)))).map((answer) => answer !== null);
+    expect(await open()).toEqual([false, false, true, true, true]);
+    // Lapsed ones go with the next captcha made, and a lapsed one answers nothing.
+    clock += 5 * MINUTE;
+    made.push(await store.create());
+    expect(await open()).toEqual([false, false, false, false, false, true]);
+    expect(await db.selectFrom('captchas').select('cache_key').where('cache_key', 'in', made.map((captcha) => captcha.cacheKey)).execute()).toEqual([{ cache_key: made[5].cacheKey }]);
   });
 
   it('draws the captcha as a PNG data URL', async () => {

@@ -1,9 +1,13 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AES_IV, CredentialKeys } from '../src/domain/credential_envelope.js';
+import { AES_IV, newPrivateKeyPem } from '../src/domain/credential_envelope.js';
+import { SettingError } from '../src/settings.js';
 import { WorkerBreakpoint } from './worker_breakpoint.js';
-import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
+import { call, DEMO_EMAIL, DEMO_PASSWORD, newCaptcha, newPostgresDatabase, onPostgres, publicKey, sealEnvelope, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let keyText: string;
@@ -17,6 +21,11 @@ afterAll(() => server.close());
 async function loginParams(on: TestServer = server) {
   const captcha = await newCaptcha(on);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD, captcha: captcha.answer, cache_key: captcha.cacheKey };
+}
+
+/** The public key of a private key's PEM, as the server hands it out. */
+function publicKeyOf(privatePem: string): string {
+  return crypto.createPublicKey(privatePem).export({ type: 'spki', format: 'der' }).toString('base64');
 }
 
 function aesBase64(plain: Buffer, key: string): string {
@@ -46,8 +55,12 @@ describe('credential envelope', () => {
     expect(first.data).not.toBe(second.data);
   });
 
-  it('keeps its key pair in the data folder', () => {
-    expect(CredentialKeys.loadOrCreate(server.dataDir).publicKeyText).toBe(keyText);
+  it('takes the key of its data folder from before into the database, and keeps it there through a reset', async () => {
+    expect(publicKeyOf(fs.readFileSync(path.join(server.dataDir, 'credential_key.pem'), 'utf8'))).toBe(keyText);
+    expect((await server.app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200);
+    const kept = await server.database().db.selectFrom('credential_keys').select('private_pem').execute();
+    expect(kept.map((row) => publicKeyOf(row.private_pem))).toEqual([keyText]);
+    expect(await publicKey(server)).toBe(keyText);
   });
 
   describe('gives one and the same answer to every envelope it cannot open', () => {
@@ -129,23 +142,78 @@ describe('envelope work', () => {
 
   it('turns away envelopes beyond the global and the per-address caps, whatever they hold', async () => {
     const capped = await startServer({ envelopeLimits: { threads: 1, globalInFlight: 3, perAddressInFlight: 2 } });
+    const worker = await WorkerBreakpoint.install('piscina/dist/worker.js', new URL('../src/domain/credential_worker.mjs', import.meta.url), 'privateDecrypt(');
     try {
       const from = (remoteAddress: string) => call(capped, 'POST', 'app/appLogin', { body: garbage(), remoteAddress });
-      const statuses = (answers: { http: number }[]) => answers.map((answer) => answer.http).sort();
-      // One address: two at a time.
-      expect(statuses(await Promise.all([from('10.0.0.1'), from('10.0.0.1'), from('10.0.0.1')]))).toEqual([400, 400, 429]);
+      // The first envelope is held in the pool's only thread, so that those after it stay in flight.
+      const held = from('10.0.0.1');
+      await worker.stopped;
+      // One address: two at a time; the one turned away answers at once.
+      const sameAddress = [from('10.0.0.1'), from('10.0.0.1')];
+      const turnedAway = await Promise.race(sameAddress);
+      expect(turnedAway).toEqual({ http: 429, body: { status: 429, message: 'Too many requests. Please wait a moment and try again.', data: [] } });
       // Many addresses: three at a time in all.
-      expect(statuses(await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'].map(from)))).toEqual([400, 400, 400, 429]);
-      const refused = await Promise.all([from('10.0.0.6'), from('10.0.0.6'), from('10.0.0.6')]);
-      expect(refused.find((answer) => answer.http === 429)?.body).toEqual({
-        status: 429,
-        message: 'Too many requests. Please wait a moment and try again.',
-        data: [],
-      });
+      const otherAddresses = [from('10.0.0.2'), from('10.0.0.3')];
+      expect((await Promise.race(otherAddresses)).http).toBe(429);
+      await worker.release();
+      const statuses = (await Promise.all([held, ...sameAddress, ...otherAddresses])).map((answer) => answer.http).sort();
+      expect(statuses).toEqual([400, 400, 400, 429, 429]);
       // Once they are answered, the same address is served again.
       expect((await from('10.0.0.1')).http).toBe(400);
     } finally {
+      await worker.release();
       await capped.close();
+    }
+  });
+});
+
+describe('the RSA key', () => {
+  it('stays the one in the database when the data folder holds another key file', async () => {
+    const postgres = onPostgres ? await newPostgresDatabase() : null;
+    const databaseUrl = postgres?.url;
+    const first = await startServer({ databaseUrl });
+    const served = await publicKey(first);
+    await first.app.close();
+    fs.writeFileSync(path.join(first.dataDir, 'credential_key.pem'), newPrivateKeyPem());
+    const again = await startServer({ dataDir: first.dataDir, databaseUrl });
+    try {
+      expect(await publicKey(again)).toBe(served);
+      const { body } = await call(again, 'POST', 'app/appLogin', { body: sealEnvelope(served, await loginParams(again)) });
+      expect(body.status).toBe(200);
+    } finally {
+      await again.close();
+      await postgres?.drop();
+    }
+  });
+
+  it('is the one in the file CREDENTIAL_KEY_FILE names, made there when it is missing', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-key-'));
+    const given = path.join(folder, 'given.pem');
+    fs.writeFileSync(given, newPrivateKeyPem());
+    const made = path.join(folder, 'made.pem');
+    try {
+      for (const file of [given, made]) {
+        const own = await startServer({ credentialKeyFile: file });
+        try {
+          expect(await publicKey(own)).toBe(publicKeyOf(fs.readFileSync(file, 'utf8')));
+          expect(await publicKey(own)).not.toBe(keyText);
+        } finally {
+          await own.close();
+        }
+      }
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses to start on a key file that holds no key, naming the file and nothing of its content', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-key-'));
+    const file = path.join(folder, 'broken.pem');
+    fs.writeFileSync(file, '-----BEGIN RSA PRIVATE KEY-----\nc2VjcmV0\n-----END RSA PRIVATE KEY-----\n');
+    try {
+      await expect(startServer({ credentialKeyFile: file })).rejects.toThrow(new SettingError(`CREDENTIAL_KEY_FILE ${file} holds no RSA private key in PEM`));
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -81,6 +81,7 @@ describe('when no write finds room', () => {
   let orderId: number;
   let photo: string;
   let registerCode: string;
+  let captcha: { cacheKey: string; answer: string };
   let before: Awaited<ReturnType<typeof stateOf>>;
 
   beforeAll(async () => {
@@ -94,18 +95,15 @@ describe('when no write finds room', () => {
     server.advance(2 * 3600 * 1000);
     await postOk(server, 'app/appRegisterSendEmail', { email: 'full-new@example.com' });
     registerCode = await lastCode(server, 'full-new@example.com');
+    captcha = await newCaptcha(server);
     before = await stateOf(token);
   });
 
   const line = { product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' };
   const WRITES: [string, () => Promise<{ http: number; body: unknown }>][] = [
-    [
-      'a sign-in',
-      async () => {
-        const captcha = await newCaptcha(server);
-        return callSealed(server, 'app/appLogin', { email: 'full@example.com', password: 'Secret123', captcha: captcha.answer, cache_key: captcha.cacheKey });
-      },
-    ],
+    // A captcha is kept in the database until it is answered.
+    ['a captcha', () => call(server, 'POST', 'api/captcha')],
+    ['a sign-in', () => callSealed(server, 'app/appLogin', { email: 'full@example.com', password: 'Secret123', captcha: captcha.answer, cache_key: captcha.cacheKey })],
     ['a sign-up code', () => call(server, 'POST', 'app/appRegisterSendEmail', { body: { email: 'full-other@example.com' } })],
     ['a reset code', () => call(server, 'POST', 'app/forgotPwdSendEmail', { body: { email: 'full@example.com' } })],
     ['a registration', () => callSealed(server, 'app/appRegister', { name: 'New', email: 'full-new@example.com', password: 'Secret123', password_confirmation: 'Secret123', code: registerCode })],

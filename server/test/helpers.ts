@@ -81,13 +81,17 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
   const databaseUrl = overrides.databaseUrl ?? postgres?.url;
   fs.mkdirSync(SHARED, { recursive: true });
   CredentialKeys.ensureKeyFile(SHARED);
-  fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), path.join(dataDir, 'credential_key.pem'));
+  // Taken into a new database as a data folder's key from before; a test may have put a key of its own there.
+  const keyFile = path.join(dataDir, 'credential_key.pem');
+  if (!fs.existsSync(keyFile)) fs.copyFileSync(path.join(SHARED, 'credential_key.pem'), keyFile);
   let offset = 0;
   const logLines: string[] = [];
   const app = await buildApp({
     dataDir,
     databaseUrl,
     mediaDir: SHARED_MEDIA,
+    // Each server's uploads its own, unless a test gives the servers a media folder to share.
+    uploadsDir: overrides.mediaDir === undefined ? path.join(dataDir, 'uploads') : undefined,
     clientDir: path.join(dataDir, 'no-client'),
     devEndpoints: true,
     demoEmail: DEMO_EMAIL,

@@ -78,6 +78,14 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ HOST: host, PUBLIC_ORIGIN: 'http://192.168.1.20:8080' }).host).toBe(host);
   });
 
+  it.each([
+    ['no MEDIA_DIR', {}, '/data/uploads'],
+    ['MEDIA_DIR', { mediaDir: '/shared/media' }, '/shared/media/uploads'],
+    ['an uploads folder of its own', { mediaDir: '/shared/media', uploadsDir: '/elsewhere' }, '/elsewhere'],
+  ])('keeps uploads, with %s, where that says', (_, options, folder) => {
+    expect(resolveOptions({ dataDir: '/data', ...options }).uploadsDir).toBe(folder);
+  });
+
   it('reads the idle days of a session', () => {
     expect(resolveOptions(settingsFromEnv({}).app).sessionIdleDays).toBe(14);
     expect(settingsFromEnv({ SESSION_IDLE_DAYS: '7' }).app.sessionIdleDays).toBe(7);

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CSP } from '../src/http/security_headers.js';
-import { call, failWrites, login, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
+import { call, failWrites, login, newPostgresDatabase, onPostgres, PNG_BYTES, startServer, upload, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let token: string;
@@ -61,6 +62,34 @@ describe('uploads', () => {
       const text = await response.text();
       expect(text).not.toContain('PRIVATE KEY');
       expect(text).not.toContain('SQLite');
+    }
+  });
+});
+
+describe('uploads in a media folder', () => {
+  it('are kept in <media folder>/uploads once one is given, a data folder\'s uploads from before moved there', async () => {
+    const postgres = onPostgres ? await newPostgresDatabase() : null;
+    const databaseUrl = postgres?.url;
+    const media = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-own-media-'));
+    const first = await startServer({ databaseUrl });
+    const uploaded = async (on: TestServer) => ((await upload(on, await login(on), PNG_BYTES)).body.data as { file_path: string }).file_path;
+    const before = new URL(await uploaded(first)).pathname;
+    await first.app.close();
+    expect(fs.readdirSync(path.join(first.dataDir, 'uploads'))).toHaveLength(1);
+    fs.cpSync(path.join(os.tmpdir(), 'tavimo-server-tests', 'media'), media, { recursive: true, filter: (source) => !source.includes('uploads') && !source.includes('_variants') });
+    const again = await startServer({ dataDir: first.dataDir, databaseUrl, mediaDir: media });
+    try {
+      expect(fs.readdirSync(path.join(first.dataDir, 'uploads'))).toEqual([]);
+      const after = new URL(await uploaded(again)).pathname;
+      expect(fs.readdirSync(path.join(media, 'uploads')).map((name) => `/uploads/${name}`).sort()).toEqual([before, after].sort());
+      for (const served of [before, after]) expect((await fetch(`${again.url}${served}`)).status).toBe(200);
+      // Not as catalogue pictures, and nothing the media folder's watcher hears of.
+      expect((await fetch(`${again.url}/media${before}`)).status).toBe(404);
+      expect(fs.existsSync(path.join(media, '_variants', 'uploads'))).toBe(false);
+    } finally {
+      await again.close();
+      await postgres?.drop();
+      fs.rmSync(media, { recursive: true, force: true });
     }
   });
 });

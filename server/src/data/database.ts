@@ -100,6 +100,9 @@ export interface OpenOptions {
 export function openDatabase(place: DatabasePlace, { holdFolder = true }: OpenOptions = {}): ShopDatabase {
   if ('url' in place) {
     const pool = new pg.Pool({ connectionString: place.url, types: postgresTypes, max: 10 });
+    // An idle connection that the database ended (a restart, a connection cut by hand) is let go: the pool makes
+    // a new one when one is needed, and the process goes on.
+    pool.on('error', () => {});
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: postgresDialect, file: null, close: () => db.destroy() };
   }

@@ -35,6 +35,11 @@ export interface SqlDialect {
    * not otherwise; SQLite's immediate transactions hold the whole database, and know no `FOR UPDATE`.
    */
   readonly locksRowsRead: boolean;
+  /**
+   * Makes the transaction `db` is in wait for any other that holds `key`, until it ends: PostgreSQL's
+   * transactions take an advisory lock on it; SQLite's immediate transactions hold the whole database already.
+   */
+  holdKey(db: Kysely<unknown>, key: string): Promise<void>;
   /** Makes the keys the database hands out in `table` go on from the highest one written by hand. */
   keysFollow(db: Kysely<unknown>, table: string): Promise<void>;
   /** Empties the tables and starts their keys from 1 again, in the transaction `db` is in. */
@@ -69,6 +74,7 @@ export const sqliteDialect: SqlDialect = {
   // SQLite's LIKE ignores the case of ASCII letters.
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} LIKE ${containsPattern(keyword)} ESCAPE '\\'`,
   locksRowsRead: false,
+  holdKey: async () => {},
   // The next key is past the highest in the table already.
   keysFollow: async () => {},
   emptyTables: async (db, tables) => {
@@ -94,6 +100,9 @@ export const postgresDialect: SqlDialect = {
   isSame: (column, value) => sql<boolean>`${sql.ref(column)} IS NOT DISTINCT FROM ${value}`,
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} ILIKE ${containsPattern(keyword)} ESCAPE '\\'`,
   locksRowsRead: true,
+  holdKey: async (db, key) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(db);
+  },
   keysFollow: async (db, table) => {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);
   },

@@ -1,4 +1,5 @@
-import type { Store } from './store.js';
+import type { Kysely } from 'kysely';
+import { storeOn, type Store } from './store.js';
 
 export interface OpenCodeRow {
   id: number;
@@ -9,6 +10,17 @@ export interface OpenCodeRow {
 /** E-mail codes (as hashes) and the reset permits that a checked code grants. */
 export class EmailCodeRepo {
   constructor(private readonly store: Store) {}
+
+  /**
+   * Runs `work` in one transaction that holds the codes of an address and purpose, on the repository of that
+   * transaction: of two at once, on any instances, the second waits for the first to end.
+   */
+  async holding<T>(email: string, purpose: string, work: (repo: EmailCodeRepo) => Promise<T>): Promise<T> {
+    return this.store.atomic(async (db) => {
+      await this.store.dialect.holdKey(db as Kysely<unknown>, `email_codes ${purpose} ${email.toLowerCase()}`);
+      return work(new EmailCodeRepo(storeOn(db, this.store.dialect, true)));
+    });
+  }
 
   async lastSentAt(email: string, purpose: string): Promise<number | undefined> {
     const row = await this.store.db

@@ -1,11 +1,14 @@
 import type { Kysely } from 'kysely';
+import { CaptchaRepo } from './captcha_repo.js';
 import { CartRepo } from './cart_repo.js';
 import { CatalogueChanges } from './catalogue_changes.js';
 import { CatalogueRepo } from './catalogue_repo.js';
+import { CredentialKeyRepo } from './credential_key_repo.js';
 import type { SqlDialect } from './dialect.js';
 import { EmailCodeRepo } from './email_code_repo.js';
 import { MessageRepo } from './message_repo.js';
 import { OrderRepo } from './order_repo.js';
+import { RateLimitRepo } from './rate_limit_repo.js';
 import { SessionRepo, type SessionLife } from './session_repo.js';
 import { storeOn, type Store } from './store.js';
 import type { Tables } from './tables.js';
@@ -22,6 +25,9 @@ export interface Repositories {
   codes: EmailCodeRepo;
   messages: MessageRepo;
   uploads: UploadRepo;
+  captchas: CaptchaRepo;
+  credentialKeys: CredentialKeyRepo;
+  rateLimits: RateLimitRepo;
   /** Heard by whatever keeps catalogue answers: the repositories' writes that change them say so here. */
   changes: CatalogueChanges;
   /**
@@ -55,6 +61,9 @@ export function createRepositories(db: Kysely<Tables>, dialect: SqlDialect, opti
     codes: new EmailCodeRepo(store),
     messages: new MessageRepo(store),
     uploads: new UploadRepo(store),
+    captchas: new CaptchaRepo(store),
+    credentialKeys: new CredentialKeyRepo(store),
+    rateLimits: new RateLimitRepo(store),
     changes,
     transaction: async (work) => {
       if (inTransaction) return work(repos);

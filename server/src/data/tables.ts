@@ -30,6 +30,9 @@ export interface Tables {
   };
   reset_permits: { email: string; granted_at: number };
   uploads: { name: string; user_id: number | null; created_at: number; size: Generated<number> };
+  captchas: { id: Generated<number>; cache_key: string; answer: string; expires_at: number };
+  credential_keys: { id: number; private_pem: string; created_at: number };
+  rate_limits: { key: string; hits: number; window_end: number };
   categories: { id: number; category_name: string; image: string; position: number };
   products: {
     id: number;

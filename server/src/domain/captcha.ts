@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
+import type { CaptchaRepo } from '../data/captcha_repo.js';
 
 /** A captcha is good for one answer and this long. */
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
@@ -82,54 +83,34 @@ export function renderCaptcha(text: string): Buffer {
   return new Resvg(captchaSvg(text), { font: { loadSystemFonts: false }, fitTo: { mode: 'zoom', value: 2 } }).render().asPng();
 }
 
-interface OpenCaptcha {
-  answer: string;
-  expiresAt: number;
-}
-
-/** Captchas waiting for their answer, in memory: each answers once and lapses after five minutes. */
+/**
+ * Captchas waiting for their answer, in the database, so that any instance on it can check a captcha that
+ * another made: each answers once and lapses after five minutes; at most `maxOpen` are open at a time.
+ */
 export class CaptchaStore {
-  private readonly open = new Map<string, OpenCaptcha>();
+  constructor(
+    private readonly repo: CaptchaRepo,
+    private readonly now: () => number,
+    private readonly maxOpen = MAX_OPEN,
+  ) {}
 
-  constructor(private readonly now: () => number) {}
-
-  create(): { cacheKey: string; answer: string; image: string } {
-    this.sweep();
+  async create(): Promise<{ cacheKey: string; answer: string; image: string }> {
     const answer = Array.from({ length: LENGTH }, () => ALPHABET[crypto.randomInt(0, ALPHABET.length)]).join('');
     const cacheKey = crypto.randomBytes(18).toString('base64url');
-    this.open.set(cacheKey, { answer, expiresAt: this.now() + CAPTCHA_TTL_MS });
     const image = `data:image/png;base64,${renderCaptcha(answer).toString('base64')}`;
+    const now = this.now();
+    await this.repo.add(cacheKey, answer, now + CAPTCHA_TTL_MS, now, this.maxOpen);
     return { cacheKey, answer, image };
   }
 
   /** The answer of an open captcha, for the development helper only. */
-  peek(cacheKey: string): string | null {
-    const entry = this.open.get(cacheKey);
-    return entry && entry.expiresAt > this.now() ? entry.answer : null;
+  async peek(cacheKey: string): Promise<string | null> {
+    return (await this.repo.answerOf(cacheKey, this.now())) ?? null;
   }
 
   /** Checks an answer (case does not matter) and spends the captcha, right or wrong. */
-  verify(cacheKey: string, answer: string): boolean {
-    const entry = this.open.get(cacheKey);
-    if (!entry) return false;
-    this.open.delete(cacheKey);
-    return entry.expiresAt > this.now() && entry.answer === answer.trim().toUpperCase();
-  }
-
-  clear(): void {
-    this.open.clear();
-  }
-
-  private sweep(): void {
-    const now = this.now();
-    for (const [key, entry] of this.open) {
-      if (entry.expiresAt <= now) this.open.delete(key);
-    }
-    // Oldest first: a flood of requests cannot grow the map without bound.
-    while (this.open.size >= MAX_OPEN) {
-      const oldest = this.open.keys().next().value;
-      if (oldest === undefined) break;
-      this.open.delete(oldest);
-    }
+  async verify(cacheKey: string, answer: string): Promise<boolean> {
+    const entry = await this.repo.take(cacheKey);
+    return entry !== undefined && entry.expires_at > this.now() && entry.answer === answer.trim().toUpperCase();
   }
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
+import type { CredentialKeyRepo } from '../data/credential_key_repo.js';
 import { ApiError, Status, unreadable } from './refusal.js';
 
 /** The initialisation vector that the client and the server share for the AES step. */
@@ -22,6 +23,29 @@ export interface EnvelopeLimits {
   perAddressInFlight: number;
 }
 
+/** A new RSA-2048 private key, as PKCS #1 PEM. */
+export function newPrivateKeyPem(): string {
+  return crypto.generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  }).privateKey;
+}
+
+/**
+ * The private key that the envelope is opened with. With `credentialKeyFile`, the key in that file (made there if it is
+ * missing). Otherwise the database's, so that every instance on it opens what any of them handed out the key
+ * for: made once, or, for a data folder that kept its key in `credential_key.pem` before, taken from there,
+ * so that the key its customers' clients hold stays good. Called under the start-up lock.
+ */
+export async function credentialKeyPem(source: { credentialKeyFile: string | null; dataDir: string }, repo: CredentialKeyRepo, now: number): Promise<string> {
+  if (source.credentialKeyFile !== null) return fs.readFileSync(CredentialKeys.ensureKeyFileAt(source.credentialKeyFile), 'utf8');
+  const stored = await repo.stored();
+  if (stored !== undefined) return stored;
+  const earlier = path.join(source.dataDir, KEY_FILE);
+  return repo.keep(fs.existsSync(earlier) ? fs.readFileSync(earlier, 'utf8') : newPrivateKeyPem(), now);
+}
+
 export function defaultEnvelopeLimits(): EnvelopeLimits {
   // The RSA step takes about half a millisecond: two threads carry far more than the rate limits let in,
   // and leave the other cores to the event loop and to scrypt, which runs on libuv's own threads.
@@ -36,7 +60,7 @@ function busy(): ApiError {
 /**
  * The RSA key pair behind the password envelope: {"pubKeyMd5", "random", "data"}, where "random" is the
  * RSA (PKCS #1 v1.5) encryption of a 32-character AES key and "data" the AES-256-CBC encryption of the JSON
- * parameters. The private key is made on first start and kept in the data folder. The RSA step runs in a
+ * parameters. The private key comes from `credentialKeyPem`. The RSA step runs in a
  * pool of worker threads; envelopes beyond the global or per-address cap are turned away before any work.
  * Node's own RSA does the arithmetic (node-forge took some 30 ms a block on the event loop).
  */
@@ -64,17 +88,16 @@ export class CredentialKeys {
     });
   }
 
-  /** Makes the key pair in `dataDir` on first use; the same file from then on. */
-  static ensureKeyFile(dataDir: string): string {
-    const file = path.join(dataDir, KEY_FILE);
+  /** The envelope opened with a private key given as PEM (PKCS #1 or PKCS #8). */
+  static fromPem(privatePem: string, limits: EnvelopeLimits = defaultEnvelopeLimits()): CredentialKeys {
+    return new CredentialKeys(privatePem, limits);
+  }
+
+  /** Makes a key pair in the file `file` names unless it exists; the same file from then on. */
+  static ensureKeyFileAt(file: string): string {
     if (!fs.existsSync(file)) {
-      const { privateKey } = crypto.generateKeyPairSync('rsa', {
-        modulusLength: 2048,
-        privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-        publicKeyEncoding: { type: 'spki', format: 'pem' },
-      });
       const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-      fs.writeFileSync(temp, privateKey, { mode: 0o600 });
+      fs.writeFileSync(temp, newPrivateKeyPem(), { mode: 0o600 });
       // Two servers starting on a fresh folder at once: the first key written wins, both use it.
       try {
         fs.linkSync(temp, file);
@@ -87,8 +110,9 @@ export class CredentialKeys {
     return file;
   }
 
-  static loadOrCreate(dataDir: string, limits: EnvelopeLimits = defaultEnvelopeLimits()): CredentialKeys {
-    return new CredentialKeys(fs.readFileSync(CredentialKeys.ensureKeyFile(dataDir), 'utf8'), limits);
+  /** The key file of a data folder (`credential_key.pem`), made on first use. */
+  static ensureKeyFile(dataDir: string): string {
+    return CredentialKeys.ensureKeyFileAt(path.join(dataDir, KEY_FILE));
   }
 
   async close(): Promise<void> {

@@ -31,11 +31,14 @@ export class EmailCodes {
   /** A new code, or the seconds to wait when the last one went out too recently. */
   async issue(email: string, purpose: CodePurpose): Promise<{ code: string } | { waitSeconds: number }> {
     const now = this.now();
-    const last = await this.repo.lastSentAt(email, purpose);
-    if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
-    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    await this.repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
-    return { code };
+    // The wait is checked and the code written in one step: of two asked for at once, one goes out.
+    return this.repo.holding(email, purpose, async (repo) => {
+      const last = await repo.lastSentAt(email, purpose);
+      if (last !== undefined && now - last < this.cooldownMs) return { waitSeconds: Math.ceil((this.cooldownMs - (now - last)) / 1000) };
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      await repo.replace(email, purpose, codeHash(purpose, email, code), now, now + CODE_TTL_MS, now - CODE_TTL_MS);
+      return { code };
+    });
   }
 
   /** Checks a code and spends it when it is right. */

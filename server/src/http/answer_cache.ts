@@ -29,6 +29,7 @@ export class AnswerCache {
   private readonly answers = new Map<string, Answer>();
   private bytes = 0;
   private changes = 0;
+  private suspended = false;
 
   constructor(private readonly limits: AnswerCacheLimits) {}
 
@@ -42,6 +43,7 @@ export class AnswerCache {
   }
 
   get(key: string): Answer | undefined {
+    if (this.suspended) return undefined;
     const answer = this.answers.get(key);
     if (answer) {
       // Most recently used last.
@@ -53,7 +55,7 @@ export class AnswerCache {
 
   /** Keeps an answer made since `generation`; one made before a change is dropped. */
   put(key: string, answer: Omit<Answer, 'bytes'>, generation: number): void {
-    if (generation !== this.changes) return;
+    if (generation !== this.changes || this.suspended) return;
     const bytes = answer.body.length + key.length * 2 + ENTRY_OVERHEAD;
     if (bytes > this.limits.bytes || this.limits.entries < 1) return;
     this.remove(key);
@@ -74,6 +76,21 @@ export class AnswerCache {
       return;
     }
     for (const [key, answer] of this.answers) if (answer.user === user) this.remove(key);
+  }
+
+  /**
+   * Keeps no answers until `resume` (while the changes made elsewhere cannot be heard), and lets go of those
+   * kept.
+   */
+  suspend(): void {
+    this.suspended = true;
+    this.forget(null);
+  }
+
+  /** Keeps answers again, none made before now. */
+  resume(): void {
+    this.forget(null);
+    this.suspended = false;
   }
 
   private remove(key: string): void {

@@ -36,8 +36,14 @@ export class MediaPictures {
   private readonly files: FileVersions;
   private readonly making = new Map<string, Promise<string | null>>();
 
-  constructor(mediaDir: string, options: { watch?: boolean } = {}) {
-    this.files = new FileVersions(mediaDir, { watch: options.watch, skip: (folder) => folder === VARIANTS || folder.startsWith(`${VARIANTS}/`) });
+  /** A folder of the media folder that holds no catalogue pictures (the uploads, when they are kept in it). */
+  private readonly other: string | null;
+
+  constructor(mediaDir: string, options: { watch?: boolean; other?: string | null } = {}) {
+    const other = options.other ?? null;
+    this.other = other;
+    const within = (folder: string, parent: string | null) => parent !== null && (folder === parent || folder.startsWith(`${parent}/`));
+    this.files = new FileVersions(mediaDir, { watch: options.watch, skip: (folder) => within(folder, VARIANTS) || within(folder, other) });
     this.files.onChange((relative) => {
       if (relative !== null) this.dropVariants(relative);
     });
@@ -68,6 +74,12 @@ export class MediaPictures {
 
   private fileOf(relative: string): string | null {
     return this.files.fileOf(relative);
+  }
+
+  /** False for a path in the folder that holds no catalogue pictures, which `/media/` does not serve. */
+  serves(relative: string): boolean {
+    const other = this.other;
+    return other === null || !(path.posix.normalize(relative) + '/').startsWith(`${other}/`);
   }
 
   /** A short hash of the picture's content ("" for a missing file). */

@@ -109,7 +109,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   api.get('/api/getPubKey', { schema: { response: envelope(PublicKey) } }, async (request) => success(request, { public: ctx.keys.publicKeyText }));
 
   api.post('/api/captcha', { ...limited, schema: { response: envelope(Captcha) } }, async (request) => {
-    const captcha = ctx.captchas.create();
+    const captcha = await ctx.captchas.create();
     return success(request, { captcha_img: captcha.image, cache_key: captcha.cacheKey }, 'captcha_ok');
   });
 
@@ -160,7 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   api.post('/app/appLogin', { ...limited, ...sealed(ctx), schema: { body: ACCOUNT_BODIES.login, response: envelope(SignedIn) } }, async (request) => {
     const { email = '', password = '', captcha = '', cache_key: cacheKey = '' } = request.body;
     // The captcha is spent by this attempt, right or wrong.
-    if (!ctx.captchas.verify(cacheKey, captcha)) throw invalid('captcha_wrong');
+    if (!(await ctx.captchas.verify(cacheKey, captcha))) throw invalid('captcha_wrong');
     const user = isEmail(email) ? await users.findByEmail(email) : undefined;
     const matches = await verifyPassword(password, user?.password_hash ?? ctx.dummyPasswordHash);
     if (!user || !matches) throw new ApiError(Status.unauthorised, 'login_failed');

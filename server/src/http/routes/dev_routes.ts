@@ -25,7 +25,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get('/__dev/captcha', { schema: { querystring: DEV_QUERIES.captcha } }, async (request, reply) => {
-    const answer = ctx.captchas.peek(request.query.cache_key ?? '');
+    const answer = await ctx.captchas.peek(request.query.cache_key ?? '');
     if (answer === null) return reply.code(404).send({ error: 'no such captcha' });
     return { answer };
   });

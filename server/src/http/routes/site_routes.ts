@@ -59,6 +59,7 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: ServerContex
   // picture's own makes the answer cacheable for a year.
   app.get('/media/*', async (request, reply) => {
     const relative = (request.params as { '*': string })['*'];
+    if (!pictures.serves(relative)) return reply.callNotFound();
     const query = request.query as Record<string, unknown>;
     const width = typeof query.w === 'string' ? offeredWidth(query.w) : null;
     let file = relative;
