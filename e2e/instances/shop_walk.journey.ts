@@ -1,5 +1,6 @@
 import { expect, missingForTwoInstances, test, type Page } from '../support/two_instances';
-import type { ProxiedRequest, ShopBehindNginx } from '../support/behind_nginx';
+import { buildCredentialEnvelope } from '../../app/src/base/https/network/credential_envelope';
+import type { Instance, ProxiedRequest, ShopBehindNginx } from '../support/behind_nginx';
 import { topScreen } from '../support/gestures';
 import { expectToast, nextCaptcha, signInOnScreen, waitForHudClosed } from '../support/login_screen';
 import { demoEmail, demoPassword, resetServer, signInThroughApi } from '../support/session';
@@ -22,9 +23,9 @@ function apiRequests(shop: ShopBehindNginx, mark = 0): ProxiedRequest[] {
 /** The instance that finally answered a request (nginx lists every one it tried). */
 const answeredBy = (request: ProxiedRequest) => request.upstreams[request.upstreams.length - 1];
 
-/** The data of a signed-in GET through nginx, which must succeed. */
-async function signedInGet<T>(origin: string, token: string, path: string): Promise<T> {
-  const answer = (await (await fetch(origin + path, { headers: { Authorization: token } })).json()) as { status: number; data: T };
+/** The data of a signed-in GET (through nginx unless `origin` is an instance's), which must succeed. */
+async function signedInGet<T>(origin: string, token: string, path: string, headers: Record<string, string> = {}): Promise<T> {
+  const answer = (await (await fetch(origin + path, { headers: { ...headers, Authorization: token } })).json()) as { status: number; data: T };
   expect(answer.status, path).toBe(200);
   return answer.data;
 }
@@ -47,20 +48,25 @@ test.beforeEach(async ({ shop }) => {
   await resetServer(shop.url);
 });
 
-test('a captcha asked of one instance signs in at the other', async ({ shop }) => {
-  const mark = shop.nginx.requests().length;
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const user = await signInThroughApi(`${shop.url}/`, demoEmail, demoPassword);
-    expect(user.token).not.toBe('');
-  }
-  const requests = apiRequests(shop, mark);
-  const captchas = requests.filter((request) => request.path === '/api/captcha');
-  const logins = requests.filter((request) => request.path === '/app/appLogin');
-  expect(logins.map((request) => request.status)).toEqual([200, 200, 200, 200]);
-  // Round robin over four requests a sign-in (captcha, its answer, the key, the sign-in) sends each sign-in
-  // to the other instance than its captcha.
-  const crossed = captchas.filter((captcha, i) => answeredBy(captcha) !== answeredBy(logins[i]));
-  expect(crossed.length).toBeGreaterThan(0);
+test('a captcha asked of one instance signs in at the other, sealed with the key the other hands out', async ({ shop }) => {
+  // Straight to each instance, as nginx would send them, named as the shop (X-Forwarded-Host, as nginx sets it).
+  const [first, second] = shop.instances;
+  const headers = { 'x-forwarded-host': new URL(shop.url).host, 'content-type': 'application/json', lang: 'en' };
+  const ask = async <T>(instance: Instance, path: string, body?: unknown) => {
+    const response = await fetch(instance.url + path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    return (await response.json()) as T;
+  };
+  const captcha = await ask<{ data: { cache_key: string } }>(first, '/api/captcha', {});
+  const { answer } = await ask<{ answer: string }>(second, `/__dev/captcha?cache_key=${encodeURIComponent(captcha.data.cache_key)}`);
+  const key = await ask<{ data: { public: string } }>(second, '/api/getPubKey');
+  const params = { email: demoEmail, password: demoPassword, captcha: answer, cache_key: captcha.data.cache_key };
+  const signedIn = await ask<{ status: number; data: { token: string } }>(second, '/app/appLogin', await buildCredentialEnvelope(key.data.public, params));
+  expect(signedIn.status).toBe(200);
+  // The session holds at the first instance too.
+  const info = await ask<{ status: number; data: { email: string } }>(first, '/app/userInfo', undefined);
+  expect(info.status).toBe(50013);
+  const user = await signedInGet<{ email: string }>(first.url, signedIn.data.token, '/app/userInfo', headers);
+  expect(user.email).toBe(demoEmail);
 });
 
 test('sign-in, bag, favourite, pre-order and cancel go on through the other instance once one is killed, and keep every acknowledged write', async ({
