@@ -5,8 +5,9 @@
 //           same run, as a share of what /healthz answers (BENCH_ROUNDS rounds of BENCH_SECONDS each, 3 x 5 s;
 //           BENCH_ENCODING=identity asks for uncompressed answers)
 //   instances  one instance against two behind nginx (deploy/nginx.conf) on one PostgreSQL database (a throwaway
-//           cluster): 50 signed-in clients placing pre-orders, then 50 on app/index, interleaved rounds; fails
-//           when a request failed, and says whether two carry at least 1.6 times one's pre-orders
+//           cluster on a port of TEST_POSTGRES_PORTS): 50 signed-in clients placing pre-orders, then 50 on
+//           app/index, interleaved rounds; fails when a request failed, and says whether two carry at least 1.6
+//           times one's pre-orders
 //   layers  the same two loads on SQLite, the data layer before Kysely (commit 240596c, its server and contract
 //           run with this checkout's packages) against this checkout's, with the difference in %
 // Usage: npm run bench:server [-- data|flood|ratios|instances|layers]   (all by default). Port 8310 and the eight

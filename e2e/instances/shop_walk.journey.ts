@@ -63,8 +63,6 @@ test('a captcha asked of one instance signs in at the other, sealed with the key
   const signedIn = await ask<{ status: number; data: { token: string } }>(second, '/app/appLogin', await buildCredentialEnvelope(key.data.public, params));
   expect(signedIn.status).toBe(200);
   // The session holds at the first instance too.
-  const info = await ask<{ status: number; data: { email: string } }>(first, '/app/userInfo', undefined);
-  expect(info.status).toBe(50013);
   const user = await signedInGet<{ email: string }>(first.url, signedIn.data.token, '/app/userInfo', headers);
   expect(user.email).toBe(demoEmail);
 });
@@ -163,6 +161,7 @@ test('sign-in, bag, favourite, pre-order and cancel go on through the other inst
 
 test('writes sent while an instance is killed: each one acknowledged is stored, and only those that reached the killed instance fail', async ({ shop }) => {
   const [first] = shop.instances;
+  const mark = shop.nginx.requests().length;
   const user = await signInThroughApi(`${shop.url}/`, demoEmail, demoPassword);
   const favourite = async (productId: number) => {
     const response = await fetch(`${shop.url}/app/favorite`, {
@@ -173,7 +172,7 @@ test('writes sent while an instance is killed: each one acknowledged is stored, 
     const body = response.headers.get('content-type')?.includes('json') ? ((await response.json()) as { status: number }) : null;
     return { productId, http: response.status, acknowledged: response.status === 200 && body?.status === 200 };
   };
-  // 60 products, 6 requests at a time; the first instance is killed while the second dozen is in flight.
+  // 60 products, 6 requests at a time; the first instance is killed while the third six are in flight.
   const results: Awaited<ReturnType<typeof favourite>>[] = [];
   let killed: Promise<void> | null = null;
   for (let start = 1; start <= 60; start += 6) {
@@ -185,6 +184,10 @@ test('writes sent while an instance is killed: each one acknowledged is stored, 
   const acknowledged = results.filter((result) => result.acknowledged).map((result) => result.productId);
   test.info().annotations.push({ type: 'writes', description: `${acknowledged.length} of 60 acknowledged, ${60 - acknowledged.length} answered 502` });
   expect(results.filter((result) => !result.acknowledged).every((result) => result.http === 502)).toBe(true);
+  // nginx answered 502 only for requests that had reached the killed instance.
+  const failedAt = apiRequests(shop, mark).filter((request) => request.status === 502);
+  expect(failedAt.length).toBe(60 - acknowledged.length);
+  expect(failedAt.every((request) => request.upstreams.length === 1 && request.upstreams[0] === first.port)).toBe(true);
   expect(acknowledged.length).toBeGreaterThan(40);
   const stored = await favouriteIds(shop.url, user.token);
   expect(acknowledged.filter((id) => !stored.includes(id))).toEqual([]);

@@ -190,10 +190,14 @@ export async function startNginx(listen: number, upstreams: number[]): Promise<N
   const config = path.join(prefix, 'nginx.conf');
   fs.writeFileSync(config, fillNginxConfig(fs.readFileSync(nginxConfigFile, 'utf8'), listen, upstreams));
   const checked = spawnSync(program, ['-t', '-q', '-p', `${prefix}/`, '-e', 'logs/error.log', '-c', config], { encoding: 'utf8' });
-  if (checked.status !== 0) throw new Error(`nginx refused ${config}: ${checked.stderr}`);
+  if (checked.status !== 0) {
+    fs.rmSync(prefix, { recursive: true, force: true });
+    throw new Error(`nginx refused its configuration: ${checked.stderr}`);
+  }
   const child = spawn(program, ['-p', `${prefix}/`, '-e', 'logs/error.log', '-c', config, '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
   const end = () => {
-    child.kill('SIGKILL');
+    // SIGTERM, never SIGKILL: the workers of a master killed outright live on, holding the port.
+    child.kill('SIGTERM');
     fs.rmSync(prefix, { recursive: true, force: true });
   };
   leftRunning.add(end);
