@@ -138,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         notices = await ChangeNotices.start(settings.databaseUrl, db as Kysely<unknown>, { heard: (change) => answerCache.forget(change), lost: () => answerCache.suspend(), back: () => answerCache.resume() }, noticeError);
       } catch (error) {
         mediaPictures.close();
+        await keys.close();
         await database.close();
         throw error;
       }

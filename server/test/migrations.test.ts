@@ -142,7 +142,7 @@ describe('first starts at once', () => {
     await (again as ServerProcess).stop();
   }, 60_000);
 
-  it.runIf(onPostgres)('on one empty PostgreSQL database both succeed, the second finding the first one’s schema and seed', async () => {
+  it.runIf(onPostgres)('on one empty PostgreSQL database both succeed, the second finding the first one’s schema, seed and key', async () => {
     const dataDir = folderWith(null);
     const postgres = onPostgres ? await newPostgresDatabase() : null;
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
@@ -157,6 +157,12 @@ describe('first starts at once', () => {
       );
       expect(homes[0]).toHaveLength(10);
       expect(homes[1]).toEqual(homes[0]);
+      // One RSA key, made by the first, handed out by both.
+      const keys = await Promise.all(
+        started.map(async (instance) => ((await (await fetch(`${(instance as { url: string }).url}/api/getPubKey`, { headers: { lang: 'en' } })).json()) as { data: { public: string } }).data.public),
+      );
+      expect(keys[0]).toMatch(/^[A-Za-z0-9+/]{300,}=*$/);
+      expect(keys[1]).toBe(keys[0]);
     } finally {
       await Promise.all(started.map((instance) => ('stop' in instance ? instance.stop() : null)));
       await postgres?.drop();
