@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 import { serverUrl, workerCount } from './e2e/support/servers';
 import { phoneLatencyMs } from './e2e/support/phone_network';
+import { missingForNginxStack } from './e2e/support/behind_nginx';
 import type { JourneyOptions } from './e2e/support/test';
 
 const workers = workerCount();
@@ -55,6 +56,17 @@ function journeyServers() {
   });
 }
 
+/**
+ * The journeys of the shop run on two instances behind nginx (`deploy/nginx.conf`) on one PostgreSQL database:
+ * each worker of the `two-instances` project starts its own (e2e/support/two_instances.ts), and no other
+ * project runs them. Without PostgreSQL's programs or nginx they are skipped, as this line says once.
+ */
+const behindNginx = ['**/instances/*.journey.ts'];
+const missingForBehindNginx = missingForNginxStack();
+if (missingForBehindNginx && process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`Skipping the journeys behind nginx (project two-instances): ${missingForBehindNginx}.`);
+}
+
 /** Journeys written for a phone's connection: they set their own latency and run in the phone-network project only. */
 const atPhoneSpeed = ['**/*_at_phone_speed.journey.ts'];
 
@@ -99,13 +111,14 @@ export default defineConfig<JourneyOptions>({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: atPhoneSpeed },
+    { name: 'chromium', testIgnore: [...atPhoneSpeed, ...behindNginx] },
     {
       name: 'phone-network',
       testMatch: underLatency,
       // Requests the service worker answered would pass by the delay.
       use: { latencyMs: phoneLatencyMs(), serviceWorkers: 'block' },
     },
+    { name: 'two-instances', testMatch: behindNginx },
   ],
   webServer: journeyServers(),
 });
