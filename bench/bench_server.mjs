@@ -32,7 +32,7 @@ async function startServer(port, tree = root) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(tree, 'server', 'src', 'main.ts')], {
     cwd: tree,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -49,16 +49,19 @@ async function startServer(port, tree = root) {
   });
   await new Promise((resolve, reject) => {
     let out = '';
-    // The start line is on standard error (standard output is the JSON log); what the server says after it is shown.
+    // The start line is on standard error (standard output is the JSON log; a tree from before that wrote it on
+    // standard output); what the server says on standard error after it is shown.
     let started = false;
-    child.stderr.on('data', (chunk) => {
-      if (started) return void process.stderr.write(chunk);
+    const read = (chunk, fromStderr) => {
+      if (started) return void (fromStderr && process.stderr.write(chunk));
       out += chunk;
       if (out.includes('running at')) {
         started = true;
         resolve();
       }
-    });
+    };
+    child.stderr.on('data', (chunk) => read(chunk, true));
+    child.stdout.on('data', (chunk) => read(chunk, false));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
   return {
