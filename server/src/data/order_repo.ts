@@ -66,6 +66,7 @@ const INSERT_ORDER = prepared(
       VALUES (${a.userId}, ${a.type}, ${a.orderSn}, ${a.status}, ${a.reason}, ${a.totalCents}, ${a.totalNumber},
         ${a.contacts}, ${a.contactNumber}, ${a.contactNumberPrefix}, ${a.contactEmail}, ${a.address},
         ${a.inquiryProductName}, ${a.inquiryImage}, ${a.createdAt}, ${a.createdAt})
+      ON CONFLICT (order_sn) DO NOTHING
       RETURNING id`,
 );
 
@@ -143,9 +144,15 @@ export class OrderRepo {
   }
 
   /** The order and its lines, both or neither. */
-  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
+  /**
+   * Inserts an order with its lines; null, with nothing written, when its order number is taken (by an order
+   * stored, or one being placed at the same time on another connection, which this waits for).
+   */
+  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number | null> {
     return this.store.atomic(async (_db, store) => {
-      const id = (await store.rows(INSERT_ORDER, order))[0].id;
+      const inserted = (await store.rows(INSERT_ORDER, order))[0];
+      if (!inserted) return null;
+      const id = inserted.id;
       if (lines.length > 0) {
         const args: LineArgs = { order_id: id };
         lines.forEach((line, i) => {
