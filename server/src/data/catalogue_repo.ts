@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { CatalogueChanges } from './catalogue_changes.js';
-import { asFlag } from './dialect.js';
+import { asFlag, TEXT_INDEX_LINE_BREAK } from './dialect.js';
 import type { Store } from './store.js';
 
 /** The picture behind the inspiration section of the home page. */
@@ -86,6 +86,14 @@ export class CatalogueRepo {
    */
   private keywordMatch(keyword: string): RawBuilder<boolean> {
     const contains = (column: string) => this.store.dialect.contains(column, keyword);
+    // The product's own texts are read from their index, one line each: a keyword of one line finds there
+    // what it finds in the texts one by one.
+    if (!keyword.includes(TEXT_INDEX_LINE_BREAK)) {
+      return sql<boolean>`(p.category_id IN (SELECT c.id FROM categories c WHERE ${contains('c.category_name')}
+          UNION SELECT ct.category_id FROM category_texts ct WHERE ${contains('ct.category_name')}
+          UNION SELECT w.category_id FROM category_terms w WHERE ${contains('w.term')})
+        OR p.id IN (${this.store.dialect.textIndexHolds('product_search', keyword)}))`;
+    }
     return sql<boolean>`(${contains('p.product_name')} OR ${contains('p.product_description')}
       OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
         AND (${contains('t.product_name')} OR ${contains('t.product_description')}))
@@ -126,11 +134,18 @@ export class CatalogueRepo {
     if (filter.isInspiration) where.push(sql`p.is_inspiration = 1`);
     if (filter.isHot) where.push(sql`p.is_hot = 1`);
     const clause = where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
-    const [count] = await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${clause}`);
-    const rows = await this.rows(
-      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p ${clause} ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`,
+    // One reading of the matches gives the page's products and their count; the count is asked for alone
+    // only when the page is past the last match. The page's columns are read for its rows alone.
+    const page = await this.rows(
+      sql<{ id: number; n: number }>`SELECT p.id, COUNT(*) OVER () AS n FROM products p ${clause} ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`,
     );
-    return { total: count.n, rows };
+    const total = page.length > 0 ? page[0].n : (await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${clause}`))[0].n;
+    if (page.length === 0) return { total, rows: [] };
+    const rows = await this.rows(
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p
+        WHERE ${this.store.dialect.isIn('p.id', page.map((row) => row.id))} ORDER BY p.position, p.id`,
+    );
+    return { total, rows };
   }
 
   async favorites(user: number, keyword: string | undefined, limit: number, offset: number): Promise<{ total: number; rows: SummaryRow[] }> {

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely';
+import { TEXT_INDEX_LINE_BREAK } from './dialect.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 
@@ -80,8 +81,20 @@ export class OrderRepo {
         await sql`INSERT INTO order_lines (order_id, position, product_id, combination_id, product_name, product_image, price_cents, product_attribute, quantity)
           VALUES ${sql.join(values)}`.execute(db);
       }
+      await this.store.dialect.indexOrderTexts(sql<boolean>`o.id = ${id}`).execute(db);
       return id;
     });
+  }
+
+  /** How many pre-orders and inquiries the user placed at `since` or later. */
+  async placedSince(userId: number, since: number): Promise<number> {
+    const row = await this.store.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return row.n;
   }
 
   async ownOrder(userId: number, id: number): Promise<OrderRow | undefined> {
@@ -119,11 +132,20 @@ export class OrderRepo {
       if (filter.status !== undefined) conditions.push(sql<boolean>`o.order_status = ${filter.status}`);
       const keyword = filter.keyword;
       if (keyword) {
-        // A line matches by the name it was ordered under, or by its product's name now in any language.
-        conditions.push(sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
-          OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
-            OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
-            OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`);
+        // A line matches by the name it was ordered under, or by its product's name now in any language: the
+        // products named so are found once, through the index of their texts.
+        const named = sql`SELECT p.id FROM products p WHERE p.id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('p.product_name', keyword)}
+          UNION SELECT t.product_id FROM product_texts t WHERE t.product_id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('t.product_name', keyword)}`;
+        // The order's own texts are read from their index, one line each (as the products' are).
+        conditions.push(
+          keyword.includes(TEXT_INDEX_LINE_BREAK)
+            ? sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
+              OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
+                OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
+                OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`
+            : sql<boolean>`(o.id IN (${dialect.textIndexHolds('order_search', keyword)})
+              OR o.id IN (SELECT l.order_id FROM order_lines l WHERE l.product_id IN (${named})))`,
+        );
       }
       return conditions;
     };

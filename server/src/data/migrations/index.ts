@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
 import { schemaMigration } from './0001_schema.js';
 import { lookupIndexes } from './0002_lookup_indexes.js';
+import { textSearchMigration } from './0004_text_search.js';
 
 /** What a migration may need besides the database: its dialect and the server's clock. */
 export interface MigrationContext {
@@ -17,6 +18,7 @@ export function shopMigrations(context: MigrationContext): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '0001_schema': schemaMigration(context),
     '0002_lookup_indexes': lookupIndexes,
+    '0004_text_search': textSearchMigration(context),
   };
   return { getMigrations: async () => migrations };
 }
