@@ -37,6 +37,8 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** Requests per minute and client address on each rate-limited group of endpoints. */
   rateLimitPerMinute?: number;
+  /** Pre-orders and inquiries one account may place in a minute, all instances together. */
+  ordersPerMinute?: number;
   /** Minimum time between two code mails to the same address. */
   mailCooldownSeconds?: number;
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
@@ -88,6 +90,7 @@ export interface ResolvedOptions {
   logStream?: { write(line: string): void };
   log: (line: string) => void;
   rateLimitPerMinute: number;
+  ordersPerMinute: number;
   mailCooldownSeconds: number;
   trustProxy: boolean;
   /** An origin ("https://shop.example.com"), or null for the address the server listens on. */
@@ -111,6 +114,7 @@ export const DEFAULTS = {
   sessionIdleDays: 14,
   scryptCost: 16384,
   rateLimitPerMinute: 100,
+  ordersPerMinute: 10,
   mailCooldownSeconds: 60,
   timeZone: 'Asia/Hong_Kong',
   uploadLimits: { quotaBytes: 200 * 1024 * 1024, perHour: 60, graceMs: 24 * 3600 * 1000 },
@@ -156,6 +160,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     logStream: options.logStream,
     log: options.log ?? ((line: string) => process.stdout.write(`${line}\n`)),
     rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
+    ordersPerMinute: options.ordersPerMinute ?? DEFAULTS.ordersPerMinute,
     mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
     trustProxy: options.trustProxy ?? false,
     publicOrigin: options.publicOrigin ? origin(options.publicOrigin) : null,
@@ -222,6 +227,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       sessionIdleDays: positiveInt('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS),
       scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
       rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
+      ordersPerMinute: positiveInt('ORDERS_PER_MINUTE', env.ORDERS_PER_MINUTE),
       mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),
       trustProxy: flag(env.TRUST_PROXY),
       publicOrigin,
