@@ -93,13 +93,15 @@ const POSTGRES_ORDER_SEARCH = [
 
 /**
  * Indexes for the rest a screen reads: the home's and the search's flagged products in their order (and the
- * bag's recommendations, the hot ones), and an account's orders by time (its list, and the orders it placed
+ * bag's recommendations, the hot ones), the whole catalogue in its order, and an account's orders by time (its list, and the orders it placed
  * in the last minute).
  */
 const INDEXES = [
   'CREATE INDEX products_new ON products(is_new, position)',
   'CREATE INDEX products_inspiration ON products(is_inspiration, position)',
   'CREATE INDEX products_hot ON products(is_hot, position)',
+  // The catalogue in its order, for the pages of a search that finds much of it.
+  'CREATE INDEX products_position ON products(position)',
   'CREATE INDEX orders_user_time ON orders(user_id, created_at)',
   // The orders with a line of a product, for a search by the product's name now.
   'CREATE INDEX order_lines_product ON order_lines(product_id, order_id)',
