@@ -131,13 +131,14 @@ export const postgresDialect: SqlDialect = {
   isIn: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(CAST(${ids} AS INTEGER[]))`,
   isSame: (column, value) => sql<boolean>`${sql.ref(column)} IS NOT DISTINCT FROM ${value}`,
   contains: (column, keyword) => sql<boolean>`${sql.ref(column)} ILIKE ${containsPattern(keyword)} ESCAPE '\\'`,
-  // pg_trgm's GIN index answers ILIKE itself (a keyword of fewer than 3 characters by reading all of it).
+  // The index holds the texts in lower case: on a UTF-8 database, ILIKE is LIKE of both sides in lower case.
+  // pg_trgm's GIN index answers LIKE itself (a keyword of fewer than 3 characters by reading all of it).
   textIndexHolds: (index, keyword) => {
     const key = sql.ref(index === 'product_search' ? 'product_id' : 'order_id');
-    return sql`SELECT ${key} AS id FROM ${sql.table(index)} WHERE body ILIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+    return sql`SELECT ${key} AS id FROM ${sql.table(index)} WHERE body LIKE lower(${containsPattern(keyword)}) ESCAPE '\\'`;
   },
   indexOrderTexts: (which) =>
-    sql`INSERT INTO order_search (order_id, body) SELECT o.id, ${orderTexts(sql`E'\\n'`, sql`string_agg`)} FROM orders o WHERE ${which}`,
+    sql`INSERT INTO order_search (order_id, body) SELECT o.id, lower(${orderTexts(sql`E'\\n'`, sql`string_agg`)}) FROM orders o WHERE ${which}`,
   locksRowsRead: true,
   keysFollow: async (db, table) => {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);

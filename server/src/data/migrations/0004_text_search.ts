@@ -3,8 +3,8 @@ import type { MigrationContext } from './index.js';
 
 /**
  * `product_search`: one row per product, its key and `body`, the texts a keyword search reads of the product
- * itself, one per line: the name and description in English, then those of each other language (on SQLite
- * with the letters A to Z in lower case). Triggers keep
+ * itself, one per line, in lower case (each database's lower()): the name and description in English, then
+ * those of each other language. Triggers keep
  * it as the products and their texts are written, so a search finds the products by the index alone.
  */
 const SQLITE_PRODUCT_SEARCH = [
@@ -69,8 +69,8 @@ const POSTGRES_PRODUCT_SEARCH = [
   `INSERT INTO product_search (product_id, body) SELECT p.id, {body} FROM products p`,
 ];
 
-const POSTGRES_BODY = `p.product_name || E'\\n' || p.product_description || COALESCE((SELECT E'\\n' || string_agg(t.product_name || E'\\n' || t.product_description, E'\\n')
-  FROM product_texts t WHERE t.product_id = p.id), '')`;
+const POSTGRES_BODY = `lower(p.product_name || E'\\n' || p.product_description || COALESCE((SELECT E'\\n' || string_agg(t.product_name || E'\\n' || t.product_description, E'\\n')
+  FROM product_texts t WHERE t.product_id = p.id), ''))`;
 
 /**
  * `order_search`: one row per order, the texts a search of the customer's orders reads (see `orderTexts` in
