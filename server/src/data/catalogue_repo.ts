@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { CatalogueChanges } from './catalogue_changes.js';
-import { asFlag, TEXT_INDEX_LINE_BREAK } from './dialect.js';
+import { asFlag, TEXT_INDEX_LINE_BREAK, textIndexNarrows } from './dialect.js';
 import type { Store } from './store.js';
 
 /** The picture behind the inspiration section of the home page. */
@@ -108,7 +108,7 @@ export class CatalogueRepo {
   }
 
   /**
-   * The page of a search by a keyword alone (of one line), by the ids of the products it finds: those of the
+   * The page of a search by a keyword alone (of one line, that its index narrows), by the ids of the products it finds: those of the
    * categories it finds, and those whose texts' index holds it. They are counted from the ids alone. When
    * they are many (a twentieth of the catalogue or more), the page is read by walking the catalogue in its
    * order until it is full; when few, they are put in order.
@@ -157,7 +157,7 @@ export class CatalogueRepo {
     if (filter.isHot) where.push(sql`p.is_hot = 1`);
     const clause = where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
     const { total, ids } =
-      filter.keyword && where.length === 1 && !filter.keyword.includes(TEXT_INDEX_LINE_BREAK)
+      filter.keyword && where.length === 1 && textIndexNarrows(filter.keyword) && !filter.keyword.includes(TEXT_INDEX_LINE_BREAK)
         ? await this.keywordPage(filter.keyword, limit, offset)
         : await this.filteredPage(clause, limit, offset);
     if (ids.length === 0) return { total, rows: [] };

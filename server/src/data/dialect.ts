@@ -57,6 +57,14 @@ export const TEXT_INDEX_LINE_BREAK = '\n';
 /** Characters a trigram index needs in a keyword before it can narrow the rows it looks at. */
 const TRIGRAM = 3;
 
+/**
+ * Whether a text index narrows the rows it reads for `keyword` (3 characters or more), rather than reading
+ * each row's texts; a query that would ask for the same rows twice asks once when it does not.
+ */
+export function textIndexNarrows(keyword: string): boolean {
+  return [...keyword].length >= TRIGRAM;
+}
+
 /** A keyword as a LIKE pattern that matches it anywhere, with LIKE's own wildcards taken literally. */
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -97,7 +105,7 @@ export const sqliteDialect: SqlDialect = {
   // one phrase, is found where LIKE finds it. It needs 3 characters; a shorter keyword is looked for with
   // LIKE in the index's own copy of the texts, one row per product.
   textIndexHolds: (index, keyword) => {
-    if ([...keyword].length < TRIGRAM) return sql`SELECT rowid AS id FROM ${sql.table(index)} WHERE body LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+    if (!textIndexNarrows(keyword)) return sql`SELECT rowid AS id FROM ${sql.table(index)} WHERE body LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
     const phrase = sql`'"' || replace(lower(${keyword}), '"', '""') || '"'`;
     return sql`SELECT rowid AS id FROM ${sql.table(index)} WHERE ${sql.table(index)} MATCH ${phrase}`;
   },
