@@ -4,7 +4,7 @@
 //              carry a word of its own), then per size: answers the answer cache does not hold (each request asks
 //              with parameters the route reads that no request asked before), 10 shoppers searching new words at
 //              once, and /healthz meanwhile
-//   orders     one account with 2,000 pre-orders of 100 lines (placed through the API): its order list searched
+//   orders     one account with 2,000 pre-orders of 100 lines (BENCH_ORDER_LINES; placed through the API): its list searched
 //              by a word, and another customer's product page while 4 connections of that account search
 // Usage: npm run bench:catalogue [-- catalogue|orders] [--sizes 600,6000] (both parts by default). Port 8370;
 // BENCH_PORT picks another. BENCH_SERVER_ROOT runs the server of another checkout (a before/after comparison).
@@ -24,6 +24,8 @@ const mediaDir = path.join(os.tmpdir(), 'tavimo-bench-media');
 const args = process.argv.slice(2);
 const parts = args.filter((arg) => !arg.startsWith('--') && !/^\d/.test(arg));
 const sizesArg = args.indexOf('--sizes');
+/** Lines of each of the account's pre-orders (`BENCH_ORDER_LINES`, default 100). */
+const LINES = Number(process.env.BENCH_ORDER_LINES || 100);
 const SIZES = sizesArg >= 0 ? args[sizesArg + 1].split(',').map(Number) : [600, 6000, 60000];
 
 function startServer(dataDir) {
@@ -336,7 +338,7 @@ async function benchOrders() {
       const placer = async () => {
         while (placed < 2000) {
           const n = placed++;
-          const order = Array.from({ length: 100 }, (_, i) => {
+          const order = Array.from({ length: LINES }, (_, i) => {
             const spec = specs[(n + i * 7) % specs.length];
             return { product_id: String(spec.product_id), combination_id: spec.combination_id === null ? '' : String(spec.combination_id), quantity: '1' };
           });
@@ -344,7 +346,7 @@ async function benchOrders() {
         }
       };
       await Promise.all(Array.from({ length: 4 }, placer));
-      console.log(`\nOne account with 2,000 pre-orders of 100 lines (placed through the API in ${((Date.now() - placeStart) / 1000).toFixed(1)} s)`);
+      console.log(`\nOne account with 2,000 pre-orders of ${LINES} lines (placed through the API, 4 at a time, in ${((Date.now() - placeStart) / 1000).toFixed(1)} s)`);
       const mine = { Authorization: buyer.token };
       row('order list searching "watch"', await timed(40, (i) => `/app/orderList?type=1&keyword=${spelling('watch', i + 1)}&page=1&limit=20`, mine));
       row('order list searching an order number', await timed(40, (i) => `/app/orderList?type=1&keyword=PO${String(i % 10)}&page=1&limit=20`, mine));
