@@ -31,8 +31,8 @@ export interface SqlDialect {
   /** `column` holds `keyword` anywhere, letters compared without case, LIKE's own wildcards taken literally. */
   contains(column: string, keyword: string): RawBuilder<boolean>;
   /**
-   * The keys of the rows of a text index (`product_search`, `order_search`: a key and the `body` of the
-   * row's texts, one per line) whose body holds `keyword` as `contains` finds it, as a subquery of one column `id`.
+   * The keys of the rows of a text index (`product_search`: a key and the `body` of the row's texts, one per
+   * line, in lower case) whose body holds `keyword` as `contains` finds it, as a subquery of one column `id`.
    */
   textIndexHolds(index: TextIndex, keyword: string): RawBuilder<{ id: number }>;
   /** Writes the rows of `order_search` of the orders `o` for which `which` holds (their lines written). */
@@ -48,8 +48,8 @@ export interface SqlDialect {
   emptyTables(db: Kysely<unknown>, tables: readonly string[]): Promise<void>;
 }
 
-/** The tables that keep the texts a keyword search reads, one row per product or order (see `0004_text_search.ts`). */
-export type TextIndex = 'product_search' | 'order_search';
+/** The tables that keep the texts a keyword search reads, one row per product (see `0004_text_search.ts`). */
+export type TextIndex = 'product_search';
 
 /** What parts the texts in a row of a text index. */
 export const TEXT_INDEX_LINE_BREAK = '\n';
@@ -110,7 +110,7 @@ export const sqliteDialect: SqlDialect = {
     return sql`SELECT rowid AS id FROM ${sql.table(index)} WHERE ${sql.table(index)} MATCH ${phrase}`;
   },
   indexOrderTexts: (which) =>
-    sql`INSERT INTO order_search (rowid, body) SELECT o.id, lower(${orderTexts(sql`char(10)`, sql`group_concat`)}) FROM orders o WHERE ${which}`,
+    sql`INSERT INTO order_search (order_id, body) SELECT o.id, lower(${orderTexts(sql`char(10)`, sql`group_concat`)}) FROM orders o WHERE ${which}`,
   locksRowsRead: false,
   // The next key is past the highest in the table already.
   keysFollow: async () => {},
@@ -142,8 +142,7 @@ export const postgresDialect: SqlDialect = {
   // The index holds the texts in lower case: on a UTF-8 database, ILIKE is LIKE of both sides in lower case.
   // pg_trgm's GIN index answers LIKE itself (a keyword of fewer than 3 characters by reading all of it).
   textIndexHolds: (index, keyword) => {
-    const key = sql.ref(index === 'product_search' ? 'product_id' : 'order_id');
-    return sql`SELECT ${key} AS id FROM ${sql.table(index)} WHERE body LIKE lower(${containsPattern(keyword)}) ESCAPE '\\'`;
+    return sql`SELECT product_id AS id FROM ${sql.table(index)} WHERE body LIKE lower(${containsPattern(keyword)}) ESCAPE '\\'`;
   },
   indexOrderTexts: (which) =>
     sql`INSERT INTO order_search (order_id, body) SELECT o.id, lower(${orderTexts(sql`E'\\n'`, sql`string_agg`)}) FROM orders o WHERE ${which}`,

@@ -127,24 +127,32 @@ export class OrderRepo {
 
   async list(userId: number, filter: OrderFilter, limit: number, offset: number): Promise<{ total: number; rows: OrderRow[] }> {
     const { dialect } = this.store;
+    const keyword = filter.keyword;
+    // A line matches by the name it was ordered under, or by its product's name now in any language: the
+    // products named so are found first, once, through the index of their texts.
+    const named =
+      keyword && !keyword.includes(TEXT_INDEX_LINE_BREAK)
+        ? (
+            await sql<{ id: number }>`SELECT p.id FROM products p WHERE p.id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('p.product_name', keyword)}
+              UNION SELECT t.product_id FROM product_texts t WHERE t.product_id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('t.product_name', keyword)}`.execute(
+              this.store.db,
+            )
+          ).rows.map((row) => row.id)
+        : [];
     const where = (): RawBuilder<boolean>[] => {
       const conditions: RawBuilder<boolean>[] = [sql<boolean>`o.user_id = ${userId}`, sql<boolean>`o.type = ${filter.type}`];
       if (filter.status !== undefined) conditions.push(sql<boolean>`o.order_status = ${filter.status}`);
-      const keyword = filter.keyword;
       if (keyword) {
-        // A line matches by the name it was ordered under, or by its product's name now in any language: the
-        // products named so are found once, through the index of their texts.
-        const named = sql`SELECT p.id FROM products p WHERE p.id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('p.product_name', keyword)}
-          UNION SELECT t.product_id FROM product_texts t WHERE t.product_id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('t.product_name', keyword)}`;
-        // The order's own texts are read from their index, one line each (as the products' are).
+        // The order's own texts are read from its row of `order_search`, one line each, in lower case; the
+        // lines are read only for products named so, and only those of the customer's own orders.
+        const byProduct = named.length > 0 ? sql`OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${dialect.isIn('l.product_id', named)})` : sql``;
         conditions.push(
           keyword.includes(TEXT_INDEX_LINE_BREAK)
             ? sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
               OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
                 OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
                 OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`
-            : sql<boolean>`(o.id IN (${dialect.textIndexHolds('order_search', keyword)})
-              OR o.id IN (SELECT l.order_id FROM order_lines l WHERE l.product_id IN (${named})))`,
+            : sql<boolean>`(EXISTS (SELECT 1 FROM order_search s WHERE s.order_id = o.id AND ${dialect.contains('s.body', keyword)}) ${byProduct})`,
         );
       }
       return conditions;

@@ -74,21 +74,15 @@ const POSTGRES_BODY = `lower(p.product_name || E'\\n' || p.product_description |
 
 /**
  * `order_search`: one row per order, the texts a search of the customer's orders reads (see `orderTexts` in
- * `dialect.ts`), written by the order's repository with the order, filled here for the orders there are.
+ * `dialect.ts`), in lower case, written by the order's repository with the order, filled here for the orders
+ * there are. A search reads the rows of the customer's own orders alone, so it needs no index of the texts
+ * (and placing an order, the busiest write, writes no more than the row).
  */
-const SQLITE_ORDER_SEARCH = [
-  `CREATE VIRTUAL TABLE order_search USING fts5(body, tokenize = 'trigram case_sensitive 1')`,
-  `CREATE TRIGGER order_search_order_removed AFTER DELETE ON orders BEGIN
-    DELETE FROM order_search WHERE rowid = OLD.id;
-  END`,
-];
-
-const POSTGRES_ORDER_SEARCH = [
+const ORDER_SEARCH = [
   `CREATE TABLE order_search (
     order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
     body TEXT NOT NULL
   )`,
-  'CREATE INDEX order_search_body ON order_search USING gin (body gin_trgm_ops)',
 ];
 
 /**
@@ -103,8 +97,6 @@ const INDEXES = [
   // The catalogue in its order, for the pages of a search that finds much of it.
   'CREATE INDEX products_position ON products(position)',
   'CREATE INDEX orders_user_time ON orders(user_id, created_at)',
-  // The orders with a line of a product, for a search by the product's name now.
-  'CREATE INDEX order_lines_product ON order_lines(product_id, order_id)',
 ];
 
 /** The texts of products and orders in indexes of their own, for keyword searches, and the indexes of the other reads. */
@@ -114,7 +106,7 @@ export function textSearchMigration({ dialect }: MigrationContext): Migration {
   const products = (sqlite ? SQLITE_PRODUCT_SEARCH : POSTGRES_PRODUCT_SEARCH).map((text) => text.replaceAll('{body}', body));
   return {
     async up(db) {
-      for (const statement of [...products, ...(sqlite ? SQLITE_ORDER_SEARCH : POSTGRES_ORDER_SEARCH), ...INDEXES]) await sql.raw(statement).execute(db);
+      for (const statement of [...products, ...ORDER_SEARCH, ...INDEXES]) await sql.raw(statement).execute(db);
       await dialect.indexOrderTexts(sql<boolean>`TRUE`).execute(db);
     },
   };
