@@ -51,6 +51,7 @@ function journeyServers() {
         DEV_ENDPOINTS: '1',
         CLIENT_DIR: 'dist/app',
         RATE_LIMIT_PER_MINUTE: '10000',
+        ORDERS_PER_MINUTE: '10000',
       },
     };
   });

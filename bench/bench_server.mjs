@@ -44,6 +44,7 @@ async function startServer(port, tree = root) {
       SCRYPT_COST: '1024',
       // The address limit would turn the flood away before the envelope work: measure what is behind it.
       RATE_LIMIT_PER_MINUTE: '100000000',
+      ORDERS_PER_MINUTE: '100000000',
       LOG_LEVEL: 'error',
     },
   });
