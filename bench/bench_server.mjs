@@ -287,7 +287,7 @@ async function benchFlood(port, rounds = 3, seconds = 5) {
 
 
 /** The settings of every server a comparison below starts: cheap password hashes, no address limit, few logs. */
-const LOAD_ENV = { SCRYPT_COST: '1024', RATE_LIMIT_PER_MINUTE: '100000000', LOG_LEVEL: 'error', DEV_ENDPOINTS: '' };
+const LOAD_ENV = { SCRYPT_COST: '1024', RATE_LIMIT_PER_MINUTE: '100000000', ORDERS_PER_MINUTE: '100000000', LOG_LEVEL: 'error', DEV_ENDPOINTS: '' };
 /** Accounts the pre-order clients take turns with, so that no one account places every order. */
 const ACCOUNTS = 500;
 
