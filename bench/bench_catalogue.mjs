@@ -8,7 +8,6 @@
 //              by a word, and another customer's product page while 4 connections of that account search
 // Usage: npm run bench:catalogue [-- catalogue|orders] [--sizes 600,6000] (both parts by default). Port 8370;
 // BENCH_PORT picks another. BENCH_SERVER_ROOT runs the server of another checkout (a before/after comparison).
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { spawnShop } from './shop_server.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverRoot = process.env.BENCH_SERVER_ROOT || root;
@@ -29,40 +29,7 @@ const LINES = Number(process.env.BENCH_ORDER_LINES || 100);
 const SIZES = sizesArg >= 0 ? args[sizesArg + 1].split(',').map(Number) : [600, 6000, 60000];
 
 function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'server', 'src', 'main.ts')], {
-    cwd: serverRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      MEDIA_DIR: mediaDir,
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      DEV_ENDPOINTS: '',
-      SCRYPT_COST: '1024',
-      RATE_LIMIT_PER_MINUTE: '100000000',
-      ORDERS_PER_MINUTE: '100000000',
-      LOG_LEVEL: 'error',
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      if (out.includes('running at')) {
-        child.stdout.resume();
-        resolve({
-          stop: async () => {
-            const exited = new Promise((done) => child.once('exit', done));
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  return spawnShop({ tree: serverRoot, port, dataDir, mediaDir });
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });

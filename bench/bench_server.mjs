@@ -12,7 +12,7 @@
 //           run with this checkout's packages) against this checkout's, with the difference in %
 // Usage: npm run bench:server [-- data|flood|ratios|instances|layers]   (all by default). Port 8310 and the eight
 // after it for all; BENCH_PORT picks the first, and a part run alone uses BENCH_PORT and the ports after it.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
+import { LOAD_LIMITS_OFF, spawnShop } from './shop_server.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const firstPort = Number(process.env.BENCH_PORT || 8310);
@@ -30,49 +31,13 @@ const DEMO_EMAIL = 'demo@tavimo.test';
 /** A server on a fresh data folder: this checkout's, or the one of another tree (`tree`, with its own media folder). */
 async function startServer(port, tree = root) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(tree, 'server', 'src', 'main.ts')], {
-    cwd: tree,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      MEDIA_DIR: tree === root ? mediaDir : path.join(tree, 'media'),
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      DEV_ENDPOINTS: '',
-      SCRYPT_COST: '1024',
-      // The address limit would turn the flood away before the envelope work: measure what is behind it.
-      RATE_LIMIT_PER_MINUTE: '100000000',
-      ORDERS_PER_MINUTE: '100000000',
-      LOG_LEVEL: 'error',
-    },
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    // The start line is on standard error (standard output is the JSON log; a tree from before that wrote it on
-    // standard output); what the server says on standard error after it is shown.
-    let started = false;
-    const read = (chunk, fromStderr) => {
-      if (started) return void (fromStderr && process.stderr.write(chunk));
-      out += chunk;
-      if (out.includes('running at')) {
-        started = true;
-        resolve();
-      }
-    };
-    child.stderr.on('data', (chunk) => read(chunk, true));
-    child.stdout.on('data', (chunk) => read(chunk, false));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  const shop = await spawnShop({ tree, port, dataDir, mediaDir: tree === root ? mediaDir : path.join(tree, 'media') });
   return {
     url: `http://127.0.0.1:${port}`,
     dbPath: path.join(dataDir, 'shop.sqlite'),
     db: () => new Database(path.join(dataDir, 'shop.sqlite')),
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await shop.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -287,7 +252,7 @@ async function benchFlood(port, rounds = 3, seconds = 5) {
 
 
 /** The settings of every server a comparison below starts: cheap password hashes, no address limit, few logs. */
-const LOAD_ENV = { SCRYPT_COST: '1024', RATE_LIMIT_PER_MINUTE: '100000000', ORDERS_PER_MINUTE: '100000000', LOG_LEVEL: 'error', DEV_ENDPOINTS: '' };
+const LOAD_ENV = { SCRYPT_COST: '1024', ...LOAD_LIMITS_OFF, LOG_LEVEL: 'error', DEV_ENDPOINTS: '' };
 /** Accounts the pre-order clients take turns with, so that no one account places every order. */
 const ACCOUNTS = 500;
 
