@@ -89,6 +89,9 @@ export class UserRepo {
    */
   async delete(id: number, now: number): Promise<void> {
     await this.store.atomic(async (db) => {
+      // Held first, so that an order placed meanwhile waits and then finds no user, rather than slipping in
+      // between the blanking and the deletion with its contact fields whole.
+      await db.selectFrom('users').select('id').where('id', '=', id).$if(this.store.dialect.locksRowsRead, (query) => query.forUpdate()).execute();
       await db
         .updateTable('orders')
         .set({ contacts: '', contact_number: '', contact_number_prefix: '', contact_email: '', address: '', customer_deleted_at: now })
