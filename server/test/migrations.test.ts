@@ -90,6 +90,57 @@ describe.skipIf(onPostgres)('a SQLite database made before migrations were numbe
   });
 });
 
+describe.skipIf(onPostgres)('the orders of a SQLite database made before', () => {
+  const rowsOf = (file: string, query: string) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return db.prepare(query).all();
+    } finally {
+      db.close();
+    }
+  };
+  const ORDERS = 'SELECT * FROM orders ORDER BY id';
+  const LINES = 'SELECT * FROM order_lines ORDER BY id';
+  const INDEXES = "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('orders', 'order_lines') ORDER BY name";
+
+  it('are all kept through the change that lets them outlive their account, lines and indexes too', async () => {
+    const [orders, lines, indexes] = [rowsOf(TODAY, ORDERS), rowsOf(TODAY, LINES), rowsOf(TODAY, INDEXES)];
+    expect(orders.length).toBeGreaterThan(0);
+    expect(lines.length).toBeGreaterThan(0);
+    const dataDir = folderWith(TODAY);
+    const file = path.join(dataDir, 'shop.sqlite');
+    const server = await startServer({ dataDir });
+    try {
+      expect(rowsOf(file, ORDERS)).toEqual(orders.map((order) => ({ ...(order as object), customer_deleted_at: null })));
+      expect(rowsOf(file, LINES)).toEqual(lines);
+      // Its indexes are all there still, beside those that later migrations add.
+      expect(rowsOf(file, INDEXES)).toEqual(expect.arrayContaining(indexes));
+      expect(rowsOf(file, 'PRAGMA foreign_key_check')).toEqual([]);
+      expect(rowsOf(file, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      // Every order kept its searched texts through the copy of the orders' table.
+      expect(rowsOf(file, 'SELECT order_id FROM order_search ORDER BY order_id')).toEqual(orders.map((order) => ({ order_id: (order as { id: number }).id })));
+
+      // A new order is numbered after the old ones, and deleting the account keeps them all.
+      const token = await login(server, 'fixture@example.com', 'Fixture123');
+      const watch = seedProductId('Classic Pocket Watch');
+      const contact = { contacts: 'F', contact_number: '61234567', contact_number_prefix: '+852', contact_email: 'f@example.com', address: 'Here' };
+      const placed = await postOk(server, 'app/addOrder', { type: '1', ...contact, order: [{ product_id: String(watch), combination_id: '', quantity: '1' }], cart_ids: null }, token);
+      expect((placed.data as { id: number }).id).toBeGreaterThan(Math.max(...orders.map((order) => (order as { id: number }).id)));
+      const [{ id: userId }] = rowsOf(file, "SELECT id FROM users WHERE email = 'fixture@example.com'") as { id: number }[];
+      const theirs = (orders as { id: number; user_id: number }[]).filter((order) => order.user_id === userId).map((order) => order.id);
+      expect(theirs.length).toBeGreaterThan(0);
+      await postOk(server, 'app/deleteAccount', {}, token);
+      const after = rowsOf(file, ORDERS) as { id: number; user_id: number | null; customer_deleted_at: number | null }[];
+      expect(after).toHaveLength(orders.length + 1);
+      const kept = after.filter((order) => order.customer_deleted_at !== null);
+      expect(kept.map((order) => [order.id, order.user_id])).toEqual([...theirs, (placed.data as { id: number }).id].map((id) => [id, null]));
+      expect(rowsOf(file, LINES).length).toBe(lines.length + 1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe.skipIf(onPostgres)('a SQLite database one migration behind', () => {
   it('is copied before the migration it lacks, which then runs once', async () => {
     const dataDir = folderWith(null);

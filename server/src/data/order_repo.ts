@@ -5,7 +5,8 @@ import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 
 /** An order as its repository reads it: every column but the time of its last change. */
-export type OrderRow = Omit<Selectable<Tables['orders']>, 'updated_at'>;
+/** An order as its customer sees it: one of their own, so never one kept from a deleted account. */
+export type OrderRow = Omit<Selectable<Tables['orders']>, 'updated_at' | 'customer_deleted_at' | 'user_id'> & { user_id: number };
 
 /** A line of an order as its repository reads it (`product_attribute`: JSON text of the attribute name and value pairs). */
 export type OrderLineRow = Omit<Selectable<Tables['order_lines']>, 'id' | 'position'>;
@@ -178,10 +179,12 @@ export class OrderRepo {
   }
 
   async ownOrder(userId: number, id: number): Promise<OrderRow | undefined> {
-    return (await this.store.rows(OWN_ORDER, { id, userId }))[0];
+    const row = (await this.store.rows(OWN_ORDER, { id, userId }))[0];
+    // Found by its owner's id, so the id is the owner's.
+    return row === undefined ? undefined : { ...row, user_id: userId };
   }
 
-  async head(id: number): Promise<{ id: number; user_id: number; type: number; order_sn: string } | undefined> {
+  async head(id: number): Promise<{ id: number; user_id: number | null; type: number; order_sn: string } | undefined> {
     return (await this.store.rows(HEAD, { id }))[0];
   }
 

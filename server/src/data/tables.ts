@@ -70,7 +70,8 @@ export interface Tables {
   };
   orders: {
     id: Generated<number>;
-    user_id: number;
+    /** NULL once the customer's account is deleted; the order stays, as the company's record. */
+    user_id: number | null;
     type: number;
     order_sn: string;
     order_status: number;
@@ -86,6 +87,8 @@ export interface Tables {
     inquiry_image: string | null;
     created_at: number;
     updated_at: number;
+    /** When the customer who placed the order deleted their account (their contact fields are blank since). */
+    customer_deleted_at: number | null;
   };
   order_lines: {
     id: Generated<number>;

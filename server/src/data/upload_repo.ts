@@ -26,9 +26,20 @@ export class UploadRepo {
       .executeTakeFirstOrThrow();
   }
 
-  /** Forgets the user's uploads and answers their file names, to be removed once the deletion is committed. */
-  async forgetAllOf(userId: number): Promise<string[]> {
-    const rows = await this.store.db.deleteFrom('uploads').where('user_id', '=', userId).returning('name').execute();
+  /**
+   * Forgets the uploads of a user being deleted and answers their file names, to be removed once the deletion
+   * is committed. The photos of their inquiries stay: they are the company's record of what was asked, kept
+   * with the order (the user's row going sets their owner to NULL).
+   */
+  async forgetPersonalOf(userId: number): Promise<string[]> {
+    const rows = await this.store.db
+      .deleteFrom('uploads')
+      .where('user_id', '=', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('orders').select('orders.id').where('orders.user_id', '=', userId).whereRef('orders.inquiry_image', '=', sql<string>`'uploads/' || uploads.name`))),
+      )
+      .returning('name')
+      .execute();
     return rows.map((row) => row.name);
   }
 

@@ -82,9 +82,23 @@ export class UserRepo {
     await this.store.db.updateTable('users').set({ name, mobile, mobile_prefix: mobilePrefix }).where('id', '=', id).execute();
   }
 
-  /** Deletes the user; sessions, bag, favourites, orders and messages go with the row. */
-  async delete(id: number): Promise<void> {
-    await this.store.db.deleteFrom('users').where('id', '=', id).execute();
+  /**
+   * Deletes the user: sessions, bag, favourites and messages go with the row. The orders stay, as the
+   * company's records of sales, with their lines and totals: their contact fields are blanked, they are
+   * marked with the time of the deletion, and the database sets their user to NULL as the row goes.
+   */
+  async delete(id: number, now: number): Promise<void> {
+    await this.store.atomic(async (db) => {
+      // Held first, so that an order placed meanwhile waits and then finds no user, rather than slipping in
+      // between the blanking and the deletion with its contact fields whole.
+      await db.selectFrom('users').select('id').where('id', '=', id).$if(this.store.dialect.locksRowsRead, (query) => query.forUpdate()).execute();
+      await db
+        .updateTable('orders')
+        .set({ contacts: '', contact_number: '', contact_number_prefix: '', contact_email: '', address: '', customer_deleted_at: now })
+        .where('user_id', '=', id)
+        .execute();
+      await db.deleteFrom('users').where('id', '=', id).execute();
+    });
     this.changes.customer(id);
   }
 }

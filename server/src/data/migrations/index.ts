@@ -4,6 +4,7 @@ import { schemaMigration } from './0001_schema.js';
 import { lookupIndexes } from './0002_lookup_indexes.js';
 import { sharedState } from './0003_shared_state.js';
 import { textSearchMigration } from './0004_text_search.js';
+import { keptOrders } from './0005_kept_orders.js';
 
 /** What a migration may need besides the database: its dialect and the server's clock. */
 export interface MigrationContext {
@@ -21,6 +22,7 @@ export function shopMigrations(context: MigrationContext): MigrationProvider {
     '0002_lookup_indexes': lookupIndexes,
     '0003_shared_state': sharedState(context),
     '0004_text_search': textSearchMigration(context),
+    '0005_kept_orders': keptOrders(context),
   };
   return { getMigrations: async () => migrations };
 }

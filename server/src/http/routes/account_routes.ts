@@ -264,8 +264,8 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServerC
     const user = await ownUser(ctx, request.userId);
     const files = await ctx.repos.transaction(async (repos) => {
       await ctx.codes.on(repos.codes).forget(user.email);
-      const names = await repos.uploads.forgetAllOf(user.id);
-      await repos.users.delete(user.id);
+      const names = await repos.uploads.forgetPersonalOf(user.id);
+      await repos.users.delete(user.id, ctx.options.now());
       return names;
     });
     // The files go once the deletion is committed: a failed deletion leaves the account whole.

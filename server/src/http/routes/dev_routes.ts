@@ -45,7 +45,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const now = ctx.options.now();
     await ctx.repos.transaction(async (repos) => {
       await repos.orders.setStatus(order.id, status, status === OrderStatus.disagreed ? reason : '', totalCents, now);
-      await addStatusMessage(repos, { userId: order.user_id, id: order.id, type: order.type, orderSn: order.order_sn, status, reason }, now);
+      // An order kept from a deleted account has no one left to tell.
+      if (order.user_id !== null) {
+        await addStatusMessage(repos, { userId: order.user_id, id: order.id, type: order.type, orderSn: order.order_sn, status, reason }, now);
+      }
     });
     return { ok: true };
   });
