@@ -128,6 +128,23 @@ describe('answers to other origins', () => {
   });
 });
 
+describe('other origins at a limit', () => {
+  it('lets a shell read the answer of a rate limit, told in its language', async () => {
+    const server = await startServer({ rateLimitPerMinute: 1 });
+    try {
+      const ask = () =>
+        server.app.inject({ method: 'POST', url: '/api/captcha', headers: { host: new URL(server.url).host, origin: 'https://localhost', lang: 'en', 'content-type': 'application/json' }, payload: '{}' });
+      expect((await ask()).headers['access-control-allow-origin']).toBe('https://localhost');
+      const limited = await ask();
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toMatchObject({ status: 429 });
+      expect(limited.headers['access-control-allow-origin']).toBe('https://localhost');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('other origins with a public origin set', () => {
   it('judges the Host, not the Origin: a shell is answered at the public host, refused at another', async () => {
     const server = await startServer({ publicOrigin: 'https://api.shop.test' });
