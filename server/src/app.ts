@@ -35,6 +35,7 @@ import { registerUploadRoutes } from './http/routes/upload_routes.js';
 import { addSchemaKeywords } from './http/schemas.js';
 import { isProbePath, pathOf, registerSecurityHeaders } from './http/security_headers.js';
 import { registerAccessLog } from './http/access_log.js';
+import { registerCors } from './http/cors.js';
 import { registerHealthRoutes } from './http/health.js';
 import type { ShopMetrics } from './http/metrics.js';
 import { registerOpenApi } from './http/openapi.js';
@@ -260,6 +261,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request) => {
     if (!app.publicOrigin?.accepts(request) && !isProbePath(pathOf(request.url))) throw new ApiError(Status.misdirected, 'wrong_host', {}, 421);
   });
+  // The native shells and the allowed origins call the API from pages of their own.
+  await registerCors(app, settings.allowedOrigins);
   registerSecurityHeaders(app);
   // Text answers (API, pages, the client's files) in Brotli or gzip, as the client accepts; pictures as they are.
   await app.register(fastifyCompress, { global: true, ...COMPRESSION });

@@ -77,6 +77,11 @@ export interface AppOptions {
    * on it, and requests sent to another host are refused. Default: the address the server listens on.
    */
   publicOrigin?: string;
+  /**
+   * Origins besides the native shells' whose pages may call the API ("https://shop.example.com"), such as a
+   * client built with `VITE_API_BASE_URL` and served elsewhere.
+   */
+  allowedOrigins?: readonly string[];
   /** Time zone of the time stamps shown to customers. */
   timeZone?: string;
   /** Clock in milliseconds; tests move it forward. */
@@ -133,6 +138,8 @@ export interface ResolvedOptions {
   trustProxy: boolean;
   /** An origin ("https://shop.example.com"), or null for the address the server listens on. */
   publicOrigin: string | null;
+  /** The origins of `allowedOrigins`, in their written form ("https://shop.example.com"). */
+  allowedOrigins: string[];
   timeZone: string;
   now: () => number;
   envelopeLimits: EnvelopeLimits;
@@ -171,11 +178,16 @@ export class SettingError extends Error {}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The origin of a `PUBLIC_ORIGIN` value: http or https, a host, perhaps a port, and nothing more. */
-function origin(value: string): string {
+/** The origin of a `PUBLIC_ORIGIN` (or `name`) value: http or https, a host, perhaps a port, and nothing more. */
+function origin(value: string, name = 'PUBLIC_ORIGIN'): string {
   // The scheme and the host part, with no user, path, query or fragment.
   if (/^https?:\/\/[^/?#@]+\/?$/.test(value) && URL.canParse(value)) return new URL(value).origin;
-  throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com (no path), got "${value}"`);
+  throw new SettingError(`${name} must be an origin such as https://shop.example.com (no path), got "${value}"`);
+}
+
+/** The origins of `ALLOWED_ORIGINS`, separated by commas; blanks around them are dropped. */
+function allowedOrigins(values: readonly string[]): string[] {
+  return values.map((value) => value.trim()).filter((value) => value !== '').map((value) => origin(value, 'ALLOWED_ORIGINS'));
 }
 
 /** A URL as it may be shown: its password replaced by "…". */
@@ -264,6 +276,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     shopName: shop,
     trustProxy: options.trustProxy ?? false,
     publicOrigin: options.publicOrigin ? origin(options.publicOrigin) : null,
+    allowedOrigins: allowedOrigins(options.allowedOrigins ?? []),
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
     now: options.now ?? Date.now,
     envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
@@ -327,6 +340,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if (['0.0.0.0', '::', '[::]'].includes(host) && publicOrigin === undefined) {
     throw new SettingError(`HOST=${host} listens on every address of this machine: set PUBLIC_ORIGIN to the one customers use (for example PUBLIC_ORIGIN=http://192.168.1.20:8080)`);
   }
+  const allowed = env.ALLOWED_ORIGINS ? env.ALLOWED_ORIGINS.split(',') : undefined;
+  if (allowed !== undefined) allowedOrigins(allowed);
   const port = env.PORT === '0' ? 0 : portNumber(env.PORT);
   const metrics = metricsListener(env, port);
   return {
@@ -353,6 +368,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       shopName: env.SHOP_NAME || undefined,
       trustProxy: flag(env.TRUST_PROXY),
       publicOrigin,
+      allowedOrigins: allowed,
       timeZone: env.TIME_ZONE || undefined,
       logger: level ? (level as LogLevel) : DEFAULTS.logLevel,
       metrics: metrics !== null,
