@@ -82,7 +82,7 @@ try {
   const started = performance.now();
   if (command === 'backup') {
     process.stdout.write(`Copying the shop of ${places.databaseUrl === null ? dataDir : 'DATABASE_URL'} into ${folder} ...\n`);
-    const { manifest, dumpByHand } = backupShop(places, folder);
+    const { manifest, dumpByHand } = await backupShop(places, folder);
     const bytes = manifest.files.reduce((sum, file) => sum + file.bytes, 0);
     process.stdout.write(
       `Backed up ${manifest.files.length} files, ` +

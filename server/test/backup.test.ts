@@ -1,21 +1,24 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedProductId } from '../src/seed/seed.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, onPostgres, runningServerProcess, sealEnvelope, type ServerProcess } from './helpers.js';
+import { DEMO_EMAIL, DEMO_PASSWORD, newPostgresDatabase, onPostgres, runningServerProcess, sealEnvelope, type ServerProcess } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repository = path.resolve(here, '..', '..');
 
 const folders: string[] = [];
 const running: ServerProcess[] = [];
+const databases: { drop(): Promise<void> }[] = [];
 afterAll(async () => {
   for (const server of running) if (server.child.exitCode === null) await server.stop();
+  for (const database of databases) await database.drop();
   folders.forEach((folder) => fs.rmSync(folder, { recursive: true, force: true }));
 });
 
@@ -89,6 +92,11 @@ function hashes(dir: string): Record<string, string> {
 const POCKET_WATCH = seedProductId('Classic Pocket Watch');
 const contact = { contacts: 'Mia Chan', contact_number: '61234567', contact_number_prefix: '+852', contact_email: 'mia@example.com', address: '1 Harbour Road, Wan Chai' };
 
+async function preOrder(server: ServerProcess, token: string): Promise<number> {
+  const order = [{ product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' }];
+  return (await api<{ id: number }>(server, 'POST', 'app/addOrder', { type: '1', ...contact, order, cart_ids: null }, token)).id;
+}
+
 describe.skipIf(onPostgres)('backup and restore of a SQLite shop', () => {
   const shop = newFolder();
   const backup = path.join(newFolder(), 'backup');
@@ -116,7 +124,7 @@ describe.skipIf(onPostgres)('backup and restore of a SQLite shop', () => {
     let stopped = false;
     const clients = tokens.map(async (token) => {
       while (!stopped) {
-        const { id } = await api<{ id: number }>(server, 'POST', 'app/addOrder', { type: '1', ...contact, order: [{ product_id: String(POCKET_WATCH), combination_id: '', quantity: '1' }], cart_ids: null }, token);
+        const id = await preOrder(server, token);
         placed.push(id);
         if (performance.now() < backupBegan) acknowledged.push(id);
       }
@@ -230,4 +238,49 @@ describe.skipIf(onPostgres)('backup and restore of a SQLite shop', () => {
     expect(done.stdout).toContain(path.join(restored, kept[0]));
     expect(fs.existsSync(path.join(restored, 'shop.sqlite'))).toBe(true);
   }, 30_000);
+});
+
+describe.runIf(onPostgres)('backup and restore of a PostgreSQL shop', () => {
+  it('dumps the database with pg_dump beside the pictures, and the printed pg_restore line brings it back', async () => {
+    const source = await newPostgresDatabase();
+    const target = await newPostgresDatabase();
+    databases.push(source, target);
+    const media = newFolder();
+    const server = await runningServerProcess({ ...shopAt(newFolder()), DATABASE_URL: source.url, MEDIA_DIR: media });
+    running.push(server);
+    const publicKey = await publicKeyOf(server);
+    const id = await preOrder(server, await signIn(server));
+    const backup = path.join(newFolder(), 'backup');
+    const done = await run('backup', [backup], { ...shopAt(newFolder()), DATABASE_URL: source.url, MEDIA_DIR: media });
+    await server.stop();
+    expect(done.stderr).toBe('');
+    expect(done.code).toBe(0);
+    const manifest = JSON.parse(fs.readFileSync(path.join(backup, 'manifest.json'), 'utf8'));
+    expect(manifest).toMatchObject({ database: 'postgres', migrations: expect.arrayContaining(['0001_schema']) });
+    expect(manifest.files.map((file: { path: string }) => file.path)).toContain('shop.pgdump');
+
+    const restoredMedia = path.join(newFolder(), 'media');
+    const restored = await run('restore', [backup, '--to', newFolder()], { DATABASE_URL: target.url, MEDIA_DIR: restoredMedia });
+    expect(restored.code).toBe(0);
+    const line = /^\s+(pg_restore .*)$/m.exec(restored.stdout)?.[1];
+    expect(line).toMatch(/^pg_restore .*"\$DATABASE_URL"/);
+    execFileSync('sh', ['-c', line!], { env: { ...process.env, DATABASE_URL: target.url } });
+    expect(hashes(restoredMedia)).toEqual(hashes(media));
+
+    const client = new pg.Client({ connectionString: target.url });
+    await client.connect();
+    try {
+      expect((await client.query('SELECT id FROM orders WHERE id = $1', [id])).rows).toEqual([{ id }]);
+    } finally {
+      await client.end();
+    }
+    const again = await runningServerProcess({ ...shopAt(newFolder()), DATABASE_URL: target.url, MEDIA_DIR: restoredMedia });
+    running.push(again);
+    try {
+      expect(await publicKeyOf(again)).toBe(publicKey);
+      expect(await signIn(again)).toMatch(/\S/);
+    } finally {
+      await again.stop();
+    }
+  }, 90_000);
 });

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { DatabaseInUseError, holdDataFolder } from './database.js';
 import { sqliteDialect } from './dialect.js';
 import { shopMigrations } from './migrations/index.js';
@@ -117,6 +118,18 @@ function appliedMigrations(file: string): string[] {
   }
 }
 
+async function postgresMigrations(url: string): Promise<string[]> {
+  const client = new pg.Client({ connectionString: url });
+  try {
+    await client.connect();
+    return (await client.query<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).rows.map((row) => row.name);
+  } catch (error) {
+    throw new BackupRefused(`the shop's database at DATABASE_URL cannot be read: ${(error as Error).message}`);
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** The `pg_dump` line that writes a PostgreSQL shop into a backup folder. */
 export function pgDumpLine(to: string): string {
   return `pg_dump --format=custom --no-owner --file=${JSON.stringify(path.join(to, POSTGRES_DUMP))} "$DATABASE_URL"`;
@@ -139,7 +152,7 @@ export interface BackupResult {
  * the copy's read to start), and the copy holds every transaction committed before it began. The folder lock
  * a running server holds is not taken. On PostgreSQL the database is dumped with `pg_dump` when it is installed.
  */
-export function backupShop(places: ShopPlaces, to: string, now: () => number = Date.now): BackupResult {
+export async function backupShop(places: ShopPlaces, to: string, now: () => number = Date.now): Promise<BackupResult> {
   if (!isEmptyFolder(to)) throw new BackupRefused(`${to} is not an empty folder: give a new folder for the backup`);
   const database = places.databaseUrl === null ? 'sqlite' : 'postgres';
   const source = path.join(places.dataDir, 'shop.sqlite');
@@ -164,6 +177,7 @@ export function backupShop(places: ShopPlaces, to: string, now: () => number = D
     migrations = appliedMigrations(copy);
   } else {
     createdAt = new Date(now()).toISOString();
+    migrations = await postgresMigrations(places.databaseUrl!);
     const dumped = spawnSync('pg_dump', ['--format=custom', '--no-owner', `--file=${path.join(to, POSTGRES_DUMP)}`, places.databaseUrl!], { encoding: 'utf8' });
     if (dumped.error && (dumped.error as NodeJS.ErrnoException).code === 'ENOENT') {
       dumpByHand = pgDumpLine(to);
@@ -238,12 +252,12 @@ export async function restoreShop(from: string, places: ShopPlaces, { replace = 
     if (places.databaseUrl !== null) throw new BackupRefused(`${from} holds a SQLite shop and DATABASE_URL is set: unset it to restore into a data folder (db:copy moves a shop to PostgreSQL)`);
     const integrity = sqliteIntegrity(copy);
     if (integrity !== 'ok') throw new BackupRefused(`the database in ${from} is not sound (${integrity.slice(0, 200)}): it is not restored`);
-    const known = await knownMigrations();
-    const unknown = manifest.migrations.filter((name) => !known.includes(name));
-    if (unknown.length > 0) throw new BackupRefused(`${from} was made by a newer release (its database has had ${unknown.join(', ')}): restore it with that release`);
   } else if (places.databaseUrl === null) {
     throw new BackupRefused(`${from} holds a PostgreSQL shop: set DATABASE_URL to the database to restore it into`);
   }
+  const known = await knownMigrations();
+  const unknown = manifest.migrations.filter((name) => !known.includes(name));
+  if (unknown.length > 0) throw new BackupRefused(`${from} was made by a newer release (its database has had ${unknown.join(', ')}): restore it with that release`);
 
   const keyFile = places.credentialKeyFile ?? path.join(places.dataDir, KEY_COPY);
   const uploadsInMedia = isInside(places.uploadsDir, places.mediaDir);
