@@ -81,8 +81,9 @@ function megabytes(bytes: number): string {
 try {
   const started = performance.now();
   if (command === 'backup') {
-    process.stdout.write(`Copying the shop of ${places.databaseUrl === null ? dataDir : 'DATABASE_URL'} into ${folder} ...\n`);
-    const { manifest, dumpByHand } = await backupShop(places, folder);
+    const { manifest, dumpByHand } = await backupShop(places, folder, {
+      onCopy: () => process.stdout.write(`Copying the shop of ${places.databaseUrl === null ? dataDir : 'DATABASE_URL'} into ${folder} ...\n`),
+    });
     const bytes = manifest.files.reduce((sum, file) => sum + file.bytes, 0);
     process.stdout.write(
       `Backed up ${manifest.files.length} files, ` +

@@ -152,12 +152,20 @@ export interface BackupResult {
  * the copy's read to start), and the copy holds every transaction committed before it began. The folder lock
  * a running server holds is not taken. On PostgreSQL the database is dumped with `pg_dump` when it is installed.
  */
-export async function backupShop(places: ShopPlaces, to: string, now: () => number = Date.now): Promise<BackupResult> {
+export async function backupShop(
+  places: ShopPlaces,
+  to: string,
+  { now = Date.now, onCopy = () => {} }: { now?: () => number; /** Told once the copy begins. */ onCopy?: () => void } = {},
+): Promise<BackupResult> {
   if (!isEmptyFolder(to)) throw new BackupRefused(`${to} is not an empty folder: give a new folder for the backup`);
+  for (const dir of [places.dataDir, places.mediaDir, places.uploadsDir]) {
+    if (to === dir || isInside(to, dir)) throw new BackupRefused(`${to} is inside ${dir}, which the backup copies: give a folder outside the shop's`);
+  }
   const database = places.databaseUrl === null ? 'sqlite' : 'postgres';
   const source = path.join(places.dataDir, 'shop.sqlite');
-  if (database === 'sqlite' && !fs.existsSync(source)) throw new BackupRefused(`there is no shop in ${places.dataDir} (no shop.sqlite): name its data folder with DATA_DIR`);
+  if (database === 'sqlite' && !fs.existsSync(source)) throw new BackupRefused(`there is no shop in ${places.dataDir} (no shop.sqlite): name its data folder with --from or DATA_DIR`);
   fs.mkdirSync(to, { recursive: true });
+  onCopy();
 
   let createdAt: string;
   let migrations: string[] = [];
