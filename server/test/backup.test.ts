@@ -214,18 +214,33 @@ describe.skipIf(onPostgres)('backup and restore of a SQLite shop', () => {
     expect(hashes(dir)).toEqual(before);
   }, 30_000);
 
-  it('refuses a copy with a flipped byte, and leaves the target untouched', async () => {
+  it.each([
+    ['a copy with a flipped byte', (file: string) => {
+      const bytes = fs.readFileSync(file);
+      bytes[Math.floor(bytes.length / 2)] ^= 0x01;
+      fs.writeFileSync(file, bytes);
+    }, (dir: string) => `restore: shop.sqlite in ${dir} does not match its checksum in the manifest: the copy is damaged\n`],
+    ['a copy damaged in its middle pages before its checksums were taken', (file: string, dir: string) => {
+      const bytes = fs.readFileSync(file);
+      const pageSize = bytes.readUInt16BE(16);
+      bytes.fill(0x55, pageSize * 4, pageSize * 6);
+      fs.writeFileSync(file, bytes);
+      const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
+      const entry = manifest.files.find((item: { path: string }) => item.path === 'shop.sqlite');
+      entry.sha256 = createHash('sha256').update(bytes).digest('hex');
+      fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(manifest));
+    }, (dir: string) => new RegExp(`^restore: the database in ${dir} is not sound \\(.+\\): it is not restored\n$`)],
+  ])('refuses %s, and leaves the target untouched', async (_, damage, message) => {
     const damaged = path.join(newFolder(), 'damaged');
     fs.cpSync(backup, damaged, { recursive: true });
-    const file = path.join(damaged, 'shop.sqlite');
-    const bytes = fs.readFileSync(file);
-    bytes[Math.floor(bytes.length / 2)] ^= 0x01;
-    fs.writeFileSync(file, bytes);
+    damage(path.join(damaged, 'shop.sqlite'), damaged);
     const target = path.join(newFolder(), 'data');
     const refused = await run('restore', [damaged, '--to', target], shopAt(target));
     expect(refused.code).toBe(1);
-    expect(refused.stderr).toBe(`restore: shop.sqlite in ${damaged} does not match its checksum in the manifest: the copy is damaged\n`);
-    expect(fs.existsSync(path.join(target, 'shop.sqlite'))).toBe(false);
+    const expected = message(damaged);
+    if (typeof expected === 'string') expect(refused.stderr).toBe(expected);
+    else expect(refused.stderr).toMatch(expected);
+    expect(fs.existsSync(target)).toBe(false);
   }, 30_000);
 
   it('with --replace, restores over a shop and keeps the replaced database beside it', async () => {
