@@ -7,8 +7,22 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backupShop, restoreShop, type ShopPlaces } from '../src/data/backup.js';
 import { seedProductId } from '../src/seed/seed.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, newPostgresDatabase, onPostgres, runningServerProcess, sealEnvelope, type ServerProcess } from './helpers.js';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  login,
+  newPostgresDatabase,
+  onPostgres,
+  PNG_BYTES,
+  publicKey as publicKeyIn,
+  runningServerProcess,
+  sealEnvelope,
+  startServer,
+  upload,
+  type ServerProcess,
+} from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repository = path.resolve(here, '..', '..');
@@ -253,6 +267,53 @@ describe.skipIf(onPostgres)('backup and restore of a SQLite shop', () => {
     expect(done.stdout).toContain(path.join(restored, kept[0]));
     expect(fs.existsSync(path.join(restored, 'shop.sqlite'))).toBe(true);
   }, 30_000);
+});
+
+describe.skipIf(onPostgres)('a backup between shops laid out differently', () => {
+  it('takes the key file and the uploads from where one shop keeps them to where the other does', async () => {
+    const root = newFolder();
+    const from: ShopPlaces = {
+      dataDir: path.join(root, 'data'),
+      databaseUrl: null,
+      mediaDir: path.join(root, 'data', 'media'),
+      uploadsDir: path.join(root, 'data', 'uploads'),
+      dataUploadsDir: path.join(root, 'data', 'uploads'),
+      credentialKeyFile: path.join(root, 'keys', 'shop.pem'),
+    };
+    fs.mkdirSync(from.dataDir, { recursive: true });
+    fs.mkdirSync(path.dirname(from.credentialKeyFile!), { recursive: true });
+    const server = await startServer({ dataDir: from.dataDir, mediaDir: from.mediaDir, uploadsDir: from.uploadsDir, credentialKeyFile: from.credentialKeyFile! });
+    const key = await publicKeyIn(server);
+    const uploaded = await upload(server, await login(server), PNG_BYTES);
+    expect(uploaded.body.status).toBe(200);
+    const backup = path.join(root, 'backup');
+    await backupShop(from, backup);
+    await server.close();
+
+    // The other keeps its uploads in a shared pictures folder and its key in a file of another name.
+    const to: ShopPlaces = {
+      dataDir: path.join(root, 'restored'),
+      databaseUrl: null,
+      mediaDir: path.join(root, 'shared-media'),
+      uploadsDir: path.join(root, 'shared-media', 'uploads'),
+      dataUploadsDir: path.join(root, 'restored', 'uploads'),
+      credentialKeyFile: path.join(root, 'other-keys', 'key.pem'),
+    };
+    await restoreShop(backup, to);
+    expect(fs.readFileSync(to.credentialKeyFile!, 'utf8')).toBe(fs.readFileSync(from.credentialKeyFile!, 'utf8'));
+    expect(fs.readdirSync(to.uploadsDir)).toEqual(fs.readdirSync(path.join(backup, 'uploads')));
+    expect(fs.readdirSync(to.uploadsDir)).toHaveLength(1);
+    const again = await startServer({ dataDir: to.dataDir, mediaDir: to.mediaDir, credentialKeyFile: to.credentialKeyFile! });
+    try {
+      expect(await publicKeyIn(again)).toBe(key);
+      const [name] = fs.readdirSync(to.uploadsDir);
+      const served = await fetch(`${again.url}/uploads/${name}`);
+      expect(served.status).toBe(200);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(fs.readFileSync(path.join(backup, 'uploads', name)));
+    } finally {
+      await again.close();
+    }
+  }, 60_000);
 });
 
 describe.runIf(onPostgres)('backup and restore of a PostgreSQL shop', () => {
