@@ -286,9 +286,10 @@ describe.skipIf(onPostgres)('a backup between shops laid out differently', () =>
     const key = await publicKeyIn(server);
     const uploaded = await upload(server, await login(server), PNG_BYTES);
     expect(uploaded.body.status).toBe(200);
+    // Stopped, its folder left in place: the database is opened read-only all the same, with no server on it.
+    await server.app.close();
     const backup = path.join(root, 'backup');
     await backupShop(from, backup);
-    await server.close();
 
     // The other keeps its uploads in a shared pictures folder and its key in a file of another name.
     const to: ShopPlaces = {

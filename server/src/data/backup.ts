@@ -112,6 +112,8 @@ export function sqliteIntegrity(file: string, quick = false): string {
 function appliedMigrations(file: string): string[] {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
+    // A database from before migrations were numbered has had none.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'").get() === undefined) return [];
     return (db.prepare('SELECT name FROM kysely_migration ORDER BY name').all() as { name: string }[]).map((row) => row.name);
   } finally {
     db.close();
