@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 import { serverUrl, workerCount } from './e2e/support/servers';
 import { phoneLatencyMs } from './e2e/support/phone_network';
+import { missingForNginxStack } from './e2e/support/behind_nginx';
 import type { JourneyOptions } from './e2e/support/test';
 
 const workers = workerCount();
@@ -50,9 +51,21 @@ function journeyServers() {
         DEV_ENDPOINTS: '1',
         CLIENT_DIR: 'dist/app',
         RATE_LIMIT_PER_MINUTE: '10000',
+        ORDERS_PER_MINUTE: '10000',
       },
     };
   });
+}
+
+/**
+ * The journeys of the shop run on two instances behind nginx (`deploy/nginx.conf`) on one PostgreSQL database:
+ * each worker of the `two-instances` project starts its own (e2e/support/two_instances.ts), and no other
+ * project runs them. Without PostgreSQL's programs or nginx they are skipped, as this line says once.
+ */
+const behindNginx = ['**/instances/*.journey.ts'];
+const missingForBehindNginx = missingForNginxStack();
+if (missingForBehindNginx && process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`Skipping the journeys behind nginx (project two-instances): ${missingForBehindNginx}.`);
 }
 
 /** Journeys written for a phone's connection: they set their own latency and run in the phone-network project only. */
@@ -99,13 +112,14 @@ export default defineConfig<JourneyOptions>({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: atPhoneSpeed },
+    { name: 'chromium', testIgnore: [...atPhoneSpeed, ...behindNginx] },
     {
       name: 'phone-network',
       testMatch: underLatency,
       // Requests the service worker answered would pass by the delay.
       use: { latencyMs: phoneLatencyMs(), serviceWorkers: 'block' },
     },
+    { name: 'two-instances', testMatch: behindNginx },
   ],
   webServer: journeyServers(),
 });

@@ -4,9 +4,15 @@
 //   ratios  50 clients on app/index (signed out and in), a search, a product page and a static file, each next to /healthz in the
 //           same run, as a share of what /healthz answers (BENCH_ROUNDS rounds of BENCH_SECONDS each, 3 x 5 s;
 //           BENCH_ENCODING=identity asks for uncompressed answers)
-// Usage: npm run bench:server [-- data|flood|ratios]   (all by default). Port 8310 and the two after it for all
-// three; BENCH_PORT picks the first, and a part run alone uses BENCH_PORT itself.
-import { spawn } from 'node:child_process';
+//   instances  one instance against two behind nginx (deploy/nginx.conf) on one PostgreSQL database (a throwaway
+//           cluster on a port of TEST_POSTGRES_PORTS): 50 signed-in clients placing pre-orders, then 50 on
+//           app/index, interleaved rounds; fails when a request failed, and says whether two carry at least 1.6
+//           times one's pre-orders
+//   layers  the same two loads on SQLite, the data layer before Kysely (commit 240596c, its server and contract
+//           run with this checkout's packages) against this checkout's, with the difference in %
+// Usage: npm run bench:server [-- data|flood|ratios|instances|layers]   (all by default). Port 8310 and the eight
+// after it for all; BENCH_PORT picks the first, and a part run alone uses BENCH_PORT and the ports after it.
+import { execSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,52 +20,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { tsImport } from 'tsx/esm/api';
+import { LOAD_LIMITS_OFF, spawnShop } from './shop_server.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const firstPort = Number(process.env.BENCH_PORT || 8310);
 const mediaDir = path.join(os.tmpdir(), 'tavimo-bench-media');
 const DEMO_EMAIL = 'demo@tavimo.test';
 
-async function startServer(port) {
+/** A server on a fresh data folder: this checkout's, or the one of another tree (`tree`, with its own media folder). */
+async function startServer(port, tree = root) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      MEDIA_DIR: mediaDir,
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      DEV_ENDPOINTS: '',
-      SCRYPT_COST: '1024',
-      // The address limit would turn the flood away before the envelope work: measure what is behind it.
-      RATE_LIMIT_PER_MINUTE: '100000000',
-      LOG_LEVEL: 'error',
-    },
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    // The start line is on standard error (standard output is the JSON log); what the server says after it is shown.
-    let started = false;
-    child.stderr.on('data', (chunk) => {
-      if (started) return void process.stderr.write(chunk);
-      out += chunk;
-      if (out.includes('running at')) {
-        started = true;
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  const shop = await spawnShop({ tree, port, dataDir, mediaDir: tree === root ? mediaDir : path.join(tree, 'media') });
   return {
     url: `http://127.0.0.1:${port}`,
+    dbPath: path.join(dataDir, 'shop.sqlite'),
     db: () => new Database(path.join(dataDir, 'shop.sqlite')),
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await shop.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -272,8 +250,227 @@ async function benchFlood(port, rounds = 3, seconds = 5) {
   }
 }
 
+
+/** The settings of every server a comparison below starts: cheap password hashes, no address limit, few logs. */
+const LOAD_ENV = { SCRYPT_COST: '1024', ...LOAD_LIMITS_OFF, LOG_LEVEL: 'error', DEV_ENDPOINTS: '' };
+/** Accounts the pre-order clients take turns with, so that no one account places every order. */
+const ACCOUNTS = 500;
+
+/** `count` new accounts, each with a session token (kept as its SHA-256, as the server keeps them). */
+function newAccounts(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const token = crypto.randomBytes(32).toString('base64url');
+    return { email: `bench-${i}-${crypto.randomBytes(4).toString('hex')}@tavimo.test`, token, hash: crypto.createHash('sha256').update(token).digest('hex') };
+  });
+}
+
+/** Accounts named like the demo's, with its password, written into a SQLite database; gives their tokens. */
+function sqliteAccounts(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const demo = db.prepare('SELECT name, password_hash FROM users WHERE email = ?').get(DEMO_EMAIL);
+    const user = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
+    const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)');
+    const accounts = newAccounts(count);
+    const now = Date.now();
+    db.transaction(() => {
+      for (const account of accounts) session.run(account.hash, user.run(account.email, demo.name, demo.password_hash, now).lastInsertRowid, now, now + 3600_000, now);
+    })();
+    return accounts.map((account) => account.token);
+  } finally {
+    db.close();
+  }
+}
+
+/** The same on PostgreSQL, through psql (`run(url, sql)`). */
+function postgresAccounts(run, url, count) {
+  const accounts = newAccounts(count);
+  const now = Date.now();
+  const listed = accounts.map((account) => `('${account.email}', '${account.hash}')`).join(', ');
+  run(
+    url,
+    `WITH listed (email, token_hash) AS (VALUES ${listed}),
+     added AS (INSERT INTO users (email, name, password_hash, created_at)
+               SELECT listed.email, demo.name, demo.password_hash, ${now} FROM listed, users demo WHERE demo.email = '${DEMO_EMAIL}' RETURNING id, email)
+     INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at)
+     SELECT listed.token_hash, added.id, ${now}, ${now + 3600_000}, ${now} FROM added JOIN listed USING (email)`,
+  );
+  return accounts.map((account) => account.token);
+}
+
+/** A pre-order of one product with its first specification, as the product screen sends it. */
+async function preOrderBody(url, headers = {}) {
+  const product = await (await fetch(`${url}/app/getProductInfo?product_id=1`, { headers })).json();
+  const order = [{ product_id: 1, combination_id: product.data.combination[0]?.id ?? '', quantity: 1 }];
+  return JSON.stringify({ type: '1', contacts: 'Bench Client', contact_number: '91234567', contact_number_prefix: '+852', contact_email: 'bench@tavimo.test', address: 'Somewhere 1', order });
+}
+
+/**
+ * `seconds` of 50 clients placing pre-orders, each request signed in as the next of `tokens`. Gives the
+ * pre-orders placed per second and every request that did not place one (transport errors, time-outs, another
+ * HTTP status, a refusal in the envelope).
+ */
+async function placePreOrders(target, tokens, seconds) {
+  let next = 0;
+  let refused = 0;
+  const refusals = new Map();
+  const result = await run({
+    url: target.url,
+    connections: 50,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        path: '/app/addOrder',
+        headers: { ...target.headers, 'content-type': 'application/json', lang: 'en' },
+        body: target.body,
+        setupRequest: (request) => ({ ...request, headers: { ...request.headers, authorization: tokens[(next += 1) % tokens.length] } }),
+        onResponse: (status, body) => {
+          if (status === 200 && String(body).startsWith('{"status":200,')) return;
+          refused += 1;
+          const what = `HTTP ${status} ${String(body).slice(0, 80)}`;
+          refusals.set(what, (refusals.get(what) ?? 0) + 1);
+        },
+      },
+    ],
+  });
+  const failures = [...refusals].map(([what, count]) => `${count} x ${what}`);
+  if (result.errors > 0) failures.push(`${result.errors} errors (${result.timeouts} time-outs)`);
+  if (failures.length > 0) console.log(`  pre-orders at ${target.url} that failed: ${failures.join('; ')}`);
+  return { rate: (result.requests.total - refused) / seconds, failed: refused + result.errors };
+}
+
+/** `seconds` of 50 clients on app/index: answers per second, and those that were not 2xx or did not come. */
+async function loadHome(target, seconds) {
+  const result = await run({ url: `${target.url}/app/index`, headers: { ...target.headers, lang: 'en' }, connections: 50, duration: seconds });
+  if (result.non2xx + result.errors > 0) console.log(`  app/index at ${target.url}: ${result.non2xx} answers not 2xx, ${result.errors} errors (${result.timeouts} time-outs)`);
+  return { rate: result.requests.total / seconds, failed: result.non2xx + result.errors };
+}
+
+/**
+ * Pre-orders and app/index on each of `targets` ({name, url, headers, body, tokens}), round after round,
+ * interleaved, so that the machine's own load weighs on all alike. Gives each target's mean rates.
+ */
+async function compareTargets(targets, rounds, seconds) {
+  for (const target of targets) {
+    await placePreOrders(target, target.tokens, 2);
+    await loadHome(target, 2);
+  }
+  const figures = new Map(targets.map((target) => [target.name, { preOrders: [], home: [], failed: 0 }]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const target of targets) {
+      const own = figures.get(target.name);
+      const placed = await placePreOrders(target, target.tokens, seconds);
+      const home = await loadHome(target, seconds);
+      own.preOrders.push(placed.rate);
+      own.home.push(home.rate);
+      own.failed += placed.failed + home.failed;
+    }
+  }
+  const average = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  return new Map([...figures].map(([name, own]) => [name, { preOrders: average(own.preOrders), home: average(own.home), failed: own.failed, rounds: own.preOrders }]));
+}
+
+function printTargets(figures) {
+  for (const [name, own] of figures) {
+    const rounds = own.rounds.map((rate) => rate.toFixed(0)).join(', ');
+    console.log(`  ${name}: ${own.preOrders.toFixed(0)} pre-orders/s (rounds ${rounds}), app/index ${own.home.toFixed(0)} requests/s, ${own.failed} failed`);
+  }
+}
+
+const loadAverage = () => os.loadavg().map((n) => n.toFixed(2)).join(', ');
+
+/**
+ * One instance against two behind nginx (deploy/nginx.conf), on one PostgreSQL database: a throwaway cluster,
+ * two instances and nginx in front of both, and a second nginx in front of the first alone, measured in turn.
+ */
+async function benchInstances(port) {
+  const stack = await tsImport('../e2e/support/behind_nginx.ts', import.meta.url);
+  const missing = stack.missingForNginxStack();
+  if (missing) {
+    console.log(`One instance against two behind nginx: skipped, ${missing}`);
+    return;
+  }
+  const rounds = Number(process.env.BENCH_ROUNDS || 3);
+  const seconds = Number(process.env.BENCH_SECONDS || 5);
+  const shop = await stack.startShopBehindNginx({ ports: [port, port + 1, port + 2], env: LOAD_ENV });
+  let alone = null;
+  try {
+    alone = await stack.startNginx(port + 3, [shop.instances[0].port]);
+    // Both fronts are asked for the shop's own host, which the instances check.
+    const headers = { host: new URL(shop.url).host };
+    const body = await preOrderBody(shop.url);
+    const tokens = postgresAccounts(stack.psql, shop.databaseUrl, ACCOUNTS);
+    const targets = [
+      { name: 'one instance', url: alone.url, headers, body, tokens },
+      { name: 'two instances', url: shop.url, headers, body, tokens },
+    ];
+    const figures = await compareTargets(targets, rounds, seconds);
+    console.log(`One instance against two behind nginx on PostgreSQL: 50 clients, ${rounds} rounds of ${seconds} s each of pre-orders and app/index, interleaved (${os.availableParallelism()} CPUs, load average ${loadAverage()})`);
+    printTargets(figures);
+    const one = figures.get('one instance');
+    const two = figures.get('two instances');
+    const ratio = two.preOrders / one.preOrders;
+    console.log(`  two instances carry ${ratio.toFixed(2)} times one's pre-orders, ${(two.home / one.home).toFixed(2)} times its app/index`);
+    console.log(`  goal (two instances at least 1.6 times one's pre-orders, no request failed): ${ratio >= 1.6 && one.failed + two.failed === 0 ? 'met' : 'NOT met'}`);
+    if (one.failed + two.failed > 0) throw new Error(`${one.failed + two.failed} requests failed behind nginx`);
+  } finally {
+    await alone?.stop();
+    await shop.stop();
+  }
+}
+
+/** The commit whose data layer the server had before it moved to Kysely. */
+const LAYER_BEFORE = '240596c';
+
+/**
+ * The server and contract of `commit` in a folder of their own, run with this checkout's packages: its
+ * node_modules linked entry by entry, but for the workspace packages, which are that tree's own.
+ */
+function treeAt(commit) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-tree-'));
+  execSync(`git archive ${commit} server contract tsconfig.base.json | tar -x -C ${JSON.stringify(dir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const modules = path.join(dir, 'node_modules');
+  fs.mkdirSync(path.join(modules, '@tavimo'), { recursive: true });
+  for (const entry of fs.readdirSync(path.join(root, 'node_modules'))) {
+    if (entry !== '@tavimo') fs.symlinkSync(path.join(root, 'node_modules', entry), path.join(modules, entry));
+  }
+  for (const workspace of ['server', 'contract']) fs.symlinkSync(path.join(dir, workspace), path.join(modules, '@tavimo', workspace));
+  return dir;
+}
+
+/** SQLite on the data layer before Kysely (commit LAYER_BEFORE) against SQLite on this checkout's. */
+async function benchLayers(port) {
+  const rounds = Number(process.env.BENCH_ROUNDS || 3);
+  const seconds = Number(process.env.BENCH_SECONDS || 5);
+  const tree = treeAt(LAYER_BEFORE);
+  const servers = [];
+  try {
+    servers.push(await startServer(port, tree), await startServer(port + 1));
+    const targets = [];
+    for (const [name, server] of [[`SQLite before Kysely (${LAYER_BEFORE})`, servers[0]], ['SQLite on Kysely (this checkout)', servers[1]]]) {
+      targets.push({ name, url: server.url, headers: {}, body: await preOrderBody(server.url), tokens: sqliteAccounts(server.dbPath, ACCOUNTS) });
+    }
+    const figures = await compareTargets(targets, rounds, seconds);
+    console.log(`The data layers on SQLite: 50 clients, ${rounds} rounds of ${seconds} s each of pre-orders and app/index, interleaved (${os.availableParallelism()} CPUs, load average ${loadAverage()})`);
+    printTargets(figures);
+    const [before, after] = [...figures.values()];
+    const change = (now, then) => `${now >= then ? '+' : ''}${(((now - then) / then) * 100).toFixed(1)} %`;
+    console.log(`  on Kysely: pre-orders ${change(after.preOrders, before.preOrders)}, app/index ${change(after.home, before.home)}`);
+    const within = after.preOrders >= 0.9 * before.preOrders && after.home >= 0.9 * before.home;
+    console.log(`  goal (on Kysely within 10 % on pre-orders and app/index): ${within ? 'met' : 'NOT met'}`);
+    const failed = before.failed + after.failed;
+    if (failed > 0) throw new Error(`${failed} requests failed on SQLite`);
+  } finally {
+    for (const server of servers) await server.stop();
+    fs.rmSync(tree, { recursive: true, force: true });
+  }
+}
+
 const which = process.argv[2] ?? 'all';
 const all = which === 'all';
 if (all || which === 'data') await benchData(firstPort);
 if (all || which === 'flood') await benchFlood(all ? firstPort + 1 : firstPort);
 if (all || which === 'ratios') await benchRatios(all ? firstPort + 2 : firstPort);
+if (all || which === 'instances') await benchInstances(all ? firstPort + 3 : firstPort);
+if (all || which === 'layers') await benchLayers(all ? firstPort + 7 : firstPort);

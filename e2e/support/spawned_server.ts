@@ -22,6 +22,7 @@ export async function spawnServer(settings: { dataDir: string; clientDir?: strin
       CLIENT_DIR: settings.clientDir ?? 'dist/app',
       DEV_ENDPOINTS: '1',
       RATE_LIMIT_PER_MINUTE: '10000',
+      ORDERS_PER_MINUTE: '10000',
       ...settings.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -55,6 +55,8 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Requests per minute and client address on each rate-limited group of endpoints. */
   rateLimitPerMinute?: number;
+  /** Pre-orders and inquiries one account may place in a minute, all instances together. */
+  ordersPerMinute?: number;
   /** Minimum time between two code mails to the same address. */
   mailCooldownSeconds?: number;
   /**
@@ -123,6 +125,7 @@ export interface ResolvedOptions {
   metrics: boolean;
   onRoute: ((route: RouteOptions) => void) | null;
   rateLimitPerMinute: number;
+  ordersPerMinute: number;
   mailCooldownSeconds: number;
   /** Null: codes are written to `log`. */
   smtp: SmtpSettings | null;
@@ -149,6 +152,7 @@ export const DEFAULTS = {
   sessionIdleDays: 14,
   scryptCost: 16384,
   rateLimitPerMinute: 100,
+  ordersPerMinute: 10,
   mailCooldownSeconds: 60,
   shopName: 'Tavimo Shop',
   // A customer waiting for a code is told within seconds that it could not be sent.
@@ -254,6 +258,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     metrics: options.metrics ?? false,
     onRoute: options.onRoute ?? null,
     rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute,
+    ordersPerMinute: options.ordersPerMinute ?? DEFAULTS.ordersPerMinute,
     mailCooldownSeconds: options.mailCooldownSeconds ?? DEFAULTS.mailCooldownSeconds,
     smtp,
     shopName: shop,
@@ -341,6 +346,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       sessionIdleDays: positiveInt('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS),
       scryptCost: positiveInt('SCRYPT_COST', env.SCRYPT_COST),
       rateLimitPerMinute: positiveInt('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE),
+      ordersPerMinute: positiveInt('ORDERS_PER_MINUTE', env.ORDERS_PER_MINUTE),
       mailCooldownSeconds: env.MAIL_COOLDOWN_SECONDS === '0' ? 0 : positiveInt('MAIL_COOLDOWN_SECONDS', env.MAIL_COOLDOWN_SECONDS),
       smtpUrl: env.SMTP_URL || undefined,
       mailFrom: env.MAIL_FROM || undefined,

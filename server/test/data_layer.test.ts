@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlDialect } from '../src/data/dialect.js';
 import { prepared } from '../src/data/prepared.js';
+import { createRepositories } from '../src/data/repositories.js';
 import { storeOn } from '../src/data/store.js';
 import type { Tables } from '../src/data/tables.js';
 import { startServer, type TestServer } from './helpers.js';
@@ -170,5 +171,26 @@ describe('the connection of a database', () => {
     await expect(late).rejects.toThrow();
     expect(await other).toBe('given up');
     expect((await store.rows(NOTES, {})).map((row) => row.note)).toEqual(['committed']);
+  });
+});
+
+describe('an order inserted with an order number already taken', () => {
+  it('writes nothing, order or lines, and says so, so that the order draws another number', async () => {
+    const { db, dialect } = server.database();
+    const repos = createRepositories(db, dialect, { now: Date.now, sessions: { ttlMs: 0, idleMs: 0 } });
+    const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const product = await db.selectFrom('products').select(['id', 'product_name']).orderBy('id').executeTakeFirstOrThrow();
+    const order = (orderSn: string, totalCents: number) => ({
+      userId: user.id, type: 1, orderSn, status: 0, reason: '', totalCents, totalNumber: 1, contacts: 'A', contactNumber: '1',
+      contactNumberPrefix: '+852', contactEmail: 'a@example.com', address: 'B', inquiryProductName: null, inquiryImage: null, createdAt: 1,
+    });
+    const line = { product_id: product.id, combination_id: null, product_name: product.product_name, product_image: '', price_cents: 100, product_attribute: '[]', quantity: 1 };
+    const first = await repos.orders.insert(order('PO20270104999999', 100), [line]);
+    expect(first).toEqual(expect.any(Number));
+    expect(await repos.orders.insert(order('PO20270104999999', 200), [line, line])).toBeNull();
+    const stored = await db.selectFrom('orders').select(['id', 'total_cents']).where('order_sn', '=', 'PO20270104999999').execute();
+    expect(stored).toEqual([{ id: first, total_cents: 100 }]);
+    const lines = await db.selectFrom('order_lines').select('order_id').where('order_id', '=', first!).execute();
+    expect(lines).toHaveLength(1);
   });
 });

@@ -98,6 +98,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     demoPassword: DEMO_PASSWORD,
     scryptCost: 1024,
     rateLimitPerMinute: 10_000,
+    ordersPerMinute: 10_000,
     mailCooldownSeconds: 0,
     logger: false,
     log: (line) => logLines.push(line),

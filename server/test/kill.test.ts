@@ -51,6 +51,7 @@ it('loses no acknowledged pre-order and keeps no half of one when the process is
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     DEV_ENDPOINTS: '1',
     RATE_LIMIT_PER_MINUTE: '100000',
+    ORDERS_PER_MINUTE: '100000',
     LOG_LEVEL: 'silent',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
   };

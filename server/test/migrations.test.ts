@@ -97,8 +97,8 @@ describe.skipIf(onPostgres)('a SQLite database one migration behind', () => {
     const first = await startServer({ dataDir });
     await first.app.close();
     const behind = new Database(file);
-    // Migrations after it go too (they must come in order); theirs are made again where they do not exist.
-    behind.exec("DELETE FROM kysely_migration WHERE name >= '0002_lookup_indexes'; DROP INDEX products_category");
+    // The migrations after it stay: the one it lacks runs alone.
+    behind.exec("DELETE FROM kysely_migration WHERE name = '0002_lookup_indexes'; DROP INDEX products_category");
     behind.close();
     const indexes = () => {
       const db = new Database(file, { readonly: true });

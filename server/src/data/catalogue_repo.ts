@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { CatalogueChanges } from './catalogue_changes.js';
-import { asFlag } from './dialect.js';
+import { asFlag, TEXT_INDEX_LINE_BREAK, textIndexNarrows } from './dialect.js';
 import { prepared } from './prepared.js';
 import type { Store } from './store.js';
 
@@ -192,12 +192,42 @@ export class CatalogueRepo {
    */
   private keywordMatch(keyword: string): RawBuilder<boolean> {
     const contains = (column: string) => this.store.dialect.contains(column, keyword);
+    // The product's own texts are read from their index, one line each: a keyword of one line finds there
+    // what it finds in the texts one by one.
+    if (!keyword.includes(TEXT_INDEX_LINE_BREAK)) {
+      return sql<boolean>`(p.category_id IN (${this.categoriesHolding(keyword)}) OR p.id IN (${this.store.dialect.textIndexHolds('product_search', keyword)}))`;
+    }
     return sql<boolean>`(${contains('p.product_name')} OR ${contains('p.product_description')}
       OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = p.id
         AND (${contains('t.product_name')} OR ${contains('t.product_description')}))
       OR EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND ${contains('c.category_name')})
       OR EXISTS (SELECT 1 FROM category_texts ct WHERE ct.category_id = p.category_id AND ${contains('ct.category_name')})
       OR EXISTS (SELECT 1 FROM category_terms w WHERE w.category_id = p.category_id AND ${contains('w.term')}))`;
+  }
+
+  /** The categories whose name in any language, or one of whose everyday words, holds `keyword`. */
+  private categoriesHolding(keyword: string): RawBuilder<{ id: number }> {
+    const contains = (column: string) => this.store.dialect.contains(column, keyword);
+    return sql`SELECT c.id FROM categories c WHERE ${contains('c.category_name')}
+      UNION SELECT ct.category_id FROM category_texts ct WHERE ${contains('ct.category_name')}
+      UNION SELECT w.category_id FROM category_terms w WHERE ${contains('w.term')}`;
+  }
+
+  /**
+   * The page of a search by a keyword alone (of one line, that its index narrows), by the ids of the products it finds: those of the
+   * categories it finds, and those whose texts' index holds it. They are counted from the ids alone. When
+   * they are many (a twentieth of the catalogue or more), the page is read by walking the catalogue in its
+   * order until it is full; when few, they are put in order.
+   */
+  private async keywordPage(keyword: string, limit: number, offset: number): Promise<{ total: number; ids: number[] }> {
+    const found = sql`SELECT p.id FROM products p WHERE p.category_id IN (${this.categoriesHolding(keyword)})
+      UNION ${this.store.dialect.textIndexHolds('product_search', keyword)}`;
+    const [count] = await this.rows(sql<{ n: number; of: number }>`SELECT COUNT(*) AS n, (SELECT COUNT(*) FROM products) AS of FROM (${found}) f`);
+    if (count.n === 0 || offset >= count.n) return { total: count.n, ids: [] };
+    // `+p.id` is no use of the key's index: the products are read in the order of their positions' index.
+    const id = count.n * 20 >= count.of ? sql`+p.id` : sql`p.id`;
+    const page = await this.rows(sql<{ id: number }>`SELECT p.id FROM products p WHERE ${id} IN (${found}) ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`);
+    return { total: count.n, ids: page.map((row) => row.id) };
   }
 
   private async rows<T>(query: RawBuilder<T>): Promise<T[]> {
@@ -225,11 +255,28 @@ export class CatalogueRepo {
     if (filter.isInspiration) where.push(sql`p.is_inspiration = 1`);
     if (filter.isHot) where.push(sql`p.is_hot = 1`);
     const clause = where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
-    const [count] = await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${clause}`);
+    const { total, ids } =
+      filter.keyword && where.length === 1 && textIndexNarrows(filter.keyword) && !filter.keyword.includes(TEXT_INDEX_LINE_BREAK)
+        ? await this.keywordPage(filter.keyword, limit, offset)
+        : await this.filteredPage(clause, limit, offset);
+    if (ids.length === 0) return { total, rows: [] };
+    // The page's columns are read for its rows alone.
     const rows = await this.rows(
-      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p ${clause} ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`,
+      sql<SummaryRow>`SELECT ${this.summaryColumns(user)} FROM products p WHERE ${this.store.dialect.isIn('p.id', ids)} ORDER BY p.position, p.id`,
     );
-    return { total: count.n, rows };
+    return { total, rows };
+  }
+
+  /**
+   * One reading of the products `clause` keeps gives the page's ids and their count; the count is asked for
+   * alone only when the page is past the last of them.
+   */
+  private async filteredPage(clause: RawBuilder<unknown>, limit: number, offset: number): Promise<{ total: number; ids: number[] }> {
+    const page = await this.rows(
+      sql<{ id: number; n: number }>`SELECT p.id, COUNT(*) OVER () AS n FROM products p ${clause} ORDER BY p.position, p.id LIMIT ${limit} OFFSET ${offset}`,
+    );
+    const total = page.length > 0 ? page[0].n : (await this.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${clause}`))[0].n;
+    return { total, ids: page.map((row) => row.id) };
   }
 
   async favorites(user: number, keyword: string | undefined, limit: number, offset: number): Promise<{ total: number; rows: SummaryRow[] }> {

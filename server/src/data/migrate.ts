@@ -23,7 +23,9 @@ export async function migrateAndPrepare(
 ): Promise<void> {
   const provider = shopMigrations({ dialect: database.dialect, now });
   const migrate = async (db: Kysely<Tables>) => {
-    const { error } = await new Migrator({ db, provider }).migrateToLatest();
+    // A migration that a database lacks runs even when later ones ran already (one put back by hand, or one
+    // numbered between two a database has had): none depends on one numbered after it.
+    const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
     if (error) throw error;
   };
   if (database.dialect.name === 'postgres') {

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { prepared, type PreparedQuery } from './prepared.js';
+import { TEXT_INDEX_LINE_BREAK } from './dialect.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 
@@ -66,6 +67,7 @@ const INSERT_ORDER = prepared(
       VALUES (${a.userId}, ${a.type}, ${a.orderSn}, ${a.status}, ${a.reason}, ${a.totalCents}, ${a.totalNumber},
         ${a.contacts}, ${a.contactNumber}, ${a.contactNumberPrefix}, ${a.contactEmail}, ${a.address},
         ${a.inquiryProductName}, ${a.inquiryImage}, ${a.createdAt}, ${a.createdAt})
+      ON CONFLICT (order_sn) DO NOTHING
       RETURNING id`,
 );
 
@@ -143,9 +145,15 @@ export class OrderRepo {
   }
 
   /** The order and its lines, both or neither. */
-  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
-    return this.store.atomic(async (_db, store) => {
-      const id = (await store.rows(INSERT_ORDER, order))[0].id;
+  /**
+   * Inserts an order with its lines; null, with nothing written, when its order number is taken (by an order
+   * stored, or one being placed at the same time on another connection, which this waits for).
+   */
+  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number | null> {
+    return this.store.atomic(async (db, store) => {
+      const inserted = (await store.rows(INSERT_ORDER, order))[0];
+      if (!inserted) return null;
+      const id = inserted.id;
       if (lines.length > 0) {
         const args: LineArgs = { order_id: id };
         lines.forEach((line, i) => {
@@ -153,8 +161,20 @@ export class OrderRepo {
         });
         await store.run(insertLines(lines.length), args);
       }
+      await this.store.dialect.indexOrderTexts(sql<boolean>`o.id = ${id}`).execute(db);
       return id;
     });
+  }
+
+  /** How many pre-orders and inquiries the user placed at `since` or later. */
+  async placedSince(userId: number, since: number): Promise<number> {
+    const row = await this.store.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return row.n;
   }
 
   async ownOrder(userId: number, id: number): Promise<OrderRow | undefined> {
@@ -184,16 +204,33 @@ export class OrderRepo {
 
   async list(userId: number, filter: OrderFilter, limit: number, offset: number): Promise<{ total: number; rows: OrderRow[] }> {
     const { dialect } = this.store;
+    const keyword = filter.keyword;
+    // A line matches by the name it was ordered under, or by its product's name now in any language: the
+    // products named so are found first, once, through the index of their texts.
+    const named =
+      keyword && !keyword.includes(TEXT_INDEX_LINE_BREAK)
+        ? (
+            await sql<{ id: number }>`SELECT p.id FROM products p WHERE p.id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('p.product_name', keyword)}
+              UNION SELECT t.product_id FROM product_texts t WHERE t.product_id IN (${dialect.textIndexHolds('product_search', keyword)}) AND ${dialect.contains('t.product_name', keyword)}`.execute(
+              this.store.db,
+            )
+          ).rows.map((row) => row.id)
+        : [];
     const where = (): RawBuilder<boolean>[] => {
       const conditions: RawBuilder<boolean>[] = [sql<boolean>`o.user_id = ${userId}`, sql<boolean>`o.type = ${filter.type}`];
       if (filter.status !== undefined) conditions.push(sql<boolean>`o.order_status = ${filter.status}`);
-      const keyword = filter.keyword;
       if (keyword) {
-        // A line matches by the name it was ordered under, or by its product's name now in any language.
-        conditions.push(sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
-          OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
-            OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
-            OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`);
+        // The order's own texts are read from its row of `order_search`, one line each, in lower case; the
+        // lines are read only for products named so, and only those of the customer's own orders.
+        const byProduct = named.length > 0 ? sql`OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${dialect.isIn('l.product_id', named)})` : sql``;
+        conditions.push(
+          keyword.includes(TEXT_INDEX_LINE_BREAK)
+            ? sql<boolean>`(${dialect.contains('o.order_sn', keyword)} OR ${dialect.contains('o.inquiry_product_name', keyword)}
+              OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND (${dialect.contains('l.product_name', keyword)}
+                OR EXISTS (SELECT 1 FROM products p WHERE p.id = l.product_id AND ${dialect.contains('p.product_name', keyword)})
+                OR EXISTS (SELECT 1 FROM product_texts t WHERE t.product_id = l.product_id AND ${dialect.contains('t.product_name', keyword)}))))`
+            : sql<boolean>`(EXISTS (SELECT 1 FROM order_search s WHERE s.order_id = o.id AND ${dialect.contains('s.body', keyword)}) ${byProduct})`,
+        );
       }
       return conditions;
     };

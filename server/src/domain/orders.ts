@@ -71,6 +71,20 @@ async function placeOrder(
   lines: Parameters<Repositories['orders']['insert']>[1],
   placing: Placing,
 ): Promise<{ id: number; orderSn: string }> {
+  // Two orders placed at once (on PostgreSQL, by other instances too) may draw the same free number: the one
+  // that finds it taken when it inserts draws again.
+  for (;;) {
+    const placed = await insertWithNewSn(repos, order, lines, placing);
+    if (placed) return placed;
+  }
+}
+
+async function insertWithNewSn(
+  repos: Repositories,
+  order: Parameters<typeof placeOrder>[1],
+  lines: Parameters<Repositories['orders']['insert']>[1],
+  placing: Placing,
+): Promise<{ id: number; orderSn: string } | null> {
   const orderSn = await newOrderSn(repos, order.type, placing.now, placing.timeZone);
   const id = await repos.orders.insert(
     {
@@ -88,7 +102,7 @@ async function placeOrder(
     },
     lines,
   );
-  return { id, orderSn };
+  return id === null ? null : { id, orderSn };
 }
 
 /** An order line's product name and chosen specification, as answered to the customer. */

@@ -121,6 +121,11 @@ const TEXTS = {
   text_too_long: { en: '{name} is too long.', zh: '{name}过长。', hk: '{name}過長。' },
   preorder_ok: { en: 'Your pre-order has been placed.', zh: '预订已提交。', hk: '預訂已提交。' },
   inquiry_ok: { en: 'Your inquiry has been sent.', zh: '询价已提交。', hk: '詢價已提交。' },
+  orders_rate: {
+    en: 'You have placed many orders in the last minute. Please wait a moment and try again.',
+    zh: '您在一分钟内提交的订单过多，请稍后再试。',
+    hk: '您在一分鐘內提交的訂單過多，請稍後再試。',
+  },
   order_not_found: { en: 'This order does not exist.', zh: '订单不存在。', hk: '訂單不存在。' },
   action_invalid: { en: 'Unknown action.', zh: '未知操作。', hk: '未知操作。' },
   confirm_not_allowed: {

@@ -3,6 +3,7 @@ import type { SqlDialect } from '../dialect.js';
 import { schemaMigration } from './0001_schema.js';
 import { lookupIndexes } from './0002_lookup_indexes.js';
 import { sharedState } from './0003_shared_state.js';
+import { textSearchMigration } from './0004_text_search.js';
 
 /** What a migration may need besides the database: its dialect and the server's clock. */
 export interface MigrationContext {
@@ -19,6 +20,7 @@ export function shopMigrations(context: MigrationContext): MigrationProvider {
     '0001_schema': schemaMigration(context),
     '0002_lookup_indexes': lookupIndexes,
     '0003_shared_state': sharedState(context),
+    '0004_text_search': textSearchMigration(context),
   };
   return { getMigrations: async () => migrations };
 }

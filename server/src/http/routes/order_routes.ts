@@ -1,6 +1,7 @@
 import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
+import type { Repositories } from '../../data/repositories.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
 import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
@@ -114,6 +115,15 @@ async function details(ctx: ServerContext, request: FastifyRequest, row: OrderRo
   };
 }
 
+/**
+ * Refuses an order past the account's orders of the last minute (`ordersPerMinute`, pre-orders and inquiries
+ * together). Counted in the database, so the limit holds over every instance; `repos` is in the transaction
+ * that places the order, with the account held, so that two orders at once are counted one after the other.
+ */
+async function refuseBeyondRate(ctx: ServerContext, repos: Repositories, userId: number, now: number): Promise<void> {
+  if ((await repos.orders.placedSince(userId, now - 60_000)) >= ctx.options.ordersPerMinute) throw new ApiError(Status.tooManyRequests, 'orders_rate');
+}
+
 /** The fields of both kinds of order, in the order the client checks them. */
 export const ORDER_BODY = Type.Object({
   type: Type.Optional(choice(['1', '2'], 'type_invalid')),
@@ -161,6 +171,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const lines = await readOrderLines(ctx, fields.order);
       const order = await ctx.repos.transaction(async (repos) => {
         await repos.cart.hold(userId);
+        await refuseBeyondRate(ctx, repos, userId, placing.now);
         const cartIds = fields.cart_ids ? await ownCartLineIds(repos.cart, userId, fields.cart_ids) : [];
         const created = await createPreOrder(repos, userId, contact, lines, placing);
         // The bag lines that went into the order leave the bag.
@@ -176,7 +187,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (image === null) throw invalid('inquiry_image_required');
       const productName = requireText(fields.product_name, 'product_name', 'inquiry_name_required', 100);
       const quantity = requireQuantity(fields.quantity, INQUIRY_QUANTITY_MAX);
-      const order = await createInquiry(ctx.repos, userId, contact, { productName, image, quantity }, placing);
+      const order = await ctx.repos.transaction(async (repos) => {
+        await repos.cart.hold(userId);
+        await refuseBeyondRate(ctx, repos, userId, placing.now);
+        return createInquiry(repos, userId, contact, { productName, image, quantity }, placing);
+      });
       return success(request, { id: order.id, order_sn: order.orderSn }, 'inquiry_ok');
     }
 
