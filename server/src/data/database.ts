@@ -32,7 +32,7 @@ export class DatabaseInUseError extends Error {
  * which the operating system lets go when the process ends, however it ends. A second server on the same
  * folder, in this process or another, is refused at once.
  */
-function holdDataFolder(file: string): Database.Database {
+export function holdDataFolder(file: string): Database.Database {
   const lock = new Database(`${file}.lock`);
   try {
     lock.pragma('busy_timeout = 0');
