@@ -121,7 +121,8 @@ async function details(ctx: ServerContext, request: FastifyRequest, row: OrderRo
  * that places the order, with the account held, so that two orders at once are counted one after the other.
  */
 async function refuseBeyondRate(ctx: ServerContext, repos: Repositories, userId: number, now: number): Promise<void> {
-  if ((await repos.orders.placedSince(userId, now - 60_000)) >= ctx.options.ordersPerMinute) throw new ApiError(Status.tooManyRequests, 'orders_rate');
+  const limit = ctx.options.ordersPerMinute;
+  if ((await repos.orders.placedSince(userId, now - 60_000, limit)) >= limit) throw new ApiError(Status.tooManyRequests, 'orders_rate');
 }
 
 /** The fields of both kinds of order, in the order the client checks them. */
