@@ -57,8 +57,6 @@ const LINE_COLUMNS = ['order_id', 'product_id', 'combination_id', 'product_name'
 
 // The orders' queries of one shape, compiled once (the list is built per call: its shape follows the filters).
 
-const ORDER_SN_TAKEN = prepared((_db, a: { orderSn: string }) => sql<{ one: number }>`SELECT 1 AS one FROM orders WHERE order_sn = ${a.orderSn}`);
-
 // Written as SQL rather than built: placing an order is the shop's busiest write.
 const INSERT_ORDER = prepared(
   (_db, a: NewOrder) =>
@@ -147,11 +145,6 @@ const SET_STATUS = prepared((db, a: { orderId: number; status: number; reason: s
 export class OrderRepo {
   constructor(private readonly store: Store) {}
 
-  async orderSnTaken(orderSn: string): Promise<boolean> {
-    return (await this.store.rows(ORDER_SN_TAKEN, { orderSn })).length > 0;
-  }
-
-  /** The order and its lines, both or neither. */
   /**
    * Inserts an order with its lines; null, with nothing written, when its order number is taken (by an order
    * stored, or one being placed at the same time on another connection, which this waits for).
