@@ -90,6 +90,8 @@ async function openTree(name: string, root: string): Promise<Tree> {
     log: () => {},
     scryptCost: 1024,
     rateLimitPerMinute: 100_000_000,
+    // Placing is measured, not the limit of orders a minute (a tree that has none ignores it).
+    ordersPerMinute: 100_000_000,
     answerCache: false,
   });
   const { token, order } = prepareAccount(path.join(dataDir, 'shop.sqlite'));

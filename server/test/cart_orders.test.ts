@@ -415,6 +415,29 @@ describe('the specification of a line', () => {
     expect(await send({ product_id: TOTE, combination_id: '999999' })).toEqual(notOfProduct);
   });
 
+  it('refuses a pre-order of several lines as its first line refused alone, whatever the lines after it', async () => {
+    const toteCombination = await combinationOf(TOTE, ['Tan', 'M']);
+    const lines = {
+      fine: { product_id: POCKET_WATCH, combination_id: '' },
+      alsoFine: { product_id: TOTE, combination_id: toteCombination },
+      gone: { product_id: '999999', combination_id: '' },
+      needsOne: { product_id: TOTE, combination_id: '' },
+      notOfProduct: { product_id: WATCH, combination_id: toteCombination },
+    };
+    const order = async (...names: (keyof typeof lines)[]) => {
+      const body = { type: '1', ...contact, order: names.map((name) => ({ ...lines[name], quantity: '1' })), cart_ids: null };
+      return (await call(server, 'POST', 'app/addOrder', { token, body })).body;
+    };
+    expect((await order('gone')).status).toBe(404);
+    for (const [first, ...after] of [
+      ['needsOne', 'gone', 'notOfProduct'],
+      ['gone', 'needsOne'],
+      ['notOfProduct', 'needsOne', 'gone'],
+    ] as const) {
+      expect(await order('fine', 'alsoFine', first, ...after)).toEqual(await order(first));
+    }
+  });
+
   it('writes the refusal in the language of the request', async () => {
     const body = { product_id: WATCH, combination_id: await combinationOf(TOTE, ['Tan', 'M']), quantity: '1', is_select: '1' };
     expect((await call(server, 'POST', 'app/addOrEditCart', { token, body, lang: 'hk' })).body.message).toBe('該規格不屬於此商品。');

@@ -1,9 +1,11 @@
 import { sql, type Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { SqlDialect } from '../src/data/dialect.js';
 import { prepared } from '../src/data/prepared.js';
 import { createRepositories } from '../src/data/repositories.js';
 import { storeOn } from '../src/data/store.js';
+import { createPreOrder } from '../src/domain/orders.js';
 import type { Tables } from '../src/data/tables.js';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -192,5 +194,27 @@ describe('an order inserted with an order number already taken', () => {
     expect(stored).toEqual([{ id: first, total_cents: 100 }]);
     const lines = await db.selectFrom('order_lines').select('order_id').where('order_id', '=', first!).execute();
     expect(lines).toHaveLength(1);
+  });
+
+  it('is placed under the next number drawn, the stored order left as it was', async () => {
+    const { db, dialect } = server.database();
+    const repos = createRepositories(db, dialect, { now: Date.now, sessions: { ttlMs: 0, idleMs: 0 } });
+    const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const product = await db.selectFrom('products').select('id').where('id', 'not in', db.selectFrom('attributes').select('product_id')).orderBy('id').executeTakeFirstOrThrow();
+    const contact = { contacts: 'A', contactNumber: '61234567', contactNumberPrefix: '+852', contactEmail: 'a@example.com', address: 'B' };
+    const place = () => repos.transaction((tx) => createPreOrder(tx, user.id, contact, [{ productId: product.id, combinationId: null, quantity: 2 }], { now: Date.UTC(2027, 0, 5, 12), timeZone: 'UTC' }));
+    // randomInt's types are those of its form with a callback; the order number uses the one that returns.
+    const draws = vi.spyOn(crypto, 'randomInt') as unknown as MockInstance<(min: number, max: number) => number>;
+    try {
+      draws.mockReturnValueOnce(424242);
+      const stored = await place();
+      draws.mockReturnValueOnce(424242).mockReturnValueOnce(424243);
+      const next = await place();
+      expect([stored.orderSn, next.orderSn]).toEqual(['PO20270105424242', 'PO20270105424243']);
+      const rows = await db.selectFrom('orders').select(['id', 'total_number']).where('order_sn', 'like', 'PO2027010542424%').orderBy('id').execute();
+      expect(rows).toEqual([{ id: stored.id, total_number: 2 }, { id: next.id, total_number: 2 }]);
+    } finally {
+      draws.mockRestore();
+    }
   });
 });

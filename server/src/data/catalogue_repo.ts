@@ -64,6 +64,12 @@ export interface ProductFilter {
 /** What a product and a stock combination allow in the bag or an order. */
 export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
 
+/** Products by id, whether each has attributes; stock combinations by id, the product of each. */
+export interface Specifications {
+  hasAttributes: Map<number, boolean>;
+  productOf: Map<number, number>;
+}
+
 /** The first gallery picture of product `p`, as the column `image`. */
 const FIRST_IMAGE_COLUMN = sql`(SELECT i.path FROM product_images i WHERE i.product_id = p.id ORDER BY i.position LIMIT 1) AS image`;
 
@@ -142,6 +148,15 @@ const PAIRS = prepared(
 );
 
 const HAS_ATTRIBUTES = prepared((_db, a: { productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM attributes WHERE product_id = ${a.productId} LIMIT 1`);
+
+/** Of the products asked for, those that exist and whether they have attributes; of the combinations, their products. */
+const SPECIFICATIONS = prepared(
+  (_db, a: { productIds: number[]; combinationIds: number[] }, dialect) =>
+    sql<{ kind: 'product' | 'combination'; id: number; value: number }>`SELECT 'product' AS kind, p.id,
+       ${asFlag(sql`EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = p.id)`)} AS value
+     FROM products p WHERE ${dialect.isIn('p.id', a.productIds)}
+     UNION ALL SELECT 'combination' AS kind, k.id, k.product_id AS value FROM combinations k WHERE ${dialect.isIn('k.id', a.combinationIds)}`,
+);
 
 const COMBINATION_OF = prepared(
   (_db, a: { combinationId: number; productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM combinations WHERE id = ${a.combinationId} AND product_id = ${a.productId}`,
@@ -346,6 +361,20 @@ export class CatalogueRepo {
     }
     const combinations = await this.store.rows(COMBINATION_OF, { combinationId, productId });
     return combinations.length > 0 ? 'ok' : 'not_of_product';
+  }
+
+  /**
+   * What `checkSpecification` reads, for several specifications in one query: the products that exist (with
+   * whether they have attributes) and the product of each combination that exists.
+   */
+  async specifications(productIds: Iterable<number>, combinationIds: Iterable<number>): Promise<Specifications> {
+    const rows = await this.store.rows(SPECIFICATIONS, { productIds: [...new Set(productIds)], combinationIds: [...new Set(combinationIds)] });
+    const found: Specifications = { hasAttributes: new Map(), productOf: new Map() };
+    for (const row of rows) {
+      if (row.kind === 'product') found.hasAttributes.set(row.id, row.value === 1);
+      else found.productOf.set(row.id, row.value);
+    }
+    return found;
   }
 
   /** The names in `lang` of the products that still exist, by id. */

@@ -58,8 +58,6 @@ const LINE_COLUMNS = ['order_id', 'product_id', 'combination_id', 'product_name'
 
 // The orders' queries of one shape, compiled once (the list is built per call: its shape follows the filters).
 
-const ORDER_SN_TAKEN = prepared((_db, a: { orderSn: string }) => sql<{ one: number }>`SELECT 1 AS one FROM orders WHERE order_sn = ${a.orderSn}`);
-
 // Written as SQL rather than built: placing an order is the shop's busiest write.
 const INSERT_ORDER = prepared(
   (_db, a: NewOrder) =>
@@ -70,6 +68,13 @@ const INSERT_ORDER = prepared(
         ${a.inquiryProductName}, ${a.inquiryImage}, ${a.createdAt}, ${a.createdAt})
       ON CONFLICT (order_sn) DO NOTHING
       RETURNING id`,
+);
+
+const INDEX_ORDER_TEXTS = prepared((_db, a: { id: number }, dialect) => dialect.indexOrderTexts(sql<boolean>`o.id = ${a.id}`));
+
+const PLACED_SINCE = prepared(
+  (_db, a: { userId: number; since: number; upTo: number }) =>
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ${a.userId} AND created_at >= ${a.since} LIMIT ${a.upTo}) placed`,
 );
 
 const LINE_FIELDS = ['product_id', 'combination_id', 'product_name', 'product_image', 'price_cents', 'product_attribute', 'quantity'] as const;
@@ -141,17 +146,12 @@ const SET_STATUS = prepared((db, a: { orderId: number; status: number; reason: s
 export class OrderRepo {
   constructor(private readonly store: Store) {}
 
-  async orderSnTaken(orderSn: string): Promise<boolean> {
-    return (await this.store.rows(ORDER_SN_TAKEN, { orderSn })).length > 0;
-  }
-
-  /** The order and its lines, both or neither. */
   /**
    * Inserts an order with its lines; null, with nothing written, when its order number is taken (by an order
    * stored, or one being placed at the same time on another connection, which this waits for).
    */
   async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'order_id'>[]): Promise<number | null> {
-    return this.store.atomic(async (db, store) => {
+    return this.store.atomic(async (_db, store) => {
       const inserted = (await store.rows(INSERT_ORDER, order))[0];
       if (!inserted) return null;
       const id = inserted.id;
@@ -162,19 +162,17 @@ export class OrderRepo {
         });
         await store.run(insertLines(lines.length), args);
       }
-      await this.store.dialect.indexOrderTexts(sql<boolean>`o.id = ${id}`).execute(db);
+      await store.run(INDEX_ORDER_TEXTS, { id });
       return id;
     });
   }
 
-  /** How many pre-orders and inquiries the user placed at `since` or later. */
-  async placedSince(userId: number, since: number): Promise<number> {
-    const row = await this.store.db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
+  /**
+   * How many pre-orders and inquiries the user placed at `since` or later, counted up to `upTo` at most: a
+   * limit needs to know no more, and the count reads no more of the index than that.
+   */
+  async placedSince(userId: number, since: number, upTo: number): Promise<number> {
+    const [row] = await this.store.rows(PLACED_SINCE, { userId, since, upTo });
     return row.n;
   }
 

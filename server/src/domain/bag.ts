@@ -31,6 +31,32 @@ export async function requireSpecification(
   return { productId, combinationId };
 }
 
+/**
+ * `requireSpecification` for several lines, read in one query: each line's product and specification in the
+ * lines' order, or the refusal of the first line refused (its product first, then its specification, then,
+ * through `thenCheck`, anything else of that line).
+ */
+export async function requireSpecifications<Line extends { product_id?: number; combination_id?: number | null }, Read>(
+  catalogue: CatalogueRepo,
+  lines: readonly Line[],
+  thenCheck: (line: Line, specification: { productId: number; combinationId: number | null }) => Read,
+): Promise<Read[]> {
+  const productIds = lines.flatMap((line) => (line.product_id === undefined ? [] : [line.product_id]));
+  const combinationIds = lines.flatMap((line) => (line.combination_id == null ? [] : [line.combination_id]));
+  const found = await catalogue.specifications(productIds, combinationIds);
+  return lines.map((line) => {
+    const productId = line.product_id;
+    if (productId === undefined || !found.hasAttributes.has(productId)) throw new ApiError(Status.notFound, 'product_not_found');
+    const combinationId = line.combination_id ?? null;
+    if (combinationId === null) {
+      if (found.hasAttributes.get(productId)) throw invalid('specification_required');
+    } else if (found.productOf.get(combinationId) !== productId) {
+      throw invalid('combination_not_of_product');
+    }
+    return thenCheck(line, { productId, combinationId });
+  });
+}
+
 /** The ids of bag lines given by the client; all must be the user's own, or the bag has changed (201). */
 export async function ownCartLineIds(cart: CartRepo, userId: number, ids: readonly number[]): Promise<number[]> {
   const unique = [...new Set(ids)];

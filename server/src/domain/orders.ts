@@ -55,13 +55,10 @@ interface Placing {
   reason?: string;
 }
 
-/** "PO" or "IQ", the shop's date and six random digits; unique in the table. */
-async function newOrderSn(repos: Repositories, type: number, now: number, timeZone: string): Promise<string> {
+/** "PO" or "IQ", the shop's date and six random digits: a number drawn, which the insert finds free or taken. */
+function newOrderSn(type: number, now: number, timeZone: string): string {
   const date = formatTime(now, timeZone).slice(0, 10).replace(/-/g, '');
-  for (;;) {
-    const sn = `${type === OrderType.preOrder ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!(await repos.orders.orderSnTaken(sn))) return sn;
-  }
+  return `${type === OrderType.preOrder ? 'PO' : 'IQ'}${date}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
 /** Inserts an order of either kind with a fresh order number. */
@@ -71,8 +68,8 @@ async function placeOrder(
   lines: Parameters<Repositories['orders']['insert']>[1],
   placing: Placing,
 ): Promise<{ id: number; orderSn: string }> {
-  // Two orders placed at once (on PostgreSQL, by other instances too) may draw the same free number: the one
-  // that finds it taken when it inserts draws again.
+  // A number drawn may be taken, by an order stored or by one placed at the same time (on PostgreSQL, by other
+  // instances too): the insert that finds it taken writes nothing, and the order draws again.
   for (;;) {
     const placed = await insertWithNewSn(repos, order, lines, placing);
     if (placed) return placed;
@@ -85,7 +82,7 @@ async function insertWithNewSn(
   lines: Parameters<Repositories['orders']['insert']>[1],
   placing: Placing,
 ): Promise<{ id: number; orderSn: string } | null> {
-  const orderSn = await newOrderSn(repos, order.type, placing.now, placing.timeZone);
+  const orderSn = newOrderSn(order.type, placing.now, placing.timeZone);
   const id = await repos.orders.insert(
     {
       userId: order.userId,

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderLineRow, OrderRow } from '../../data/order_repo.js';
 import type { Repositories } from '../../data/repositories.js';
 import { hasUnusableCharacters } from '../../domain/accounts.js';
-import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecification } from '../../domain/bag.js';
+import { ownCartLineIds, QUANTITY_MAX, requireQuantity, requireSpecifications } from '../../domain/bag.js';
 import { formatCents } from '../../domain/money.js';
 import { createInquiry, createPreOrder, lineTextsIn, OrderAction, ORDER_STATUS_MAX, OrderType, type Contact, type PreOrderLine } from '../../domain/orders.js';
 import type { MessageKey } from '../../domain/server_messages.js';
@@ -43,12 +43,7 @@ async function readOrderLines(ctx: ServerContext, lines: Static<typeof ORDER_BOD
   if (lines === undefined || lines.length === 0) throw invalid('order_lines_required');
   if (lines.length > ORDER_LINES_MAX) throw invalid('invalid_parameter', { name: 'order' });
   // One line after the other: the first line that is refused gives the refusal.
-  const read: PreOrderLine[] = [];
-  for (const line of lines) {
-    const { productId: id, combinationId } = await requireSpecification(ctx.repos.catalogue, line.product_id, line.combination_id);
-    read.push({ productId: id, combinationId, quantity: requireQuantity(line.quantity) });
-  }
-  return read;
+  return requireSpecifications(ctx.repos.catalogue, lines, (line, { productId, combinationId }) => ({ productId, combinationId, quantity: requireQuantity(line.quantity) }));
 }
 
 async function ownOrder(ctx: ServerContext, userId: number, id: number): Promise<OrderRow> {
@@ -121,7 +116,8 @@ async function details(ctx: ServerContext, request: FastifyRequest, row: OrderRo
  * that places the order, with the account held, so that two orders at once are counted one after the other.
  */
 async function refuseBeyondRate(ctx: ServerContext, repos: Repositories, userId: number, now: number): Promise<void> {
-  if ((await repos.orders.placedSince(userId, now - 60_000)) >= ctx.options.ordersPerMinute) throw new ApiError(Status.tooManyRequests, 'orders_rate');
+  const limit = ctx.options.ordersPerMinute;
+  if ((await repos.orders.placedSince(userId, now - 60_000, limit)) >= limit) throw new ApiError(Status.tooManyRequests, 'orders_rate');
 }
 
 /** The fields of both kinds of order, in the order the client checks them. */
