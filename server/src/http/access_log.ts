@@ -47,6 +47,8 @@ export function loggedUrl(url: string): string {
   return logged.length > MAX_LOGGED_URL ? `${logged.slice(0, MAX_LOGGED_URL)}…` : logged;
 }
 
+const ABOVE_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
+
 /**
  * One line per answered request, at `info`, written when the answer has gone: method, route pattern, URL
  * (secret query values left out), status, milliseconds and client address; the request id is on the line as
@@ -54,6 +56,8 @@ export function loggedUrl(url: string): string {
  */
 export function registerAccessLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
+    // At a level above `info` the line is not written: nothing of it is made.
+    if (ABOVE_INFO.has(request.log.level)) return;
     request.log.info(
       {
         method: request.method,
