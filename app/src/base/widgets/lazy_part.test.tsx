@@ -1,6 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { lazyPart } from './lazy_part';
 
 /** A chunk whose loads fail `failures` times, then succeed; its view counts its mounts. */
@@ -46,7 +46,8 @@ describe('a lazily loaded part', () => {
     fireEvent.click(screen.getByRole('button', { name: 'failed' }));
     await screen.findByText('view a');
     expect(chunk.loads).toBe(2);
-    expect(chunk.mounts).toBe(1);
+    // Its effects run after the view is drawn, later under load.
+    await vi.waitFor(() => expect(chunk.mounts).toBe(1));
   });
 
   it('keeps its failure after a retry that fails, and loads on the one after', async () => {
@@ -54,11 +55,11 @@ describe('a lazily loaded part', () => {
     drawn(Part);
     fireEvent.click(await screen.findByRole('button', { name: 'failed' }));
     await vi.waitFor(() => expect(chunk.loads).toBe(2));
-    await act(() => Promise.resolve());
-    expect(screen.getByRole('button', { name: 'failed' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'failed' }));
+    // The failed retry is drawn as a failure again (however long the redraw takes under load), never as the view.
+    fireEvent.click(await screen.findByRole('button', { name: 'failed' }));
+    expect(screen.queryByText('view a')).toBeNull();
     await screen.findByText('view a');
-    expect(chunk.mounts).toBe(1);
+    await vi.waitFor(() => expect(chunk.mounts).toBe(1));
   });
 
   it('tries the chunk anew when it is mounted again after a failure', async () => {
