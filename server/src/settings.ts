@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteOptions } from 'fastify';
@@ -240,6 +241,10 @@ function smtpSettings(options: AppOptions, shop: string): SmtpSettings | null {
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = path.resolve(options.dataDir);
+  // A file where the folder should be would otherwise stop the start with the file system's own error.
+  if (fs.statSync(dataDir, { throwIfNoEntry: false })?.isDirectory() === false) {
+    throw new SettingError(`DATA_DIR must name a folder (made if missing), but "${dataDir}" is a file`);
+  }
   const scryptCost = options.scryptCost ?? DEFAULTS.scryptCost;
   if (!Number.isInteger(scryptCost) || scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
     throw new SettingError(`SCRYPT_COST must be a power of two, got "${scryptCost}"`);
@@ -277,7 +282,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     trustProxy: options.trustProxy ?? false,
     publicOrigin: options.publicOrigin ? origin(options.publicOrigin) : null,
     allowedOrigins: allowedOrigins(options.allowedOrigins ?? []),
-    timeZone: options.timeZone ?? DEFAULTS.timeZone,
+    timeZone: options.timeZone === undefined ? DEFAULTS.timeZone : timeZone(options.timeZone),
     now: options.now ?? Date.now,
     envelopeLimits: { ...defaultEnvelopeLimits(), ...options.envelopeLimits },
     uploadLimits: { ...DEFAULTS.uploadLimits, ...options.uploadLimits },
@@ -299,9 +304,23 @@ function portNumber(value: string | undefined): number {
   return port;
 }
 
-function flag(value: string | undefined): boolean | undefined {
+/** A switch: 1 or true turns it on, 0 or false off; anything else ("yes", "on") is refused, not taken as off. */
+function flag(name: string, value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
-  return value === '1' || value.toLowerCase() === 'true';
+  const spelled = value.toLowerCase();
+  if (spelled === '1' || spelled === 'true') return true;
+  if (spelled === '0' || spelled === 'false') return false;
+  throw new SettingError(`${name} must be 1 or true (on), or 0 or false (off), got "${value}"`);
+}
+
+/** A zone of the time-zone database ("Asia/Hong_Kong"), as the time stamps are written in it. */
+function timeZone(value: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return value;
+  } catch {
+    throw new SettingError(`TIME_ZONE must be a zone of the time-zone database such as Asia/Hong_Kong or UTC, got "${value}"`);
+  }
 }
 
 const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -354,7 +373,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       databaseUrl: env.DATABASE_URL || undefined,
       credentialKeyFile: env.CREDENTIAL_KEY_FILE || undefined,
       clientDir: env.CLIENT_DIR || undefined,
-      devEndpoints: flag(env.DEV_ENDPOINTS),
+      devEndpoints: flag('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
       demoEmail: env.DEMO_EMAIL || undefined,
       demoPassword: env.DEMO_PASSWORD || undefined,
       tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
@@ -366,10 +385,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       smtpUrl: env.SMTP_URL || undefined,
       mailFrom: env.MAIL_FROM || undefined,
       shopName: env.SHOP_NAME || undefined,
-      trustProxy: flag(env.TRUST_PROXY),
+      trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY),
       publicOrigin,
       allowedOrigins: allowed,
-      timeZone: env.TIME_ZONE || undefined,
+      timeZone: env.TIME_ZONE ? timeZone(env.TIME_ZONE) : undefined,
       logger: level ? (level as LogLevel) : DEFAULTS.logLevel,
       metrics: metrics !== null,
     },

@@ -11,6 +11,9 @@ import { resolveOptions, SettingError, settingsFromEnv } from '../src/settings.j
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-start-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+/** A file where a data folder is named. */
+const fileInTheWay = path.join(dataDir, 'not-a-folder');
+fs.writeFileSync(fileInTheWay, '');
 
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve) => {
@@ -67,6 +70,13 @@ describe('start-up errors', () => {
     ['SCRYPT_COST', '1000', 'SCRYPT_COST must be a power of two, got "1000"'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"'],
     ['METRICS_PORT', 'nine', 'METRICS_PORT must be a port number from 0 to 65535, got "nine"'],
+    // A time zone the database does not know stopped the first start with a stack trace, and a seeded shop
+    // started and then answered 500 to every time stamp.
+    ['TIME_ZONE', 'Hong Kong', 'TIME_ZONE must be a zone of the time-zone database such as Asia/Hong_Kong or UTC, got "Hong Kong"'],
+    // A switch spelled otherwise was silently off.
+    ['DEV_ENDPOINTS', 'yes', 'DEV_ENDPOINTS must be 1 or true (on), or 0 or false (off), got "yes"'],
+    ['TRUST_PROXY', 'on', 'TRUST_PROXY must be 1 or true (on), or 0 or false (off), got "on"'],
+    ['DATA_DIR', fileInTheWay, `DATA_DIR must name a folder (made if missing), but "${fileInTheWay}" is a file`],
   ])('names a bad setting %s=%s and its value, in one line', async (name, value, message) => {
     const { code, stderr } = await start({ [name]: value });
     expect(code).not.toBe(0);
