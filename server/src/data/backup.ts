@@ -9,6 +9,7 @@ import pg from 'pg';
 import { DatabaseInUseError, holdDataFolder } from './database.js';
 import { sqliteDialect } from './dialect.js';
 import { shopMigrations } from './migrations/index.js';
+import type { ResolvedOptions } from '../settings.js';
 
 export const MANIFEST = 'manifest.json';
 const SQLITE_COPY = 'shop.sqlite';
@@ -17,17 +18,8 @@ const KEY_COPY = 'credential_key.pem';
 /** The lock file beside the database that a running server holds (see `holdDataFolder`). */
 const LOCK_FILE = 'shop.sqlite.lock';
 
-/** Where a shop keeps what a backup holds (as `resolveOptions` settles it). */
-export interface ShopPlaces {
-  dataDir: string;
-  /** Null: the data is in `<dataDir>/shop.sqlite`. */
-  databaseUrl: string | null;
-  mediaDir: string;
-  uploadsDir: string;
-  /** Where uploads were kept before `mediaDir` held them; the server moves them on start. */
-  dataUploadsDir: string;
-  credentialKeyFile: string | null;
-}
+/** Where a shop keeps what a backup holds, as `resolveOptions` settles it. */
+export type ShopPlaces = Pick<ResolvedOptions, 'dataDir' | 'databaseUrl' | 'mediaDir' | 'uploadsDir' | 'dataUploadsDir' | 'credentialKeyFile'>;
 
 export interface ManifestFile {
   /** Relative to the backup folder, with `/` between names. */
