@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { copyShop, CopyRefused, TargetNotEmpty } from './data/copy.js';
 import { DatabaseInUseError, openDatabase, type ShopDatabase } from './data/database.js';
-import { DEFAULTS, resolveOptions, SettingError } from './settings.js';
+import { DEFAULTS, resolveOptions, SettingError, withoutPassword } from './settings.js';
 
 const USAGE = `Copies a shop's SQLite database into a PostgreSQL database, then says what else to copy by hand.
 
@@ -24,11 +24,6 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 function stop(message: string, code = 1): never {
   process.stderr.write(`db:copy: ${message}\n`);
   process.exit(code);
-}
-
-/** The URL with its password hidden, for the lines this prints. */
-function shown(url: string): string {
-  return url.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:…@');
 }
 
 let args: { to?: string; from?: string; replace?: boolean; help?: boolean };
@@ -68,7 +63,7 @@ try {
   // Held for the copy, as a server holds it: a server on the folder is refused, and none starts meanwhile.
   source = openDatabase({ file });
   target = openDatabase({ url: settings.databaseUrl! });
-  process.stdout.write(`Copying ${file} to ${shown(settings.databaseUrl!)} ...\n`);
+  process.stdout.write(`Copying ${file} to ${withoutPassword(settings.databaseUrl!)} ...\n`);
   const width = 24;
   const copied = await copyShop(source, target, {
     replace: args.replace,

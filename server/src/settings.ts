@@ -192,7 +192,7 @@ function allowedOrigins(values: readonly string[]): string[] {
 }
 
 /** A URL as it may be shown: its password replaced by "…". */
-function withoutPassword(value: string): string {
+export function withoutPassword(value: string): string {
   const start = value.indexOf('://');
   const at = value.lastIndexOf('@');
   if (start < 0 || at < start) return value;
