@@ -61,9 +61,6 @@ export interface ProductFilter {
   isHot?: boolean;
 }
 
-/** What a product and a stock combination allow in the bag or an order. */
-export type SpecificationCheck = 'ok' | 'needs_combination' | 'not_of_product';
-
 /** Products by id, whether each has attributes; stock combinations by id, the product of each. */
 export interface Specifications {
   hasAttributes: Map<number, boolean>;
@@ -147,7 +144,6 @@ const PAIRS = prepared(
      WHERE ${dialect.isIn('cv.combination_id', a.combinationIds)} ORDER BY cv.combination_id, cv.position`,
 );
 
-const HAS_ATTRIBUTES = prepared((_db, a: { productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM attributes WHERE product_id = ${a.productId} LIMIT 1`);
 
 /** Of the products asked for, those that exist and whether they have attributes; of the combinations, their products. */
 const SPECIFICATIONS = prepared(
@@ -156,10 +152,6 @@ const SPECIFICATIONS = prepared(
        ${asFlag(sql`EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = p.id)`)} AS value
      FROM products p WHERE ${dialect.isIn('p.id', a.productIds)}
      UNION ALL SELECT 'combination' AS kind, k.id, k.product_id AS value FROM combinations k WHERE ${dialect.isIn('k.id', a.combinationIds)}`,
-);
-
-const COMBINATION_OF = prepared(
-  (_db, a: { combinationId: number; productId: number }) => sql<{ one: number }>`SELECT 1 AS one FROM combinations WHERE id = ${a.combinationId} AND product_id = ${a.productId}`,
 );
 
 const PRODUCT_NAMES = prepared(
@@ -354,17 +346,8 @@ export class CatalogueRepo {
    * Whether a specification can be bought: a product with attributes needs one of its own stock
    * combinations; only a product without attributes is bought without one.
    */
-  async checkSpecification(productId: number, combinationId: number | null): Promise<SpecificationCheck> {
-    if (combinationId === null) {
-      const attributes = await this.store.rows(HAS_ATTRIBUTES, { productId });
-      return attributes.length === 0 ? 'ok' : 'needs_combination';
-    }
-    const combinations = await this.store.rows(COMBINATION_OF, { combinationId, productId });
-    return combinations.length > 0 ? 'ok' : 'not_of_product';
-  }
-
   /**
-   * What `checkSpecification` reads, for several specifications in one query: the products that exist (with
+   * What checking specifications reads, for several of them in one query: the products that exist (with
    * whether they have attributes) and the product of each combination that exists.
    */
   async specifications(productIds: Iterable<number>, combinationIds: Iterable<number>): Promise<Specifications> {

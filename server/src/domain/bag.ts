@@ -22,19 +22,14 @@ export async function requireSpecification(
   productId: number | undefined,
   combinationId: number | null | undefined,
 ): Promise<{ productId: number; combinationId: number | null }> {
-  if (productId === undefined || !(await catalogue.productExists(productId))) throw new ApiError(Status.notFound, 'product_not_found');
-  // An absent combination is no combination, as "" and null are.
-  combinationId ??= null;
-  const check = await catalogue.checkSpecification(productId, combinationId);
-  if (check === 'needs_combination') throw invalid('specification_required');
-  if (check === 'not_of_product') throw invalid('combination_not_of_product');
-  return { productId, combinationId };
+  const [specification] = await requireSpecifications(catalogue, [{ product_id: productId, combination_id: combinationId }], (_, checked) => checked);
+  return specification;
 }
 
 /**
- * `requireSpecification` for several lines, read in one query: each line's product and specification in the
- * lines' order, or the refusal of the first line refused (its product first, then its specification, then,
- * through `thenCheck`, anything else of that line).
+ * The products and specifications of several lines, read in one query: each line's in the lines' order, or the
+ * refusal of the first line refused (its product first, then its specification (an absent combination is no
+ * combination, as "" and null are), then, through `thenCheck`, anything else of that line).
  */
 export async function requireSpecifications<Line extends { product_id?: number; combination_id?: number | null }, Read>(
   catalogue: CatalogueRepo,
